@@ -1,0 +1,33 @@
+// Fails the build when the JavaScript needed for the first screen passes its budget.
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+
+const BUDGET_KIB = 150;
+const dist = 'dist';
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
+
+// The entry, the app object and the first route are what the first screen waits for.
+const roots = Object.entries(manifest)
+  .filter(([src, chunk]) => chunk.isEntry || src === 'src/my-app.tsx' || src.startsWith('src/features/onboarding/'))
+  .map(([src]) => src);
+
+const files = new Set();
+const seen = new Set();
+const walk = (src) => {
+  if (seen.has(src) || !manifest[src]) return;
+  seen.add(src);
+  const chunk = manifest[src];
+  if (chunk.file.endsWith('.js')) files.add(chunk.file);
+  for (const dep of chunk.imports ?? []) walk(dep);
+};
+roots.forEach(walk);
+
+let total = 0;
+for (const file of files) total += gzipSync(readFileSync(join(dist, file))).length;
+const kib = total / 1024;
+console.log(`First-screen JavaScript: ${kib.toFixed(1)} KiB gzipped in ${files.size} files (budget ${BUDGET_KIB} KiB)`);
+if (kib > BUDGET_KIB) {
+  console.error(`Over budget by ${(kib - BUDGET_KIB).toFixed(1)} KiB`);
+  process.exit(1);
+}

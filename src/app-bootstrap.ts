@@ -1,0 +1,86 @@
+import { appConfig } from './core/constants/app-config';
+import { crashReporter } from './core/platform/crash-reporter';
+import { lockPortrait } from './core/platform/orientation';
+import { checkBaseUrl, DioClient } from './core/services/dio-client';
+import { RemoteConfigService } from './core/services/remote-config-service';
+import { devLog } from './core/utils/logger';
+import { Messaging, NotificationService } from './fcm/notification-service';
+import { SocketService } from './service/socket-service';
+import { SharedPreference } from './shared-preference/shared-preference';
+import { showLoader } from './widgets/loader/loading-overlay';
+
+/** A start-up step failed in a way the user can act on (retry, or report the message). */
+export class StartupError extends Error {
+  constructor(
+    message: string,
+    readonly retryable: boolean,
+  ) {
+    super(message);
+    this.name = 'StartupError';
+  }
+}
+
+/** A message that arrives while the app is in the background changes nothing. */
+export function firebaseBackgroundMessageHandler(message: { data?: Record<string, unknown> }): void {
+  devLog(`Background message: ${String(message.data?.['type'] ?? '')}`);
+}
+
+let crashHooksInstalled = false;
+
+function installCrashHooks(): void {
+  if (crashHooksInstalled) return;
+  crashHooksInstalled = true;
+  window.addEventListener('error', (event) => {
+    const error: unknown = event.error ?? event.message;
+    crashReporter.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: false });
+    event.preventDefault();
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason: unknown = event.reason;
+    crashReporter.recordError(reason, reason instanceof Error ? reason.stack : undefined, { fatal: false });
+    event.preventDefault();
+  });
+}
+
+/** Prepares the platform services in their fixed order; the app object starts afterwards. */
+export async function bootstrapApp(): Promise<void> {
+  // Orientation: asked for, not awaited.
+  lockPortrait();
+
+  // Firebase is initialised lazily by the services that use it, and only when
+  // the build has its options; there is nothing to do here otherwise.
+  if (appConfig.firebase) {
+    const { getFirebaseApp } = await import('./core/platform/firebase-app');
+    await getFirebaseApp(appConfig.firebase);
+  }
+
+  const remoteConfig = RemoteConfigService.instance;
+  try {
+    await remoteConfig.initialize();
+  } catch (e) {
+    // Values activated at an earlier start remain usable; only a first start without them cannot go on.
+    if (!remoteConfig.hasActivatedValues()) {
+      throw new StartupError(`Could not load the app's configuration: ${(e as Error)?.message ?? e}`, true);
+    }
+    devLog(`Remote configuration fetch failed; using the values activated before: ${(e as Error)?.message ?? e}`);
+  }
+
+  const baseUrl = await remoteConfig.baseUrl;
+  const refusal = checkBaseUrl(baseUrl);
+  if (refusal) throw new StartupError(refusal, false);
+  await DioClient.instance.init(baseUrl);
+
+  Messaging.onBackgroundMessage(firebaseBackgroundMessageHandler);
+  await NotificationService.instance.init();
+
+  // The store is loaded before the socket is created, so its first
+  // "authenticate" always carries the stored token.
+  await SharedPreference.init();
+
+  const socket = SocketService.instance;
+  await socket.getBaseUrl();
+  socket.initSocket();
+
+  installCrashHooks();
+  showLoader();
+}

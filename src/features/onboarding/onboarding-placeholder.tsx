@@ -1,0 +1,3 @@
+export function OnboardingPlaceholder() {
+  return <main data-testid="onboarding"><h1>Zorvan</h1></main>;
+}

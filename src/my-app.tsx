@@ -1,0 +1,39 @@
+import { useEffect } from 'react';
+import { AppEnvironment } from './core/constants/app-environment';
+import { AppNavigator } from './core/navigation/app-navigator';
+import { ScreenUtilInit } from './core/themes/screen-util';
+import { Messaging, NotificationService } from './fcm/notification-service';
+import { RoutePages } from './routes/route-pages';
+import { initLanguageFromStore } from './translations/i18n';
+import { LoadingOverlay } from './widgets/loader/loading-overlay';
+
+export const APP_TITLE = 'Zorvan';
+export const INITIAL_ROUTE = '/onboarding';
+
+async function initializeNotifications(): Promise<void> {
+  await NotificationService.instance.init();
+  Messaging.showNotifications();
+}
+
+let languageInitialised = false;
+
+/** The root of the interface: scaling, language, named routes and the global loading overlay. */
+export function MyApp({ environment: _environment }: { environment: AppEnvironment }) {
+  if (!languageInitialised) {
+    // The stored language chooses the locale once, before the first screen draws.
+    languageInitialised = true;
+    initLanguageFromStore();
+  }
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    initializeNotifications().catch(() => undefined);
+  }, []);
+
+  return (
+    <ScreenUtilInit>
+      <AppNavigator routes={RoutePages.routes} initialRoute={INITIAL_ROUTE} />
+      <LoadingOverlay />
+    </ScreenUtilInit>
+  );
+}

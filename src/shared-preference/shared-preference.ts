@@ -1,0 +1,163 @@
+import { keyValueStore, type StoredEntry, type StoredValue } from '../core/platform/key-value-store';
+import { secureStore } from '../core/platform/secure-store';
+import { devLog } from '../core/utils/logger';
+
+/** Session secrets live in the encrypted secure store, but read like any other key. */
+const SECURE_KEYS = new Set(['token', 'session-id']);
+const SECURE_PREFIX = 'pref:';
+
+export const ASSET_PATHS_LIST = 'asset_paths_list';
+export const ASSET_PATHS_TIMESTAMP = 'asset_paths_timestamp';
+export const TOUR_COMPLETED = 'is_tour_completed';
+
+/** An asset list this many whole minutes old or older is stale. */
+const ASSET_CACHE_STALE_MINUTES = 1441;
+
+let values: Map<string, StoredEntry> | null = null;
+let writes: Promise<void> = Promise.resolve();
+let now: () => number = Date.now;
+
+function entryFor(value: unknown): StoredEntry | null {
+  switch (typeof value) {
+    case 'string':
+      return { t: 's', v: value };
+    case 'boolean':
+      return { t: 'b', v: value };
+    case 'number':
+      if (!Number.isFinite(value)) return null;
+      return Number.isInteger(value) ? { t: 'i', v: value } : { t: 'd', v: value };
+    default:
+      return null;
+  }
+}
+
+/** Device writes are applied one after another, in the order of the calls. */
+function enqueue(write: () => Promise<void>): Promise<void> {
+  const next = writes.then(write).catch((e: unknown) => {
+    devLog(`SharedPreference write failed: ${(e as Error)?.message ?? e}`);
+  });
+  writes = next;
+  return next;
+}
+
+function persist(key: string, entry: StoredEntry | null): Promise<void> {
+  if (SECURE_KEYS.has(key)) {
+    return enqueue(() =>
+      entry === null ? secureStore().delete(SECURE_PREFIX + key) : secureStore().write(SECURE_PREFIX + key, JSON.stringify(entry)),
+    );
+  }
+  return enqueue(() => (entry === null ? keyValueStore().remove(key) : keyValueStore().set(key, entry)));
+}
+
+function requireLoaded(): Map<string, StoredEntry> {
+  if (!values) throw new Error('SharedPreference used before init()');
+  return values;
+}
+
+/** Static wrapper of the app's key-value store. */
+export const SharedPreference = {
+  async init(): Promise<void> {
+    const loaded = await keyValueStore().load();
+    for (const key of SECURE_KEYS) {
+      loaded.delete(key);
+      try {
+        const sealed = await secureStore().read(SECURE_PREFIX + key);
+        if (sealed !== null) {
+          const entry = JSON.parse(sealed) as StoredEntry;
+          if (entry && typeof entry === 'object' && 't' in entry) loaded.set(key, entry);
+        }
+      } catch (e) {
+        devLog(`SharedPreference could not read a secure value: ${(e as Error)?.message ?? e}`);
+      }
+    }
+    values = loaded;
+  },
+
+  get isLoaded(): boolean {
+    return values !== null;
+  },
+
+  getValue(key: string): StoredValue | undefined {
+    const entry = values?.get(key);
+    if (!entry) return undefined;
+    return entry.t === 'l' ? [...entry.v] : entry.v;
+  },
+
+  /** Texts, true/false and numbers are stored; anything else (null, lists, maps) leaves the key as it was. */
+  setValue(key: string, value: unknown): void {
+    if (!values) return;
+    const entry = entryFor(value);
+    if (!entry) return;
+    values.set(key, entry);
+    void persist(key, entry);
+  },
+
+  /** Removes one key. */
+  remove(key: string): Promise<void> {
+    if (!values) return Promise.resolve();
+    values.delete(key);
+    return persist(key, null);
+  },
+
+  async setTourCompleted(done: boolean): Promise<void> {
+    const map = requireLoaded();
+    const entry: StoredEntry = { t: 'b', v: done };
+    map.set(TOUR_COMPLETED, entry);
+    await persist(TOUR_COMPLETED, entry);
+  },
+
+  isTourCompleted(): boolean {
+    const entry = values?.get(TOUR_COMPLETED);
+    return entry?.t === 'b' ? entry.v : false;
+  },
+
+  /** Removes every key of the app's store (the session secrets included); the device id is kept elsewhere and survives. */
+  clearPrefs(): void {
+    if (!values) return;
+    const keys = new Set([...values.keys(), ...SECURE_KEYS]);
+    values.clear();
+    for (const key of keys) void persist(key, null);
+  },
+
+  async setAssetPaths(paths: string[]): Promise<void> {
+    const map = requireLoaded();
+    const list: StoredEntry = { t: 'l', v: [...paths] };
+    map.set(ASSET_PATHS_LIST, list);
+    const stamp: StoredEntry = { t: 'i', v: now() };
+    const first = persist(ASSET_PATHS_LIST, list);
+    map.set(ASSET_PATHS_TIMESTAMP, stamp);
+    await Promise.all([first, persist(ASSET_PATHS_TIMESTAMP, stamp)]);
+  },
+
+  getAssetPaths(): string[] | null {
+    const map = requireLoaded();
+    const list = map.get(ASSET_PATHS_LIST);
+    if (!list) return null;
+    const stamp = map.get(ASSET_PATHS_TIMESTAMP);
+    const writtenAt = stamp && (stamp.t === 'i' || stamp.t === 'd') ? stamp.v : 0;
+    const minutes = Math.trunc((now() - writtenAt) / 60_000);
+    if (minutes < ASSET_CACHE_STALE_MINUTES && list.t === 'l') return [...list.v];
+    void SharedPreference.removeAssetPaths();
+    return null;
+  },
+
+  async removeAssetPaths(): Promise<void> {
+    const map = requireLoaded();
+    map.delete(ASSET_PATHS_LIST);
+    const first = persist(ASSET_PATHS_LIST, null);
+    map.delete(ASSET_PATHS_TIMESTAMP);
+    await Promise.all([first, persist(ASSET_PATHS_TIMESTAMP, null)]);
+  },
+
+  /** Waits for every device write asked for so far. */
+  flush(): Promise<void> {
+    return writes;
+  },
+
+  /** Tests: forget the loaded store and set the clock. */
+  resetForTests(clock: () => number = Date.now): void {
+    values = null;
+    writes = Promise.resolve();
+    now = clock;
+  },
+};

@@ -1,0 +1,3 @@
+// Placeholder until the shared components land.
+export function showLoader(): void {}
+export function LoadingOverlay() { return null; }
