@@ -1,0 +1,31 @@
+#!/usr/bin/env bash
+# Runs every check and test: types, lint, build with its size budget, unit and
+# component tests, then the end-to-end tests in headless Chromium.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+bash scripts/ensure-deps.sh
+
+if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
+  if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
+    echo "Installing Debian's chromium for the browser tests..."
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+  else
+    echo "The browser tests need Chromium: install Debian's 'chromium' package (or set CHROMIUM_PATH)." >&2
+    exit 1
+  fi
+fi
+
+echo "== Type check and lint"
+npx tsc -b
+npx eslint . --max-warnings=0
+
+echo "== Build"
+npx vite build --logLevel warn
+node scripts/check-bundle-size.mjs
+
+echo "== Unit and component tests"
+npx vitest run
+
+echo "== End-to-end tests"
+npx vitest run --config vitest.e2e.config.ts
