@@ -1,0 +1,24 @@
+import type { AxiosInstance } from 'axios';
+import { DioClient } from '../dio-client';
+import { commentApi } from './comment-api';
+import { forumApi } from './forum-api';
+import type { ApiCore } from './request';
+
+/** Builds the base class: the HTTP client, read at construction, and every area's methods. */
+function withAreas<T extends object>(areas: T): new () => ApiCore & T {
+  class Core implements ApiCore {
+    readonly httpClient: AxiosInstance = DioClient.instance.httpClient;
+  }
+  Object.assign(Core.prototype, areas);
+  return Core as unknown as new () => ApiCore & T;
+}
+
+/**
+ * The client of the service's REST server: one method per request. Each area
+ * of requests lives in its own file and is added here with one line.
+ * Creating one before `DioClient.instance.init` fails with the client's error.
+ */
+export class ApiServices extends withAreas({
+  ...forumApi,
+  ...commentApi,
+}) {}
