@@ -1,0 +1,83 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { isPageRequest, registerClientApp, sendAppPage, servicePrefixes } from './client-app';
+import type { StandInConfig } from './config';
+import type { StandInContext } from './context';
+import { Controls, controlRoutes } from './controls';
+import assetRoutes from './routes/assets';
+import forumRoutes from './routes/forum';
+import remoteConfigRoutes from './routes/remote-config';
+import uploadRoutes from './routes/uploads';
+import { SocketHub } from './socket';
+import { Store } from './store';
+
+export interface StandInApp {
+  app: FastifyInstance;
+  context: StandInContext;
+  controls?: Controls;
+}
+
+/** Messages of the body-parsing errors, in the words a client can show. */
+function clientMessage(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'Malformed JSON in request body';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'Request body is too large';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Unsupported content type';
+    default:
+      return error.message;
+  }
+}
+
+/** Builds the stand-in (not listening yet): HTTP routes, Socket.IO and, in test mode, the controls. */
+export async function buildApp(config: StandInConfig, store = new Store()): Promise<StandInApp> {
+  const app = Fastify({ logger: false, bodyLimit: config.bodyLimit, forceCloseConnections: true });
+  const sockets = new SocketHub(app.server, store, config);
+  const context: StandInContext = { config, store, sockets };
+  app.decorate('standIn', context);
+
+  // JSON bodies: an empty body is no body (the client sends its JSON content type on every request).
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    defaultJson(request, text, done);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) console.error(`stand-in: ${request.method} ${request.url} failed:`, error);
+    return reply.code(status).send({ status: 'error', message: status === 500 ? 'Internal server error' : clientMessage(error) });
+  });
+
+  const prefixes = servicePrefixes(config.assetServerPrefix);
+  app.setNotFoundHandler((request, reply) => {
+    if (isPageRequest(request, prefixes)) return sendAppPage(reply, config.staticDir);
+    return reply.code(404).send({ status: 'error', message: `Route ${request.method} ${request.url.split('?')[0]} not found` });
+  });
+
+  let controls: Controls | undefined;
+  if (config.testMode) {
+    controls = new Controls();
+    controls.install(app);
+    await app.register(controlRoutes, { controls });
+  }
+
+  // Route modules: one line each.
+  await app.register(remoteConfigRoutes);
+  await app.register(assetRoutes);
+  await app.register(uploadRoutes);
+  await app.register(forumRoutes);
+
+  await registerClientApp(app, config.staticDir);
+
+  app.addHook('preClose', async () => {
+    sockets.close();
+  });
+  return { app, context, controls };
+}

@@ -1,0 +1,77 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseEnv } from 'node:util';
+
+/** The repository root (two levels above this file). */
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** Folder of the stand-in's own files (seed data, artwork). */
+export const serverRoot = resolve(repoRoot, 'server');
+
+/**
+ * The shared settings: the repository's `.env` file (the same one the client
+ * build reads), overridden by the process environment.
+ */
+export function sharedEnv(envFile = resolve(repoRoot, '.env')): Record<string, string> {
+  const merged: Record<string, string> = {};
+  if (existsSync(envFile)) {
+    Object.assign(merged, parseEnv(readFileSync(envFile, 'utf8')));
+  }
+  for (const [key, value] of Object.entries(process.env)) {
+    if (value !== undefined) merged[key] = value;
+  }
+  return merged;
+}
+
+export interface StandInConfig {
+  /** Port to listen on; 0 picks a free one. */
+  port: number;
+  host: string;
+  testMode: boolean;
+  /** Folder of the built client; its index.html answers page requests. */
+  staticDir: string;
+  /** The "api_base_url" of the remote-configuration document; "" means the page's origin. */
+  apiBaseUrl: string;
+  /** Room every socket joins after authenticating. */
+  lobbyPostId: string;
+  /** Path prefix of the asset server on this origin. */
+  assetServerPrefix: string;
+  /** Largest accepted request body, in bytes. */
+  bodyLimit: number;
+  /** Every shared setting, for route modules that need their own. */
+  env: Record<string, string>;
+}
+
+export interface StandInOptions {
+  port?: number;
+  testMode?: boolean;
+  staticDir?: string;
+  host?: string;
+}
+
+export const DEFAULT_PORT = 4100;
+
+function prefixOf(value: string | undefined, fallback: string): string {
+  // Only a path on this origin can be served here; a full address belongs to another server.
+  const text = (value ?? '').trim();
+  if (!text.startsWith('/') || text.startsWith('//')) return fallback;
+  return text.replace(/\/+$/, '') || fallback;
+}
+
+/** Settings from explicit options, then the environment, then defaults. */
+export function resolveConfig(options: StandInOptions = {}, env = sharedEnv()): StandInConfig {
+  const envPort = Number.parseInt(env.PORT ?? '', 10);
+  const port = options.port ?? (Number.isInteger(envPort) && envPort >= 0 && envPort < 65536 ? envPort : DEFAULT_PORT);
+  return {
+    port,
+    host: options.host ?? (env.STAND_IN_HOST?.trim() || '127.0.0.1'),
+    testMode: options.testMode ?? env.STAND_IN_TEST_MODE === '1',
+    staticDir: resolve(options.staticDir ?? (env.STAND_IN_STATIC_DIR?.trim() || 'dist')),
+    apiBaseUrl: env.STAND_IN_API_BASE_URL ?? '',
+    lobbyPostId: env.VITE_LOBBY_POST_ID?.trim() || 'lobby',
+    assetServerPrefix: prefixOf(env.STAND_IN_ASSET_PREFIX ?? env.VITE_ASSET_SERVER_URL, '/asset-server'),
+    bodyLimit: 1024 * 1024,
+    env,
+  };
+}

@@ -1,0 +1,266 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import './context';
+import type { PushMessage } from './socket';
+
+/** A forced answer (or delay) for requests on a path. */
+export interface ForceRule {
+  id: number;
+  /** Upper-case method; absent matches every method. */
+  method?: string;
+  /** Exact path without query, or a prefix ending in "*". */
+  path: string;
+  status?: number;
+  /** Raw answer body. */
+  body?: string;
+  contentType?: string;
+  delayMs?: number;
+  /** Requests left for this rule; absent means until cleared. */
+  times?: number;
+}
+
+export interface RequestRecord {
+  seq: number;
+  at: string;
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  /** Header values as received, except "authorization", which shows only whether it was there. */
+  headers: Record<string, unknown>;
+  body: unknown;
+  /** Set when a force rule answered or delayed the request. */
+  forcedBy?: number;
+}
+
+export const CONTROL_PREFIX = '/__control';
+const MAX_RECORDS = 10_000;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q === -1 ? url : url.slice(0, q);
+}
+
+function matches(rule: ForceRule, method: string, path: string): boolean {
+  if (rule.method && rule.method !== method) return false;
+  return rule.path.endsWith('*') ? path.startsWith(rule.path.slice(0, -1)) : path === rule.path;
+}
+
+/**
+ * Test-mode state: forced answers and the log of received requests. The
+ * hooks run before any route (and before the not-found handler), so a rule
+ * applies to every path the HTTP server answers. Socket.IO's own path is
+ * not an HTTP route here; drop sockets to test the socket's faults.
+ */
+export class Controls {
+  rules: ForceRule[] = [];
+  requests: RequestRecord[] = [];
+  private nextRuleId = 1;
+  private seq = 0;
+  private readonly byRequest = new WeakMap<FastifyRequest, RequestRecord>();
+
+  addRule(rule: Omit<ForceRule, 'id'>): ForceRule {
+    const stored = { ...rule, id: this.nextRuleId++ };
+    // The newest rule wins over older ones on the same path.
+    this.rules.unshift(stored);
+    return stored;
+  }
+
+  /** Removes the rules of one path (and method), or all of them. Gives the number removed. */
+  clearRules(path?: string, method?: string): number {
+    const before = this.rules.length;
+    this.rules = path === undefined ? [] : this.rules.filter((r) => r.path !== path || (method !== undefined && r.method !== method));
+    return before - this.rules.length;
+  }
+
+  /** The rule for a request, used up by one when it counts its uses. */
+  take(method: string, path: string): ForceRule | undefined {
+    const rule = this.rules.find((r) => matches(r, method, path));
+    if (rule && rule.times !== undefined) {
+      rule.times -= 1;
+      if (rule.times <= 0) this.rules = this.rules.filter((r) => r !== rule);
+    }
+    return rule;
+  }
+
+  clearRequests(): void {
+    this.requests = [];
+  }
+
+  reset(): void {
+    this.rules = [];
+    this.requests = [];
+  }
+
+  install(app: FastifyInstance): void {
+    app.addHook('onRequest', async (request, reply) => {
+      const path = pathOf(request.url);
+      if (path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`)) return;
+      const record = this.recordRequest(request, path);
+      const rule = this.take(request.method, path);
+      if (!rule) return;
+      record.forcedBy = rule.id;
+      if (rule.delayMs) await sleep(rule.delayMs);
+      if (rule.status !== undefined || rule.body !== undefined) {
+        this.answer(reply, rule);
+        return reply;
+      }
+    });
+    app.addHook('preHandler', async (request) => {
+      const record = this.byRequest.get(request);
+      if (!record) return;
+      const type = String(request.headers['content-type'] ?? '');
+      record.body = type.startsWith('multipart/') ? '[multipart form]' : (request.body ?? null);
+    });
+  }
+
+  private recordRequest(request: FastifyRequest, path: string): RequestRecord {
+    const headers: Record<string, unknown> = {};
+    for (const [name, value] of Object.entries(request.headers)) {
+      headers[name] = name === 'authorization' ? '[present]' : value;
+    }
+    this.seq += 1;
+    const record: RequestRecord = {
+      seq: this.seq,
+      at: new Date().toISOString(),
+      method: request.method,
+      path,
+      query: { ...(request.query as Record<string, unknown>) },
+      headers,
+      body: null,
+    };
+    this.requests.push(record);
+    if (this.requests.length > MAX_RECORDS) this.requests.splice(0, this.requests.length - MAX_RECORDS);
+    this.byRequest.set(request, record);
+    return record;
+  }
+
+  private answer(reply: FastifyReply, rule: ForceRule): void {
+    // Written on the raw response so that any status, even one of 600 or
+    // more, goes out as given, with its standard status text.
+    reply.hijack();
+    const body = rule.body ?? '';
+    const headers: Record<string, string | number> = { 'content-length': Buffer.byteLength(body), 'cache-control': 'no-store' };
+    if (body !== '') {
+      let type = rule.contentType;
+      if (!type) {
+        try {
+          JSON.parse(body);
+          type = 'application/json; charset=utf-8';
+        } catch {
+          type = 'text/plain; charset=utf-8';
+        }
+      }
+      headers['content-type'] = type;
+    }
+    reply.raw.writeHead(rule.status ?? 200, headers);
+    reply.raw.end(body);
+  }
+}
+
+// ------------------------------------------------------------ control routes
+
+function fail(reply: FastifyReply, message: string) {
+  return reply.code(400).send({ status: 'error', message });
+}
+
+function objectBody(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+const isInt = (v: unknown, low: number, high: number): v is number => typeof v === 'number' && Number.isInteger(v) && v >= low && v <= high;
+
+/**
+ * Routes under "/__control/", registered only in test mode. Other modules add
+ * their own controls under the same prefix.
+ */
+export async function controlRoutes(app: FastifyInstance, options: { controls: Controls }): Promise<void> {
+  const { controls } = options;
+  const { store, sockets } = app.standIn;
+
+  app.post(`${CONTROL_PREFIX}/force`, async (request, reply) => {
+    const b = objectBody(request);
+    if (typeof b.path !== 'string' || !b.path.startsWith('/')) return fail(reply, 'path must be a text starting with "/"');
+    if (b.method !== undefined && typeof b.method !== 'string') return fail(reply, 'method must be a text');
+    if (b.status !== undefined && !isInt(b.status, 100, 999)) return fail(reply, 'status must be a whole number from 100 to 999');
+    if (b.contentType !== undefined && typeof b.contentType !== 'string') return fail(reply, 'contentType must be a text');
+    if (b.delayMs !== undefined && !isInt(b.delayMs, 0, 120_000)) return fail(reply, 'delayMs must be a whole number from 0 to 120000');
+    if (b.times !== undefined && !isInt(b.times, 1, 1_000_000)) return fail(reply, 'times must be a positive whole number');
+    if (b.status === undefined && b.body === undefined && b.delayMs === undefined) return fail(reply, 'give status, body or delayMs');
+    const rule = controls.addRule({
+      path: b.path,
+      ...(b.method !== undefined && { method: b.method.toUpperCase() }),
+      ...(b.status !== undefined && { status: b.status }),
+      // A body given as JSON (not text) is sent as its JSON text.
+      ...(b.body !== undefined && { body: typeof b.body === 'string' ? b.body : JSON.stringify(b.body) }),
+      ...(b.contentType !== undefined && { contentType: b.contentType }),
+      ...(b.delayMs !== undefined && { delayMs: b.delayMs }),
+      ...(b.times !== undefined && { times: b.times }),
+    });
+    return { status: 'success', rule };
+  });
+
+  app.get(`${CONTROL_PREFIX}/force`, async () => ({ status: 'success', rules: controls.rules }));
+
+  app.delete(`${CONTROL_PREFIX}/force`, async (request) => {
+    const q = request.query as Record<string, unknown>;
+    const b = objectBody(request);
+    const path = typeof (b.path ?? q.path) === 'string' ? String(b.path ?? q.path) : undefined;
+    const method = typeof (b.method ?? q.method) === 'string' ? String(b.method ?? q.method).toUpperCase() : undefined;
+    return { status: 'success', removed: controls.clearRules(path, method) };
+  });
+
+  app.post(`${CONTROL_PREFIX}/drop-sockets`, async () => ({ status: 'success', dropped: sockets.dropAll() }));
+
+  app.post(`${CONTROL_PREFIX}/emit`, async (request, reply) => {
+    const b = objectBody(request);
+    if (typeof b.event !== 'string' || b.event === '') return fail(reply, 'event must be a non-empty text');
+    if (b.room !== undefined && (typeof b.room !== 'string' || b.room === '')) return fail(reply, 'room must be a non-empty text');
+    if (typeof b.room === 'string') sockets.emitToPost(b.room, b.event, b.payload ?? null);
+    else sockets.emitToAll(b.event, b.payload ?? null);
+    return { status: 'success' };
+  });
+
+  app.post(`${CONTROL_PREFIX}/push`, async (request, reply) => {
+    const b = objectBody(request);
+    const data = b.data ?? {};
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) return fail(reply, 'data must be an object');
+    const notification = b.notification;
+    if (notification !== undefined && (notification === null || typeof notification !== 'object')) return fail(reply, 'notification must be an object');
+    if (b.token !== undefined && typeof b.token !== 'string') return fail(reply, 'token must be a text');
+    // Push data values are texts, as the push service delivers them.
+    const texts = Object.fromEntries(Object.entries(data).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]));
+    const message: PushMessage = { data: texts, ...(notification !== undefined && { notification: notification as PushMessage['notification'] }) };
+    return { status: 'success', delivered: sockets.sendPush(message, b.token as string | undefined) };
+  });
+
+  app.get(`${CONTROL_PREFIX}/requests`, async (request) => {
+    const q = request.query as Record<string, unknown>;
+    const since = Number(q.since ?? 0) || 0;
+    const prefix = typeof q.path === 'string' ? q.path : '';
+    return { status: 'success', requests: controls.requests.filter((r) => r.seq > since && r.path.startsWith(prefix)) };
+  });
+  app.delete(`${CONTROL_PREFIX}/requests`, async () => {
+    controls.clearRequests();
+    return { status: 'success' };
+  });
+
+  app.get(`${CONTROL_PREFIX}/socket-events`, async (request) => {
+    const q = request.query as Record<string, unknown>;
+    const since = Number(q.since ?? 0) || 0;
+    const event = typeof q.event === 'string' ? q.event : undefined;
+    return { status: 'success', events: sockets.recorded().filter((e) => e.seq > since && (event === undefined || e.event === event)) };
+  });
+  app.delete(`${CONTROL_PREFIX}/socket-events`, async () => {
+    sockets.clearRecords();
+    return { status: 'success' };
+  });
+
+  app.post(`${CONTROL_PREFIX}/reset`, async () => {
+    store.reset();
+    controls.reset();
+    sockets.clearRecords();
+    return { status: 'success' };
+  });
+}
