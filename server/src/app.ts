@@ -74,6 +74,7 @@ export async function buildApp(config: StandInConfig, store = new Store()): Prom
   await app.register(uploadRoutes);
   await app.register(forumRoutes);
 
+  app.get('/', async (_request, reply) => sendAppPage(reply, config.staticDir));
   await registerClientApp(app, config.staticDir);
 
   app.addHook('preClose', async () => {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+/* eslint-disable @typescript-eslint/no-explicit-any -- JSON answers are read field by field */
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
 import { call, startTestStandIn } from './test-helpers';
@@ -32,7 +33,11 @@ function client(namespace = '', options: { auth?: Record<string, unknown>; recon
   return socket;
 }
 
-function next<T = unknown>(socket: Socket, event: string, timeoutMs = 3000): Promise<T> {
+interface Emitter {
+  once(event: string, listener: (payload: any) => void): unknown;
+}
+
+function next<T = unknown>(socket: Emitter, event: string, timeoutMs = 3000): Promise<T> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no "${event}" within ${timeoutMs} ms`)), timeoutMs);
     socket.once(event, (payload: T) => {

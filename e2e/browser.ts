@@ -1,0 +1,68 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const PHONE = { width: 360, height: 690 };
+export const DESKTOP = { width: 1280, height: 800 };
+
+/** Chromium from CHROMIUM_PATH, else the one on PATH. No browser is ever downloaded. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH?.trim();
+  if (fromEnv) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** The stand-in's address for a path ("/" by default). */
+export function appUrl(path = '/'): string {
+  return inject('standInUrl') + path;
+}
+
+/** A fresh browser context (empty storage) with a page open on the app. */
+export async function openApp(browser: Browser, path = '/', viewport = PHONE): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await page.goto(appUrl(path));
+  return { context, page };
+}
+
+/**
+ * Calls a test control of the stand-in: `control('force', { path, status })`,
+ * `control('force', undefined, 'DELETE')`, `control('requests', undefined, 'GET')`.
+ */
+export async function control<T = Record<string, unknown>>(path: string, body?: unknown, method = 'POST'): Promise<T> {
+  const response = await fetch(appUrl(`/__control/${path}`), {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`control ${method} ${path} answered ${response.status}: ${text}`);
+  return JSON.parse(text) as T;
+}
+
+/** Saves a screenshot under test-results/ and gives its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = resolve('test-results');
+  mkdirSync(dir, { recursive: true });
+  const path = resolve(dir, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
