@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 import { appConfig } from '../core/constants/app-config';
 import { RemoteConfigService } from '../core/services/remote-config-service';
 import { SharedPreference } from '../shared-preference/shared-preference';
@@ -14,7 +14,7 @@ export const SocketPostEvents = {
 } as const;
 
 /** Fixed options of the one connection. */
-export const SOCKET_OPTIONS = {
+export const SOCKET_OPTIONS: Readonly<Partial<ManagerOptions & SocketOptions>> = {
   transports: ['websocket', 'polling'],
   autoConnect: false,
   forceNew: true,
@@ -24,7 +24,7 @@ export const SOCKET_OPTIONS = {
   reconnectionDelay: 2000,
   reconnectionDelayMax: 2000,
   randomizationFactor: 0,
-} as const;
+};
 
 function storedToken(): string | null {
   const token = SharedPreference.getValue('token');
