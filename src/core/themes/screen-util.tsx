@@ -1,3 +1,153 @@
-// Placeholder until the theme lands.
-import type { ReactNode } from 'react';
-export function ScreenUtilInit({ children }: { children: ReactNode }) { return <>{children}</>; }
+import { createContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { resolveFontFamily } from './themes';
+
+/** The factors that turn the design's logical pixels into the window's. */
+export interface ScreenMetrics {
+  /** The space available to the app, in CSS pixels. */
+  width: number;
+  height: number;
+  designWidth: number;
+  designHeight: number;
+  scaleWidth: number;
+  scaleHeight: number;
+  /** The smaller of the two factors: corner radii and texts follow it. */
+  scaleRadius: number;
+  scaleText: number;
+}
+
+/** From this width on the app lays out against the larger design size. */
+export const WIDE_DESIGN_FROM = 600;
+export const PHONE_DESIGN = { width: 360, height: 690 } as const;
+export const WIDE_DESIGN = { width: 900, height: 1200 } as const;
+
+function finite(n: number): number {
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function computeMetrics(width: number, height: number): ScreenMetrics {
+  const safeWidth = Math.max(0, finite(width));
+  const safeHeight = Math.max(0, finite(height));
+  const design = safeWidth >= WIDE_DESIGN_FROM ? WIDE_DESIGN : PHONE_DESIGN;
+  const scaleWidth = safeWidth / design.width;
+  const scaleHeight = safeHeight / design.height;
+  const scaleRadius = Math.min(scaleWidth, scaleHeight);
+  return {
+    width: safeWidth,
+    height: safeHeight,
+    designWidth: design.width,
+    designHeight: design.height,
+    scaleWidth,
+    scaleHeight,
+    scaleRadius,
+    scaleText: scaleRadius,
+  };
+}
+
+function measureWindow(): ScreenMetrics {
+  if (typeof window === 'undefined') return computeMetrics(PHONE_DESIGN.width, PHONE_DESIGN.height);
+  // The root element's width leaves out a page scroll bar, so a full-width box never overflows.
+  const width = document.documentElement?.clientWidth || window.innerWidth;
+  return computeMetrics(width, window.innerHeight);
+}
+
+let metrics: ScreenMetrics = measureWindow();
+const listeners = new Set<() => void>();
+
+function remeasure(): void {
+  const next = measureWindow();
+  if (next.width === metrics.width && next.height === metrics.height) return;
+  metrics = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  if (listeners.size === 0 && typeof window !== 'undefined') {
+    window.addEventListener('resize', remeasure);
+    window.addEventListener('orientationchange', remeasure);
+  }
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size === 0 && typeof window !== 'undefined') {
+      window.removeEventListener('resize', remeasure);
+      window.removeEventListener('orientationchange', remeasure);
+    }
+  };
+}
+
+/** The current factors, for code outside components. */
+export function getScreenMetrics(): ScreenMetrics {
+  return metrics;
+}
+
+/** Tests and the gallery: lay the app out as if the window had this size. */
+export function setScreenSizeForTests(width: number, height: number): void {
+  metrics = computeMetrics(width, height);
+  for (const listener of [...listeners]) listener();
+}
+
+/** A design width in pixels. */
+export function w(n: number): number {
+  return finite(n * metrics.scaleWidth);
+}
+
+/** A design height in pixels. */
+export function h(n: number): number {
+  return finite(n * metrics.scaleHeight);
+}
+
+/** A design radius (or any size that must keep its proportions) in pixels. */
+export function r(n: number): number {
+  return finite(n * metrics.scaleRadius);
+}
+
+/** A design text size times the text factor. */
+export function sp(n: number): number {
+  return finite(n * metrics.scaleText);
+}
+
+/** A text size raised by the text factor: never smaller than given. */
+export function spRaised(n: number): number {
+  return finite(Math.max(n, n * metrics.scaleText));
+}
+
+/** A text size lowered by the text factor: never larger than given. */
+export function spLowered(n: number): number {
+  return finite(Math.min(n, n * metrics.scaleText));
+}
+
+/** True when the window is at least 600 wide (the wide design size is in use). */
+export function isWideDesign(): boolean {
+  return metrics.width >= WIDE_DESIGN_FROM;
+}
+
+export const ScreenUtilContext = createContext<ScreenMetrics | null>(null);
+
+/**
+ * Measures the window, chooses the design size and recomputes the factors whenever the
+ * window changes size (also on rotation). Everything below reads the factors from here.
+ */
+export function ScreenUtilInit({ children }: { children: ReactNode }) {
+  const current = useSyncExternalStore(subscribe, getScreenMetrics, getScreenMetrics);
+  useEffect(() => {
+    // The theme's family settles once the bundled font has loaded (or failed to).
+    void resolveFontFamily();
+  }, []);
+  return <ScreenUtilContext.Provider value={current}>{children}</ScreenUtilContext.Provider>;
+}
+
+export interface ScreenUtil extends ScreenMetrics {
+  w: typeof w;
+  h: typeof h;
+  r: typeof r;
+  sp: typeof sp;
+  spRaised: typeof spRaised;
+  spLowered: typeof spLowered;
+}
+
+/** The current factors; the calling component draws again when the window changes size. */
+export function useScreenUtil(): ScreenUtil {
+  // Each caller subscribes itself, so it follows resizes inside and outside ScreenUtilInit.
+  const current = useSyncExternalStore(subscribe, getScreenMetrics, getScreenMetrics);
+  return { ...current, w, h, r, sp, spRaised, spLowered };
+}

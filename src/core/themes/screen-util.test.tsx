@@ -1,0 +1,68 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { computeMetrics, h, r, ScreenUtilInit, setScreenSizeForTests, sp, spLowered, spRaised, useScreenUtil, w } from './screen-util';
+
+afterEach(() => setScreenSizeForTests(360, 690));
+
+describe('computeMetrics', () => {
+  it.each([
+    [599, 800, 360, 690],
+    [600, 800, 900, 1200],
+    [1280, 800, 900, 1200],
+    [360, 690, 360, 690],
+  ])('%s wide uses the design size %s by %s', (width, height, dw, dh) => {
+    const m = computeMetrics(width, height);
+    expect([m.designWidth, m.designHeight]).toEqual([dw, dh]);
+    expect(m.scaleWidth).toBeCloseTo(width / dw);
+    expect(m.scaleHeight).toBeCloseTo(height / dh);
+    expect(m.scaleText).toBe(Math.min(m.scaleWidth, m.scaleHeight));
+    expect(m.scaleRadius).toBe(m.scaleText);
+  });
+});
+
+describe('scaled sizes', () => {
+  it('scales by width, height and their smaller factor', () => {
+    setScreenSizeForTests(540, 1380); // width 1.5, height 2
+    expect(w(10)).toBeCloseTo(15);
+    expect(h(10)).toBeCloseTo(20);
+    expect(r(10)).toBeCloseTo(15);
+    expect(sp(10)).toBeCloseTo(15);
+    expect(spRaised(10)).toBeCloseTo(15);
+    expect(spLowered(10)).toBe(10);
+  });
+
+  it('never hands out a non-finite size', () => {
+    setScreenSizeForTests(Number.NaN, Number.POSITIVE_INFINITY);
+    for (const f of [w, h, r, sp, spRaised, spLowered]) {
+      expect(Number.isFinite(f(10))).toBe(true);
+      expect(f(Number.NaN)).toBe(0);
+      expect(f(Number.POSITIVE_INFINITY)).toBe(0);
+    }
+  });
+});
+
+describe('ScreenUtilInit', () => {
+  it('recomputes when the window changes size', () => {
+    function Probe() {
+      const { designWidth, w: width } = useScreenUtil();
+      return <span data-testid="probe">{`${designWidth}:${width(100)}`}</span>;
+    }
+    render(
+      <ScreenUtilInit>
+        <Probe />
+      </ScreenUtilInit>,
+    );
+    act(() => {
+      Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: 1800 });
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: 1200 });
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(screen.getByTestId('probe').textContent).toBe('900:200');
+    act(() => {
+      Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: 360 });
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: 690 });
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(screen.getByTestId('probe').textContent).toBe('360:100');
+  });
+});

@@ -1,0 +1,70 @@
+/** Colours, gradient and font of the app's one theme (light and dark look alike). */
+export const AppColors = {
+  navy: '#011E76',
+  pink: '#E60092',
+  buttonLabel: '#FAFAFA',
+  peach: '#FFCC99',
+  overlayBackground: '#FFF5CB',
+  /** Grey 115/115/115 at 25 % opacity. */
+  buttonShadow: 'rgba(115, 115, 115, 0.25)',
+  avatarBackground: '#FFF7F0',
+  nearBlack: '#050505',
+  title: '#282424',
+  headerText: '#0F0F0F',
+  backArrow: '#141B34',
+  dotInactive: '#928787',
+  progressTrack: '#FFC995',
+  historyBorder: '#F6FAFE',
+  black: '#000000',
+  white: '#FFFFFF',
+} as const;
+
+export const primaryColor = AppColors.navy;
+
+/** Navy on the left edge to pink on the right edge, clamped beyond its ends. */
+export const brandGradient = `linear-gradient(to right, ${AppColors.navy}, ${AppColors.pink})`;
+
+export const BRAND_FONT = 'Plus Jakarta Sans';
+export const FALLBACK_FONT = 'Roboto';
+
+const GENERIC_FAMILIES = new Set(['serif', 'sans-serif', 'monospace', 'cursive', 'fantasy', 'system-ui']);
+
+/** A CSS font stack for a family name, with the theme's fallbacks behind it. */
+export function fontStack(family: string = BRAND_FONT): string {
+  const named = GENERIC_FAMILIES.has(family) ? family : `"${family.replace(/["\\]/g, '')}"`;
+  return `${named}, ${FALLBACK_FONT}, "Noto Sans Devanagari", sans-serif`;
+}
+
+let themeFamily: string = BRAND_FONT;
+
+/** The family of the theme: the bundled brand font, or "Roboto" when it could not be loaded. */
+export function getFontFamily(): string {
+  return themeFamily;
+}
+
+/**
+ * Loads the bundled brand font and settles the theme's family. When the font fails to load,
+ * or no face answers to the name, the theme falls back to "Roboto".
+ */
+export async function resolveFontFamily(fonts: FontFaceSet | undefined = globalThis.document?.fonts): Promise<string> {
+  let family = FALLBACK_FONT;
+  try {
+    if (fonts) {
+      const faces = await fonts.load(`16px "${BRAND_FONT}"`);
+      if (faces.length > 0) family = BRAND_FONT;
+    }
+  } catch {
+    family = FALLBACK_FONT;
+  }
+  themeFamily = family;
+  globalThis.document?.documentElement.style.setProperty('--app-font', `"${family}"`);
+  return family;
+}
+
+/** The app's theme values, read by components that draw outside the text styles. */
+export const theme = {
+  primaryColor,
+  get fontFamily(): string {
+    return themeFamily;
+  },
+};
