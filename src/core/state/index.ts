@@ -1,0 +1,17 @@
+export { Notifier, type Listener } from './notifier';
+export {
+  provider,
+  family,
+  read,
+  exists,
+  invalidate,
+  invalidateAll,
+  listen,
+  useProvider,
+  useNotifier,
+  resetProvidersForTests,
+  type Provider,
+  type Family,
+  type FamilyMember,
+  type ProviderLike,
+} from './provider';
