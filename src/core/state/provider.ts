@@ -2,6 +2,9 @@ import { useCallback, useSyncExternalStore } from 'react';
 import type { Listener, Notifier } from './notifier';
 
 type AnyNotifier = Notifier<unknown>;
+// Keys are compared through `keyOf`, so members and families of any key type mix in one list.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyKey = any;
 type StateOf<N> = N extends Notifier<infer S> ? S : never;
 
 /** A named provider: it creates its notifier on first use and keeps it until invalidated. */
@@ -27,7 +30,7 @@ export interface FamilyMember<K, N extends AnyNotifier> {
   readonly key: K;
 }
 
-export type ProviderLike<N extends AnyNotifier> = Provider<N> | FamilyMember<unknown, N>;
+export type ProviderLike<N extends AnyNotifier> = Provider<N> | FamilyMember<AnyKey, N>;
 
 interface Slot {
   notifier: AnyNotifier;
@@ -36,7 +39,7 @@ interface Slot {
 
 /** Created notifiers, by provider and by family then key. */
 const singles = new Map<Provider<AnyNotifier>, Slot>();
-const families = new Map<Family<unknown, AnyNotifier>, Map<string, Slot>>();
+const families = new Map<Family<AnyKey, AnyNotifier>, Map<string, Slot>>();
 /** Watchers outlive the notifiers they watch: a fresh notifier after `invalidate` reaches them too. */
 const watchers = new Map<string, Set<Listener>>();
 
@@ -100,12 +103,12 @@ function releaseSlot(slot: Slot): void {
 }
 
 function member<K, N extends AnyNotifier>(p: Provider<N> | Family<K, N> | FamilyMember<K, N>, key?: K): ProviderLike<N> {
-  if (p.kind === 'family') return p.of(key as K) as FamilyMember<unknown, N>;
+  if (p.kind === 'family') return p.of(key as K) as FamilyMember<AnyKey, N>;
   return p as ProviderLike<N>;
 }
 
 /** The notifier of a provider (or of one key of a family), created on first use. */
-export function read<N extends AnyNotifier>(p: Provider<N> | FamilyMember<unknown, N>): N;
+export function read<N extends AnyNotifier>(p: Provider<N> | FamilyMember<AnyKey, N>): N;
 export function read<K, N extends AnyNotifier>(p: Family<K, N>, key: K): N;
 export function read<K, N extends AnyNotifier>(p: Provider<N> | Family<K, N> | FamilyMember<K, N>, key?: K): N {
   const m = member(p, key);
@@ -119,7 +122,7 @@ export function read<K, N extends AnyNotifier>(p: Provider<N> | Family<K, N> | F
     }
     return slot.notifier as N;
   }
-  const fam = m.family as unknown as Family<unknown, AnyNotifier>;
+  const fam = m.family as unknown as Family<AnyKey, AnyNotifier>;
   let slots = families.get(fam);
   if (!slots) {
     slots = new Map();
@@ -135,10 +138,10 @@ export function read<K, N extends AnyNotifier>(p: Provider<N> | Family<K, N> | F
 }
 
 /** Whether the notifier exists now (without creating it). */
-export function exists(p: ProviderLike<AnyNotifier> | Family<unknown, AnyNotifier>): boolean {
+export function exists(p: ProviderLike<AnyNotifier> | Family<AnyKey, AnyNotifier>): boolean {
   if (p.kind === 'provider') return singles.has(p as unknown as Provider<AnyNotifier>);
   if (p.kind === 'family') return (families.get(p)?.size ?? 0) > 0;
-  return families.get(p.family as unknown as Family<unknown, AnyNotifier>)?.has(p.family.keyOf(p.key)) ?? false;
+  return families.get(p.family as unknown as Family<AnyKey, AnyNotifier>)?.has(p.family.keyOf(p.key)) ?? false;
 }
 
 /**
@@ -147,7 +150,7 @@ export function exists(p: ProviderLike<AnyNotifier> | Family<unknown, AnyNotifie
  */
 export function invalidate<K, N extends AnyNotifier>(p: Provider<N> | Family<K, N> | FamilyMember<K, N>, key?: K): void {
   if (p.kind === 'family' && arguments.length < 2) {
-    const fam = p as unknown as Family<unknown, AnyNotifier>;
+    const fam = p as unknown as Family<AnyKey, AnyNotifier>;
     const slots = families.get(fam);
     if (!slots) return;
     families.delete(fam);
@@ -166,7 +169,7 @@ export function invalidate<K, N extends AnyNotifier>(p: Provider<N> | Family<K, 
     singles.delete(def);
     releaseSlot(slot);
   } else {
-    const fam = m.family as unknown as Family<unknown, AnyNotifier>;
+    const fam = m.family as unknown as Family<AnyKey, AnyNotifier>;
     const slots = families.get(fam);
     const k = fam.keyOf(m.key);
     const slot = slots?.get(k);
@@ -177,7 +180,7 @@ export function invalidate<K, N extends AnyNotifier>(p: Provider<N> | Family<K, 
   emit(id);
 }
 
-export function invalidateAll(list: ReadonlyArray<Provider<AnyNotifier> | Family<unknown, AnyNotifier> | FamilyMember<unknown, AnyNotifier>>): void {
+export function invalidateAll(list: ReadonlyArray<Provider<AnyNotifier> | Family<AnyKey, AnyNotifier> | FamilyMember<AnyKey, AnyNotifier>>): void {
   for (const p of list) invalidate(p);
 }
 
@@ -197,7 +200,7 @@ export function listen(p: ProviderLike<AnyNotifier>, listener: Listener): () => 
 }
 
 /** Watches a provider's state from a component; the notifier is created on first use. */
-export function useProvider<N extends AnyNotifier>(p: Provider<N> | FamilyMember<unknown, N>): StateOf<N>;
+export function useProvider<N extends AnyNotifier>(p: Provider<N> | FamilyMember<AnyKey, N>): StateOf<N>;
 export function useProvider<K, N extends AnyNotifier>(p: Family<K, N>, key: K): StateOf<N>;
 export function useProvider<K, N extends AnyNotifier>(p: Provider<N> | Family<K, N> | FamilyMember<K, N>, key?: K): StateOf<N> {
   const m = member(p, key);
@@ -211,7 +214,7 @@ export function useProvider<K, N extends AnyNotifier>(p: Provider<N> | Family<K,
 }
 
 /** The notifier itself, for calling its methods from a component (it does not re-render on changes). */
-export function useNotifier<N extends AnyNotifier>(p: Provider<N> | FamilyMember<unknown, N>): N;
+export function useNotifier<N extends AnyNotifier>(p: Provider<N> | FamilyMember<AnyKey, N>): N;
 export function useNotifier<K, N extends AnyNotifier>(p: Family<K, N>, key: K): N;
 export function useNotifier<K, N extends AnyNotifier>(p: Provider<N> | Family<K, N> | FamilyMember<K, N>, key?: K): N {
   const m = member(p, key);
