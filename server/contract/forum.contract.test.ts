@@ -1,0 +1,224 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ErrorModel } from '../../src/models/error-model';
+import { Comments, CommentsModel } from '../../src/models/forums/comments-model';
+import { CreateForumModel } from '../../src/models/forums/create-forum-model';
+import { ForumModel, type Posts } from '../../src/models/forums/forum-model';
+import { expectRecord, startContract, TOKENS, type ContractHarness } from './harness';
+
+let h: ContractHarness;
+
+beforeAll(async () => {
+  h = await startContract();
+});
+afterAll(async () => {
+  await h.close();
+});
+beforeEach(async () => {
+  await h.reset();
+  await h.signIn(null);
+});
+
+const BOARDS = ['guessing', 'tricks', 'expert'] as const;
+
+/** Every page of a list request, decoded. */
+async function allPages(read: (page: number) => Promise<unknown>, what: string): Promise<Posts[]> {
+  const posts: Posts[] = [];
+  for (let page = 1; page < 100; page++) {
+    const model = expectRecord(await read(page), ForumModel, `${what} page ${page}`);
+    posts.push(...(model.data?.posts ?? []));
+    expect(model.data?.pagination?.currentPage).toBe(page);
+    if (!model.data?.pagination?.hasNextPage) return posts;
+  }
+  throw new Error(`${what}: no last page`);
+}
+
+/** Reads every field, so a value of the wrong kind anywhere (tags included) fails here. */
+function readThrough(post: Posts): void {
+  JSON.stringify(post.toJson());
+}
+
+describe('forum post reads decode', () => {
+  it.each([null, TOKENS.user, TOKENS.guest])('every board page, with and without filters, as %s', async (token) => {
+    await h.signIn(token);
+    let total = 0;
+    for (const board of BOARDS) {
+      for (const market of ['', 'kalyan']) {
+        for (const original of [false, true]) {
+          const posts = await allPages((p) => h.api().getForumPosts(p, market, board, original), `${board}/${market}/${original}`);
+          for (const post of posts) {
+            readThrough(post);
+            expect(post.type).toBe(board);
+            if (market) expect(post.market).toBe(market);
+            if (original) expect(post.quotedPostId).toBeUndefined();
+            if (token) expect(typeof post.isLikedByUser).toBe('boolean');
+          }
+          if (!market && !original) total += posts.length;
+        }
+      }
+    }
+    expect(total).toBeGreaterThan(30);
+  });
+
+  it('every author, own and other users, with quoted posts populated', async () => {
+    await h.signIn(TOKENS.user);
+    const everyone = (await Promise.all(BOARDS.map((b) => allPages((p) => h.api().getForumPosts(p, '', b, false), b)))).flat();
+    const authors = [...new Set(everyone.map((p) => p.author?.id ?? ''))];
+    expect(authors.length).toBeGreaterThan(2);
+    let quoting = 0;
+    for (const author of authors) {
+      for (const type of [undefined, 'all', 'guessing']) {
+        for (const post of await allPages((p) => h.api().getUserPosts(author, p, type), `user ${author} ${type}`)) {
+          readThrough(post);
+          expect(post.author?.id).toBe(author);
+          if (post.quotedPostId) {
+            quoting += 1;
+            expect(post.quotedPost?.id).toBe(post.quotedPostId);
+          }
+        }
+      }
+      for (const type of BOARDS) await allPages((p) => h.api().getMyPosts(p, author, type), `my ${author} ${type}`);
+    }
+    expect(quoting).toBeGreaterThan(0);
+  });
+
+  it('the post a notification points to, with its quote chain', async () => {
+    await h.signIn(TOKENS.user);
+    const everyone = (await Promise.all(BOARDS.map((b) => allPages((p) => h.api().getForumPosts(p, '', b, false), b)))).flat();
+    for (const { id } of everyone.filter((p) => p.quotedPostId)) {
+      const model = expectRecord(await h.api().getFollowingUserPosts(1, id!), ForumModel, `post ${id}`);
+      const [post] = model.data?.posts ?? [];
+      expect(post.id).toBe(id);
+      expect(post.quotedPost).toBeDefined();
+      readThrough(post);
+    }
+  });
+
+  it('passes authors\' contact details on to no one', async () => {
+    const answer = await fetch(`${h.base}/api/forum/posts?page=1&type=guessing`);
+    const posts = ((await answer.json()) as { data: { posts: { author: { phone: unknown; email: unknown } }[] } }).data.posts;
+    for (const post of posts) expect([post.author.phone, post.author.email]).toEqual([null, null]);
+  });
+});
+
+describe('forum post writes decode', () => {
+  it('creates a post, which the board then lists and the socket announces', async () => {
+    await h.signIn(TOKENS.user);
+    const created = expectRecord(
+      await h.api().createForum({ title: 'Open', content: 'Kalyan 2 OPEN', type: 'guessing', locale: 'en', market: 'kalyan' }),
+      CreateForumModel,
+      'create',
+    );
+    const id = created.data?.id;
+    expect(created.success).toBe(true);
+    const page = expectRecord(await h.api().getForumPosts(1, 'kalyan', 'guessing', false), ForumModel, 'board');
+    expect(page.data?.posts?.[0].id).toBe(id);
+    const { events } = (await h.control('GET', '/__control/socket-events?event=post:created:global')) as { events: { payload: { post: { _id: string } } }[] };
+    expect(events.map((e) => e.payload.post._id)).toEqual([id]);
+  });
+
+  it('creates a quoting post that reads back with its quote', async () => {
+    await h.signIn(TOKENS.user2);
+    const quoted = (await allPages((p) => h.api().getForumPosts(p, '', 'tricks', false), 'tricks'))[0];
+    const created = expectRecord(
+      await h.api().createForum({ content: 'Agreed', type: 'tricks', locale: 'en', quotedPostId: quoted.id, market: '' }),
+      CreateForumModel,
+      'quote',
+    );
+    expect(created.data?.quotedPostId).toBe(quoted.id);
+    const back = expectRecord(await h.api().getFollowingUserPosts(1, created.data!.id!), ForumModel, 'read back');
+    expect(back.data?.posts?.[0].quotedPost?.id).toBe(quoted.id);
+  });
+
+  it('takes expert-board posts from experts only', async () => {
+    const post = { content: 'Expert tip', type: 'expert', locale: 'en', market: '' };
+    await h.signIn(TOKENS.user);
+    const refused = await h.api().createForum(post);
+    expect(refused).toBeInstanceOf(ErrorModel);
+    expect((refused as ErrorModel).message).toBe('Only experts can post on the expert board');
+    await h.signIn(TOKENS.expert);
+    expectRecord(await h.api().createForum(post), CreateForumModel, 'expert post');
+    await h.signIn(TOKENS.guest);
+    expect(await h.api().createForum({ ...post, type: 'guessing' })).toMatchObject({ status: 'error', message: 'Please register to continue' });
+  });
+
+  it('lets only the author update a post', async () => {
+    await h.signIn(TOKENS.user);
+    const created = expectRecord(await h.api().createForum({ content: 'v1', type: 'guessing', locale: 'en', market: '' }), CreateForumModel, 'create');
+    const id = created.data!.id!;
+    const change = { content: 'v2', type: 'guessing', market: 'kalyan', locale: 'en' };
+    const updated = expectRecord(await h.api().updatePost(id, change), CreateForumModel, 'update');
+    expect([updated.data?.content, updated.data?.market]).toEqual(['v2', 'kalyan']);
+    await h.signIn(TOKENS.user2);
+    expect(await h.api().updatePost(id, { ...change, content: 'hijack' })).toBeNull();
+    const stored = expectRecord(await h.api().getFollowingUserPosts(1, id), ForumModel, 'read back');
+    expect(stored.data?.posts?.[0].content).toBe('v2');
+  });
+
+  it.each([
+    ['a/../b?x', '/api/forum/posts/a%2F..%2Fb%3Fx', null],
+    ['kalyan', '/api/forum/posts/kalyan', null],
+  ])('sends the path value %j as one segment', async (id, path, result) => {
+    await h.signIn(TOKENS.user);
+    expect(await h.api().updatePost(id, { content: 'x', type: 'guessing' })).toBe(result);
+    expect(await h.receivedPaths()).toEqual([path]);
+  });
+
+  it('refuses ".." before sending', async () => {
+    await h.signIn(TOKENS.user);
+    expect(await h.api().updatePost('..', { content: 'x', type: 'guessing' })).toMatchObject({ status: 'error', message: 'Try again after sometime' });
+    expect(await h.receivedPaths()).toEqual([]);
+  });
+});
+
+describe('comments decode', () => {
+  it('every comment page and reply page of every post', async () => {
+    const everyone = (await Promise.all(BOARDS.map((b) => allPages((p) => h.api().getForumPosts(p, '', b, false), b)))).flat();
+    let comments = 0;
+    let replies = 0;
+    for (const post of everyone) {
+      for (let page = 1; ; page++) {
+        const model = expectRecord(await h.api().getComments(page, post.id!), CommentsModel, `comments of ${post.id}`);
+        for (const comment of model.data?.comments ?? []) {
+          comments += 1;
+          expect(comment.postId).toBe(post.id);
+          expect(comment.parentCommentId).toBeUndefined();
+          if (comment.repliesCount) {
+            const thread = expectRecord(await h.api().getReplies(1, post.id!, comment.id!), CommentsModel, `replies of ${comment.id}`);
+            replies += thread.data?.comments?.length ?? 0;
+            for (const reply of thread.data?.comments ?? []) expect(reply.parentCommentId).toBe(comment.id);
+          }
+        }
+        if (!model.data?.pagination?.hasNextPage) break;
+      }
+    }
+    expect(comments).toBeGreaterThan(0);
+    expect(replies).toBeGreaterThan(0);
+  });
+
+  it('adds a comment and a reply that decode and arrive over the socket', async () => {
+    await h.signIn(TOKENS.user);
+    const [post] = await allPages((p) => h.api().getForumPosts(p, '', 'guessing', false), 'guessing');
+    const raw = await h.api().addComments({ content: 'Kalyan 38' }, post.id!);
+    const comment = Comments.fromJson(raw);
+    expect([comment.postId, comment.content, comment.author?.isOnline]).toEqual([post.id, 'Kalyan 38', false]);
+    const reply = Comments.fromJson(await h.api().addComments({ content: 'Same', parentCommentId: comment.id }, post.id!));
+    expect(reply.parentCommentId).toBe(comment.id);
+
+    const first = expectRecord(await h.api().getComments(1, post.id!), CommentsModel, 'comments');
+    expect(first.data?.comments?.[0]).toMatchObject({ id: comment.id, repliesCount: 1 });
+    const thread = expectRecord(await h.api().getReplies(1, post.id!, comment.id!), CommentsModel, 'replies');
+    expect(thread.data?.comments?.map((c) => c.id)).toEqual([reply.id]);
+
+    const { events } = (await h.control('GET', '/__control/socket-events?event=comment:created')) as { events: { payload: { comment: unknown } }[] };
+    expect(events.map((e) => Comments.fromJson(e.payload.comment).id)).toEqual([comment.id, reply.id]);
+  });
+
+  it('gives nothing for a guest\'s comment and for an unknown post', async () => {
+    await h.signIn(TOKENS.guest);
+    expect(await h.api().addComments({ content: 'x' }, 'nope')).toBeNull();
+    await h.signIn(TOKENS.user);
+    expect(await h.api().addComments({ content: 'x' }, 'nope')).toBeNull();
+    expect(await h.api().getComments(1, 'nope')).toBeNull();
+  });
+});
