@@ -1,0 +1,53 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearSnackbarsForTests, setOpenAppSettingsHandler, showSnackbar, SnackbarHost } from './custom-snackbar';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  render(<SnackbarHost />);
+});
+
+afterEach(() => {
+  act(() => clearSnackbarsForTests());
+  cleanup();
+  vi.useRealTimers();
+});
+
+const shown = () => screen.queryByTestId('snackbar')?.textContent ?? null;
+
+describe('showSnackbar', () => {
+  it('closes a plain snackbar after 5 s', () => {
+    act(() => showSnackbar('Saved'));
+    act(() => vi.advanceTimersByTime(4900));
+    expect(shown()).toBe('Saved');
+    act(() => vi.advanceTimersByTime(200));
+    expect(shown()).toBeNull();
+  });
+
+  it('keeps a settings snackbar up until its action, and queues the next one behind it', () => {
+    const openSettings = vi.fn();
+    setOpenAppSettingsHandler(openSettings);
+    act(() => showSnackbar('Camera permission denied', true));
+    act(() => showSnackbar('Second'));
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(shown()).toBe('Camera permission deniedOPEN SETTINGS');
+    fireEvent.click(screen.getByRole('button', { name: 'OPEN SETTINGS' }));
+    expect(openSettings).toHaveBeenCalledOnce();
+    expect(shown()).toBe('Second');
+  });
+
+  it('closes on a sideways swipe', () => {
+    act(() => showSnackbar('Swipe me', true));
+    const bar = screen.getByTestId('snackbar');
+    fireEvent.pointerDown(bar, { clientX: 10, pointerId: 1 });
+    fireEvent.pointerMove(bar, { clientX: 120, pointerId: 1 });
+    fireEvent.pointerUp(bar, { clientX: 120, pointerId: 1 });
+    expect(shown()).toBeNull();
+  });
+
+  it('shows server text as text, never as markup', () => {
+    act(() => showSnackbar('<img src=x onerror=alert(1)>'));
+    expect(shown()).toBe('<img src=x onerror=alert(1)>');
+    expect(screen.getByTestId('snackbar').querySelector('img')).toBeNull();
+  });
+});

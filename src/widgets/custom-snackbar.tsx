@@ -1,0 +1,134 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
+import { AppColors } from '../core/themes/themes';
+import { customTextStyle } from './custom-text-style';
+
+export const SNACKBAR_DURATION_MS = 5000;
+export const SETTINGS_SNACKBAR_DURATION_MS = 7000;
+export const OPEN_SETTINGS_LABEL = 'OPEN SETTINGS';
+
+interface SnackbarEntry {
+  id: number;
+  message: string;
+  withSettings: boolean;
+}
+
+let nextId = 1;
+let queue: SnackbarEntry[] = [];
+const listeners = new Set<() => void>();
+
+/** Opens the app's page in the system settings; the platform layer supplies the browser's way. */
+let openAppSettings: () => void = () => undefined;
+
+export function setOpenAppSettingsHandler(handler: () => void): void {
+  openAppSettings = handler;
+}
+
+function publish(next: SnackbarEntry[]): void {
+  queue = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/**
+ * Shows a floating snackbar with the message as given. With `withSettings` it carries the
+ * "OPEN SETTINGS" action and stays until the action is pressed or it is swiped away; otherwise
+ * it closes after 5 s. A snackbar shown while another is up waits behind it.
+ */
+export function showSnackbar(message: string, withSettings = false): void {
+  publish([...queue, { id: nextId++, message, withSettings }]);
+}
+
+function dismiss(id: number): void {
+  if (queue.some((entry) => entry.id === id)) publish(queue.filter((entry) => entry.id !== id));
+}
+
+/** Tests: forget every snackbar. */
+export function clearSnackbarsForTests(): void {
+  publish([]);
+}
+
+const SWIPE_DISMISS_PX = 64;
+
+function SnackbarView({ entry }: { entry: SnackbarEntry }) {
+  const [dragX, setDragX] = useState(0);
+  const start = useRef<number | null>(null);
+
+  useEffect(() => {
+    // A settings snackbar persists once its 7 s are up; only a plain one closes by itself.
+    if (entry.withSettings) return;
+    const timer = setTimeout(() => dismiss(entry.id), SNACKBAR_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [entry]);
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if ((e.target as HTMLElement).closest('button')) return;
+    start.current = e.clientX;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (start.current !== null) setDragX(e.clientX - start.current);
+  };
+  const onPointerUp = () => {
+    if (start.current === null) return;
+    start.current = null;
+    if (Math.abs(dragX) >= SWIPE_DISMISS_PX) dismiss(entry.id);
+    else setDragX(0);
+  };
+
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      data-testid="snackbar"
+      className="zv-animated"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+      style={{
+        pointerEvents: 'auto',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        minHeight: 48,
+        padding: '14px 16px',
+        background: AppColors.black,
+        borderRadius: 4,
+        boxShadow: '0 3px 5px rgba(0,0,0,0.2), 0 6px 10px rgba(0,0,0,0.14)',
+        transform: dragX ? `translateX(${dragX}px)` : undefined,
+        opacity: dragX ? Math.max(0.2, 1 - Math.abs(dragX) / 240) : 1,
+        touchAction: 'pan-y',
+        animation: 'zv-slide-up 200ms ease-out',
+      }}
+    >
+      <span style={{ ...customTextStyle(AppColors.white, 500, 14), flex: 1, wordBreak: 'break-word' }}>{entry.message}</span>
+      {entry.withSettings && (
+        <button
+          type="button"
+          onClick={() => {
+            openAppSettings();
+            dismiss(entry.id);
+          }}
+          style={{ background: 'none', border: 0, padding: '4px 8px', cursor: 'pointer', ...customTextStyle(AppColors.peach, 500, 14) }}
+        >
+          {OPEN_SETTINGS_LABEL}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** Draws the snackbar at the head of the queue; mounted once by the app. */
+export function SnackbarHost() {
+  const current = useSyncExternalStore(subscribe, () => queue[0], () => queue[0]);
+  if (!current) return null;
+  return (
+    <div style={{ position: 'fixed', left: 0, right: 0, bottom: 20, zIndex: 1900, pointerEvents: 'none' }}>
+      <SnackbarView key={current.id} entry={current} />
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+/** Small line icons drawn as SVG for the shared components. */
+interface IconProps {
+  size: number;
+  color: string;
+  label?: string;
+}
+
+function a11y(label?: string) {
+  return label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true as const, focusable: 'false' as const };
+}
+
+export function PersonIcon({ size, color, label }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" {...a11y(label)}>
+      <circle cx="12" cy="8" r="4" fill={color} />
+      <path d="M4 20c0-3.3 3.6-6 8-6s8 2.7 8 6v1H4z" fill={color} />
+    </svg>
+  );
+}
+
+export function ArrowBackIosIcon({ size, color, label }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" {...a11y(label)}>
+      <path d="M16.5 3.5 8 12l8.5 8.5" fill="none" stroke={color} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+export function KeyboardArrowDownIcon({ size, color, label }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" {...a11y(label)}>
+      <path d="M7 9.5l5 5 5-5" fill="none" stroke={color} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
