@@ -143,7 +143,7 @@ export class DioClient {
             error.request,
           );
         }
-        const message = failure instanceof Error ? failure.message : String(failure);
+        const message = failure instanceof Error ? (failure.message ?? '') : String(failure);
         devLog(`Error: ${message}`);
         return Promise.reject(failure);
       },
