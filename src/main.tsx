@@ -4,6 +4,7 @@ import { bootstrapApp, StartupError } from './app-bootstrap';
 import { AppEnvironment } from './core/constants/app-environment';
 import { crashReporter } from './core/platform/crash-reporter';
 import { SharedPreference } from './shared-preference/shared-preference';
+import './core/themes/global.css';
 
 let root: Root | null = null;
 
@@ -56,4 +57,9 @@ export async function main(): Promise<void> {
   mount(<MyApp environment={AppEnvironment.prod} />);
 }
 
-void main();
+// Development only: "?gallery" shows every shared component instead of the app.
+if (import.meta.env.DEV && new URLSearchParams(location.search).has('gallery')) {
+  void import('./widgets/gallery/gallery-page').then((m) => m.mountGallery(document.getElementById('root')!));
+} else {
+  void main();
+}
