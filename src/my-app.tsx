@@ -5,6 +5,7 @@ import { ScreenUtilInit } from './core/themes/screen-util';
 import { Messaging, NotificationService } from './fcm/notification-service';
 import { RoutePages } from './routes/route-pages';
 import { initLanguageFromStore } from './translations/i18n';
+import { SnackbarHost } from './widgets/custom-snackbar';
 import { LoadingOverlay } from './widgets/loader/loading-overlay';
 
 export const APP_TITLE = 'Zorvan';
@@ -34,6 +35,7 @@ export function MyApp({ environment: _environment }: { environment: AppEnvironme
     <ScreenUtilInit>
       <AppNavigator routes={RoutePages.routes} initialRoute={INITIAL_ROUTE} />
       <LoadingOverlay />
+      <SnackbarHost />
     </ScreenUtilInit>
   );
 }
