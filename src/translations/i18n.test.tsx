@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SharedPreference } from '../shared-preference/shared-preference';
 import { followDeviceLocale, getLanguage, initLanguageFromStore, lookup, setLanguage, tr, useTr } from './i18n';
@@ -11,6 +11,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  cleanup();
   await SharedPreference.flush();
 });
 

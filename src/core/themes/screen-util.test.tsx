@@ -1,8 +1,11 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { computeMetrics, h, r, ScreenUtilInit, setScreenSizeForTests, sp, spLowered, spRaised, useScreenUtil, w } from './screen-util';
 
-afterEach(() => setScreenSizeForTests(360, 690));
+afterEach(() => {
+  cleanup();
+  setScreenSizeForTests(360, 690);
+});
 
 describe('computeMetrics', () => {
   it.each([
