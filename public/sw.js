@@ -1,0 +1,109 @@
+/* The app's service worker: shows its notifications and hands a clicked one to the app. */
+'use strict';
+
+const CLICK_MESSAGE = 'zorvan:notification-click';
+const BACKGROUND_MESSAGE = 'zorvan:background-message';
+const MARKER = 'zorvan';
+const HANDOVER_DB = 'zorvan-sw';
+const HANDOVER_STORE = 'handover';
+const LAUNCH_KEY = 'launch';
+
+self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
+function isObject(value) {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function windows() {
+  return self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+}
+
+function writeLaunch(click) {
+  return new Promise((resolve) => {
+    const open = indexedDB.open(HANDOVER_DB, 1);
+    open.onupgradeneeded = () => open.result.createObjectStore(HANDOVER_STORE);
+    open.onerror = () => resolve();
+    open.onsuccess = () => {
+      const db = open.result;
+      const tx = db.transaction(HANDOVER_STORE, 'readwrite');
+      tx.objectStore(HANDOVER_STORE).put({ at: Date.now(), click }, LAUNCH_KEY);
+      tx.oncomplete = () => {
+        db.close();
+        resolve();
+      };
+      tx.onerror = () => {
+        db.close();
+        resolve();
+      };
+    };
+  });
+}
+
+self.addEventListener('notificationclick', (event) => {
+  const notification = event.notification;
+  const data = notification.data;
+  notification.close();
+  // Only notifications this app showed are handed over.
+  if (!isObject(data) || data[MARKER] !== 1 || (data.kind !== 'local' && data.kind !== 'push')) return;
+  const click = {
+    kind: data.kind,
+    tag: notification.tag || '',
+    payload: typeof data.payload === 'string' ? data.payload : null,
+    message: isObject(data.message) ? data.message : null,
+  };
+  event.waitUntil(
+    (async () => {
+      const list = await windows();
+      const client = list.find((c) => c.visibilityState === 'visible') || list[0];
+      if (client) {
+        try {
+          await client.focus();
+        } catch {
+          // Focus is best effort.
+        }
+        client.postMessage({ type: CLICK_MESSAGE, click });
+        return;
+      }
+      // The app is closed: keep the click for the page that opens now.
+      await writeLaunch(click);
+      await self.clients.openWindow('/');
+    })(),
+  );
+});
+
+let backgroundSeq = 0;
+
+// Push messages of Firebase builds: handed to a visible page as the messaging
+// library expects them, otherwise shown here.
+self.addEventListener('push', (event) => {
+  let payload = null;
+  try {
+    payload = event.data ? event.data.json() : null;
+  } catch {
+    payload = null;
+  }
+  if (!isObject(payload)) return;
+  event.waitUntil(
+    (async () => {
+      const list = await windows();
+      if (list.some((c) => c.visibilityState === 'visible')) {
+        for (const c of list) c.postMessage(Object.assign({}, payload, { isFirebaseMessaging: true, messageType: 'push-received' }));
+        return;
+      }
+      const message = {
+        notification: isObject(payload.notification) ? payload.notification : null,
+        data: isObject(payload.data) ? payload.data : {},
+      };
+      for (const c of list) c.postMessage({ type: BACKGROUND_MESSAGE, message });
+      if (message.notification) {
+        backgroundSeq += 1;
+        await self.registration.showNotification(String(message.notification.title || ''), {
+          body: String(message.notification.body || ''),
+          tag: 'push-' + Date.now() + '-' + backgroundSeq,
+          data: { [MARKER]: 1, kind: 'push', payload: null, message },
+        });
+      }
+    })(),
+  );
+});

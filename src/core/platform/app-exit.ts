@@ -1,0 +1,35 @@
+/** Leaving the app, as the system back key does from the first screen. */
+export interface AppExit {
+  exit(): void;
+}
+
+/**
+ * A page can close only a window that a script opened; otherwise the app
+ * leaves its page for an empty one (the browser's back button returns to it).
+ */
+export class BrowserAppExit implements AppExit {
+  exit(): void {
+    window.close();
+    // Still open: the window was not opened by a script.
+    setTimeout(() => {
+      if (!window.closed) window.location.assign('about:blank');
+    }, 50);
+  }
+}
+
+export class FakeAppExit implements AppExit {
+  exits = 0;
+  exit(): void {
+    this.exits += 1;
+  }
+}
+
+let active: AppExit | null = null;
+
+export function appExit(): AppExit {
+  return (active ??= new BrowserAppExit());
+}
+
+export function setAppExit(next: AppExit | null): void {
+  active = next;
+}
