@@ -137,7 +137,7 @@ function CustomTitleHeader({ title, width, isFollow, onCallback, onFollow, showF
       <button type="button" data-testid="header-back" style={{ ...plainButton, position: 'absolute', left: 17.5, top: '50%', transform: 'translateY(-50%)' }} onClick={back}>
         <ArrowBackIosIcon size={20} color={AppColors.backArrow} label="Back Arrow Icon" />
       </button>
-      <h1 style={{ margin: 0, padding: '0 48px', textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...customTextStyle(AppColors.title, 600, 16) }}>
+      <h1 style={{ margin: 0, padding: showFollow === true ? '0 96px' : '0 40px', textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...customTextStyle(AppColors.title, 600, 16) }}>
         {tr(title)}
       </h1>
       {showFollow === true && (
