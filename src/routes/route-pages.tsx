@@ -1,3 +1,75 @@
-// Placeholder until the route table lands.
-import { OnboardingPlaceholder } from '../features/onboarding/onboarding-placeholder';
-export const RoutePages = { routes: { '/onboarding': OnboardingPlaceholder } };
+import { lazy } from 'react';
+import { LOCK_NEXT_ROUTE_ARG } from '../core/navigation/entry-route';
+import { lazyScreen, route, type RouteDefinition, type RouteProps, type RouteScreen } from '../core/navigation/route-types';
+
+const LazyPlaceholder = lazy(() => import('./route-placeholder').then((m) => ({ default: m.RoutePlaceholder })));
+
+/** The screen of a route whose own screen is not built yet. */
+function placeholder(name: string, screen: string, reads: readonly string[] = [], note?: string): RouteScreen {
+  const Placeholder = (props: RouteProps) => <LazyPlaceholder route={name} screen={screen} reads={reads} note={note} {...props} />;
+  Placeholder.displayName = `Placeholder(${screen})`;
+  return Placeholder;
+}
+
+/**
+ * The named routes, in order. Every screen is loaded when its route first opens and reads
+ * its own argument map (props `args`; `argument` is the argument as given).
+ */
+function buildRoutes(): RouteDefinition[] {
+  return [
+    route('/onboarding', lazyScreen(() => import('../features/onboarding/onboarding-placeholder'), 'OnboardingPlaceholder')),
+    route('/login', placeholder('/login', 'LoginScreen')),
+    route('/register', placeholder('/register', 'RegisterScreen')),
+    route('/verify-otp', placeholder('/verify-otp', 'VerifyOtpScreen', ['loginMethod', 'phone', 'txnId', 'isLogin', 'fullName', 'phoneTxnId'])),
+    route('/home', placeholder('/home', 'BottomBar', ['initialTab'], 'Returned to with new arguments when "/home" or "/profile" is opened over it.')),
+    route('/settings', placeholder('/settings', 'SettingsScreen')),
+    route('/subscription', placeholder('/subscription', 'SubscriptionScreen')),
+    route('/my-post', placeholder('/my-post', 'MyPostScreen', ['type'])),
+    route('/create-post', placeholder('/create-post', 'CreateForumScreen', ['type', 'quotedPostId', 'quotedPost', 'market', 'quoteMessage'])),
+    route('/jodi', placeholder('/jodi', 'JodiResult', ['game', 'digits'])),
+    route('/panel', placeholder('/panel', 'PanelResult', ['game', 'digits'])),
+    route('/edit-profile', placeholder('/edit-profile', 'EditProfile')),
+    route('/change-password', placeholder('/change-password', 'ChangePasswordScreen')),
+    route('/notification', placeholder('/notification', 'NotificationScreen')),
+    route('/forum-preview', placeholder('/forum-preview', 'PreviewForumScreen', ['isEdit', 'market', 'model', 'pattern', 'quotedPost', 'quotedPostId', 'type'])),
+    route('/edit-forum', placeholder('/edit-forum', 'EditForumScreen', ['model', 'type', 'market'])),
+    route('/cms', placeholder('/cms', 'CmsScreen', ['title', 'content'])),
+    route('/user-profile', placeholder('/user-profile', 'ViewProfile', ['userId'])),
+    route('/subscribed-users', placeholder('/subscribed-users', 'SubscriptionStatusScreen')),
+    route('/subscription-tips', placeholder('/subscription-tips', 'SubscriptionTipsScreen', ['market', 'markets'])),
+    route('/active-session', placeholder('/active-session', 'LinkedDevicesScreen')),
+    route('/scan-qr-code', placeholder('/scan-qr-code', 'QrCodeScan', [], 'Closes with the result true after a pairing.')),
+    route('/achievements', placeholder('/achievements', 'AchievementsScreen')),
+    route('/forgot-password', placeholder('/forgot-password', 'ForgotPasswordScreen')),
+    route('/verify-forgot-password', placeholder('/verify-forgot-password', 'VerifyOtp', ['phone', 'txnId'])),
+    route('/reset-password', placeholder('/reset-password', 'ResetPassword', ['phone', 'txnId', 'otp'])),
+    route('/subscription-success', placeholder('/subscription-success', 'SubscribedScreen')),
+    route('/contact-us', placeholder('/contact-us', 'ContactUs')),
+    route('/suggestions', placeholder('/suggestions', 'Suggestions')),
+    route('/my-suggestions', placeholder('/my-suggestions', 'MySuggestionsScreen')),
+    route('/submit-suggestion', placeholder('/submit-suggestion', 'SubmitSuggestionScreen', [], 'Closes with the result true once a suggestion was sent.')),
+    route('/followers-list', placeholder('/followers-list', 'FollowersList')),
+    route('/following-posts', placeholder('/following-posts', 'FollowerPostScreen', ['postId', 'userId'])),
+    route('/home-forum-web', placeholder('/home-forum-web', 'HomeForumScreenWeb')),
+    route('/web-login', placeholder('/web-login', 'WebLogin')),
+    route('/rules-screen-web', placeholder('/rules-screen-web', 'RulesScreenWeb', [], 'Shows the board of the stored "forum-type"; its argument is not read.')),
+    route('/search-users', placeholder('/search-users', 'UserSearchScreen', [], 'A non-empty text argument is searched for at once.')),
+    route('/app-lock-setup', placeholder('/app-lock-setup', 'MPinSetupScreen', ['fromRegistration'])),
+    route('/app-lock-verify', placeholder('/app-lock-verify', 'MPinVerifyScreen', [LOCK_NEXT_ROUTE_ARG], `"${LOCK_NEXT_ROUTE_ARG}": the browser page to open once the lock is passed (else "/home").`)),
+    route('/app-lock-gate', placeholder('/app-lock-gate', 'LockGate')),
+    route('/chatbot', placeholder('/chatbot', 'ChatScreen')),
+    route('/points-history', placeholder('/points-history', 'PointsHistoryScreen')),
+    route('/my-tickets', placeholder('/my-tickets', 'MyTicketsScreen')),
+    route('/weekly-leaderboard', placeholder('/weekly-leaderboard', 'WeeklyLeaderboardScreen')),
+    route('/weekly-leaderboard-web', placeholder('/weekly-leaderboard-web', 'WeeklyLeaderboardScreenWeb')),
+  ];
+}
+
+let table: readonly RouteDefinition[] | null = null;
+
+export const RoutePages = {
+  /** The 45 route entries in their order (the same list on every read, so the navigator's table stays put). */
+  get routes(): readonly RouteDefinition[] {
+    return (table ??= Object.freeze(buildRoutes()));
+  },
+};

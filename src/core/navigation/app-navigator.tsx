@@ -1,6 +1,188 @@
-// Placeholder until the stack navigator lands.
-import type { ComponentType } from 'react';
-export function AppNavigator({ routes, initialRoute }: { routes: Record<string, ComponentType<{ args: Record<string, unknown> }>>; initialRoute: string }) {
-  const Screen = routes[initialRoute];
-  return Screen ? <Screen args={{}} /> : null;
+import { Component, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
+import { crashReporter } from '../platform/crash-reporter';
+import { entryStack } from './entry-route';
+import { BrowserHistorySync } from './history-sync';
+import { navigator, StackEntryContext, type StackEntry } from './navigator';
+import type { RouteDefinition, RouteScreen } from './route-types';
+
+export type RouteTable = readonly RouteDefinition[] | Readonly<Record<string, RouteScreen>>;
+
+function toMap(routes: RouteTable): Map<string, RouteScreen> {
+  if (Array.isArray(routes)) return new Map((routes as readonly RouteDefinition[]).map((r) => [r.name, r.screen]));
+  return new Map(Object.entries(routes as Record<string, RouteScreen>));
+}
+
+const layerStyle: CSSProperties = { position: 'absolute', inset: 0 };
+const pageStyle: CSSProperties = { ...layerStyle, overflowX: 'hidden', overflowY: 'auto', WebkitOverflowScrolling: 'touch' };
+// Covered pages keep their layout (and so their scroll positions) but are neither drawn nor reachable.
+const coveredStyle: CSSProperties = { visibility: 'hidden', contentVisibility: 'hidden', pointerEvents: 'none' };
+const barrierStyle: CSSProperties = { ...layerStyle, background: 'rgba(0, 0, 0, 0.5)', backdropFilter: 'blur(4px)', WebkitBackdropFilter: 'blur(4px)' };
+const dialogFrameStyle: CSSProperties = { ...layerStyle, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, pointerEvents: 'none' };
+const sheetFrameStyle: CSSProperties = { ...layerStyle, display: 'flex', alignItems: 'flex-end', justifyContent: 'center', pointerEvents: 'none' };
+
+/**
+ * Draws the navigator's stack: every entry stays mounted, only the top page and the
+ * dialogs and sheets above it are shown. Mirrors the stack in the browser history and
+ * picks the first screens from the address the app was opened at.
+ */
+export function AppNavigator({ routes, initialRoute }: { routes: RouteTable; initialRoute: string }) {
+  const table = useMemo(() => toMap(routes), [routes]);
+  useState(() => {
+    navigator.setRouteNames(table.keys());
+    if (navigator.entries.length === 0) navigator.start(entryStack(window.location.pathname, initialRoute));
+    return null;
+  });
+  useEffect(() => navigator.setRouteNames(table.keys()), [table]);
+
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.getEntries, navigator.getEntries);
+
+  useEffect(() => {
+    const sync = new BrowserHistorySync(navigator, window);
+    sync.start();
+    const exposed = window as unknown as { __navigator?: typeof navigator };
+    exposed.__navigator = navigator;
+    return () => sync.stop();
+  }, []);
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const top = navigator.entries[navigator.entries.length - 1];
+      if (event.key === 'Escape' && top && top.kind !== 'page') {
+        event.preventDefault();
+        navigator.maybePop();
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+
+  let topPage = entries.length - 1;
+  while (topPage > 0 && entries[topPage].kind !== 'page') topPage--;
+
+  return (
+    <div className="app-stack" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      {entries.map((entry, i) =>
+        entry.kind === 'page' ? (
+          <PageLayer key={entry.id} entry={entry} screen={table.get(entry.name)} covered={i < topPage} />
+        ) : (
+          <OverlayLayer key={entry.id} entry={entry} covered={i < topPage} />
+        ),
+      )}
+    </div>
+  );
+}
+
+function PageLayer({ entry, screen: Screen, covered }: { entry: StackEntry; screen: RouteScreen | undefined; covered: boolean }) {
+  return (
+    <section
+      className="app-route"
+      data-route={entry.name}
+      data-current={covered ? undefined : 'true'}
+      aria-hidden={covered || undefined}
+      inert={covered}
+      style={covered ? { ...pageStyle, ...coveredStyle } : pageStyle}
+    >
+      <StackEntryContext.Provider value={entry}>
+        <EntryBoundary name={entry.name}>
+          <Suspense fallback={<ScreenLoading />}>
+            {Screen ? <Screen args={entry.args} argument={entry.argument} /> : <MissingRoute name={entry.name} />}
+          </Suspense>
+        </EntryBoundary>
+      </StackEntryContext.Provider>
+    </section>
+  );
+}
+
+function OverlayLayer({ entry, covered }: { entry: StackEntry; covered: boolean }) {
+  const close = useMemo(() => (result?: unknown) => navigator.remove(entry.id, result), [entry.id]);
+  const isSheet = entry.kind === 'sheet';
+  return (
+    <div
+      className={`app-overlay app-overlay-${entry.kind}`}
+      aria-hidden={covered || undefined}
+      inert={covered}
+      style={covered ? { ...layerStyle, ...coveredStyle } : layerStyle}
+    >
+      <div
+        className="app-overlay-barrier"
+        data-testid="overlay-barrier"
+        aria-label="Dismiss"
+        style={barrierStyle}
+        onClick={entry.barrierDismissible ? () => close() : undefined}
+      />
+      <div style={isSheet ? sheetFrameStyle : dialogFrameStyle}>
+        <div
+          role="dialog"
+          aria-modal="true"
+          className={isSheet ? 'app-sheet' : 'app-dialog'}
+          style={isSheet ? { pointerEvents: 'auto', width: '100%', maxHeight: '90%', overflowY: 'auto' } : { pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%', overflowY: 'auto' }}
+        >
+          <StackEntryContext.Provider value={entry}>
+            <EntryBoundary name={entry.kind}>
+              <Suspense fallback={<ScreenLoading />}>{entry.render?.(close)}</Suspense>
+            </EntryBoundary>
+          </StackEntryContext.Provider>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The light stand-in while a screen's code loads. */
+function ScreenLoading() {
+  return (
+    <div className="screen-loading" role="progressbar" aria-label="Loading" style={{ ...layerStyle, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span
+        style={{
+          width: 28,
+          height: 28,
+          borderRadius: '50%',
+          border: '3px solid rgba(1, 30, 118, 0.15)',
+          borderTopColor: '#E60092',
+          animation: 'app-spin 0.8s linear infinite',
+        }}
+      />
+      <style>{'@keyframes app-spin { to { transform: rotate(360deg); } }'}</style>
+    </div>
+  );
+}
+
+function MissingRoute({ name }: { name: string }) {
+  return (
+    <div role="alert" style={{ padding: 24 }}>
+      <p>No screen is registered for {name}.</p>
+    </div>
+  );
+}
+
+interface BoundaryState {
+  error: unknown;
+}
+
+/** Keeps a failing screen to itself: a small panel in its place, reported as a fatal error. */
+export class EntryBoundary extends Component<{ name: string; children: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { error: null };
+
+  static getDerivedStateFromError(error: unknown): BoundaryState {
+    return { error: error ?? new Error('Unknown error') };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    const stack = error instanceof Error && error.stack ? error.stack : (info.componentStack ?? undefined);
+    crashReporter.recordError(error, stack, { fatal: true });
+  }
+
+  override render(): ReactNode {
+    if (!this.state.error) return this.props.children;
+    return (
+      <div role="alert" className="screen-failure" style={{ margin: 24, padding: 16, borderRadius: 10, background: '#FFF5CB', color: '#011E76' }}>
+        <p style={{ margin: '0 0 12px', fontWeight: 700 }}>This screen could not be shown.</p>
+        {navigator.canPop() && (
+          <button type="button" onClick={() => navigator.maybePop()}>
+            Back
+          </button>
+        )}
+      </div>
+    );
+  }
 }
