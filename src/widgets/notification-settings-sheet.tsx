@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { navigator } from '../core/navigation/navigator';
+import { AppColors } from '../core/themes/themes';
+import { tr, useTr } from '../translations/i18n';
+import { customTextStyle } from './custom-text-style';
+
+export const NOTIFICATION_SETTINGS_TITLE = 'Allow notifications';
+export const NOTIFICATION_SETTINGS_STEPS = [
+  'Tap the icon at the left of the address bar.',
+  'Open "Permissions" or "Site settings".',
+  'Set "Notifications" to "Allow", then reload the page.',
+];
+
+/** A browser has no app settings page: this sheet tells how to allow notifications in the browser instead. */
+export function NotificationSettingsSheet({ onClose }: { onClose: () => void }) {
+  const t = useTr();
+  return (
+    <div data-testid="notification-settings-sheet" style={{ padding: '20px 20px 24px', background: AppColors.white }}>
+      <div style={{ ...customTextStyle(AppColors.title, 700, 16), marginBottom: 12 }}>{t(NOTIFICATION_SETTINGS_TITLE)}</div>
+      <ol style={{ margin: 0, paddingLeft: 20, display: 'flex', flexDirection: 'column', gap: 6 }}>
+        {NOTIFICATION_SETTINGS_STEPS.map((step) => (
+          <li key={step} style={customTextStyle(AppColors.title, 400, 14)}>
+            {t(step)}
+          </li>
+        ))}
+      </ol>
+      <button
+        type="button"
+        onClick={onClose}
+        style={{ marginTop: 16, background: 'none', border: 0, padding: '6px 0', cursor: 'pointer', ...customTextStyle(AppColors.navy, 600, 14) }}
+      >
+        {tr('OK')}
+      </button>
+    </div>
+  );
+}
+
+type SheetOpener = <T>(render: (close: (result?: T) => void) => ReactNode) => Promise<T | undefined>;
+
+/** Shows the sheet as an entry of the navigation stack. */
+export function showNotificationSettingsSheet(): void {
+  const open = (navigator as unknown as { showBottomSheet?: SheetOpener }).showBottomSheet;
+  if (!open) return;
+  open.call(navigator, (close) => <NotificationSettingsSheet onClose={() => close()} />).catch(() => undefined);
+}
