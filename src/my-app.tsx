@@ -7,6 +7,7 @@ import { RoutePages } from './routes/route-pages';
 import { initLanguageFromStore } from './translations/i18n';
 import { SnackbarHost } from './widgets/custom-snackbar';
 import { LoadingOverlay } from './widgets/loader/loading-overlay';
+import { NotificationTray } from './widgets/notification-tray';
 
 export const APP_TITLE = 'Zorvan';
 export const INITIAL_ROUTE = '/onboarding';
@@ -36,6 +37,7 @@ export function MyApp({ environment: _environment }: { environment: AppEnvironme
       <AppNavigator routes={RoutePages.routes} initialRoute={INITIAL_ROUTE} />
       <LoadingOverlay />
       <SnackbarHost />
+      <NotificationTray />
     </ScreenUtilInit>
   );
 }
