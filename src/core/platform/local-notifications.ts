@@ -1,4 +1,4 @@
-import { closeSystemNotification, notificationData, onNotificationClick, showSystemNotification, type HandedMessage } from './service-worker';
+import { appServiceWorker, closeSystemNotification, notificationData, onNotificationClick, showSystemNotification, type HandedMessage } from './service-worker';
 
 /** One notification the app shows itself. */
 export interface LocalNotification {
@@ -90,6 +90,8 @@ export class BrowserLocalNotifications implements LocalNotifications {
     this.onTap = onTap;
     if (this.wired) return;
     this.wired = true;
+    // Registered early, so that clicks on earlier notifications find the app.
+    void appServiceWorker();
     trayTapHandler = (item) => {
       void closeSystemNotification(item.tag);
       this.onTap?.(item.payload);
