@@ -214,6 +214,18 @@ describe('record tables', () => {
     expect(Object.keys(table.write(p))).toEqual(['b', 'a']);
   });
 
+  it('refuses an absent or null required key and reads a present one', () => {
+    class Needs {
+      status?: string;
+      count?: number;
+    }
+    const table = recordTable<Needs>('Needs', { status: { kind: text, required: true }, count: { kind: whole, required: true } });
+    expect(table.read({ status: 'ok', count: 0 }, new Needs())).toEqual({ status: 'ok', count: 0 });
+    expect(() => table.read({ status: 'ok' }, new Needs())).toThrow(RecordDecodeError);
+    expect(() => table.read({ status: null, count: 1 }, new Needs())).toThrow(/"status": required/);
+    expect(() => table.read(parseJson('{"status":"ok","count":1.0}'), new Needs())).toThrow(RecordDecodeError);
+  });
+
   it('builds records from fields with null as absent', () => {
     const i = new Inner({ name: null, count: 3 });
     expect(i.name).toBeUndefined();

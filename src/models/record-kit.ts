@@ -216,6 +216,8 @@ export interface Column<T> {
   fallback?: readonly string[];
   /** Value of an absent or null key (the factory decoders' defaults). */
   default?: T;
+  /** An absent or null key fails the decoding (keys the factory decoders require). */
+  required?: boolean;
   /** When the field is written: always (null when absent), only when present, or never. */
   encode?: 'always' | 'present' | 'never';
   /** The record reads this key itself (the column still fixes the encoding). */
@@ -297,6 +299,9 @@ export class RecordTable<R extends object> {
         }
       }
       let result: unknown;
+      if ((value === undefined || value === null) && spec.required) {
+        throw new RecordDecodeError(`"${key}": required, got ${value === null ? 'null' : 'nothing'}`);
+      }
       if (value === undefined || value === null) {
         result = spec.default !== undefined ? spec.default : spec.kind.missing?.();
       } else {
