@@ -50,6 +50,8 @@ export async function main(): Promise<void> {
     await bootstrapApp();
   } catch (error) {
     crashReporter.recordError(error, error instanceof Error ? error.stack : undefined, { fatal: false });
+    // The failure may come before the store is loaded; load it for the stored language.
+    if (!SharedPreference.isLoaded) await SharedPreference.init().catch(() => undefined);
     mount(<StartupFailure error={error} onRetry={main} />);
     return;
   }
