@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { navigator } from '../core/navigation/navigator';
 import { AppColors } from '../core/themes/themes';
 import { tr, useTr } from '../translations/i18n';
@@ -35,11 +34,7 @@ export function NotificationSettingsSheet({ onClose }: { onClose: () => void }) 
   );
 }
 
-type SheetOpener = <T>(render: (close: (result?: T) => void) => ReactNode) => Promise<T | undefined>;
-
 /** Shows the sheet as an entry of the navigation stack. */
 export function showNotificationSettingsSheet(): void {
-  const open = (navigator as unknown as { showBottomSheet?: SheetOpener }).showBottomSheet;
-  if (!open) return;
-  open.call(navigator, (close) => <NotificationSettingsSheet onClose={() => close()} />).catch(() => undefined);
+  navigator.showBottomSheet((close) => <NotificationSettingsSheet onClose={() => close()} />).catch(() => undefined);
 }
