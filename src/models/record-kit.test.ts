@@ -14,6 +14,7 @@ import {
   RecordDecodeError,
   text,
   textList,
+  lazyListOf,
   whole,
   type JsonMap,
   type Kind,
@@ -230,5 +231,35 @@ describe('record tables', () => {
     const i = new Inner({ name: null, count: 3 });
     expect(i.name).toBeUndefined();
     expect(i.toJson()).toEqual({ name: null, count: 3 });
+  });
+});
+
+describe('lazy lists', () => {
+  class Numbers {
+    numbers?: number[];
+  }
+  const table = recordTable<Numbers>('Numbers', { numbers: lazyListOf(whole) });
+
+  it('is empty for an absent or null key and fails at decoding for a value that is not a list', () => {
+    expect(table.read({}, new Numbers()).numbers).toEqual([]);
+    expect(table.read({ numbers: null }, new Numbers()).numbers).toEqual([]);
+    expect(() => table.read({ numbers: '1,2' }, new Numbers())).toThrow(RecordDecodeError);
+  });
+
+  it('checks each element only when it is read', () => {
+    const rec = table.read(parseJson('{"numbers":[1,5.5,2.0,null,3]}'), new Numbers());
+    const list = rec.numbers!;
+    expect(list.length).toBe(5);
+    expect([list[0], list[4], list[5]]).toEqual([1, 3, undefined]);
+    expect(() => list[1]).toThrow(RecordDecodeError);
+    expect(() => list[2]).toThrow(/whole number/);
+    expect(() => list[3]).toThrow(RecordDecodeError);
+    expect(() => table.write(rec)).toThrow(RecordDecodeError);
+  });
+
+  it('encodes a good list as it came', () => {
+    const rec = table.read(parseJson('{"numbers":[4,0,7]}'), new Numbers());
+    expect(table.write(rec)).toEqual({ numbers: [4, 0, 7] });
+    expect(Array.isArray(rec.numbers)).toBe(true);
   });
 });

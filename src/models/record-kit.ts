@@ -207,6 +207,35 @@ export const textList: Kind<string[]> = {
   write: (list) => Array.from(list),
 };
 
+/**
+ * A list used as it came, like `textList` but for any element kind: empty
+ * when the key is absent or null, a value that is not a list fails at
+ * decoding, and each element is checked with `element` only when it is read
+ * (a list of whole numbers holding 5.5 fails at that element). Always encoded.
+ */
+export function lazyListOf<E>(element: Kind<E>): Kind<E[]> {
+  return {
+    name: `lazy list of ${element.name}`,
+    missing: () => [],
+    read: (v, h, k) => {
+      if (!Array.isArray(v)) return refuse('a list', v, h, k);
+      return new Proxy(v, {
+        get(target, prop, receiver) {
+          if (typeof prop === 'string' && /^(?:0|[1-9]\d*)$/.test(prop)) {
+            const index = Number(prop);
+            if (index >= target.length) return undefined;
+            const item: unknown = target[index];
+            if (item === null || item === undefined) refuse(element.name, item, target, `${k}[${prop}]`);
+            return element.read(item, target, prop);
+          }
+          return Reflect.get(target, prop, receiver);
+        },
+      }) as E[];
+    },
+    write: (list) => Array.from(list, (item) => (element.write ? element.write(item) : item)),
+  };
+}
+
 /** One column of a record table. A bare kind stands for `{ kind }`. */
 export interface Column<T> {
   kind: Kind<T>;
