@@ -82,6 +82,10 @@ export class BrowserHistorySync {
       this.traverse(wanted - this.index);
       return;
     }
+    if (this.index < wanted) {
+      // The entry we stand on may show an address of an earlier stack (the spare one after a replace).
+      this.win.history.replaceState(this.mark(this.index), '', this.urlFor(this.index));
+    }
     while (this.index < wanted) {
       this.index++;
       this.win.history.pushState(this.mark(this.index), '', this.urlFor(this.index));

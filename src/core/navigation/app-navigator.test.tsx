@@ -1,0 +1,197 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeCrashReporter, setCrashReporter } from '../platform/crash-reporter';
+import { AppNavigator } from './app-navigator';
+import { navigator, useBackHandler, useRoute } from './navigator';
+import { lazyScreen, route, type RouteProps } from './route-types';
+
+const stored = new Map<string, unknown>();
+vi.mock('../../shared-preference/shared-preference', () => ({
+  SharedPreference: { getValue: (key: string) => stored.get(key) },
+}));
+
+function Named({ args, argument }: RouteProps) {
+  const { name } = useRoute();
+  return (
+    <p>
+      {name} {JSON.stringify(args)} {typeof argument === 'string' ? `text:${argument}` : ''}
+    </p>
+  );
+}
+
+function Typing() {
+  const [text, setText] = useState('');
+  return <input aria-label="note" value={text} onChange={(e) => setText(e.target.value)} />;
+}
+
+function Guarded() {
+  const [presses, setPresses] = useState(0);
+  useBackHandler(() => {
+    setPresses((n) => n + 1);
+    return true;
+  });
+  return <p>presses {presses}</p>;
+}
+
+function Broken(): never {
+  throw new Error('screen failed');
+}
+
+let releaseLazy: () => void = () => undefined;
+const Slow = lazyScreen(
+  () =>
+    new Promise<{ SlowScreen: () => React.JSX.Element }>((resolve) => {
+      releaseLazy = () => resolve({ SlowScreen: () => <p>slow screen ready</p> });
+    }),
+  'SlowScreen',
+);
+
+const routes = [
+  route('/onboarding', Named),
+  route('/typing', Typing),
+  route('/guarded', Guarded),
+  route('/broken', Broken),
+  route('/slow', Slow),
+  route('/web-login', Named),
+  route('/app-lock-verify', Named),
+  route('/settings', Named),
+  route('/search-users', Named),
+];
+
+let crashes: FakeCrashReporter;
+
+function mountAt(path: string) {
+  window.history.replaceState(null, '', path);
+  return render(<AppNavigator routes={routes} initialRoute="/onboarding" />);
+}
+
+beforeEach(() => {
+  stored.clear();
+  crashes = new FakeCrashReporter();
+  setCrashReporter(crashes);
+});
+
+afterEach(() => {
+  cleanup();
+  act(() => navigator.resetForTests());
+  setCrashReporter(null);
+});
+
+describe('entry by address', () => {
+  it.each([
+    ['/settings', '/onboarding'],
+    ['/home', '/onboarding'],
+    ['/', '/onboarding'],
+    ['/web-login', '/web-login'],
+    ['/web-login/', '/web-login'],
+  ])('opening %s starts at %s', (path, first) => {
+    mountAt(path);
+    expect(navigator.currentRoute().name).toBe(first);
+    expect(window.location.pathname).toBe(first);
+  });
+
+  it('puts the app lock before a browser page when a session and the lock are stored', () => {
+    stored.set('token', 'secret');
+    stored.set('app-lock-enabled', true);
+    mountAt('/web-login');
+    expect(navigator.currentRoute()).toMatchObject({ name: '/app-lock-verify', args: { nextRoute: '/web-login' } });
+  });
+
+  it('opens the browser page directly with the lock on but no session', () => {
+    stored.set('app-lock-enabled', true);
+    mountAt('/web-login');
+    expect(navigator.currentRoute().name).toBe('/web-login');
+  });
+});
+
+describe('the stack on screen', () => {
+  it('keeps a covered screen mounted with its state, hidden and out of reach', () => {
+    mountAt('/');
+    act(() => void navigator.replaceAll('/typing'));
+    fireEvent.change(screen.getByLabelText('note'), { target: { value: 'half a post' } });
+    act(() => void navigator.push('/settings'));
+    const covered = document.querySelector('[data-route="/typing"]') as HTMLElement;
+    expect(covered.hasAttribute('inert')).toBe(true);
+    expect(covered.style.visibility).toBe('hidden');
+    act(() => navigator.pop());
+    expect((screen.getByLabelText('note') as HTMLInputElement).value).toBe('half a post');
+    expect(covered.hasAttribute('inert')).toBe(false);
+  });
+
+  it('hands each screen its argument map, or a bare text argument', () => {
+    mountAt('/');
+    act(() => void navigator.push('/settings', { from: 'menu' }));
+    expect(screen.getByText('/settings {"from":"menu"}')).toBeTruthy();
+    act(() => void navigator.push('/search-users', 'kalyan'));
+    expect(screen.getByText('/search-users {} text:kalyan')).toBeTruthy();
+  });
+
+  it('shows a light fallback while a screen loads', async () => {
+    mountAt('/');
+    act(() => void navigator.push('/slow'));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await act(async () => releaseLazy());
+    expect(await screen.findByText('slow screen ready')).toBeTruthy();
+  });
+
+  it('keeps a failing screen to itself and reports it as fatal', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    mountAt('/');
+    act(() => void navigator.push('/broken'));
+    expect(screen.getByRole('alert').textContent).toContain('This screen could not be shown.');
+    expect(crashes.reports).toHaveLength(1);
+    expect(crashes.reports[0]).toMatchObject({ fatal: true });
+    expect((crashes.reports[0].error as Error).message).toBe('screen failed');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(navigator.currentRoute().name).toBe('/onboarding');
+    expect(screen.getByText('/onboarding {}')).toBeTruthy();
+  });
+
+  it('lets a screen take the back press', () => {
+    mountAt('/');
+    act(() => void navigator.push('/guarded'));
+    act(() => void navigator.maybePop());
+    act(() => void navigator.maybePop());
+    expect(screen.getByText('presses 2')).toBeTruthy();
+    expect(navigator.currentRoute().name).toBe('/guarded');
+  });
+});
+
+describe('dialogs and sheets', () => {
+  it('draw over the page behind a barrier that closes them only when allowed', async () => {
+    mountAt('/');
+    let fixed!: Promise<string | undefined>;
+    act(() => {
+      fixed = navigator.showDialog<string>((close) => <button onClick={() => close('ok')}>Confirm</button>, { barrierDismissible: false });
+    });
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(screen.getByText('/onboarding {}')).toBeTruthy(); // the page under it stays visible
+    fireEvent.click(screen.getByTestId('overlay-barrier'));
+    expect(screen.queryByRole('dialog')).not.toBeNull();
+    fireEvent.click(screen.getByText('Confirm'));
+    await expect(fixed).resolves.toBe('ok');
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    let sheet!: Promise<unknown>;
+    act(() => {
+      sheet = navigator.showBottomSheet(() => <p>sheet body</p>);
+    });
+    fireEvent.click(screen.getByTestId('overlay-barrier'));
+    await expect(sheet).resolves.toBeUndefined();
+  });
+
+  it('close with Escape, as with the back key, unless they take the press', () => {
+    mountAt('/');
+    function Sticky() {
+      useBackHandler(() => true);
+      return <p>downloading</p>;
+    }
+    act(() => void navigator.showDialog(() => <p>plain</p>));
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(screen.queryByText('plain')).toBeNull();
+    act(() => void navigator.showDialog(() => <Sticky />));
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(screen.getByText('downloading')).toBeTruthy();
+  });
+});

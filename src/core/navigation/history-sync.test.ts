@@ -1,0 +1,187 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BrowserHistorySync, type HistoryWindow } from './history-sync';
+import { StackNavigator } from './navigator';
+
+interface FakeEntry {
+  state: unknown;
+  url: string;
+  /** An entry of another document (another site, or an earlier load). */
+  foreign?: boolean;
+}
+
+/** A browser history with asynchronous traversals, as in a real browser. */
+class FakeWindow implements HistoryWindow {
+  entries: FakeEntry[];
+  pos: number;
+  left = false;
+  reloaded = false;
+  private listeners = new Set<(e: PopStateEvent) => void>();
+
+  constructor(url: string) {
+    this.entries = [{ state: null, url: '/elsewhere', foreign: true }, { state: null, url }];
+    this.pos = 1;
+  }
+
+  history = {
+    get state(): unknown {
+      return win.entries[win.pos].state;
+    },
+    pushState: (state: unknown, _title: string, url?: string | URL | null) => {
+      this.entries.splice(this.pos + 1);
+      this.entries.push({ state, url: String(url) });
+      this.pos++;
+    },
+    replaceState: (state: unknown, _title: string, url?: string | URL | null) => {
+      this.entries[this.pos] = { state, url: String(url ?? this.entries[this.pos].url) };
+    },
+    go: (delta?: number) => {
+      setTimeout(() => {
+        const target = Math.min(Math.max(this.pos + (delta ?? 0), 0), this.entries.length - 1);
+        if (target === this.pos) return;
+        this.pos = target;
+        if (this.entries[target].foreign) {
+          this.left = true;
+          return;
+        }
+        const event = { state: this.entries[target].state } as PopStateEvent;
+        for (const l of [...this.listeners]) l(event);
+      }, 0);
+    },
+  };
+
+  location = {
+    get pathname(): string {
+      return win.entries[win.pos].url;
+    },
+    search: '',
+    hash: '',
+    reload: () => {
+      this.reloaded = true;
+    },
+  };
+
+  addEventListener(_type: 'popstate', listener: (event: PopStateEvent) => void): void {
+    this.listeners.add(listener);
+  }
+  removeEventListener(_type: 'popstate', listener: (event: PopStateEvent) => void): void {
+    this.listeners.delete(listener);
+  }
+
+  /** The user's back button. */
+  back(): Promise<void> {
+    this.history.go(-1);
+    return settle();
+  }
+  forward(): Promise<void> {
+    this.history.go(1);
+    return settle();
+  }
+  /** The app's own entries from the spare one up to the current one. */
+  urls(): string[] {
+    return this.entries.slice(1, this.pos + 1).map((e) => e.url);
+  }
+}
+
+const settle = () => new Promise<void>((r) => setTimeout(r, 5));
+
+let win: FakeWindow;
+let nav: StackNavigator;
+
+function open(url: string, first = '/onboarding'): void {
+  win = new FakeWindow(url);
+  nav = new StackNavigator();
+  nav.start([{ name: first }]);
+  new BrowserHistorySync(nav, win, 'test-session').start();
+}
+
+const names = () => nav.entries.map((e) => (e.kind === 'page' ? e.name : e.kind));
+
+describe('browser history mirror', () => {
+  beforeEach(() => open('/settings'));
+
+  it('turns the entry the page opened on into the spare entry under the first screen', () => {
+    expect(win.urls()).toEqual(['/onboarding', '/onboarding']);
+    expect(win.location.pathname).toBe('/onboarding');
+  });
+
+  it('adds an entry per push and goes back on a pop; the address shows the top page', async () => {
+    nav.push('/settings');
+    nav.showDialog(() => null);
+    expect(win.urls()).toEqual(['/onboarding', '/onboarding', '/settings', '/settings']);
+    nav.pop();
+    nav.pop();
+    await settle();
+    expect(win.urls()).toEqual(['/onboarding', '/onboarding']);
+  });
+
+  it('treats the back button as the back key: it pops one entry', async () => {
+    nav.push('/settings');
+    nav.push('/active-session');
+    await win.back();
+    expect(names()).toEqual(['/onboarding', '/settings']);
+    expect(win.location.pathname).toBe('/settings');
+    await win.back();
+    expect(names()).toEqual(['/onboarding']);
+  });
+
+  it('restores the entry when the screen takes the back press', async () => {
+    nav.push('/settings');
+    nav.addBackHandler(nav.entries[1].id, () => true);
+    await win.back();
+    await settle();
+    expect(names()).toEqual(['/onboarding', '/settings']);
+    expect(win.urls()).toEqual(['/onboarding', '/onboarding', '/settings']);
+  });
+
+  it('keeps back on the shell inside the app through the spare entry', async () => {
+    nav.replaceAll('/home');
+    let presses = 0;
+    nav.addBackHandler(nav.entries[0].id, () => {
+      presses++;
+      return true;
+    });
+    await win.back();
+    await settle();
+    expect(presses).toBe(1);
+    expect(win.left).toBe(false);
+    expect(win.urls()).toEqual(['/home', '/home']);
+    await win.back();
+    expect(presses).toBe(2);
+  });
+
+  it('leaves the page when the first screen does not take the press', async () => {
+    await win.back();
+    await settle();
+    expect(win.left).toBe(true);
+  });
+
+  it('undoes a step forward', async () => {
+    nav.push('/settings');
+    await win.back();
+    await win.forward();
+    await settle();
+    expect(names()).toEqual(['/onboarding']);
+    expect(win.location.pathname).toBe('/onboarding');
+  });
+
+  it('goes back over every removed entry when the stack is replaced, then pushes in order', async () => {
+    nav.push('/settings');
+    nav.push('/active-session');
+    nav.push('/scan-qr-code');
+    nav.replaceAll('/login');
+    nav.push('/register'); // asked while the browser is still going back
+    await settle();
+    await settle();
+    expect(win.urls().slice(1)).toEqual(['/login', '/register']);
+    await win.back();
+    expect(names()).toEqual(['/login']);
+    expect(win.location.pathname).toBe('/login');
+  });
+
+  it('starts over when the back button reaches an entry of an earlier load', async () => {
+    win.entries[0] = { state: { zorvanNav: 'earlier-load', index: 3 }, url: '/settings' };
+    await win.back();
+    await settle();
+    expect(win.reloaded).toBe(true);
+  });
+});
