@@ -1,0 +1,98 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { appUrl, control, launchBrowser, PHONE, screenshot } from './browser';
+
+interface SocketEvent {
+  namespace: string;
+  event: string;
+  direction: 'in' | 'out';
+  payload: unknown;
+}
+
+async function socketEvents(): Promise<SocketEvent[]> {
+  return (await control<{ events: SocketEvent[] }>('socket-events', undefined, 'GET')).events;
+}
+
+async function waitForEvent(match: (e: SocketEvent) => boolean, timeoutMs = 15_000): Promise<SocketEvent[]> {
+  const start = Date.now();
+  for (;;) {
+    const events = await socketEvents();
+    if (events.some(match)) return events;
+    if (Date.now() - start > timeoutMs) throw new Error(`socket event not seen; had: ${JSON.stringify(events.map((e) => [e.namespace, e.event]))}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+describe('real-time socket and push messages', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    await context?.close();
+    await control('reset');
+  });
+
+  async function open(): Promise<void> {
+    context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+    await context.grantPermissions(['notifications'], { origin: appUrl('') });
+    page = await context.newPage();
+    await page.goto(appUrl('/'));
+  }
+
+  it('authenticates the socket and joins the lobby on connect', async () => {
+    await open();
+    const events = await waitForEvent((e) => e.namespace === '/' && e.event === 'join:post');
+    const sent = events.filter((e) => e.namespace === '/' && e.direction === 'in' && (e.event === 'authenticate' || e.event === 'join:post'));
+    expect(sent.map((e) => e.event)).toEqual(['authenticate', 'join:post']);
+    expect(sent[1].payload).toEqual({ postId: 'lobby' });
+  });
+
+  it('shows a push from the stand-in in the tray, and a click opens the screen its type names', async () => {
+    await open();
+    await waitForEvent((e) => e.namespace === '/push' && e.event === 'connect');
+    const { delivered } = await control<{ delivered: number }>('push', {
+      notification: { title: 'New follower', body: '<b>someone</b> follows you' },
+      data: { type: 'user_follow', followerId: 'u-2' },
+    });
+    expect(delivered).toBe(1);
+
+    const item = page.getByTestId('notification-tray-item');
+    await item.waitFor({ state: 'visible' });
+    // Server texts are shown as text.
+    expect(await item.innerText()).toContain('<b>someone</b> follows you');
+    await screenshot(page, 'push-tray');
+
+    // The same notification is shown by the system through the service worker.
+    const system = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return (await registration.getNotifications()).map((n) => n.title);
+    });
+    expect(system).toEqual(['New follower']);
+
+    await item.getByText('New follower').click();
+    const screen = page.getByTestId('placeholder-/user-profile');
+    await screen.waitFor({ state: 'visible' });
+    expect(await screen.innerText()).toContain('u-2');
+    expect(new URL(page.url()).pathname).toBe('/user-profile');
+    await item.waitFor({ state: 'detached' });
+    await screenshot(page, 'push-opened-profile');
+  });
+
+  it('two pushes in the same second both stay in the tray', async () => {
+    await open();
+    await waitForEvent((e) => e.namespace === '/push' && e.event === 'connect');
+    await control('push', { notification: { title: 'First' }, data: { type: 'subscription_approved' } });
+    await control('push', { notification: { title: 'Second' }, data: { type: 'achievement_received', achievementType: 'streak' } });
+    await page.getByText('Second').waitFor({ state: 'visible' });
+    expect(await page.getByTestId('notification-tray-item').count()).toBe(2);
+    await page.getByText('First').click();
+    await page.getByTestId('placeholder-/subscription').waitFor({ state: 'visible' });
+  });
+});
