@@ -1,0 +1,198 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, screenshot } from './browser';
+
+const ROUTES = [
+  '/login', '/register', '/verify-otp', '/home', '/settings', '/subscription', '/my-post', '/create-post', '/jodi', '/panel',
+  '/edit-profile', '/change-password', '/notification', '/forum-preview', '/edit-forum', '/cms', '/user-profile',
+  '/subscribed-users', '/subscription-tips', '/active-session', '/scan-qr-code', '/achievements', '/forgot-password',
+  '/verify-forgot-password', '/reset-password', '/subscription-success', '/contact-us', '/suggestions', '/my-suggestions',
+  '/submit-suggestion', '/followers-list', '/following-posts', '/home-forum-web', '/web-login', '/rules-screen-web',
+  '/search-users', '/app-lock-setup', '/app-lock-verify', '/app-lock-gate', '/chatbot', '/points-history', '/my-tickets',
+  '/weekly-leaderboard', '/weekly-leaderboard-web',
+];
+
+type Op = 'push' | 'replaceAll';
+
+/** Drives the app's navigator from the page, as a screen would. */
+function navigate(page: Page, op: Op, name: string, args?: unknown): Promise<void> {
+  return page.evaluate(
+    ([op, name, args]) => {
+      const nav = (window as unknown as { __navigator: Record<Op, (n: string, a?: unknown) => Promise<unknown>> }).__navigator;
+      void nav[op as Op](name as string, args);
+    },
+    [op, name, args] as const,
+  );
+}
+
+async function waitForApp(page: Page): Promise<void> {
+  await page.getByText('Zorvan', { exact: true }).first().waitFor({ state: 'visible' });
+}
+
+const visibleRoute = (page: Page) => page.locator('section.app-route[data-current="true"]');
+
+describe('navigation in the browser', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('opens each of the routes by name with its arguments', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await waitForApp(page);
+      expect(ROUTES).toHaveLength(44); // and "/onboarding", the first screen
+      for (const name of ROUTES) {
+        await navigate(page, 'replaceAll', name, { probe: `for ${name}`, count: 3 });
+        const placeholder = page.getByTestId(`placeholder-${name}`);
+        await placeholder.waitFor({ state: 'visible' });
+        expect(await placeholder.locator('h1').textContent()).toBe(name);
+        const listed = await placeholder.getByTestId('route-arguments').textContent();
+        expect(listed).toContain(`"for ${name}"`);
+        expect(listed).toContain('count3');
+        expect(new URL(page.url()).pathname).toBe(name);
+      }
+      await screenshot(page, 'navigation-route-placeholder');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('hands "/search-users" its text argument', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await waitForApp(page);
+      await navigate(page, 'push', '/search-users', 'kalyan');
+      const argument = page.getByTestId('placeholder-/search-users').getByTestId('route-argument');
+      await argument.waitFor({ state: 'visible' });
+      expect(await argument.textContent()).toBe('argument = "kalyan"');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('starts at "/onboarding" when reloaded on another screen', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await waitForApp(page);
+      await navigate(page, 'push', '/settings');
+      await page.getByTestId('placeholder-/settings').waitFor({ state: 'visible' });
+      expect(new URL(page.url()).pathname).toBe('/settings');
+      await page.reload();
+      await waitForApp(page);
+      expect(new URL(page.url()).pathname).toBe('/onboarding');
+      expect(await page.getByTestId('placeholder-/settings').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('opens the browser sign-in page directly from its address', async () => {
+    const { context, page } = await openApp(browser, '/web-login');
+    try {
+      await page.getByTestId('placeholder-/web-login').waitFor({ state: 'visible' });
+      expect(new URL(page.url()).pathname).toBe('/web-login');
+      expect(await page.getByText('Zorvan', { exact: true }).count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('pops one screen on the browser back button; the screen below kept its typed text and scroll position', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await waitForApp(page);
+      await navigate(page, 'push', '/contact-us');
+      const below = page.locator('section.app-route[data-route="/contact-us"]');
+      await below.getByTestId('placeholder-/contact-us').waitFor({ state: 'visible' });
+      // Give the screen something to type into and a length to scroll.
+      await below.evaluate((section) => {
+        const input = document.createElement('input');
+        input.setAttribute('aria-label', 'message');
+        const tall = document.createElement('div');
+        tall.style.height = '3000px';
+        section.append(input, tall);
+      });
+      await below.getByLabel('message').fill('half-written message');
+      await below.evaluate((section) => section.scrollTo(0, 1200));
+
+      await navigate(page, 'push', '/cms', { title: 'Terms', content: 'Text' });
+      await page.getByTestId('placeholder-/cms').waitFor({ state: 'visible' });
+      expect(new URL(page.url()).pathname).toBe('/cms');
+      expect(await below.isVisible()).toBe(false);
+
+      await page.goBack();
+      await page.getByTestId('placeholder-/cms').waitFor({ state: 'detached' });
+      expect(await visibleRoute(page).getAttribute('data-route')).toBe('/contact-us');
+      expect(new URL(page.url()).pathname).toBe('/contact-us');
+      expect(await below.getByLabel('message').inputValue()).toBe('half-written message');
+      expect(await below.evaluate((section) => section.scrollTop)).toBe(1200);
+      await screenshot(page, 'navigation-after-back');
+
+      // One more back returns to the first screen, which is still the one the app started on.
+      await page.goBack();
+      await below.waitFor({ state: 'detached' });
+      expect(new URL(page.url()).pathname).toBe('/onboarding');
+      await waitForApp(page);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('keeps the browser back button on the first screen inside the app when the screen takes it', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await waitForApp(page);
+      await navigate(page, 'replaceAll', '/home', { initialTab: 2 });
+      await page.getByTestId('placeholder-/home').waitFor({ state: 'visible' });
+      await page.evaluate(() => {
+        const nav = (window as unknown as { __navigator: { entries: Array<{ id: number }>; addBackHandler(id: number, h: () => boolean): void } }).__navigator;
+        const w = window as unknown as { backPresses: number };
+        w.backPresses = 0;
+        nav.addBackHandler(nav.entries[0].id, () => {
+          w.backPresses++;
+          return true;
+        });
+      });
+      await page.goBack();
+      await page.waitForFunction(() => (window as unknown as { backPresses: number }).backPresses === 1);
+      await page.waitForFunction(() => location.pathname === '/home');
+      expect(await page.getByTestId('placeholder-/home').isVisible()).toBe(true);
+      // And again: the spare entry is restored after every press.
+      await page.goBack();
+      await page.waitForFunction(() => (window as unknown as { backPresses: number }).backPresses === 2);
+      await page.waitForFunction(() => location.pathname === '/home');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('closes a dialog, an entry of the stack, with the browser back button', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await waitForApp(page);
+      await navigate(page, 'push', '/settings');
+      await page.getByTestId('placeholder-/settings').waitFor({ state: 'visible' });
+      await page.evaluate(() => {
+        const nav = (window as unknown as { __navigator: { showDialog(render: () => unknown, o?: object): Promise<unknown> } }).__navigator;
+        void nav.showDialog(() => 'Are you sure?', { barrierDismissible: false });
+      });
+      const dialog = page.getByRole('dialog');
+      await dialog.waitFor({ state: 'visible' });
+      expect(new URL(page.url()).pathname).toBe('/settings');
+      await screenshot(page, 'navigation-dialog');
+      await page.getByTestId('overlay-barrier').click({ position: { x: 10, y: 10 } });
+      expect(await dialog.isVisible()).toBe(true);
+      await page.goBack();
+      await dialog.waitFor({ state: 'detached' });
+      expect(await page.getByTestId('placeholder-/settings').isVisible()).toBe(true);
+      expect(new URL(page.url()).pathname).toBe('/settings');
+    } finally {
+      await context.close();
+    }
+  });
+});
