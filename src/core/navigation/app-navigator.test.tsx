@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeCrashReporter, setCrashReporter } from '../platform/crash-reporter';
 import { AppNavigator } from './app-navigator';
-import { navigator, useBackHandler, useRoute } from './navigator';
+import { navigator, useBackHandler, useIsCurrentRoute, useRoute } from './navigator';
 import { lazyScreen, route, type RouteProps } from './route-types';
 
 const stored = new Map<string, unknown>();
@@ -34,6 +34,10 @@ function Guarded() {
   return <p>presses {presses}</p>;
 }
 
+function Watching() {
+  return <p>{useIsCurrentRoute() ? 'watching: on top' : 'watching: covered'}</p>;
+}
+
 function Broken(): never {
   throw new Error('screen failed');
 }
@@ -52,6 +56,7 @@ const routes = [
   route('/typing', Typing),
   route('/guarded', Guarded),
   route('/broken', Broken),
+  route('/watching', Watching),
   route('/slow', Slow),
   route('/web-login', Named),
   route('/app-lock-verify', Named),
@@ -193,5 +198,26 @@ describe('dialogs and sheets', () => {
     act(() => void navigator.showDialog(() => <Sticky />));
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(screen.getByText('downloading')).toBeTruthy();
+  });
+});
+
+describe('in development mode', () => {
+  it('mirrors the history once although effects run twice', async () => {
+    window.history.replaceState(null, '', '/settings');
+    const startLength = window.history.length;
+    render(
+      <StrictMode>
+        <AppNavigator routes={routes} initialRoute="/onboarding" />
+      </StrictMode>,
+    );
+    expect(window.history.length).toBe(startLength + 1); // the spare entry and the first screen
+    act(() => void navigator.push('/watching'));
+    expect(window.location.pathname).toBe('/watching');
+    expect(window.history.length).toBe(startLength + 2);
+    expect(screen.getByText('watching: on top')).toBeTruthy();
+    act(() => void navigator.showDialog(() => 'over it'));
+    expect(screen.getByText('watching: on top')).toBeTruthy(); // a dialog does not cover the page
+    act(() => void navigator.push('/settings'));
+    expect(screen.getByText('watching: covered')).toBeTruthy();
   });
 });

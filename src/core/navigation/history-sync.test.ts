@@ -35,7 +35,9 @@ class FakeWindow implements HistoryWindow {
       this.entries[this.pos] = { state, url: String(url ?? this.entries[this.pos].url) };
     },
     go: (delta?: number) => {
+      pendingTraversals++;
       setTimeout(() => {
+        pendingTraversals--;
         const target = Math.min(Math.max(this.pos + (delta ?? 0), 0), this.entries.length - 1);
         if (target === this.pos) return;
         this.pos = target;
@@ -82,7 +84,14 @@ class FakeWindow implements HistoryWindow {
   }
 }
 
-const settle = () => new Promise<void>((r) => setTimeout(r, 5));
+let pendingTraversals = 0;
+const tick = () => new Promise<void>((r) => setTimeout(r, 0));
+
+/** Waits until every traversal asked for (and any it led to) has been carried out. */
+async function settle(): Promise<void> {
+  await tick();
+  for (let i = 0; i < 100 && pendingTraversals > 0; i++) await tick();
+}
 
 let win: FakeWindow;
 let nav: StackNavigator;
