@@ -17,6 +17,15 @@ const pageStyle: CSSProperties = { ...layerStyle, overflowX: 'hidden', overflowY
 // Covered pages keep their layout (and so their scroll positions) but are neither drawn nor reachable.
 const coveredStyle: CSSProperties = { visibility: 'hidden', contentVisibility: 'hidden', pointerEvents: 'none' };
 const barrierStyle: CSSProperties = { ...layerStyle, background: 'rgba(0, 0, 0, 0.5)', backdropFilter: 'blur(4px)', WebkitBackdropFilter: 'blur(4px)' };
+function barrierLook(entry: StackEntry): CSSProperties {
+  if (entry.barrierColor === undefined && entry.barrierBlur === undefined) return barrierStyle;
+  const blur = entry.barrierBlur === undefined ? undefined : `blur(${entry.barrierBlur}px)`;
+  return {
+    ...barrierStyle,
+    ...(entry.barrierColor === undefined ? {} : { background: entry.barrierColor }),
+    ...(blur === undefined ? {} : { backdropFilter: blur, WebkitBackdropFilter: blur }),
+  };
+}
 const dialogFrameStyle: CSSProperties = { ...layerStyle, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, pointerEvents: 'none' };
 const sheetFrameStyle: CSSProperties = { ...layerStyle, display: 'flex', alignItems: 'flex-end', justifyContent: 'center', pointerEvents: 'none' };
 
@@ -107,7 +116,7 @@ function OverlayLayer({ entry, covered }: { entry: StackEntry; covered: boolean 
         className="app-overlay-barrier"
         data-testid="overlay-barrier"
         aria-label="Dismiss"
-        style={barrierStyle}
+        style={barrierLook(entry)}
         onClick={entry.barrierDismissible ? () => close() : undefined}
       />
       <div style={isSheet ? sheetFrameStyle : dialogFrameStyle}>

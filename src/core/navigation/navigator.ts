@@ -21,6 +21,9 @@ export type EntryKind = 'page' | 'dialog' | 'sheet';
 export interface OverlayOptions {
   /** Whether a tap on the dark barrier closes the overlay. */
   barrierDismissible?: boolean;
+  /** The barrier's look: its colour (a CSS colour) and the blur of the page behind it, in pixels. */
+  barrierColor?: string;
+  barrierBlur?: number;
 }
 
 /** One entry of the stack. Entries are immutable: a change gives a new entry object. */
@@ -36,6 +39,8 @@ export interface StackEntry {
   /** Overlays only: draws the dialog or sheet; `close` pops this very overlay with a result. */
   readonly render?: (close: (result?: unknown) => void) => ReactNode;
   readonly barrierDismissible: boolean;
+  readonly barrierColor?: string;
+  readonly barrierBlur?: number;
 }
 
 export interface CurrentRoute {
@@ -245,6 +250,8 @@ export class StackNavigator {
       argument: undefined,
       render: render as (close: (result?: unknown) => void) => ReactNode,
       barrierDismissible: options?.barrierDismissible ?? true,
+      barrierColor: options?.barrierColor,
+      barrierBlur: options?.barrierBlur,
     };
     const result = this.waitFor<T>(entry.id);
     this.commit([...this.stack, entry], []);
