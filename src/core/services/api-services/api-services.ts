@@ -1,7 +1,11 @@
 import type { AxiosInstance } from 'axios';
 import { DioClient } from '../dio-client';
+import { adminMessagesApi } from './admin-messages-api';
+import { chatbotApi } from './chatbot-api';
 import { commentApi } from './comment-api';
 import { forumApi } from './forum-api';
+import { subscriptionApi } from './subscription-api';
+import { supportApi } from './support-api';
 import type { ApiCore } from './request';
 
 /** Builds the base class: the HTTP client, read at construction, and every area's methods. */
@@ -21,4 +25,8 @@ function withAreas<T extends object>(areas: T): new () => ApiCore & T {
 export class ApiServices extends withAreas({
   ...forumApi,
   ...commentApi,
+  ...chatbotApi,
+  ...subscriptionApi,
+  ...adminMessagesApi,
+  ...supportApi,
 }) {}
