@@ -6,6 +6,11 @@ import { commentApi } from './comment-api';
 import { forumApi } from './forum-api';
 import { subscriptionApi } from './subscription-api';
 import { supportApi } from './support-api';
+import { achievementApi } from './achievement-api';
+import { leaderboardApi } from './leaderboard-api';
+import { luckyNumberApi } from './lucky-number-api';
+import { resultsApi } from './results-api';
+import { userApi } from './user-api';
 import type { ApiCore } from './request';
 
 /** Builds the base class: the HTTP client, read at construction, and every area's methods. */
@@ -23,6 +28,11 @@ function withAreas<T extends object>(areas: T): new () => ApiCore & T {
  * Creating one before `DioClient.instance.init` fails with the client's error.
  */
 export class ApiServices extends withAreas({
+  ...userApi,
+  ...achievementApi,
+  ...leaderboardApi,
+  ...resultsApi,
+  ...luckyNumberApi,
   ...forumApi,
   ...commentApi,
   ...chatbotApi,
