@@ -73,6 +73,7 @@ export const resultsApi = {
           if (res.status !== 200) return AllMarketResultsModel.failure('All MarketsTry again after sometime');
           const body: unknown = res.data;
           if (!isJsonMap(body)) throw new TypeError('the answer is not a map');
+          if (!isJsonMap(body.data)) throw new TypeError('the answer has no "data" map');
           return AllMarketResultsModel.fromJson(body.data);
         },
         clientFailure: (f) => (f.message !== undefined ? AllMarketResultsModel.failure(f.message) : failWith(f)),
