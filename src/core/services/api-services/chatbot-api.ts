@@ -165,7 +165,7 @@ async function streamAnswer(
     if (tail) add(tail);
   } catch (error) {
     if (timedOut) throw new Error(`No answer from the chatbot for ${CHATBOT_STREAM_TIMEOUT_MS / 1000} s`);
-    if (!(error instanceof AppException)) devLog(`Error: ${error instanceof Error ? error.message : String(error)}`);
+    if (!(error instanceof AppException) && !outer.aborted) devLog(`Error: ${error instanceof Error ? error.message : String(error)}`);
     throw error;
   } finally {
     if (idle) clearTimeout(idle);
