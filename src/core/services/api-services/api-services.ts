@@ -11,6 +11,11 @@ import { leaderboardApi } from './leaderboard-api';
 import { luckyNumberApi } from './lucky-number-api';
 import { resultsApi } from './results-api';
 import { userApi } from './user-api';
+import { marketsApi } from './markets-api';
+import { appStatusApi } from './app-status-api';
+import { authApi } from './auth-api';
+import { profileApi } from './profile-api';
+import { webSessionApi } from './web-session-api';
 import type { ApiCore } from './request';
 
 /** Builds the base class: the HTTP client, read at construction, and every area's methods. */
@@ -39,4 +44,9 @@ export class ApiServices extends withAreas({
   ...subscriptionApi,
   ...adminMessagesApi,
   ...supportApi,
+  ...marketsApi,
+  ...appStatusApi,
+  ...authApi,
+  ...profileApi,
+  ...webSessionApi,
 }) {}
