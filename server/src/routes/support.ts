@@ -1,0 +1,101 @@
+/** Support tickets of the signed-in user, and the content pages by slug. */
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { requireUser } from '../auth';
+import '../context';
+
+const MAX_TICKET_TEXT = 2000;
+const MAX_NAME = 100;
+const MAX_LIMIT = 50;
+
+/** Each ticket type and the field that holds its text. */
+const TICKET_TYPES: Record<string, { field: string; message: string }> = {
+  query: { field: 'query', message: 'Your query has been submitted. We will get back to you soon.' },
+  feedback: { field: 'feedback', message: 'Thank you for your feedback!' },
+  suggestion: { field: 'suggestion', message: 'Thank you for your suggestion!' },
+};
+
+export interface Ticket {
+  _id: string;
+  userId: string;
+  type: string;
+  status: string;
+  adminReply: string | null;
+  repliedAt: string | null;
+  createdAt: string;
+  updatedAt: string;
+  [key: string]: unknown;
+}
+
+interface CmsPage {
+  slug: string;
+  isActive: boolean;
+  [key: string]: unknown;
+}
+
+const bad = (reply: FastifyReply, status: number, message: string) => reply.code(status).send({ status: 'error', message });
+
+export default async function supportRoutes(app: FastifyInstance): Promise<void> {
+  const { store } = app.standIn;
+  const tickets = () => store.collection<Ticket>('support-tickets');
+
+  app.post('/api/user-support', async (request, reply) => {
+    const user = requireUser(request, reply);
+    if (!user) return reply;
+    const b = request.body;
+    if (b === null || typeof b !== 'object' || Array.isArray(b)) return bad(reply, 400, 'Send the ticket as a JSON object');
+    const body = b as Record<string, unknown>;
+    const kind = typeof body.type === 'string' ? TICKET_TYPES[body.type] : undefined;
+    if (!kind) return bad(reply, 400, 'type must be "query", "feedback" or "suggestion"');
+    const textValue = body[kind.field];
+    if (typeof textValue !== 'string' || textValue.trim() === '') return bad(reply, 400, `${kind.field} is required`);
+    if (textValue.length > MAX_TICKET_TEXT) return bad(reply, 400, `${kind.field} must be at most ${MAX_TICKET_TEXT} characters`);
+    const ticket: Ticket = {
+      _id: store.newId(),
+      userId: user._id,
+      type: body.type as string,
+      [kind.field]: textValue.trim(),
+      status: 'open',
+      adminReply: null,
+      repliedAt: null,
+      createdAt: new Date().toISOString(),
+      updatedAt: new Date().toISOString(),
+    };
+    if (body.type === 'query') {
+      const { name, contact } = body;
+      if (typeof name !== 'string' || name.trim() === '' || name.length > MAX_NAME) return bad(reply, 400, 'name is required (at most 100 characters)');
+      if (typeof contact !== 'string' || !/^\+?\d{6,15}$/.test(contact.trim())) return bad(reply, 400, 'contact must be a phone number');
+      ticket.name = name.trim();
+      ticket.contact = contact.trim();
+    }
+    tickets().push(ticket);
+    return reply.code(201).send({ status: 'success', message: kind.message, data: { ticket } });
+  });
+
+  app.get('/api/user-support/my', async (request, reply) => {
+    const user = requireUser(request, reply);
+    if (!user) return reply;
+    const q = request.query as Record<string, unknown>;
+    const pageText = typeof q.page === 'string' ? q.page : '1';
+    const limitText = typeof q.limit === 'string' ? q.limit : '10';
+    if (!/^[1-9]\d{0,5}$/.test(pageText)) return bad(reply, 400, 'page must be a positive whole number');
+    if (!/^[1-9]\d{0,2}$/.test(limitText) || Number(limitText) > MAX_LIMIT) return bad(reply, 400, `limit must be a whole number from 1 to ${MAX_LIMIT}`);
+    const [page, limit] = [Number(pageText), Number(limitText)];
+    const mine = tickets()
+      .filter((t) => t.userId === user._id)
+      .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+    return {
+      status: 'success',
+      data: {
+        support: mine.slice((page - 1) * limit, page * limit),
+        pagination: { page, limit, total: mine.length, pages: Math.ceil(mine.length / limit) },
+      },
+    };
+  });
+
+  app.get('/api/cms/slug/:slug', async (request, reply) => {
+    const { slug } = request.params as { slug: string };
+    const page = store.collection<CmsPage>('cms-pages').find((p) => p.slug === slug && p.isActive);
+    if (!page) return bad(reply, 404, 'Page not found');
+    return { status: 'success', data: { cms: page } };
+  });
+}
