@@ -3,9 +3,13 @@ import { isPageRequest, registerClientApp, sendAppPage, servicePrefixes } from '
 import type { StandInConfig } from './config';
 import type { StandInContext } from './context';
 import { Controls, controlRoutes } from './controls';
+import adminMessageRoutes from './routes/admin-messages';
 import assetRoutes from './routes/assets';
+import chatbotRoutes from './routes/chatbot';
 import forumRoutes from './routes/forum';
 import remoteConfigRoutes from './routes/remote-config';
+import subscriptionRoutes from './routes/subscription';
+import supportRoutes from './routes/support';
 import uploadRoutes from './routes/uploads';
 import { SocketHub } from './socket';
 import { Store } from './store';
@@ -73,6 +77,10 @@ export async function buildApp(config: StandInConfig, store = new Store()): Prom
   await app.register(assetRoutes);
   await app.register(uploadRoutes);
   await app.register(forumRoutes);
+  await app.register(chatbotRoutes);
+  await app.register(subscriptionRoutes);
+  await app.register(adminMessageRoutes);
+  await app.register(supportRoutes);
 
   app.get('/', async (_request, reply) => sendAppPage(reply, config.staticDir));
   await registerClientApp(app, config.staticDir);
