@@ -1,0 +1,56 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CmsModel } from '../../src/models/cms/cms-model';
+import { ErrorModel } from '../../src/models/error-model';
+import { isJsonMap } from '../../src/models/record-kit';
+import { expectRecord, startContract, TOKENS, type ContractHarness } from './harness';
+
+let h: ContractHarness;
+
+beforeAll(async () => {
+  h = await startContract();
+});
+afterAll(async () => {
+  await h.close();
+});
+beforeEach(async () => {
+  await h.reset();
+  await h.signIn(TOKENS.user);
+});
+
+describe('support', () => {
+  it('takes a query, a piece of feedback and a suggestion, and lists them as the user\'s tickets', async () => {
+    const query = await h.api().submitFeedback({ type: 'query', query: 'When is Kalyan declared?', name: 'Ravi', contact: '+919876543210' });
+    const feedback = await h.api().submitFeedback({ type: 'feedback', feedback: 'Great charts' });
+    const suggestion = await h.api().submitSuggestion('A dark theme, please');
+    for (const r of [query, feedback, suggestion]) {
+      expect(r).toBeInstanceOf(ErrorModel);
+      expect(r?.status).toBe('success');
+      expect(r?.message).toBeTypeOf('string');
+    }
+    expect(await h.api().submitFeedback({ type: 'query', query: '' }), 'an empty query').toBeNull();
+
+    const tickets = await h.api().getMyTickets(1);
+    if (!isJsonMap(tickets) || !isJsonMap(tickets.data)) return expect.fail('tickets answer');
+    const support = tickets.data.support as Record<string, unknown>[];
+    expect(support.slice(0, 3).map((t) => t.type)).toEqual(expect.arrayContaining(['query', 'feedback', 'suggestion']));
+    expect((tickets.data.pagination as Record<string, unknown>).pages).toBe(1);
+
+    await h.signIn(TOKENS.user2);
+    const others = (await h.api().getMyTickets(1)) as { data: { support: unknown[] } };
+    expect(others.data.support).toEqual([]);
+  });
+
+  it.each(['about-us', 'privacy-policy', 'terms-conditions', 'contact-us'])('gives the content page %s without a sign-in', async (slug) => {
+    await h.signIn(null);
+    const page = expectRecord(await h.api().getCMSBySlug(slug), CmsModel, slug);
+    expect(page.data?.cms?.slug).toBe(slug);
+    expect(page.data?.cms?.title).toBeTypeOf('string');
+    expect(page.data?.cms?.content?.length).toBeGreaterThan(10);
+    JSON.stringify(page.toJson());
+  });
+
+  it('gives nothing for an unknown page', async () => {
+    expect(await h.api().getCMSBySlug('no-such-page')).toBeNull();
+  });
+});
