@@ -11,6 +11,11 @@ import remoteConfigRoutes from './routes/remote-config';
 import subscriptionRoutes from './routes/subscription';
 import supportRoutes from './routes/support';
 import uploadRoutes from './routes/uploads';
+import achievementRoutes from './routes/achievements';
+import leaderboardRoutes from './routes/leaderboard';
+import luckyNumberRoutes from './routes/lucky-numbers';
+import resultRoutes from './routes/results';
+import userRoutes from './routes/users';
 import { SocketHub } from './socket';
 import { Store } from './store';
 
@@ -81,6 +86,11 @@ export async function buildApp(config: StandInConfig, store = new Store()): Prom
   await app.register(subscriptionRoutes);
   await app.register(adminMessageRoutes);
   await app.register(supportRoutes);
+  await app.register(userRoutes);
+  await app.register(achievementRoutes);
+  await app.register(leaderboardRoutes);
+  await app.register(resultRoutes);
+  await app.register(luckyNumberRoutes);
 
   app.get('/', async (_request, reply) => sendAppPage(reply, config.staticDir));
   await registerClientApp(app, config.staticDir);
