@@ -1,0 +1,44 @@
+import { useEffect } from 'react';
+import { navigator } from '../../core/navigation/navigator';
+import { AppLockService } from '../../core/security/app-lock-service';
+import { devLog } from '../../core/utils/logger';
+import { SharedPreference } from '../../shared-preference/shared-preference';
+
+export const LOGIN_ROUTE = '/login';
+export const VERIFY_ROUTE = '/app-lock-verify';
+export const HOME_ROUTE = '/home';
+
+/**
+ * Where a start of the app goes: "/login" without a session token, the PIN entry
+ * when the lock is on and a PIN is stored, "/home" otherwise. When the secure store
+ * cannot tell whether a PIN exists while the lock is on, the PIN entry is the
+ * answer, so a store failure never opens the app past its lock.
+ */
+export async function decideLockRoute(lock: AppLockService = AppLockService.instance): Promise<string> {
+  const token = SharedPreference.getValue('token');
+  const lockOn = lock.isLockEnabled;
+  let pin: boolean;
+  try {
+    pin = await lock.hasPin();
+  } catch (e) {
+    devLog(`App lock: the PIN store could not be read: ${e instanceof Error ? e.message : String(e)}`);
+    pin = true;
+  }
+  if (typeof token !== 'string' || token === '') return LOGIN_ROUTE;
+  if (lockOn && pin) return VERIFY_ROUTE;
+  return HOME_ROUTE;
+}
+
+/** An empty page that replaces the whole stack with the route the decision gives. */
+export function LockGate() {
+  useEffect(() => {
+    let cancelled = false;
+    void decideLockRoute().then((route) => {
+      if (!cancelled) void navigator.replaceAll(route);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+  return <main data-testid="lock-gate" />;
+}
