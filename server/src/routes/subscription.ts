@@ -235,6 +235,7 @@ export default async function subscriptionRoutes(app: FastifyInstance): Promise<
       let bytes: Buffer;
       try {
         bytes = await file.toBuffer();
+        if (file.file.truncated) throw new Error('too large');
       } catch {
         return bad(reply, 413, `The image must be at most ${MAX_PROOF_BYTES / (1024 * 1024)} MiB`);
       }

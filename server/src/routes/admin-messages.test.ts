@@ -1,0 +1,70 @@
+// @vitest-environment node
+/* eslint-disable @typescript-eslint/no-explicit-any -- JSON answers are read field by field */
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { call, startTestStandIn } from '../test-helpers';
+
+let server: Awaited<ReturnType<typeof startTestStandIn>>;
+
+beforeAll(async () => {
+  server = await startTestStandIn();
+});
+afterAll(async () => {
+  await server.close();
+});
+afterEach(async () => {
+  await call(server.base, 'POST', '/__control/reset');
+});
+
+const popups = async (token: string) =>
+  ((await call(server.base, 'GET', '/api/admin-messages/popup?unreadOnly=true', { token })).body as any).data.messages.map((m: any) => m.title);
+
+describe('read marks', () => {
+  it('are kept per user, and a user reads only messages meant for them', async () => {
+    expect(await popups('T1')).toEqual(['Diwali offer', 'Kalyan jackpot']);
+    expect(await popups('T2')).toEqual(['Diwali offer']);
+    const [offer, jackpot] = ((await call(server.base, 'GET', '/api/admin-messages/popup', { token: 'T1' })).body as any).data.messages;
+    expect((await call(server.base, 'POST', `/api/admin-messages/${offer._id}/read`, { token: 'T1' })).status).toBe(200);
+    expect((await call(server.base, 'POST', `/api/admin-messages/${jackpot._id}/read`, { token: 'T2' })).status).toBe(404);
+    expect(await popups('T1')).toEqual(['Kalyan jackpot']);
+    expect(await popups('T2')).toEqual(['Diwali offer']);
+    const all = ((await call(server.base, 'GET', '/api/admin-messages/popup', { token: 'T1' })).body as any).data.messages;
+    expect(all.map((m: any) => [m.title, m.isRead])).toEqual([['Diwali offer', true], ['Kalyan jackpot', false]]);
+    expect(all[0]).not.toHaveProperty('readBy');
+  });
+
+  it('clear marks only the caller\'s notifications', async () => {
+    const count = async (token: string) =>
+      ((await call(server.base, 'GET', '/api/admin-messages?type=message&page=1&unreadOnly=true', { token })).body as any).data.pagination.totalMessages;
+    const t2Before = await count('T2');
+    expect(await count('T1')).toBeGreaterThan(10);
+    await call(server.base, 'POST', '/api/admin-messages/clear', { token: 'T1' });
+    expect(await count('T1')).toBe(0);
+    expect(await count('T2')).toBe(t2Before);
+  });
+
+  it('lets the control send a pop-up to one user', async () => {
+    await call(server.base, 'POST', '/__control/admin-messages', { body: { type: 'popup', title: 'Hi', content: 'Only for Priya', targetType: 'user', targetValue: '66a000000000000000000002' } });
+    expect(await popups('T2')).toContain('Hi');
+    expect(await popups('T1')).not.toContain('Hi');
+  });
+});
+
+describe('tickets and pages', () => {
+  it.each<[Record<string, unknown>, number]>([
+    [{ type: 'query', query: 'When?', name: 'Ravi', contact: '+919876543210' }, 201],
+    [{ type: 'query', query: 'When?', name: 'Ravi', contact: 'call me' }, 400],
+    [{ type: 'query', query: '  ', name: 'Ravi', contact: '+919876543210' }, 400],
+    [{ type: 'feedback', feedback: 'Nice' }, 201],
+    [{ type: 'suggestion', suggestion: 'x'.repeat(2001) }, 400],
+    [{ type: 'complaint', complaint: 'x' }, 400],
+  ])('ticket %j gives %i', async (body, status) => {
+    expect((await call(server.base, 'POST', '/api/user-support', { token: 'T1', body })).status).toBe(status);
+  });
+
+  it('needs a sign-in for tickets, not for pages, and refuses a bad limit', async () => {
+    expect((await call(server.base, 'GET', '/api/user-support/my?page=1&limit=10')).status).toBe(401);
+    expect((await call(server.base, 'GET', '/api/user-support/my?page=1&limit=500', { token: 'T1' })).status).toBe(400);
+    expect((await call(server.base, 'GET', '/api/cms/slug/terms-conditions')).status).toBe(200);
+    expect((await call(server.base, 'GET', '/api/cms/slug/..%2Fusers')).status).toBe(404);
+  });
+});

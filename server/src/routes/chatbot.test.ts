@@ -1,0 +1,115 @@
+// @vitest-environment node
+ 
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { sharedEnv } from '../config';
+import { call, startTestStandIn } from '../test-helpers';
+import { chatbotPrefix, CLOCK_WINDOW_MS, signatureOf } from './chatbot';
+
+let server: Awaited<ReturnType<typeof startTestStandIn>>;
+const env = sharedEnv();
+const CLIENT = env.VITE_CHATBOT_CLIENT_ID;
+const KEY = env.VITE_CHATBOT_SIGNING_KEY;
+
+beforeAll(async () => {
+  server = await startTestStandIn();
+});
+afterAll(async () => {
+  await server.close();
+});
+afterEach(async () => {
+  await call(server.base, 'POST', '/__control/reset');
+});
+
+/** A signed back-end request; `tamper` changes what is sent after signing. */
+async function signed(path: string, body: string, tamper: { clientId?: string; timestamp?: number; key?: string; sentBody?: Buffer; signature?: string } = {}) {
+  const clientId = tamper.clientId ?? CLIENT;
+  const timestamp = String(tamper.timestamp ?? Date.now());
+  const signature = tamper.signature ?? signatureOf(tamper.key ?? KEY, clientId, timestamp, Buffer.from(body, 'utf8')).toString('hex');
+  const response = await fetch(`${server.base}/chatbot-api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-client-id': clientId, 'x-timestamp': timestamp, 'x-signature': signature },
+    body: tamper.sentBody ?? body,
+  });
+  return { status: response.status, text: await response.text() };
+}
+
+const initBody = JSON.stringify({ userId: 'u1', userName: 'रवि' });
+
+describe('chatbot back end', () => {
+  it('reads its path from the shared settings', () => {
+    expect(chatbotPrefix({ VITE_CHATBOT_URL: '/chatbot-api/' })).toBe('/chatbot-api');
+    expect(chatbotPrefix({ VITE_CHATBOT_URL: 'https://bot.example.com/v1' })).toBe('/v1');
+    expect(chatbotPrefix({ VITE_CHATBOT_URL: 'https://bot.example.com' })).toBe('/chatbot-api');
+    expect(chatbotPrefix({ STAND_IN_CHATBOT_PREFIX: '/bot', VITE_CHATBOT_URL: '/chatbot-api' })).toBe('/bot');
+  });
+
+  it('accepts a correctly signed request with Hindi text', async () => {
+    const r = await signed('/api/chat/init', initBody);
+    expect(r.status).toBe(200);
+    expect(JSON.parse(r.text)).toMatchObject({ success: true, sessionId: expect.any(String) });
+  });
+
+  it.each<[string, Parameters<typeof signed>[2], string]>([
+    ['an unknown client', { clientId: 'someone-else' }, 'Unknown client'],
+    ['another key', { key: 'not-the-key' }, 'Invalid signature'],
+    ['a body changed after signing', { sentBody: Buffer.from(JSON.stringify({ userId: 'u2', userName: 'रवि' })) }, 'Invalid signature'],
+    ['an upper-case signature', { signature: 'A'.repeat(64) }, 'Invalid signature'],
+    ['a short signature', { signature: 'abcd' }, 'Invalid signature'],
+    ['an old timestamp', { timestamp: Date.now() - CLOCK_WINDOW_MS - 5000 }, 'Request timestamp outside the allowed window'],
+    ['a future timestamp', { timestamp: Date.now() + CLOCK_WINDOW_MS + 5000 }, 'Request timestamp outside the allowed window'],
+  ])('refuses %s', async (_what, tamper, message) => {
+    const r = await signed('/api/chat/init', initBody, tamper);
+    expect([r.status, JSON.parse(r.text).message]).toEqual([401, message]);
+  });
+
+  it('checks the raw bytes: a body re-encoded differently fails', async () => {
+    // Same JSON value, other bytes (an escaped character) than the ones signed.
+    const r = await signed('/api/chat/init', initBody, { sentBody: Buffer.from('{"userId":"u1","userName":"\\u0930\\u0935\\u093f"}') });
+    expect(r.status).toBe(401);
+  });
+
+  it('refuses a request without the signature headers', async () => {
+    const r = await call(server.base, 'POST', '/chatbot-api/api/chat/init', { body: { userId: 'u1', userName: 'n' } });
+    expect(r.status).toBe(401);
+  });
+
+  it('answers the preflight for its headers', async () => {
+    const response = await fetch(`${server.base}/chatbot-api/api/chat/messages`, {
+      method: 'OPTIONS',
+      headers: { origin: 'https://app.example.com', 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-client-id,x-timestamp,x-signature' },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('https://app.example.com');
+    expect(response.headers.get('access-control-allow-headers')).toMatch(/X-Client-Id.*X-Timestamp.*X-Signature/);
+  });
+
+  it('streams the answer in several chunks, splitting characters when told', async () => {
+    const session = JSON.parse((await signed('/api/chat/init', initBody)).text).sessionId;
+    await call(server.base, 'POST', '/__control/chatbot', { body: { reply: 'नमस्ते', chunkBytes: 4, chunkDelayMs: 20 } });
+    const body = JSON.stringify({ userId: 'u1', sessionId: session, query: 'hi' });
+    const timestamp = String(Date.now());
+    const response = await fetch(`${server.base}/chatbot-api/api/chat/messages`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-client-id': CLIENT, 'x-timestamp': timestamp, 'x-signature': signatureOf(KEY, CLIENT, timestamp, Buffer.from(body)).toString('hex') },
+      body,
+    });
+    const chunks: Uint8Array[] = [];
+    const reader = response.body!.getReader();
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+    }
+    expect(chunks.length).toBeGreaterThan(1);
+    expect(chunks[0].length).toBe(4);
+    expect(Buffer.concat(chunks).toString('utf8')).toBe('नमस्ते');
+  });
+
+  it('keeps a session to its user', async () => {
+    const session = JSON.parse((await signed('/api/chat/init', initBody)).text).sessionId;
+    const other = await signed('/api/chat/end-session', JSON.stringify({ userId: 'u2', sessionId: session }));
+    expect(other.status).toBe(404);
+    const own = await signed('/api/chat/end-session', JSON.stringify({ userId: 'u1', sessionId: session }));
+    expect(own.status).toBe(200);
+  });
+});
