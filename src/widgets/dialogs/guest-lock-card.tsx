@@ -35,7 +35,7 @@ export function GuestLockCard({ wide }: { wide: boolean }) {
       <Gap size={10} />
       <p style={{ ...clampLines(), ...customTextStyle(AppColors.headerText, 600, 18) }}>{tr(GUEST_LOCK_TITLE)}</p>
       <Gap size={5} />
-      <p style={{ ...clampLines(2), ...customTextStyle(DIALOG_MESSAGE_COLOR, 400, 12.27), padding: '0 30px', flex: 1, minHeight: 0 }}>
+      <p style={{ ...clampLines(2), ...customTextStyle(DIALOG_MESSAGE_COLOR, 400, 12.27), padding: '0 30px', flex: '1 0 auto' }}>
         {tr(GUEST_LOCK_MESSAGE)}
       </p>
       <span style={{ flex: 1 }} />
