@@ -7,6 +7,7 @@ import adminMessageRoutes from './routes/admin-messages';
 import assetRoutes from './routes/assets';
 import chatbotRoutes from './routes/chatbot';
 import forumRoutes from './routes/forum';
+import otpWidgetRoutes from './routes/otp-widget';
 import remoteConfigRoutes from './routes/remote-config';
 import subscriptionRoutes from './routes/subscription';
 import supportRoutes from './routes/support';
@@ -82,6 +83,7 @@ export async function buildApp(config: StandInConfig, store = new Store()): Prom
   await app.register(assetRoutes);
   await app.register(uploadRoutes);
   await app.register(forumRoutes);
+  await app.register(otpWidgetRoutes);
   await app.register(chatbotRoutes);
   await app.register(subscriptionRoutes);
   await app.register(adminMessageRoutes);
