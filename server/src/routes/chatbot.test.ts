@@ -28,7 +28,7 @@ async function signed(path: string, body: string, tamper: { clientId?: string; t
   const response = await fetch(`${server.base}/chatbot-api${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-client-id': clientId, 'x-timestamp': timestamp, 'x-signature': signature },
-    body: tamper.sentBody ?? body,
+    body: tamper.sentBody ? new Uint8Array(tamper.sentBody) : body,
   });
   return { status: response.status, text: await response.text() };
 }

@@ -21,7 +21,7 @@ const MONTHLY = '66b100000000000000000002';
 
 async function upload(bytes: Buffer, name = 'proof.png', token = 'T1') {
   const form = new FormData();
-  form.append('image', new Blob([bytes], { type: 'image/png' }), name);
+  form.append('image', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), name);
   const response = await fetch(`${server.base}/api/upload/image`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
   return { status: response.status, body: (await response.json()) as any };
 }
