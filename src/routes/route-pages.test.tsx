@@ -16,6 +16,9 @@ const NAMES = [
   '/points-history', '/my-tickets', '/weekly-leaderboard', '/weekly-leaderboard-web',
 ];
 
+/** Routes whose own screens are built; the rest still show the placeholder. */
+const BUILT = new Set(['/app-lock-setup', '/app-lock-verify', '/app-lock-gate']);
+
 afterEach(() => {
   cleanup();
   act(() => navigator.resetForTests());
@@ -29,8 +32,10 @@ describe('RoutePages', () => {
   it('opens every route by name and shows the arguments it was given', async () => {
     window.history.replaceState(null, '', '/');
     render(<AppNavigator routes={RoutePages.routes} initialRoute="/onboarding" />);
-    expect(await screen.findByText('Zorvan')).toBeTruthy();
+    // The first screen's module is the largest to load here.
+    expect(await screen.findByTestId('onboarding', {}, { timeout: 10_000 })).toBeTruthy();
     for (const name of NAMES.slice(1)) {
+      if (BUILT.has(name)) continue;
       await act(async () => void navigator.replaceAll(name, { probe: name }));
       const page = await screen.findByTestId(`placeholder-${name}`);
       expect(page.querySelector('h1')?.textContent).toBe(name);

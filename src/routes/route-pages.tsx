@@ -1,5 +1,4 @@
 import { lazy } from 'react';
-import { LOCK_NEXT_ROUTE_ARG } from '../core/navigation/entry-route';
 import { lazyScreen, route, type RouteDefinition, type RouteProps, type RouteScreen } from '../core/navigation/route-types';
 
 const LazyPlaceholder = lazy(() => import('./route-placeholder').then((m) => ({ default: m.RoutePlaceholder })));
@@ -17,7 +16,7 @@ function placeholder(name: string, screen: string, reads: readonly string[] = []
  */
 function buildRoutes(): RouteDefinition[] {
   return [
-    route('/onboarding', lazyScreen(() => import('../features/onboarding/onboarding-placeholder'), 'OnboardingPlaceholder')),
+    route('/onboarding', lazyScreen(() => import('../features/onboarding/onboarding-screen'), 'OnboardingScreen')),
     route('/login', placeholder('/login', 'LoginScreen')),
     route('/register', placeholder('/register', 'RegisterScreen')),
     route('/verify-otp', placeholder('/verify-otp', 'VerifyOtpScreen', ['loginMethod', 'phone', 'txnId', 'isLogin', 'fullName', 'phoneTxnId'])),
@@ -54,9 +53,9 @@ function buildRoutes(): RouteDefinition[] {
     route('/web-login', placeholder('/web-login', 'WebLogin')),
     route('/rules-screen-web', placeholder('/rules-screen-web', 'RulesScreenWeb', [], 'Shows the board of the stored "forum-type"; its argument is not read.')),
     route('/search-users', placeholder('/search-users', 'UserSearchScreen', [], 'A non-empty text argument is searched for at once.')),
-    route('/app-lock-setup', placeholder('/app-lock-setup', 'MPinSetupScreen', ['fromRegistration'])),
-    route('/app-lock-verify', placeholder('/app-lock-verify', 'MPinVerifyScreen', [LOCK_NEXT_ROUTE_ARG], `"${LOCK_NEXT_ROUTE_ARG}": the browser page to open once the lock is passed (else "/home").`)),
-    route('/app-lock-gate', placeholder('/app-lock-gate', 'LockGate')),
+    route('/app-lock-setup', lazyScreen(() => import('../features/app-lock/mpin-setup-screen'), 'MPinSetupScreen')),
+    route('/app-lock-verify', lazyScreen(() => import('../features/app-lock/mpin-verify-screen'), 'MPinVerifyScreen')),
+    route('/app-lock-gate', lazyScreen(() => import('../features/app-lock/lock-gate'), 'LockGate')),
     route('/chatbot', placeholder('/chatbot', 'ChatScreen')),
     route('/points-history', placeholder('/points-history', 'PointsHistoryScreen')),
     route('/my-tickets', placeholder('/my-tickets', 'MyTicketsScreen')),

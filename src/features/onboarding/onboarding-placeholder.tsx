@@ -1,3 +1,0 @@
-export function OnboardingPlaceholder() {
-  return <main data-testid="onboarding"><h1>Zorvan</h1></main>;
-}

@@ -1,0 +1,250 @@
+import { navigator } from '../../core/navigation/navigator';
+import { appExit } from '../../core/platform/app-exit';
+import { appLifecycle } from '../../core/platform/app-lifecycle';
+import { permissions } from '../../core/platform/permissions';
+import { ApiServices } from '../../core/services/api-services/api-services';
+import { Notifier } from '../../core/state/notifier';
+import { getCurrentVersion } from '../../core/utils/get-app-version';
+import { devLog } from '../../core/utils/logger';
+import { getAndroidVersion, requestStoragePermission } from '../../core/utils/permission-utils';
+import { ErrorModel } from '../../models/error-model';
+import { LoginModel } from '../../models/authentication/login-model';
+import { SharedPreference } from '../../shared-preference/shared-preference';
+import { tr } from '../../translations/i18n';
+import { customDialog } from '../../widgets/dialogs/custom-dialog';
+import { showCustomPopup } from '../../widgets/dialogs/show-custom-popup';
+import { showLanguageSheet } from '../../widgets/language-sheet';
+import { EasyLoading } from '../../widgets/loader/loading-overlay';
+import { versionNumber } from './app-version';
+import { DownloadProgress, startSelfUpdate, type UpdateHost } from './self-update';
+
+export const LOCK_GATE_ROUTE = '/app-lock-gate';
+export const PAGE_COUNT = 2;
+export const CAROUSEL_INTERVAL_MS = 3000;
+
+export interface OnboardingView {
+  /** The carousel page whose dot is lit. */
+  currentPage: number;
+  /** The app-status check runs: a spinner over the page. */
+  loading: boolean;
+}
+
+/** A session exists when a session token is stored. */
+export function hasStoredToken(): boolean {
+  const token = SharedPreference.getValue('token');
+  return typeof token === 'string' && token !== '';
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * The state of the onboarding screen: the carousel, the app-status check with its
+ * pop-ups, the push-token update and the guest entry. The view draws it; `start`
+ * and `stop` follow the screen's mounting, so React's double mount in development
+ * starts one set of timers and one check.
+ */
+export class OnboardingScreenState extends Notifier<OnboardingView> implements UpdateHost {
+  readonly progress = new DownloadProgress();
+  readonly skipRoute = LOCK_GATE_ROUTE;
+  /** The last choice in the guest language sheet. */
+  languageChoice: 'english' | 'hindi' | null = null;
+  /** Set by the view: scrolls the carousel to a page (300 ms, ease in and out). */
+  animateTo: (page: number) => void = () => undefined;
+
+  private run = 0;
+  private active = false;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private stopResume: (() => void) | null = null;
+
+  constructor() {
+    super({ currentPage: 0, loading: false });
+  }
+
+  get mounted(): boolean {
+    return this.active;
+  }
+
+  private alive(run: number): boolean {
+    return this.active && this.run === run;
+  }
+
+  private update(patch: Partial<OnboardingView>): void {
+    this.setState({ ...this.state, ...patch });
+  }
+
+  start(): void {
+    if (this.active) return;
+    this.active = true;
+    const run = ++this.run;
+    this.stopResume = appLifecycle().onResume(() => {
+      void this.checkStoragePermission();
+    });
+    this.timer = setInterval(() => {
+      const next = (this.state.currentPage + 1) % PAGE_COUNT;
+      this.setPage(next);
+      this.animateTo(next);
+    }, CAROUSEL_INTERVAL_MS);
+    void this.storagePermission(run);
+    if (hasStoredToken()) void this.updateToken();
+  }
+
+  stop(): void {
+    this.active = false;
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    this.stopResume?.();
+    this.stopResume = null;
+  }
+
+  /** Every page change (timer or swipe) lights its dot. */
+  setPage(page: number): void {
+    if (page !== this.state.currentPage) this.update({ currentPage: page });
+  }
+
+  async storagePermission(run = this.run): Promise<void> {
+    await requestStoragePermission(this);
+    if (!this.alive(run)) return;
+    await this.checkAppStatus();
+  }
+
+  /** The return to the foreground: below Android 13, with storage allowed, the check runs again. */
+  async checkStoragePermission(): Promise<void> {
+    if (await getAndroidVersion()) return;
+    const status = await permissions()
+      .requestStorage()
+      .catch(() => 'denied' as const);
+    if (status === 'granted') await this.checkAppStatus();
+  }
+
+  async updateToken(): Promise<void> {
+    try {
+      const answer = await new ApiServices().updateFCMToken();
+      if (answer instanceof ErrorModel && answer.status === 'error') devLog(`Update Token ${answer.message ?? 'Unknown error'}`);
+    } catch (e) {
+      devLog(`Update Token Error: ${errorText(e)}`);
+    }
+  }
+
+  async checkAppStatus(): Promise<void> {
+    if (!this.active) return;
+    this.update({ loading: true });
+    let answer: Awaited<ReturnType<ApiServices['checkAppStatus']>>;
+    try {
+      answer = await new ApiServices().checkAppStatus();
+    } catch (e) {
+      // The request answers every failure itself; this only keeps the spinner from hanging.
+      devLog(`App status check failed: ${errorText(e)}`);
+      this.update({ loading: false });
+      return;
+    }
+    if (!this.active) return;
+    const data = answer.status === 'success' ? answer.data : undefined;
+    if (!data) {
+      this.update({ loading: false });
+      return;
+    }
+    const installed = versionNumber(await getCurrentVersion().catch(() => ''));
+    const current = typeof data.currentAppVersion === 'string' ? versionNumber(data.currentAppVersion) : null;
+    if (installed === null || current === null || !this.active) {
+      // An answer this screen cannot read ends the check: nothing stored, nothing opened.
+      this.update({ loading: false });
+      return;
+    }
+
+    if (installed < current) {
+      this.update({ loading: false });
+      if (typeof data.forceUpdate !== 'boolean') return;
+      showCustomPopup(
+        tr('New Update'),
+        tr('Latest Update is available. Please install new update'),
+        tr('Update Now'),
+        () => {
+          startSelfUpdate(this, data, installed).catch((e: unknown) => devLog(`Update failed: ${errorText(e)}`));
+        },
+        data.forceUpdate,
+        { skipRoute: LOCK_GATE_ROUTE },
+      );
+      return;
+    }
+
+    if (typeof data.maintenanceMessage === 'string') {
+      this.update({ loading: false });
+      showCustomPopup(tr('Maintenance Update'), data.maintenanceMessage, tr('Exit'), () => appExit().exit(), false, { skipRoute: LOCK_GATE_ROUTE });
+      return;
+    }
+
+    this.update({ loading: false });
+    if (typeof data.qrCode !== 'string' || typeof data.upiId !== 'string') return;
+    SharedPreference.setValue('qr-code', data.qrCode);
+    SharedPreference.setValue('upi-id', data.upiId);
+    // An absent switch leaves the stored value as it was.
+    SharedPreference.setValue('guest-access', data.guestAccessEnabled);
+    SharedPreference.setValue('block-registration', data.blockRegistration);
+    if (hasStoredToken()) void navigator.replaceAll(LOCK_GATE_ROUTE);
+  }
+
+  openLogin(): void {
+    void navigator.push('/login');
+  }
+
+  openRegister(): void {
+    if (SharedPreference.getValue('block-registration') === true) {
+      EasyLoading.showInfo(tr('Registration is Disabled by Admin'));
+      return;
+    }
+    void navigator.push('/register');
+  }
+
+  goToHome(): void {
+    const guestAccess = SharedPreference.getValue('guest-access');
+    if (guestAccess === undefined) return;
+    if (guestAccess !== true) {
+      EasyLoading.showInfo(tr('Guest Access is Disabled by Admin'));
+      return;
+    }
+    customDialog(tr('Consent'), tr('Confirm that you are 18+'), tr('Confirm'), () => {
+      navigator.pop();
+      void this.guestLogin();
+    });
+  }
+
+  async guestLogin(): Promise<void> {
+    EasyLoading.show();
+    let signedIn = false;
+    try {
+      const answer = await new ApiServices().guestLogin();
+      if (answer instanceof ErrorModel) {
+        EasyLoading.showError(answer.message ? answer.message : tr('Something went wrong'));
+      } else if (answer instanceof LoginModel) {
+        const data = answer.data;
+        SharedPreference.setValue('user-id', data?.user?.id ?? '');
+        SharedPreference.setValue('token', data?.token ?? '');
+        SharedPreference.setValue('session-id', data?.session?.id ?? '');
+        SharedPreference.setValue('user-type', data?.user?.role ?? 'guest');
+        SharedPreference.setValue('user-name', data?.user?.fullName ?? 'Guest User');
+        SharedPreference.setValue('custom-popups', false);
+        SharedPreference.setValue('is_tour_completed', false);
+        EasyLoading.dismiss();
+        signedIn = true;
+      }
+    } catch (e) {
+      EasyLoading.showError('Unexpected error occurred');
+      console.debug(`Login Error: ${errorText(e)}`);
+    } finally {
+      // The spinner never outlives the request; a toast shown above stays its full time.
+      if (EasyLoading.current?.kind === 'loading') EasyLoading.dismiss();
+    }
+    if (signedIn) await this.languageSheet();
+  }
+
+  async languageSheet(): Promise<void> {
+    const code = await showLanguageSheet();
+    if (code === null) return;
+    this.languageChoice = code === 'hi' ? 'hindi' : 'english';
+    // The session is on the device before the shell reads it.
+    await SharedPreference.flush();
+    void navigator.replaceAll('/home');
+  }
+}
