@@ -17,6 +17,7 @@ import leaderboardRoutes from './routes/leaderboard';
 import luckyNumberRoutes from './routes/lucky-numbers';
 import resultRoutes from './routes/results';
 import userRoutes from './routes/users';
+import downloadRoutes from './routes/downloads';
 import { SocketHub } from './socket';
 import { Store } from './store';
 
@@ -93,6 +94,7 @@ export async function buildApp(config: StandInConfig, store = new Store()): Prom
   await app.register(leaderboardRoutes);
   await app.register(resultRoutes);
   await app.register(luckyNumberRoutes);
+  await app.register(downloadRoutes);
 
   app.get('/', async (_request, reply) => sendAppPage(reply, config.staticDir));
   await registerClientApp(app, config.staticDir);
