@@ -6,6 +6,8 @@ export {
   exists,
   invalidate,
   invalidateAll,
+  invalidateUserScoped,
+  lookup,
   listen,
   useProvider,
   useNotifier,
@@ -14,4 +16,6 @@ export {
   type Family,
   type FamilyMember,
   type ProviderLike,
+  type ProviderScope,
+  type ProviderOptions,
 } from './provider';

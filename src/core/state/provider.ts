@@ -7,10 +7,21 @@ type AnyNotifier = Notifier<unknown>;
 type AnyKey = any;
 type StateOf<N> = N extends Notifier<infer S> ? S : never;
 
+/**
+ * Whose state a provider holds: `user` (the default) is the signed-in account's and is
+ * discarded at every sign-out; `app` belongs to the app and outlives accounts.
+ */
+export type ProviderScope = 'user' | 'app';
+
+export interface ProviderOptions {
+  scope?: ProviderScope;
+}
+
 /** A named provider: it creates its notifier on first use and keeps it until invalidated. */
 export interface Provider<N extends AnyNotifier> {
   readonly kind: 'provider';
   readonly name: string;
+  readonly scope: ProviderScope;
   readonly create: () => N;
 }
 
@@ -18,6 +29,7 @@ export interface Provider<N extends AnyNotifier> {
 export interface Family<K, N extends AnyNotifier> {
   readonly kind: 'family';
   readonly name: string;
+  readonly scope: ProviderScope;
   readonly create: (key: K) => N;
   readonly keyOf: (key: K) => string;
   /** The member of one key, usable wherever a provider is. */
@@ -60,8 +72,17 @@ function stableJson(value: unknown): string {
   return JSON.stringify(value) ?? 'undefined';
 }
 
-export function provider<N extends AnyNotifier>(name: string, create: () => N): Provider<N> {
-  return { kind: 'provider', name, create };
+/** Providers and families by their fixed names, as their modules define them. */
+const byName = new Map<string, Provider<AnyNotifier> | Family<AnyKey, AnyNotifier>>();
+
+function register<P extends Provider<AnyNotifier> | Family<AnyKey, AnyNotifier>>(def: P): P {
+  // A module loaded again (hot reload) defines its provider again: the newest definition answers.
+  byName.set(def.name, def);
+  return def;
+}
+
+export function provider<N extends AnyNotifier>(name: string, create: () => N, options?: ProviderOptions): Provider<N> {
+  return register({ kind: 'provider', name, scope: options?.scope ?? 'user', create } as Provider<N>) as Provider<N>;
 }
 
 /**
@@ -71,16 +92,26 @@ export function provider<N extends AnyNotifier>(name: string, create: () => N): 
 export function family<K, N extends AnyNotifier>(
   name: string,
   createForKey: (key: K) => N,
-  options?: { keyOf?: (key: K) => string },
+  options?: { keyOf?: (key: K) => string; scope?: ProviderScope },
 ): Family<K, N> {
   const def: Family<K, N> = {
     kind: 'family',
     name,
+    scope: options?.scope ?? 'user',
     create: createForKey,
     keyOf: options?.keyOf ?? defaultKeyOf,
     of: (key) => ({ kind: 'member', family: def, key }),
   };
+  register(def as unknown as Family<AnyKey, AnyNotifier>);
   return def;
+}
+
+/**
+ * The provider or family defined under a fixed name, or undefined while no loaded
+ * module defines it. Callers that must not depend on a feature's module find it here.
+ */
+export function lookup(name: string): Provider<AnyNotifier> | Family<AnyKey, AnyNotifier> | undefined {
+  return byName.get(name);
 }
 
 function watchId(p: ProviderLike<AnyNotifier>): string {
@@ -182,6 +213,15 @@ export function invalidate<K, N extends AnyNotifier>(p: Provider<N> | Family<K, 
 
 export function invalidateAll(list: ReadonlyArray<Provider<AnyNotifier> | Family<AnyKey, AnyNotifier> | FamilyMember<AnyKey, AnyNotifier>>): void {
   for (const p of list) invalidate(p);
+}
+
+/**
+ * Discards every notifier that holds an account's state (every provider and family
+ * not defined with the scope `app`), so the next account starts from first states.
+ */
+export function invalidateUserScoped(): void {
+  for (const def of [...singles.keys()]) if (def.scope !== 'app') invalidate(def);
+  for (const fam of [...families.keys()]) if (fam.scope !== 'app') invalidate(fam);
 }
 
 /** Calls `listener` on every state the provider's notifier publishes, across invalidations. */
