@@ -1,0 +1,50 @@
+import { useEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import type { QrScannerController } from '../../core/platform/qr-scanner';
+import { devLog } from '../../core/utils/logger';
+
+function subscribeVisibility(listener: () => void): () => void {
+  document.addEventListener('visibilitychange', listener);
+  return () => document.removeEventListener('visibilitychange', listener);
+}
+
+/** Whether the page is on screen (false while the browser or app is in the background). */
+export function usePageVisible(): boolean {
+  return useSyncExternalStore(
+    subscribeVisibility,
+    () => document.visibilityState !== 'hidden',
+    () => true,
+  );
+}
+
+/**
+ * The camera picture of a scanner, filling its box (cropped as needed). The
+ * scanner starts when the preview is shown (`active`) and stops when it is not;
+ * the owner stops it in between (after a detection) and starts it again itself.
+ */
+export function QrScannerPreview({ controller, active, style }: { controller: QrScannerController; active: boolean; style?: CSSProperties }) {
+  const video = useRef<HTMLVideoElement>(null);
+
+  useEffect(() => {
+    controller.attachPreview(video.current);
+    return () => controller.attachPreview(null);
+  }, [controller]);
+
+  useEffect(() => {
+    if (!active) {
+      controller.stop();
+      return;
+    }
+    controller.start().catch((e: unknown) => devLog(`QR scanner could not start the camera: ${e instanceof Error ? e.message : String(e)}`));
+    return () => controller.stop();
+  }, [controller, active]);
+
+  return (
+    <video
+      ref={video}
+      data-testid="qr-scanner-preview"
+      muted
+      playsInline
+      style={{ width: '100%', height: '100%', objectFit: 'cover', background: '#000', display: 'block', ...style }}
+    />
+  );
+}
