@@ -3,7 +3,9 @@ import { isPageRequest, registerClientApp, sendAppPage, servicePrefixes } from '
 import type { StandInConfig } from './config';
 import type { StandInContext } from './context';
 import { Controls, controlRoutes } from './controls';
+import accountRoutes from './routes/account';
 import adminMessageRoutes from './routes/admin-messages';
+import appConfigRoutes from './routes/app-config';
 import assetRoutes from './routes/assets';
 import chatbotRoutes from './routes/chatbot';
 import forumRoutes from './routes/forum';
@@ -18,6 +20,7 @@ import luckyNumberRoutes from './routes/lucky-numbers';
 import resultRoutes from './routes/results';
 import userRoutes from './routes/users';
 import downloadRoutes from './routes/downloads';
+import { installSessionGuard } from './session-guard';
 import { SocketHub } from './socket';
 import { Store } from './store';
 
@@ -80,6 +83,8 @@ export async function buildApp(config: StandInConfig, store = new Store()): Prom
   }
 
   // Route modules: one line each.
+  // Before every route module, so the refusal of blocked devices' sessions covers them all.
+  installSessionGuard(app);
   await app.register(remoteConfigRoutes);
   await app.register(assetRoutes);
   await app.register(uploadRoutes);
@@ -95,6 +100,8 @@ export async function buildApp(config: StandInConfig, store = new Store()): Prom
   await app.register(resultRoutes);
   await app.register(luckyNumberRoutes);
   await app.register(downloadRoutes);
+  await app.register(appConfigRoutes);
+  await app.register(accountRoutes);
 
   app.get('/', async (_request, reply) => sendAppPage(reply, config.staticDir));
   await registerClientApp(app, config.staticDir);
