@@ -17,7 +17,7 @@ const NAMES = [
 ];
 
 /** Routes whose own screens are built; the rest still show the placeholder. */
-const BUILT = new Set(['/app-lock-setup', '/app-lock-verify', '/app-lock-gate']);
+const BUILT = new Set(['/app-lock-setup', '/app-lock-verify', '/app-lock-gate', '/active-session', '/scan-qr-code', '/web-login']);
 
 afterEach(() => {
   cleanup();
