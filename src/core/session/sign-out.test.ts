@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SocketService } from '../../service/socket-service';
+import { SharedPreference } from '../../shared-preference/shared-preference';
+import { startFakeApi, stopFakeApi, type FakeServer } from '../../test/api-fake';
+import { EasyLoading } from '../../widgets/loader/loading-overlay';
+import { drawerController } from '../navigation/drawer-controller';
+import { navigator } from '../navigation/navigator';
+import { DioClient } from '../services/dio-client';
+import { Notifier } from '../state/notifier';
+import { family, provider, read, resetProvidersForTests } from '../state/provider';
+import { DEVICE_ID_KEY } from '../utils/device-info-utils';
+import { secureStore } from '../platform/secure-store';
+import { LOGOUT_WAIT_MS, signOut } from './sign-out';
+
+class ListNotifier extends Notifier<string[]> {
+  constructor() {
+    super([]);
+  }
+  load(items: string[]): void {
+    this.setState(items);
+  }
+}
+
+const myPostsProvider = provider('signOutTestMyPosts', () => new ListNotifier());
+const threadsProvider = family('signOutTestThreads', (_postId: string) => new ListNotifier());
+
+let server: FakeServer;
+let dispose: ReturnType<typeof vi.fn>;
+
+beforeEach(async () => {
+  server = await startFakeApi({ token: 'T1' });
+  SharedPreference.setValue('user-id', 'u-ravi');
+  SharedPreference.setValue('user-name', 'RaviKumar');
+  SharedPreference.setValue('is_tour_completed', true);
+  await secureStore().write(DEVICE_ID_KEY, 'device-1');
+  dispose = vi.fn();
+  vi.spyOn(SocketService.instance, 'dispose').mockImplementation(dispose as () => void);
+  navigator.start([{ name: '/home' }, { name: '/settings' }]);
+  drawerController.open();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  navigator.resetForTests();
+  resetProvidersForTests();
+  drawerController.close();
+  stopFakeApi();
+});
+
+function stackNames(): string[] {
+  return navigator.entries.map((e) => e.name);
+}
+
+describe('signOut', () => {
+  it("leaves nothing of the first account: store, lists, socket, drawer; the device id stays", async () => {
+    read(myPostsProvider).load(['ravi post']);
+    read(threadsProvider, 'p1').load(['ravi comment']);
+    void navigator.showDialog(() => null);
+
+    await signOut({ destination: '/onboarding', endServerSession: false });
+
+    expect(stackNames()).toEqual(['/onboarding']);
+    for (const key of ['token', 'user-id', 'user-name', 'is_tour_completed']) expect(SharedPreference.getValue(key)).toBeUndefined();
+    expect(await secureStore().read(DEVICE_ID_KEY)).toBe('device-1');
+    expect(dispose).toHaveBeenCalledTimes(1);
+    expect(drawerController.isOpen()).toBe(false);
+    expect(server.requests).toEqual([]);
+
+    // A second account reads fresh, empty notifiers.
+    SharedPreference.setValue('token', 'T2');
+    expect(read(myPostsProvider).state).toEqual([]);
+    expect(read(threadsProvider, 'p1').state).toEqual([]);
+  });
+
+  it('ends the server session with the token of the account before clearing it', async () => {
+    server.reply = () => ({ status: 200 });
+    await signOut({ destination: '/login', endServerSession: true });
+    expect(server.requests.map((r) => [r.method, r.url, r.headers['Authorization']])).toEqual([['POST', '/api/auth/logout', 'Bearer T1']]);
+    expect(stackNames()).toEqual(['/login']);
+    expect(SharedPreference.getValue('token')).toBeUndefined();
+  });
+
+  it.each([
+    ['the server refuses', { status: 401, statusText: 'Unauthorized' }],
+    ['the connection fails', { fail: { message: 'Network Error', code: 'ERR_NETWORK' } }],
+  ] as const)('signs out all the same when %s', async (_case, reply) => {
+    server.reply = () => reply;
+    await signOut({ destination: '/login', endServerSession: true });
+    expect(stackNames()).toEqual(['/login']);
+    expect(SharedPreference.getValue('token')).toBeUndefined();
+  });
+
+  it('does not wait on a server that never answers, and closes the loading overlay', async () => {
+    vi.useFakeTimers();
+    DioClient.instance.httpClient.defaults.adapter = () => new Promise(() => {});
+    const dismiss = vi.spyOn(EasyLoading, 'dismiss');
+    const done = signOut({ destination: '/login', endServerSession: true });
+    await vi.advanceTimersByTimeAsync(LOGOUT_WAIT_MS - 1);
+    expect(stackNames()).toEqual(['/home', '/settings']);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(stackNames()).toEqual(['/login']);
+    expect(dismiss).toHaveBeenCalled();
+  });
+
+  it('joins a sign-out that is already running instead of starting a second one', async () => {
+    server.reply = () => ({ status: 200 });
+    const first = signOut({ destination: '/login', endServerSession: true });
+    const second = signOut({ destination: '/onboarding', endServerSession: false });
+    await Promise.all([first, second]);
+    expect(server.requests).toHaveLength(1);
+    expect(dispose).toHaveBeenCalledTimes(1);
+    expect(stackNames()).toEqual(['/login']);
+  });
+});

@@ -1,0 +1,76 @@
+import { SocketService } from '../../service/socket-service';
+import { SharedPreference } from '../../shared-preference/shared-preference';
+import { EasyLoading } from '../../widgets/loader/loading-overlay';
+import { drawerController } from '../navigation/drawer-controller';
+import { navigator } from '../navigation/navigator';
+import { ApiServices } from '../services/api-services/api-services';
+import { invalidateUserScoped } from '../state/provider';
+import { devLog } from '../utils/logger';
+
+export interface SignOutOptions {
+  /** The route that becomes the only one ("/onboarding", "/login", "/register"). */
+  destination: string;
+  /** Whether to ask the server to end the session before the token is forgotten. */
+  endServerSession: boolean;
+}
+
+/** How long the sign-out waits for the server's logout answer before going on without it. */
+export const LOGOUT_WAIT_MS = 5000;
+
+let running: Promise<void> | null = null;
+
+async function endServerSession(): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    // The request reads the stored token as it starts, so it must start before the store is cleared.
+    const logout = new ApiServices().logoutUser();
+    const gaveUp = new Promise<'timeout'>((resolve) => {
+      timer = setTimeout(() => resolve('timeout'), LOGOUT_WAIT_MS);
+    });
+    const outcome = await Promise.race([logout, gaveUp]);
+    if (outcome === 'timeout') devLog('Sign-out: the server did not answer the logout in time; signing out anyway');
+  } catch (e) {
+    devLog(`Sign-out: the logout request failed: ${e instanceof Error ? e.message : String(e)}`);
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+  }
+}
+
+function closeSocket(): void {
+  try {
+    // The connection was authenticated with the old token; the next shell connects afresh.
+    SocketService.instance.dispose();
+  } catch (e) {
+    devLog(`Sign-out: the socket could not be closed: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+async function run({ destination, endServerSession: endSession }: SignOutOptions): Promise<void> {
+  EasyLoading.dismiss();
+  if (endSession) {
+    EasyLoading.show();
+    await endServerSession();
+  }
+  closeSocket();
+  drawerController.close();
+  // Every key goes, the session secrets too; the device id lives apart and stays.
+  SharedPreference.clearPrefs();
+  invalidateUserScoped();
+  EasyLoading.dismiss();
+  void navigator.replaceAll(destination);
+}
+
+/**
+ * The one way out of a session, whichever screen starts it: the menu's sign-out,
+ * the token check's "Invalid user token", the wide top bar's "Logout" and the
+ * guest's "Register Now". Closes the loading overlay, optionally ends the server
+ * session (its failure never stops the sign-out), closes the socket, clears the
+ * store, discards every notifier of the account and leaves the destination as
+ * the only route. A sign-out asked for while one runs joins it.
+ */
+export function signOut(options: SignOutOptions): Promise<void> {
+  running ??= run(options).finally(() => {
+    running = null;
+  });
+  return running;
+}
