@@ -90,5 +90,5 @@ export class QrCodeNotifier extends Notifier<AsyncValue<QrModel | null>> {
   }
 }
 
-/** The one QR code notifier of the app, created on first use. */
-export const qrCodeProvider = provider('qrCodeProvider', () => new QrCodeNotifier());
+/** The one QR code notifier of the app, created on first use; it belongs to no account, so sign-out keeps it. */
+export const qrCodeProvider = provider('qrCodeProvider', () => new QrCodeNotifier(), { scope: 'app' });
