@@ -81,13 +81,13 @@ describe('QrCodeNotifier', () => {
 
     const slow = notifier.getQRCode();
     expect(notifier.isExpired).toBe(false);
-    expect(notifier.state.kind === 'data' && notifier.state.value.data?.token).toBe('a');
+    expect(notifier.state.kind === 'data' && notifier.state.value?.data?.token).toBe('a');
     const fast = notifier.getQRCode();
     pending[2](qr('c', '2025-06-10T12:05:00.000Z'));
     await fast;
     pending[1](qr('b', '2025-06-10T12:01:00.000Z'));
     await slow;
-    expect(notifier.state.kind === 'data' && notifier.state.value.data?.token).toBe('c');
+    expect(notifier.state.kind === 'data' && notifier.state.value?.data?.token).toBe('c');
     // The dropped answer's earlier expiry does not mark the shown code expired.
     await vi.advanceTimersByTimeAsync(120_000);
     expect(notifier.isExpired).toBe(false);
