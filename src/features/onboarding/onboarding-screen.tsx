@@ -214,7 +214,9 @@ export function OnboardingScreen() {
       data-testid="onboarding"
       style={{ position: 'relative', minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 24, boxSizing: 'border-box' }}
     >
-      <div style={{ height: short ? 48 : 110, flexShrink: 0 }} />
+      <div style={{ height: short ? 48 : 110, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <h1 style={{ margin: 0, ...customGradientStyle(800, short ? 20 : 26) }}>Zorvan</h1>
+      </div>
       <Carousel state={state} height={carouselHeight} tr={tr} />
       <div style={{ padding: '12px 0 20px' }}>
         <GradientDotsIndicator currentIndex={view.currentPage} dotCount={PAGE_COUNT} />

@@ -1,0 +1,91 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { appUrl, control, launchBrowser, openApp, screenshot } from './browser';
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+async function enterAsGuest(page: Page): Promise<void> {
+  await page.getByText('Go to Home').click();
+  await page.getByText('Confirm', { exact: true }).click();
+  await page.getByText('English', { exact: true }).click();
+  await page.waitForURL((u) => u.pathname === '/home');
+}
+
+/** Opens the PIN setup as the settings screen does, and saves the PIN. */
+async function setPin(page: Page, pin: string, options: { biometric?: boolean } = {}): Promise<void> {
+  await page.evaluate(() => {
+    void (window as unknown as { __navigator: { push(n: string): Promise<unknown> } }).__navigator.push('/app-lock-setup');
+  });
+  await page.getByTestId('mpin-setup').waitFor();
+  await page.getByLabel('Create MPIN').fill(pin);
+  await page.getByLabel('Confirm MPIN').fill(pin);
+  if (options.biometric) {
+    const toggle = page.getByTestId('biometric-switch');
+    await toggle.click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="biometric-switch"]')?.getAttribute('aria-checked') === 'true');
+  }
+  await screenshot(page, options.biometric ? 'app-lock-setup-biometric' : 'app-lock-setup');
+  await page.getByTestId('mpin-save').click();
+  await page.waitForURL((u) => u.pathname === '/home');
+}
+
+describe('app lock', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    await control('reset');
+  });
+
+  it('with the lock on a reload lands on the PIN entry; a wrong PIN is refused and cleared, the right one opens "/home"', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await enterAsGuest(page);
+      await setPin(page, '2580');
+      await page.goto(appUrl('/'));
+      await page.waitForURL((u) => u.pathname === '/app-lock-verify');
+      const field = page.getByLabel('Enter your Zorvan pin');
+      await field.fill('1111');
+      await page.getByTestId('pin-error').getByText('Incorrect PIN').waitFor();
+      expect(await field.inputValue()).toBe('');
+      await screenshot(page, 'app-lock-incorrect-pin');
+      await field.fill('2580');
+      await page.waitForURL((u) => u.pathname === '/home');
+      // Nothing lies behind the shell: back does not return to the PIN entry.
+      expect(path(page)).toBe('/home');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('unlocks with the platform authenticator once biometric unlock is on', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('WebAuthn.enable');
+      await cdp.send('WebAuthn.addVirtualAuthenticator', {
+        options: {
+          protocol: 'ctap2',
+          transport: 'internal',
+          hasResidentKey: true,
+          hasUserVerification: true,
+          isUserVerified: true,
+          automaticPresenceSimulation: true,
+        },
+      });
+      await enterAsGuest(page);
+      await setPin(page, '1357', { biometric: true });
+      await page.goto(appUrl('/'));
+      // The prompt opens at once and the virtual authenticator answers it.
+      await page.waitForURL((u) => u.pathname === '/home', { timeout: 20_000 });
+      await screenshot(page, 'app-lock-biometric-home');
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,105 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { appUrl, control, launchBrowser, openApp, screenshot } from './browser';
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+/** Records every route the navigator shows from now on. */
+async function recordRoutes(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __seen: string[]; __navigator: { subscribe(l: () => void): void; currentRoute(): { name: string } } };
+    w.__seen = [];
+    w.__navigator.subscribe(() => w.__seen.push(w.__navigator.currentRoute().name));
+  });
+  return () => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+}
+
+/** "Go to Home" through the consent and the language sheet, as a guest. */
+async function enterAsGuest(page: Page): Promise<void> {
+  await page.getByText('Go to Home').click();
+  await page.getByText('Confirm that you are 18+').waitFor();
+  await page.getByText('Confirm', { exact: true }).click();
+  await page.getByTestId('language-sheet').waitFor();
+  await page.getByText('English', { exact: true }).click();
+  await page.waitForURL((u) => u.pathname === '/home');
+}
+
+describe('onboarding', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    await control('reset');
+  });
+
+  it('a first start shows the carousel and the three ways in; "Go to Home" signs in a guest', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await page.getByRole('button', { name: 'Login Button' }).waitFor();
+      expect(await page.getByTestId('onboarding-page').count()).toBe(2);
+      await page.getByText('Create Account').waitFor();
+      await page.getByText('Go to Home').waitFor();
+      await screenshot(page, 'onboarding-first-start');
+      await enterAsGuest(page);
+      const { requests } = await control<{ requests: Array<{ method: string; path: string }> }>('requests', undefined, 'GET');
+      expect(requests.some((r) => r.method === 'POST' && r.path === '/api/auth/guest-login')).toBe(true);
+      await screenshot(page, 'onboarding-guest-home');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("shows the stand-in's maintenance message", async () => {
+    await control('app-status', { maintenanceMessage: 'Back at 6 pm after the weekly upkeep' });
+    const { context, page } = await openApp(browser);
+    try {
+      await page.getByText('Maintenance Update').waitFor();
+      await page.getByText('Back at 6 pm after the weekly upkeep').waitFor();
+      expect(await page.getByText('Exit', { exact: true }).count()).toBe(1);
+      await screenshot(page, 'onboarding-maintenance');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('offers a newer version; a signed-in user who skips it goes through "/app-lock-gate"', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await enterAsGuest(page);
+      await control('app-status', { currentAppVersion: '99.0.0' });
+      await page.goto(appUrl('/'));
+      await page.getByText('Latest Update is available. Please install new update').waitFor();
+      await screenshot(page, 'onboarding-update-offer');
+      const seen = await recordRoutes(page);
+      await page.getByTestId('custom-popup-skip').click();
+      await page.waitForURL((u) => u.pathname === '/home');
+      expect(await seen()).toEqual(expect.arrayContaining(['/app-lock-gate', '/home']));
+      expect((await seen()).indexOf('/app-lock-gate')).toBeLessThan((await seen()).indexOf('/home'));
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('downloads the update with progress and hands the package over as a download', async () => {
+    await control('app-status', { currentAppVersion: '99.0.0', updateUrl: appUrl('/downloads/zorvan-test.apk') });
+    const context = await browser.newContext({ viewport: { width: 360, height: 690 }, acceptDownloads: true });
+    const page = await context.newPage();
+    try {
+      await page.goto(appUrl('/'));
+      await page.getByText('Update Now').click();
+      await page.getByText('Latest APK is downloaded. Please install new update').waitFor();
+      await screenshot(page, 'onboarding-update-downloaded');
+      const download = page.waitForEvent('download');
+      await page.getByText('Install Apk').click();
+      expect((await download).suggestedFilename()).toMatch(/^zorvan_\d+\.apk$/);
+      expect(path(page)).toBe('/onboarding');
+    } finally {
+      await context.close();
+    }
+  });
+});
