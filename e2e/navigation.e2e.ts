@@ -12,6 +12,9 @@ const ROUTES = [
   '/weekly-leaderboard', '/weekly-leaderboard-web',
 ];
 
+/** Routes whose own screens are built; the rest still show the placeholder. */
+const BUILT = new Set(['/app-lock-setup', '/app-lock-verify', '/app-lock-gate']);
+
 type Op = 'push' | 'replaceAll';
 
 /** Drives the app's navigator from the page, as a screen would. */
@@ -47,6 +50,7 @@ describe('navigation in the browser', () => {
       await waitForApp(page);
       expect(ROUTES).toHaveLength(44); // and "/onboarding", the first screen
       for (const name of ROUTES) {
+        if (BUILT.has(name)) continue;
         await navigate(page, 'replaceAll', name, { probe: `for ${name}`, count: 3 });
         const placeholder = page.getByTestId(`placeholder-${name}`);
         await placeholder.waitFor({ state: 'visible' });
