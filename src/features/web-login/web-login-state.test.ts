@@ -29,6 +29,7 @@ interface Harness {
   api: { [K in keyof WebLoginApi]: ReturnType<typeof vi.fn> };
   qrAnswers: Array<QrModel | ErrorModel>;
   goHome: ReturnType<typeof vi.fn>;
+  configureOtp: ReturnType<typeof vi.fn>;
   opened: string[];
   /** The stored token each request saw when it started. */
   tokenAt: Record<string, unknown[]>;
@@ -60,14 +61,16 @@ function harness(overrides: Partial<{ [K in keyof WebLoginApi]: (...args: never[
   };
   for (const [name, impl] of Object.entries(overrides)) api[name as keyof WebLoginApi] = vi.fn(impl as never);
   const goHome = vi.fn();
+  const configureOtp = vi.fn();
   const opened: string[] = [];
   const controller = new WebLoginController({
     api: () => api as unknown as WebLoginApi,
     qrCode: () => notifier,
     goHome,
+    configureOtp,
     openAddress: (a) => opened.push(a),
   });
-  return { controller, api, qrAnswers, goHome, opened, tokenAt };
+  return { controller, api, qrAnswers, goHome, configureOtp, opened, tokenAt };
 }
 
 /** Runs the timers of one poll period and lets the answers settle. */
@@ -111,6 +114,7 @@ describe('WebLoginController', () => {
   it('stores the download address and opens it only when there is one', async () => {
     const h = harness();
     h.controller.start();
+    expect(h.configureOtp).toHaveBeenCalledTimes(1);
     expect(h.controller.view.isLoading).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(h.controller.view.isLoading).toBe(false);

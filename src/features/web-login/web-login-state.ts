@@ -1,4 +1,5 @@
 import { navigator } from '../../core/navigation/navigator';
+import { configureOtpWidget } from '../../core/platform/otp-widget';
 import { urlLauncher } from '../../core/platform/url-launcher';
 import { ApiServices } from '../../core/services/api-services/api-services';
 import { read } from '../../core/state/provider';
@@ -32,6 +33,8 @@ export interface WebLoginDeps {
   qrCode: () => QrCodeNotifier;
   /** Opens "/home" as the only screen. */
   goHome: () => void;
+  /** Sets the OTP widget service up from the build settings, as the sign-in screens do. */
+  configureOtp: () => void;
   openAddress: (address: string) => void;
 }
 
@@ -54,6 +57,7 @@ const defaultDeps: WebLoginDeps = {
   api: () => new ApiServices(),
   qrCode: () => read(qrCodeProvider),
   goHome: () => void navigator.replaceAll(HOME_ROUTE),
+  configureOtp: configureOtpWidget,
   openAddress: (address) => void urlLauncher().openInNewWindow(address),
 };
 
@@ -106,6 +110,7 @@ export class WebLoginController {
     const notifier = this.deps.qrCode();
     this.unsubscribe = notifier.subscribe(() => this.copyQrState());
     void this.checkAppStatus();
+    this.deps.configureOtp();
     this.loadCode();
     this.startPoll();
   }
