@@ -1,0 +1,17 @@
+import { drawerController } from '../../core/navigation/drawer-controller';
+
+/**
+ * The global handle of the shell's scaffold: the headers open its drawer, the menu
+ * and the shell's back handling close it. It lives as long as the app.
+ */
+export const scaffoldKey = {
+  currentState: {
+    openDrawer: (): void => drawerController.open(),
+    closeDrawer: (): void => drawerController.close(),
+    get isDrawerOpen(): boolean {
+      return drawerController.isOpen();
+    },
+  },
+};
+
+export type ScaffoldKey = typeof scaffoldKey;

@@ -1,0 +1,128 @@
+import { ApiServices } from '../../core/services/api-services/api-services';
+import { INVALID_USER_TOKEN } from '../../core/services/api-services/profile-api';
+import { signOut } from '../../core/session/sign-out';
+import { devLog } from '../../core/utils/logger';
+import { SharedPreference } from '../../shared-preference/shared-preference';
+import { notifierOf, PROFILE_PROVIDER, startCall, type ProviderLookup } from './prefetches';
+import { lookup as lookupProvider } from '../../core/state/provider';
+
+export const TOKEN_CHECK_INTERVAL_MS = 5000;
+/** How long after asking for the profile the check reads what the profile provider holds. */
+export const PROFILE_READ_DELAY_MS = 3000;
+export const ONBOARDING_ROUTE = '/onboarding';
+
+/** The profile's user fields the check mirrors into the store. */
+interface ProfileUserFields {
+  fullName?: unknown;
+  dob?: unknown;
+  phone?: unknown;
+  profilePicture?: unknown;
+  role?: unknown;
+}
+
+export interface TokenCheckDeps {
+  lookup: ProviderLookup;
+  /** Asks for the forum markets; the request itself stores the all-markets-disabled switch. */
+  checkMarkets: () => void;
+  /** The way out when the server no longer accepts the session token. */
+  signOut: () => void;
+}
+
+const defaultDeps: TokenCheckDeps = {
+  lookup: lookupProvider,
+  checkMarkets: () => {
+    try {
+      new ApiServices().getForumMarkets().catch((e: unknown) => devLog(`Market check failed: ${e instanceof Error ? e.message : String(e)}`));
+    } catch (e) {
+      devLog(`Market check failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  },
+  signOut: () => {
+    // The server refused the token already: there is no session left to end.
+    signOut({ destination: ONBOARDING_ROUTE, endServerSession: false }).catch((e: unknown) =>
+      devLog(`Sign-out after an invalid token failed: ${e instanceof Error ? e.message : String(e)}`),
+    );
+  },
+};
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+/** Mirrors the signed-in user's fields into the store; nothing at all without a user with a full name. */
+export function mirrorProfile(user: ProfileUserFields | undefined | null): void {
+  if (!user || !present(user.fullName)) return;
+  SharedPreference.setValue('user-name', user.fullName);
+  if (present(user.dob)) SharedPreference.setValue('user-dob', user.dob);
+  if (present(user.phone)) SharedPreference.setValue('user-mobile', user.phone);
+  if (present(user.profilePicture)) SharedPreference.setValue('user-profile', user.profilePicture);
+  if (present(user.role)) SharedPreference.setValue('user-type', user.role);
+}
+
+type ProfileState =
+  | { kind: 'data'; value?: { data?: { user?: ProfileUserFields | null } | null } | null }
+  | { kind: 'error'; error: unknown }
+  | { kind: 'loading' };
+
+/**
+ * The shell's periodic check of the session: every 5 s it asks for the forum
+ * markets and the user's profile; 3 s later it reads the profile provider and
+ * either mirrors the profile into the store or, on "Invalid user token", signs out
+ * to "/onboarding". Any other state changes nothing.
+ */
+export class TokenCheck {
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly reads = new Set<ReturnType<typeof setTimeout>>();
+  private stopped = false;
+
+  constructor(
+    private readonly isMounted: () => boolean,
+    private readonly deps: TokenCheckDeps = defaultDeps,
+  ) {}
+
+  get isRunning(): boolean {
+    return this.timer !== null;
+  }
+
+  /** The first tick comes one interval after the start. */
+  start(): void {
+    if (this.timer !== null || this.stopped) return;
+    this.timer = setInterval(() => this.tick(), TOKEN_CHECK_INTERVAL_MS);
+  }
+
+  cancel(): void {
+    this.stopped = true;
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    for (const read of this.reads) clearTimeout(read);
+    this.reads.clear();
+  }
+
+  tick(): void {
+    if (!this.isMounted()) {
+      this.cancel();
+      return;
+    }
+    this.deps.checkMarkets();
+    if (this.isMounted()) startCall({ provider: PROFILE_PROVIDER, method: 'getUserDetails', args: [] }, this.deps.lookup);
+    const read = setTimeout(() => {
+      this.reads.delete(read);
+      this.check();
+    }, PROFILE_READ_DELAY_MS);
+    this.reads.add(read);
+  }
+
+  private check(): void {
+    if (this.stopped || !this.isMounted()) return;
+    try {
+      const state = notifierOf({ provider: PROFILE_PROVIDER }, this.deps.lookup)?.state as ProfileState | undefined;
+      if (!state) return;
+      if (state.kind === 'data') {
+        mirrorProfile(state.value?.data?.user);
+      } else if (state.kind === 'error' && state.error === INVALID_USER_TOKEN) {
+        this.cancel();
+        this.deps.signOut();
+      }
+    } catch (e) {
+      devLog(`Token check failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+}
