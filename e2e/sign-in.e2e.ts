@@ -1,0 +1,110 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { codeFor, enterCode, path, requestSignInCode, secureKeys, storedValue, wrongCode } from './account-helpers';
+import seedUsers from '../server/seed/users.json';
+import { appUrl, control, launchBrowser, openApp, screenshot } from './browser';
+
+// RaviKumar of the seed.
+const NATIONAL = '9876543210';
+const PHONE = `91${NATIONAL}`;
+const RAVI_ID = seedUsers.find((u) => u.mobile === PHONE)?._id;
+
+interface LoggedRequest {
+  path: string;
+  body: Record<string, unknown> | null;
+}
+
+describe('sign-in with a code', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    await control('reset');
+  });
+
+  it('a wrong code is refused; the right one opens the language sheet, then "/home" with the session stored; a reload passes the lock gate', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await requestSignInCode(page, NATIONAL);
+      await page.getByTestId('countdown').getByText('01:00').waitFor();
+      await screenshot(page, 'sign-in-code');
+      const { code } = await codeFor(PHONE);
+
+      await enterCode(page, wrongCode(code));
+      await page.getByTestId('otp-error').getByText('Invalid phone OTP').waitFor();
+
+      await enterCode(page, code);
+      await page.getByTestId('language-sheet').waitFor();
+      await screenshot(page, 'sign-in-language-sheet');
+      await page.getByTestId('language-en').click();
+      await page.waitForURL((u) => u.pathname === '/home');
+
+      expect(await storedValue(page, 'user-id')).toBe(RAVI_ID);
+      expect(await storedValue(page, 'user-type')).toBe('user');
+      expect(await storedValue(page, 'is_tour_completed')).toBe(true);
+      expect(await storedValue(page, 'language')).toBe('en');
+      // The session secrets are kept sealed in the secure store, never in plain storage.
+      expect(await storedValue(page, 'token')).toBeNull();
+      expect(await secureKeys(page)).toEqual(expect.arrayContaining(['pref:token', 'pref:session-id']));
+
+      // The account the code was for is the one signed in.
+      const { requests } = await control<{ requests: LoggedRequest[] }>('requests?path=/api/auth/login', undefined, 'GET');
+      expect(requests.at(-1)?.body).toMatchObject({ loginMethod: 'phone', phone: PHONE });
+
+      await page.goto(appUrl('/'));
+      await page.waitForURL((u) => u.pathname === '/home');
+      expect(path(page)).toBe('/home');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('an expired code shows "Phone OTP expired" and signs nobody in', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await requestSignInCode(page, NATIONAL);
+      const { code } = await codeFor(PHONE);
+      await control('otp/expire', { phone: PHONE });
+      await enterCode(page, code);
+      await page.getByTestId('otp-error').getByText('Phone OTP expired').waitFor();
+      await screenshot(page, 'sign-in-expired');
+      expect(await storedValue(page, 'user-id')).toBeNull();
+      expect(path(page)).toBe('/verify-otp');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a blocked device gets the "Block Status" pop-up and no session is stored', async () => {
+    const { context, page } = await openApp(browser);
+    try {
+      await requestSignInCode(page, NATIONAL);
+      const { code } = await codeFor(PHONE);
+      // Hold the device check back until the device, known from the sign-in request, is blocked.
+      await control('force', { path: '/api/session/device-status', delayMs: 2500, times: 1 });
+      await enterCode(page, code);
+      let deviceId: unknown;
+      for (let i = 0; i < 50 && typeof deviceId !== 'string'; i++) {
+        const { requests } = await control<{ requests: LoggedRequest[] }>('requests?path=/api/auth/login', undefined, 'GET');
+        deviceId = requests.at(-1)?.body?.deviceId;
+        if (typeof deviceId !== 'string') await new Promise((r) => setTimeout(r, 50));
+      }
+      expect(typeof deviceId).toBe('string');
+      await control('block-device', { deviceId, blocked: true, message: 'This device has been blocked' });
+
+      const popup = page.getByTestId('custom-popup');
+      await popup.getByText('Block Status').waitFor();
+      await popup.getByText('This device has been blocked').waitFor();
+      await screenshot(page, 'sign-in-blocked');
+      expect(await storedValue(page, 'user-id')).toBeNull();
+      expect(await storedValue(page, 'user-type')).toBeNull();
+      expect(await secureKeys(page)).not.toContain('pref:token');
+    } finally {
+      await context.close();
+    }
+  });
+});
