@@ -1,0 +1,330 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator } from '../../core/navigation/app-navigator';
+import { drawerController } from '../../core/navigation/drawer-controller';
+import { navigator } from '../../core/navigation/navigator';
+import { FakeAppExit, setAppExit } from '../../core/platform/app-exit';
+import { FakeAppLifecycle, setAppLifecycle } from '../../core/platform/app-lifecycle';
+import { FakeKeyboardInset, setKeyboardInset } from '../../core/platform/keyboard-inset';
+import { FakeKeyValueStore, setKeyValueStore } from '../../core/platform/key-value-store';
+import { FakeSecureStore, setSecureStore } from '../../core/platform/secure-store';
+import { Notifier } from '../../core/state/notifier';
+import { provider, resetProvidersForTests } from '../../core/state/provider';
+import { PopupMessage, PopupMessagesData, PopupMessagesResponse } from '../../models/admin-messages/admin-popup-model';
+import { ErrorModel } from '../../models/error-model';
+import { SocketService } from '../../service/socket-service';
+import { SharedPreference } from '../../shared-preference/shared-preference';
+import { EasyLoading } from '../../widgets/loader/loading-overlay';
+import { BottomBar, initialTabOf } from './bottom-bar';
+import { TokenCheck } from './token-check';
+
+const api = vi.hoisted(() => ({
+  getAdminPopUps: vi.fn<() => Promise<unknown>>(),
+  getForumMarkets: vi.fn(() => Promise.resolve(null)),
+}));
+vi.mock('../../core/services/api-services/api-services', () => ({
+  ApiServices: class {
+    getAdminPopUps = api.getAdminPopUps;
+    getForumMarkets = api.getForumMarkets;
+  },
+}));
+const adminPopUps = vi.hoisted(() => vi.fn((_title: string, _content: string, _id: string) => Promise.resolve()));
+vi.mock('../../widgets/dialogs/admin-pop-ups', () => ({ adminPopUps }));
+const permission = vi.hoisted(() => vi.fn(() => Promise.resolve()));
+vi.mock('../../core/utils/permission-utils', () => ({ requestNotificationPermission: permission }));
+
+/** Records the calls the shell makes on the features' notifiers. */
+const notifierCalls: string[] = [];
+class CallLog extends Notifier<null> {
+  constructor(private readonly label: string) {
+    super(null);
+  }
+  private log(method: string, args: unknown[]): Promise<void> {
+    notifierCalls.push(`${this.label}.${method}(${args.map((a) => JSON.stringify(a)).join(', ')})`);
+    return Promise.resolve();
+  }
+  getUserDetails(...a: unknown[]) {
+    return this.log('getUserDetails', a);
+  }
+  getUserAchievements(...a: unknown[]) {
+    return this.log('getUserAchievements', a);
+  }
+  getLiveResults(...a: unknown[]) {
+    return this.log('getLiveResults', a);
+  }
+  getSubscriptionPlan(...a: unknown[]) {
+    return this.log('getSubscriptionPlan', a);
+  }
+}
+provider('profileProvider', () => new CallLog('profile'));
+provider('userAchievementProvider', () => new CallLog('achievements'));
+provider('liveResultProvider', () => new CallLog('live'));
+provider('subscriptionPlanProvider', () => new CallLog('plans'));
+
+let lifecycle: FakeAppLifecycle;
+let exit: FakeAppExit;
+let keyboard: FakeKeyboardInset;
+let initSocket: ReturnType<typeof vi.spyOn>;
+let disposeSocket: ReturnType<typeof vi.spyOn>;
+
+function popups(...titles: string[]): PopupMessagesResponse {
+  return new PopupMessagesResponse({
+    status: 'success',
+    data: new PopupMessagesData({ messages: titles.map((title, i) => new PopupMessage({ id: `m${i + 1}`, title, content: `${title} text` })) }),
+  });
+}
+
+beforeEach(async () => {
+  setKeyValueStore(new FakeKeyValueStore());
+  setSecureStore(new FakeSecureStore());
+  SharedPreference.resetForTests();
+  await SharedPreference.init();
+  await SharedPreference.setTourCompleted(true);
+  lifecycle = new FakeAppLifecycle();
+  exit = new FakeAppExit();
+  keyboard = new FakeKeyboardInset();
+  setAppLifecycle(lifecycle);
+  setAppExit(exit);
+  setKeyboardInset(keyboard);
+  initSocket = vi.spyOn(SocketService.instance, 'initSocket').mockImplementation(() => {});
+  disposeSocket = vi.spyOn(SocketService.instance, 'dispose').mockImplementation(() => {});
+  api.getAdminPopUps.mockResolvedValue(popups());
+  adminPopUps.mockClear();
+  permission.mockClear();
+  notifierCalls.length = 0;
+  window.history.replaceState(null, '', '/');
+});
+
+afterEach(() => {
+  cleanup();
+  act(() => navigator.resetForTests());
+  drawerController.close();
+  resetProvidersForTests();
+  setAppLifecycle(null);
+  setAppExit(null);
+  setKeyboardInset(null);
+  SharedPreference.resetForTests();
+  setKeyValueStore(null);
+  setSecureStore(null);
+});
+
+const ROUTES = { '/home': BottomBar, '/onboarding': () => <main data-testid="onboarding" /> };
+
+async function openShell(argument?: Record<string, unknown>, { strict = false } = {}) {
+  navigator.start([{ name: '/home', argument }]);
+  const app = <AppNavigator routes={ROUTES} initialRoute="/home" />;
+  render(strict ? <StrictMode>{app}</StrictMode> : app);
+  await screen.findByTestId('bottom-bar');
+  // The first frame and the work after it.
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+}
+
+const selectedTab = () => screen.getAllByRole('tab').findIndex((t) => t.getAttribute('aria-selected') === 'true');
+const back = () => act(() => void navigator.maybePop());
+const tap = (i: number) => act(() => fireEvent.click(screen.getByTestId(`bottom-tab-${i}`)));
+
+describe('initialTab', () => {
+  it.each([
+    [{ initialTab: 3 }, 3],
+    [{ initialTab: 0 }, 0],
+    [{ initialTab: 4 }, 4],
+    [{ initialTab: 5 }, 0],
+    [{ initialTab: -1 }, 0],
+    [{ initialTab: 2.5 }, 0],
+    [{ initialTab: '2' }, 0],
+    [{}, 0],
+    [undefined, 0],
+    ['2', 0],
+  ])('%j opens tab %i', (args, tab) => {
+    expect(initialTabOf(args)).toBe(tab);
+  });
+
+  it('opens the asked tab, and a new "/home" over the shell selects the tab it asks for', async () => {
+    await openShell({ initialTab: 3 });
+    expect(selectedTab()).toBe(3);
+    await act(() => void navigator.push('/home', { initialTab: 4 }));
+    expect(selectedTab()).toBe(4);
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/home']);
+  });
+});
+
+describe('the bar', () => {
+  it('shows five tabs; the selected one has the icon without "-select" and the mark', async () => {
+    await openShell();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.textContent)).toEqual(['Home', 'Forums', 'Generator', 'Achievement', 'Profile']);
+    const icons = tabs.slice(0, 4).map((t) => t.querySelector('img')!.getAttribute('src'));
+    expect(icons).toEqual(['/assets/icons/home.webp', '/assets/icons/bubble-chat-select.webp', '/assets/icons/dice-faces-04-select.webp', '/assets/icons/crown-select.webp']);
+    expect(tabs[0].querySelector('[data-testid="tab-indicator"]')).not.toBeNull();
+    await tap(3);
+    expect(tabs[3].querySelector('img')!.getAttribute('src')).toBe('/assets/icons/crown.webp');
+    expect(tabs[0].querySelector('img')!.getAttribute('src')).toBe('/assets/icons/home-select.webp');
+  });
+
+  it("builds a tab's page when it is shown and discards it when another is", async () => {
+    await openShell();
+    expect(screen.getByTestId('tab-page-0')).toBeTruthy();
+    await tap(2);
+    expect(screen.getByTestId('tab-page-2')).toBeTruthy();
+    expect(screen.queryByTestId('tab-page-0')).toBeNull();
+  });
+
+  it('reloads the profile and the 7-day achievements on Profile, all achievements on Achievements, nothing on the others', async () => {
+    await openShell();
+    notifierCalls.length = 0;
+    await tap(4);
+    expect(notifierCalls).toEqual(['profile.getUserDetails()', 'achievements.getUserAchievements("7d")']);
+    notifierCalls.length = 0;
+    await tap(3);
+    expect(notifierCalls).toEqual(['achievements.getUserAchievements("all")']);
+    notifierCalls.length = 0;
+    for (const i of [0, 1, 2]) await tap(i);
+    expect(notifierCalls).toEqual([]);
+  });
+
+  it('is absent while the on-screen keyboard is shown', async () => {
+    await openShell();
+    act(() => keyboard.set(280));
+    expect(screen.queryByTestId('bottom-bar')).toBeNull();
+    act(() => keyboard.set(0));
+    expect(screen.getByTestId('bottom-bar')).toBeTruthy();
+  });
+});
+
+describe('the back key', () => {
+  it('closes the drawer, then goes to Home reloading the live results, then closes the socket and leaves the app', async () => {
+    await openShell({ initialTab: 3 });
+    act(() => drawerController.open());
+    expect(screen.getByTestId('shell-drawer')).toBeTruthy();
+    await back();
+    expect(screen.queryByTestId('shell-drawer')).toBeNull();
+    expect(selectedTab()).toBe(3);
+    notifierCalls.length = 0;
+    await back();
+    expect(selectedTab()).toBe(0);
+    expect(notifierCalls).toEqual(['live.getLiveResults()']);
+    act(() => drawerController.open());
+    await back();
+    expect(exit.exits).toBe(0);
+    disposeSocket.mockClear();
+    await back();
+    expect(disposeSocket).toHaveBeenCalledTimes(1);
+    expect(exit.exits).toBe(1);
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/home']);
+  });
+});
+
+describe('creation and disposal', () => {
+  it('starts the socket, again on resume, and closes it when the shell goes', async () => {
+    await openShell();
+    expect(initSocket).toHaveBeenCalledTimes(1);
+    expect(permission).toHaveBeenCalledTimes(1);
+    act(() => lifecycle.resume());
+    expect(initSocket).toHaveBeenCalledTimes(2);
+    disposeSocket.mockClear();
+    await act(() => void navigator.replaceAll('/onboarding'));
+    expect(disposeSocket).toHaveBeenCalledTimes(1);
+    act(() => lifecycle.resume());
+    expect(initSocket).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens the pop-ups in order, the last on top, and shows an error answer as a toast', async () => {
+    api.getAdminPopUps.mockResolvedValue(popups('First', 'Second'));
+    await openShell();
+    expect(adminPopUps.mock.calls).toEqual([
+      ['First', 'First text', 'm1'],
+      ['Second', 'Second text', 'm2'],
+    ]);
+    cleanup();
+    act(() => navigator.resetForTests());
+    const showError = vi.spyOn(EasyLoading, 'showError');
+    api.getAdminPopUps.mockResolvedValue(new ErrorModel({ status: 'error', message: 'Failed to load popup messages (401)' }));
+    await openShell();
+    expect(showError).toHaveBeenCalledWith('Failed to load popup messages (401)');
+  });
+
+  it('mounted twice in development, it still shows each pop-up once, asks once and runs one token check', async () => {
+    api.getAdminPopUps.mockResolvedValue(popups('Only'));
+    const checks: TokenCheck[] = [];
+    const start = TokenCheck.prototype.start;
+    vi.spyOn(TokenCheck.prototype, 'start').mockImplementation(function (this: TokenCheck) {
+      checks.push(this);
+      start.call(this);
+    });
+    await openShell(undefined, { strict: true });
+    expect(adminPopUps).toHaveBeenCalledTimes(1);
+    expect(permission).toHaveBeenCalledTimes(1);
+    expect(checks.filter((c) => c.isRunning)).toHaveLength(1);
+    expect(notifierCalls.filter((c) => c === 'plans.getSubscriptionPlan()')).toHaveLength(1);
+  });
+
+  it('starts the prefetches after the first frame', async () => {
+    await openShell();
+    expect(notifierCalls).toEqual(['achievements.getUserAchievements("all")', 'profile.getUserDetails()', 'plans.getSubscriptionPlan()']);
+  });
+});
+
+describe('the guided tour', () => {
+  const step = () => screen.queryByTestId('showcase-overlay')?.getAttribute('data-step') ?? null;
+  const title = () => screen.getByTestId('showcase-title').textContent;
+  const next = () => act(() => fireEvent.click(screen.getByTestId('showcase-next')));
+
+  beforeEach(async () => {
+    await SharedPreference.remove('is_tour_completed');
+  });
+
+  it('walks the five tabs with Next, then selects Forums without storing the flag', async () => {
+    await openShell();
+    expect(selectedTab()).toBe(0);
+    const seen: Array<[string | null, string | null]> = [[step(), title()]];
+    for (let i = 0; i < 4; i++) {
+      await next();
+      seen.push([step(), title()]);
+      expect(selectedTab()).toBe(0);
+    }
+    expect(seen).toEqual([
+      ['resultsKey', 'Results'],
+      ['forumsKey', 'Forums'],
+      ['generatorKey', 'Lucky Number'],
+      ['achievementsKey', 'Achievements'],
+      ['profileKey', 'Profile'],
+    ]);
+    expect(screen.getByTestId('showcase-text').textContent).toBe('You can view and edit your Profile here.');
+    await next();
+    expect(step()).toBeNull();
+    expect(selectedTab()).toBe(1);
+    expect(SharedPreference.isTourCompleted()).toBe(false);
+  });
+
+  it('Skip closes the bubble, stores the flag and keeps the tab', async () => {
+    await openShell({ initialTab: 2 });
+    await next();
+    await next();
+    act(() => fireEvent.click(screen.getByTestId('showcase-skip')));
+    expect(step()).toBeNull();
+    expect(selectedTab()).toBe(2);
+    expect(SharedPreference.isTourCompleted()).toBe(true);
+  });
+
+  it('a tap on the dimmed area ends the tour without storing anything', async () => {
+    await openShell();
+    await next();
+    act(() => fireEvent.click(screen.getByTestId('showcase-barrier')));
+    expect(step()).toBeNull();
+    expect(SharedPreference.getValue('is_tour_completed')).toBeUndefined();
+  });
+
+  it('does not start once completed; "App Tour" in the menu starts it again on Home', async () => {
+    await SharedPreference.setTourCompleted(true);
+    await openShell({ initialTab: 3 });
+    expect(step()).toBeNull();
+    act(() => drawerController.open());
+    act(() => fireEvent.click(screen.getByTestId('menu-app-tour')));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(selectedTab()).toBe(0);
+    expect(screen.queryByTestId('shell-drawer')).toBeNull();
+    expect(step()).toBe('resultsKey');
+    expect(SharedPreference.isTourCompleted()).toBe(false);
+  });
+});
