@@ -13,7 +13,7 @@ const ROUTES = [
 ];
 
 /** Routes whose own screens are built; the rest still show the placeholder. */
-const BUILT = new Set(['/app-lock-setup', '/app-lock-verify', '/app-lock-gate']);
+const BUILT = new Set(['/home', '/app-lock-setup', '/app-lock-verify', '/app-lock-gate']);
 
 type Op = 'push' | 'replaceAll';
 
@@ -152,7 +152,7 @@ describe('navigation in the browser', () => {
     try {
       await waitForApp(page);
       await navigate(page, 'replaceAll', '/home', { initialTab: 2 });
-      await page.getByTestId('placeholder-/home').waitFor({ state: 'visible' });
+      await page.getByTestId('bottom-bar').waitFor({ state: 'visible' });
       await page.evaluate(() => {
         const nav = (window as unknown as { __navigator: { entries: Array<{ id: number }>; addBackHandler(id: number, h: () => boolean): void } }).__navigator;
         const w = window as unknown as { backPresses: number };
@@ -165,7 +165,7 @@ describe('navigation in the browser', () => {
       await page.goBack();
       await page.waitForFunction(() => (window as unknown as { backPresses: number }).backPresses === 1);
       await page.waitForFunction(() => location.pathname === '/home');
-      expect(await page.getByTestId('placeholder-/home').isVisible()).toBe(true);
+      expect(await page.getByTestId('bottom-bar').isVisible()).toBe(true);
       // And again: the spare entry is restored after every press.
       await page.goBack();
       await page.waitForFunction(() => (window as unknown as { backPresses: number }).backPresses === 2);

@@ -17,7 +17,7 @@ const NAMES = [
 ];
 
 /** Routes whose own screens are built; the rest still show the placeholder. */
-const BUILT = new Set(['/app-lock-setup', '/app-lock-verify', '/app-lock-gate', '/active-session', '/scan-qr-code', '/web-login',
+const BUILT = new Set(['/home', '/app-lock-setup', '/app-lock-verify', '/app-lock-gate', '/active-session', '/scan-qr-code', '/web-login',
   '/login', '/register', '/verify-otp', '/forgot-password', '/verify-forgot-password', '/reset-password', '/change-password',
 ]);
 

@@ -20,7 +20,7 @@ function buildRoutes(): RouteDefinition[] {
     route('/login', lazyScreen(() => import('../features/login/login-screen'), 'LoginScreen')),
     route('/register', lazyScreen(() => import('../features/register/register-screen'), 'RegisterScreen')),
     route('/verify-otp', lazyScreen(() => import('../features/verify-otp/verify-otp-screen'), 'VerifyOtpScreen')),
-    route('/home', placeholder('/home', 'BottomBar', ['initialTab'], 'Returned to with new arguments when "/home" or "/profile" is opened over it.')),
+    route('/home', lazyScreen(() => import('../features/home-main/bottom-bar'), 'BottomBar')),
     route('/settings', placeholder('/settings', 'SettingsScreen')),
     route('/subscription', placeholder('/subscription', 'SubscriptionScreen')),
     route('/my-post', placeholder('/my-post', 'MyPostScreen', ['type'])),
