@@ -6,6 +6,7 @@ import { customTextStyle } from '../custom-text-style';
 import { DIALOG_BARRIER } from '../dialogs/dialog-frame';
 import { KeyboardArrowDownIcon } from '../icons';
 import { INITIAL_COUNTRY, type Country } from './countries';
+import { CountryFlag } from './country-flag';
 
 export const INVALID_MOBILE_NUMBER = 'Invalid Mobile Number';
 export const SEARCH_COUNTRY = 'Search country';
@@ -75,9 +76,7 @@ function CountryPicker({ countries, onPick }: { countries: readonly Country[]; o
               onClick={() => onPick(c)}
               style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '10px 4px', border: 0, background: 'none', cursor: 'pointer', textAlign: 'left' }}
             >
-              <span style={{ fontSize: 22 }} aria-hidden="true">
-                {c.flag}
-              </span>
+              <CountryFlag code={c.code} size={16} />
               <span style={{ ...customTextStyle(AppColors.title, 500, 14), flex: 1 }}>{c.name}</span>
               <span style={customTextStyle(AppColors.title, 600, 14)}>+{c.dialCode}</span>
             </button>
@@ -164,9 +163,7 @@ export function PhoneField({
           style={{ display: 'flex', alignItems: 'center', gap: 4, padding: 0, border: 0, background: 'none', cursor: 'pointer', flexShrink: 0 }}
         >
           <KeyboardArrowDownIcon size={20} color={AppColors.title} />
-          <span aria-hidden="true" style={{ fontSize: 20 }}>
-            {country.flag}
-          </span>
+          <CountryFlag code={country.code} size={14} />
           <span style={customTextStyle(AppColors.title, 500, 14)}>+{country.dialCode}</span>
         </button>
         <input
