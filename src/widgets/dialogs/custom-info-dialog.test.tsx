@@ -7,24 +7,24 @@ import { EasyLoading } from '../loader/loading-overlay';
 import { customInfoDialog } from './custom-info-dialog';
 import { mountStack, resetStack, settle, stackShape } from './dialog-test-kit';
 
-// The one way out of a session: clears the store and replaces the stack.
-const signOut = vi.hoisted(() =>
-  vi.fn(async ({ destination }: { destination: string; endServerSession: boolean }) => {
-    const { SharedPreference: prefs } = await import('../../shared-preference/shared-preference');
-    const { navigator: nav } = await import('../../core/navigation/navigator');
-    prefs.clearPrefs();
-    await Promise.resolve();
-    void nav.replaceAll(destination);
-  }),
-);
-vi.mock('../../core/session/sign-out', () => ({ signOut }));
+// The real sign-out runs, watched.
+const sessionModule = vi.hoisted(() => ({ calls: [] as unknown[] }));
+vi.mock('../../core/session/sign-out', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../core/session/sign-out')>();
+  return {
+    signOut: (options: Parameters<typeof real.signOut>[0]) => {
+      sessionModule.calls.push(options);
+      return real.signOut(options);
+    },
+  };
+});
 
 let server: FakeServer;
 
 beforeEach(async () => {
   server = await startFakeApi({ token: 'TG' });
   SharedPreference.setValue('user-type', 'guest');
-  signOut.mockClear();
+  sessionModule.calls.length = 0;
   mountStack();
 });
 
@@ -57,7 +57,9 @@ describe('customInfoDialog', () => {
     await tapButton();
     expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /api/session/app-status']);
     expect(server.requests[0].headers.Authorization).toBeUndefined();
-    expect(signOut).toHaveBeenCalledWith({ destination: '/register', endServerSession: false });
+    expect(sessionModule.calls).toEqual([{ destination: '/register', endServerSession: false }]);
+    expect(SharedPreference.getValue('token')).toBeUndefined();
+    expect(SharedPreference.getValue('user-type')).toBeUndefined();
     expect(stackShape()).toEqual(['/register']);
   });
 
@@ -69,7 +71,7 @@ describe('customInfoDialog', () => {
     expect(SharedPreference.getValue('block-registration')).toBe(true);
     expect(SharedPreference.getValue('user-type')).toBe('guest');
     expect(stackShape()).toEqual(['/onboarding', '/settings']);
-    expect(signOut).not.toHaveBeenCalled();
+    expect(sessionModule.calls).toEqual([]);
   });
 
   it.each<[string, FakeReply, string[]]>([
