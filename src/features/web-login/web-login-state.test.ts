@@ -5,7 +5,9 @@ import { AppStatusModel } from '../../models/authentication/app-status-model';
 import { QrModel } from '../../models/authentication/web-authentication/qr-model';
 import { ErrorModel } from '../../models/error-model';
 import { ProfileModel } from '../../models/profile/profile-model';
-import { QrCodeNotifier } from '../../providers/web-authentication/qr-code-provider';
+import { read, resetProvidersForTests } from '../../core/state/provider';
+import { activeSessionProvider } from '../../providers/web-authentication/active-session-provider';
+import { QrCodeNotifier, qrCodeProvider } from '../../providers/web-authentication/qr-code-provider';
 import { setLogSink } from '../../core/utils/logger';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
@@ -227,12 +229,17 @@ describe('WebLoginController', () => {
     });
   });
 
-  it('reads the profile with the new token and keeps the stored name of a former guest', async () => {
+  it('reads the profile with the new token, keeps the stored name of a former guest and drops the guest\'s lists', async () => {
     SharedPreference.setValue('user-type', 'guest');
     SharedPreference.setValue('user-name', 'Guest_4821');
+    const guestList = read(activeSessionProvider);
+    const qrCode = read(qrCodeProvider);
     const h = harness({ checkQrStatus: async () => 'web-token' });
     h.controller.start();
     await poll();
+    expect(read(activeSessionProvider)).not.toBe(guestList);
+    expect(read(qrCodeProvider)).toBe(qrCode);
+    resetProvidersForTests();
     // The profile and the flag update act for the new session.
     expect(h.tokenAt.userProfile).toEqual(['web-token']);
     expect(h.tokenAt.updateProfile).toEqual(['web-token']);

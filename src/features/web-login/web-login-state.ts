@@ -2,7 +2,7 @@ import { navigator } from '../../core/navigation/navigator';
 import { configureOtpWidget } from '../../core/platform/otp-widget';
 import { urlLauncher } from '../../core/platform/url-launcher';
 import { ApiServices } from '../../core/services/api-services/api-services';
-import { read } from '../../core/state/provider';
+import { invalidateUserScoped, read } from '../../core/state/provider';
 import { devLog } from '../../core/utils/logger';
 import type { AppStatusData, AppStatusModel } from '../../models/authentication/app-status-model';
 import type { QrModel } from '../../models/authentication/web-authentication/qr-model';
@@ -211,6 +211,8 @@ export class WebLoginController {
   }
 
   private async storeSession(api: WebLoginApi, user: ProfileUser): Promise<void> {
+    // Lists kept for an earlier session of this browser (a guest's) are not this account's.
+    invalidateUserScoped();
     const tourDone = user.onboarding !== false;
     await SharedPreference.setTourCompleted(tourDone);
     SharedPreference.setValue('onboarding', tourDone);
