@@ -11,10 +11,11 @@ async function enterAsGuest(page: Page): Promise<void> {
   await page.waitForURL((u) => u.pathname === '/home');
 }
 
-/** Opens the PIN setup as the settings screen does, and saves the PIN. */
+/** Opens the PIN setup as the end of a registration does (the only screen, "/home" after it), and saves the PIN. */
 async function setPin(page: Page, pin: string, options: { biometric?: boolean } = {}): Promise<void> {
   await page.evaluate(() => {
-    void (window as unknown as { __navigator: { push(n: string): Promise<unknown> } }).__navigator.push('/app-lock-setup');
+    const nav = (window as unknown as { __navigator: { replaceAll(n: string, a: unknown): Promise<unknown> } }).__navigator;
+    void nav.replaceAll('/app-lock-setup', { fromRegistration: true });
   });
   await page.getByTestId('mpin-setup').waitFor();
   await page.getByLabel('Create MPIN').fill(pin);

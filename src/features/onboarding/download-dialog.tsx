@@ -6,7 +6,7 @@ import { useTr } from '../../translations/i18n';
 import { customTextStyle } from '../../widgets/custom-text-style';
 import { DIALOG_BARRIER, DialogBox, Gap } from '../../widgets/dialogs/dialog-frame';
 import { GradientLinearProgressIndicator } from '../../widgets/gradient-linear-progress-indicator';
-import type { DownloadProgress } from './self-update';
+import type { DownloadProgress } from './download-progress';
 
 /** The per-cent text under the bar: 0.426 reads "43 %". */
 export function percentText(progress: number): string {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../core/navigation/navigator';
 import { FakeAppExit, setAppExit } from '../../core/platform/app-exit';
 import { FakeAppLifecycle, setAppLifecycle } from '../../core/platform/app-lifecycle';
@@ -66,6 +66,12 @@ async function check(token?: string): Promise<OnboardingScreenState> {
 }
 
 const stack = () => navigator.entries.map((e) => e.name);
+
+// The screen loads these behind its first drawing; loaded once, they answer at once.
+beforeAll(async () => {
+  await import('./onboarding-requests');
+  await import('./self-update');
+});
 
 beforeEach(async () => {
   vi.useFakeTimers();

@@ -2,13 +2,10 @@ import { navigator } from '../../core/navigation/navigator';
 import { appExit } from '../../core/platform/app-exit';
 import { appLifecycle } from '../../core/platform/app-lifecycle';
 import { permissions } from '../../core/platform/permissions';
-import { ApiServices } from '../../core/services/api-services/api-services';
 import { Notifier } from '../../core/state/notifier';
 import { getCurrentVersion } from '../../core/utils/get-app-version';
 import { devLog } from '../../core/utils/logger';
 import { getAndroidVersion, requestStoragePermission } from '../../core/utils/permission-utils';
-import { ErrorModel } from '../../models/error-model';
-import { LoginModel } from '../../models/authentication/login-model';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { tr } from '../../translations/i18n';
 import { customDialog } from '../../widgets/dialogs/custom-dialog';
@@ -16,7 +13,13 @@ import { showCustomPopup } from '../../widgets/dialogs/show-custom-popup';
 import { showLanguageSheet } from '../../widgets/language-sheet';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
 import { versionNumber } from './app-version';
-import { DownloadProgress, startSelfUpdate, type UpdateHost } from './self-update';
+import { DownloadProgress } from './download-progress';
+import type { AppStatusModel } from '../../models/authentication/app-status-model';
+import type { UpdateHost } from './self-update';
+
+/** The request layer and the update flow load behind the first screen. */
+const requests = () => import('./onboarding-requests');
+const selfUpdate = () => import('./self-update');
 
 export const LOCK_GATE_ROUTE = '/app-lock-gate';
 export const PAGE_COUNT = 2;
@@ -120,8 +123,8 @@ export class OnboardingScreenState extends Notifier<OnboardingView> implements U
 
   async updateToken(): Promise<void> {
     try {
-      const answer = await new ApiServices().updateFCMToken();
-      if (answer instanceof ErrorModel && answer.status === 'error') devLog(`Update Token ${answer.message ?? 'Unknown error'}`);
+      const refusal = await (await requests()).requestTokenUpdate();
+      if (refusal !== null) devLog(`Update Token ${refusal}`);
     } catch (e) {
       devLog(`Update Token Error: ${errorText(e)}`);
     }
@@ -130,9 +133,9 @@ export class OnboardingScreenState extends Notifier<OnboardingView> implements U
   async checkAppStatus(): Promise<void> {
     if (!this.active) return;
     this.update({ loading: true });
-    let answer: Awaited<ReturnType<ApiServices['checkAppStatus']>>;
+    let answer: AppStatusModel;
     try {
-      answer = await new ApiServices().checkAppStatus();
+      answer = await (await requests()).requestAppStatus();
     } catch (e) {
       // The request answers every failure itself; this only keeps the spinner from hanging.
       devLog(`App status check failed: ${errorText(e)}`);
@@ -161,7 +164,9 @@ export class OnboardingScreenState extends Notifier<OnboardingView> implements U
         tr('Latest Update is available. Please install new update'),
         tr('Update Now'),
         () => {
-          startSelfUpdate(this, data, installed).catch((e: unknown) => devLog(`Update failed: ${errorText(e)}`));
+          selfUpdate()
+            .then((m) => m.startSelfUpdate(this, data, installed))
+            .catch((e: unknown) => devLog(`Update failed: ${errorText(e)}`));
         },
         data.forceUpdate,
         { skipRoute: LOCK_GATE_ROUTE },
@@ -214,10 +219,10 @@ export class OnboardingScreenState extends Notifier<OnboardingView> implements U
     EasyLoading.show();
     let signedIn = false;
     try {
-      const answer = await new ApiServices().guestLogin();
-      if (answer instanceof ErrorModel) {
+      const answer = await (await requests()).requestGuestLogin();
+      if (answer.kind === 'refused') {
         EasyLoading.showError(answer.message ? answer.message : tr('Something went wrong'));
-      } else if (answer instanceof LoginModel) {
+      } else if (answer.kind === 'session') {
         const data = answer.data;
         SharedPreference.setValue('user-id', data?.user?.id ?? '');
         SharedPreference.setValue('token', data?.token ?? '');

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { navigator } from '../../core/navigation/navigator';
 import { route } from '../../core/navigation/route-types';
@@ -31,6 +31,12 @@ function open() {
   navigator.start([{ name: '/onboarding' }]);
   return render(<AppNavigator routes={routes} initialRoute="/onboarding" />);
 }
+
+// The screen loads these behind its first drawing; loaded once, they answer at once.
+beforeAll(async () => {
+  await import('./onboarding-requests');
+  await import('./self-update');
+});
 
 beforeEach(async () => {
   vi.useFakeTimers();

@@ -1,13 +1,13 @@
 import { navigator } from '../../core/navigation/navigator';
 import { clipboard } from '../../core/platform/clipboard';
 import { fileDownload, type DownloadDirectory } from '../../core/platform/file-download';
-import { Notifier } from '../../core/state/notifier';
 import { getPrimaryAbi } from '../../core/utils/get-primary-abi';
 import { devLog } from '../../core/utils/logger';
 import { tr } from '../../translations/i18n';
 import { showCustomPopup } from '../../widgets/dialogs/show-custom-popup';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
 import { showDownloadDialog } from './download-dialog';
+import { DownloadProgress } from './download-progress';
 
 export const DOWNLOAD_ATTEMPTS = 3;
 export const RETRY_PAUSE_MS = 1000;
@@ -27,15 +27,7 @@ export interface UpdateSource {
   forceUpdate?: boolean | null;
 }
 
-/** The download progress, 0.0 to 1.0, that the download dialog shows. */
-export class DownloadProgress extends Notifier<number> {
-  constructor() {
-    super(0);
-  }
-  set(value: number): void {
-    this.setState(value);
-  }
-}
+export { DownloadProgress };
 
 /** What the update flow needs of the screen that runs it. */
 export interface UpdateHost {
