@@ -7,9 +7,11 @@ const BUDGET_KIB = 150;
 const dist = 'dist';
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
 
-// The entry, the app object and the first route are what the first screen waits for.
+// The entry, the app object and the first route's screen module (with what it imports
+// statically) are what the first screen waits for; modules it loads later on demand,
+// such as its request layer and the self-update, are not.
 const roots = Object.entries(manifest)
-  .filter(([src, chunk]) => chunk.isEntry || src === 'src/my-app.tsx' || src.startsWith('src/features/onboarding/'))
+  .filter(([src, chunk]) => chunk.isEntry || src === 'src/my-app.tsx' || src === 'src/features/onboarding/onboarding-screen.tsx')
   .map(([src]) => src);
 
 const files = new Set();
