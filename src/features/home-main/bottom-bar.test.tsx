@@ -34,6 +34,9 @@ vi.mock('../../widgets/dialogs/admin-pop-ups', () => ({ adminPopUps }));
 const permission = vi.hoisted(() => vi.fn(() => Promise.resolve()));
 vi.mock('../../core/utils/permission-utils', () => ({ requestNotificationPermission: permission }));
 
+// The features' own provider modules stay out: the notifiers below stand in for them.
+vi.mock('./prefetches', async (importOriginal) => ({ ...(await importOriginal<typeof import('./prefetches')>()), loadProviderModules: () => Promise.resolve() }));
+
 /** Records the calls the shell makes on the features' notifiers. */
 const notifierCalls: string[] = [];
 class CallLog extends Notifier<null> {

@@ -158,7 +158,7 @@ function TabTile({ tab, index, selected, bubble, onTap }: { tab: TabSpec; index:
       <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
         <Showcase tourKey={tab.tourKey} shape={tab.shape} container={bubble} width={TOOLTIP_AREA.width} height={TOOLTIP_AREA.height} style={{ flexDirection: 'column', alignItems: 'center' }}>
           {tab.selectedIcon && tab.icon ? (
-            <img src={selected ? tab.selectedIcon : tab.icon} alt="" width={iconWidth} height={iconHeight} style={{ display: 'block' }} />
+            <img src={selected ? tab.selectedIcon : tab.icon} alt="" width={iconWidth} height={iconHeight} style={{ display: 'block', objectFit: 'contain' }} />
           ) : (
             <PersonGlyph size={30} selected={selected} />
           )}

@@ -92,8 +92,11 @@ const ShowcaseContext = createContext<ShowcaseController | null>(null);
 export function ShowCaseWidget({ controller, children }: { controller: ShowcaseController; children: ReactNode }) {
   return (
     <ShowcaseContext.Provider value={controller}>
-      {children}
-      <ShowcaseOverlay controller={controller} />
+      {/* Its own stacking context: the tour covers its host, never the dialogs opened above it. */}
+      <div data-testid="showcase-host" style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
+        {children}
+        <ShowcaseOverlay controller={controller} />
+      </div>
     </ShowcaseContext.Provider>
   );
 }
