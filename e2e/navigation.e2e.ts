@@ -149,6 +149,8 @@ describe('navigation in the browser', () => {
 
   it('keeps the browser back button on the first screen inside the app when the screen takes it', async () => {
     const { context, page } = await openApp(browser);
+    // Allowed notifications: the shell opens no permission sheet over itself.
+    await context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
     try {
       await waitForApp(page);
       await navigate(page, 'replaceAll', '/home', { initialTab: 2 });
