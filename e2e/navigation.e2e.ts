@@ -12,9 +12,6 @@ const ROUTES = [
   '/weekly-leaderboard', '/weekly-leaderboard-web',
 ];
 
-/** Routes whose own screens are built; the rest still show the placeholder. */
-const BUILT = new Set(['/home', '/app-lock-setup', '/app-lock-verify', '/app-lock-gate']);
-
 type Op = 'push' | 'replaceAll';
 
 /** Drives the app's navigator from the page, as a screen would. */
@@ -49,17 +46,21 @@ describe('navigation in the browser', () => {
     try {
       await waitForApp(page);
       expect(ROUTES).toHaveLength(44); // and "/onboarding", the first screen
+      let placeholders = 0;
       for (const name of ROUTES) {
-        if (BUILT.has(name)) continue;
         await navigate(page, 'replaceAll', name, { probe: `for ${name}`, count: 3 });
+        // Built screens show themselves; the others name their route and list the arguments they got.
+        await page.locator(`section.app-route[data-current="true"][data-route="${name}"]`).waitFor({ state: 'attached' });
+        expect(new URL(page.url()).pathname).toBe(name);
         const placeholder = page.getByTestId(`placeholder-${name}`);
-        await placeholder.waitFor({ state: 'visible' });
+        if ((await placeholder.count()) === 0) continue;
+        placeholders++;
         expect(await placeholder.locator('h1').textContent()).toBe(name);
         const listed = await placeholder.getByTestId('route-arguments').textContent();
         expect(listed).toContain(`"for ${name}"`);
         expect(listed).toContain('count3');
-        expect(new URL(page.url()).pathname).toBe(name);
       }
+      expect(placeholders).toBeGreaterThan(0);
       await screenshot(page, 'navigation-route-placeholder');
     } finally {
       await context.close();
@@ -98,9 +99,10 @@ describe('navigation in the browser', () => {
   it('opens the browser sign-in page directly from its address', async () => {
     const { context, page } = await openApp(browser, '/web-login');
     try {
-      await page.getByTestId('placeholder-/web-login').waitFor({ state: 'visible' });
+      await page.locator('section.app-route[data-current="true"][data-route="/web-login"]').waitFor({ state: 'visible' });
       expect(new URL(page.url()).pathname).toBe('/web-login');
-      expect(await page.getByText('Zorvan', { exact: true }).count()).toBe(0);
+      // It was opened directly: the first screen was never built under it.
+      expect(await page.locator('section.app-route[data-route="/onboarding"]').count()).toBe(0);
     } finally {
       await context.close();
     }
