@@ -6,6 +6,7 @@ interface SocketEvent {
   namespace: string;
   event: string;
   direction: 'in' | 'out';
+  socketId: string | null;
   payload: unknown;
 }
 
@@ -30,6 +31,8 @@ describe('real-time socket and push messages', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
+    // Start from the seed with empty logs: earlier test files leave their socket events behind.
+    await control('reset');
   });
   afterAll(async () => {
     await browser?.close();
@@ -49,7 +52,11 @@ describe('real-time socket and push messages', () => {
   it('authenticates the socket and joins the lobby on connect', async () => {
     await open();
     const events = await waitForEvent((e) => e.namespace === '/' && e.event === 'join:post');
-    const sent = events.filter((e) => e.namespace === '/' && e.direction === 'in' && (e.event === 'authenticate' || e.event === 'join:post'));
+    // Each connection authenticates and then joins the lobby; look at the first one.
+    const first = events.find((e) => e.namespace === '/' && e.event === 'connect')?.socketId;
+    const sent = events.filter(
+      (e) => e.namespace === '/' && e.socketId === first && e.direction === 'in' && (e.event === 'authenticate' || e.event === 'join:post'),
+    );
     expect(sent.map((e) => e.event)).toEqual(['authenticate', 'join:post']);
     expect(sent[1].payload).toEqual({ postId: 'lobby' });
   });
