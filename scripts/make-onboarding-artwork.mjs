@@ -5,14 +5,7 @@
  *
  *   node scripts/make-onboarding-artwork.mjs [--force]
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const force = process.argv.includes('--force');
+import { renderArtwork } from './artwork/render-artwork.mjs';
 
 const NAVY = '#011E76';
 const PINK = '#E60092';
@@ -105,28 +98,4 @@ const artwork = [
   ['assets/images/us.webp', us],
 ];
 
-const todo = artwork.filter(([file]) => force || !existsSync(resolve(root, 'public', file)));
-if (todo.length === 0) {
-  console.log('Nothing to draw.');
-  process.exit(0);
-}
-const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath, headless: true });
-const page = await browser.newPage();
-for (const [file, text] of todo) {
-  const dataUrl = await page.evaluate(async (text) => {
-    const img = new Image();
-    img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(text)}`;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    canvas.getContext('2d').drawImage(img, 0, 0);
-    return canvas.toDataURL('image/webp', 0.9);
-  }, text);
-  const out = resolve(root, 'public', file);
-  mkdirSync(dirname(out), { recursive: true });
-  writeFileSync(out, Buffer.from(dataUrl.split(',')[1], 'base64'));
-  console.log(`wrote public/${file}`);
-}
-await browser.close();
+await renderArtwork(artwork, { quality: 0.9 });
