@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, control, launchBrowser, openApp, screenshot } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, openApp, screenshot, sharedBrowser, usingContext } from './browser';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -31,21 +31,10 @@ async function setPin(page: Page, pin: string, options: { biometric?: boolean } 
 }
 
 describe('app lock', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await control('reset');
-  });
+  const browser = sharedBrowser();
 
   it('with the lock on a reload lands on the PIN entry; a wrong PIN is refused and cleared, the right one opens "/home"', async () => {
-    const { context, page } = await openApp(browser);
-    try {
+    await usingContext(openApp(browser()), async ({ page }) => {
       await enterAsGuest(page);
       await setPin(page, '2580');
       await page.goto(appUrl('/'));
@@ -59,14 +48,11 @@ describe('app lock', () => {
       await page.waitForURL((u) => u.pathname === '/home');
       // Nothing lies behind the shell: back does not return to the PIN entry.
       expect(path(page)).toBe('/home');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('unlocks with the platform authenticator once biometric unlock is on', async () => {
-    const { context, page } = await openApp(browser);
-    try {
+    await usingContext(openApp(browser()), async ({ context, page }) => {
       const cdp = await context.newCDPSession(page);
       await cdp.send('WebAuthn.enable');
       await cdp.send('WebAuthn.addVirtualAuthenticator', {
@@ -85,8 +71,6 @@ describe('app lock', () => {
       // The prompt opens at once and the virtual authenticator answers it.
       await page.waitForURL((u) => u.pathname === '/home', { timeout: 20_000 });
       await screenshot(page, 'app-lock-biometric-home');
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -1,40 +1,25 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { control, launchBrowser, openApp, screenshot } from './browser';
+import { describe, expect, it } from 'vitest';
+import { control, openApp, screenshot, sharedBrowser, usingContext } from './browser';
 
 interface Recorded {
   requests: Array<{ method: string; path: string }>;
 }
 
 describe('app start', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await control('reset');
-  });
+  const browser = sharedBrowser();
 
   it('opens on the first screen, configured by the stand-in', async () => {
-    const { context, page } = await openApp(browser);
-    try {
+    await usingContext(openApp(browser()), async ({ page }) => {
       await page.getByText('Zorvan', { exact: true }).first().waitFor({ state: 'visible' });
       await screenshot(page, 'app-starts-first-screen');
       const { requests } = await control<Recorded>('requests', undefined, 'GET');
       expect(requests.some((r) => r.method === 'GET' && r.path === '/remote-config')).toBe(true);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('shows the start-up failure while remote configuration fails, and starts on Retry once it answers', async () => {
     await control('force', { path: '/remote-config', status: 503 });
-    const { context, page } = await openApp(browser);
-    try {
+    await usingContext(openApp(browser()), async ({ page }) => {
       const failure = page.getByTestId('startup-failure');
       await failure.waitFor({ state: 'visible' });
       await screenshot(page, 'app-starts-failure');
@@ -44,8 +29,6 @@ describe('app start', () => {
       await page.getByText('Zorvan', { exact: true }).first().waitFor({ state: 'visible' });
       await failure.waitFor({ state: 'detached' });
       await screenshot(page, 'app-starts-after-retry');
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 
 export const PHONE = { width: 360, height: 690 };
 export const DESKTOP = { width: 1280, height: 800 };
@@ -30,6 +30,30 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+/**
+ * One browser for the tests of the surrounding describe block: launched before
+ * them, closed after them; unless `resetAfterEach` is false the stand-in is
+ * reset after every test. Gives the browser once it is running.
+ */
+export function sharedBrowser({ resetAfterEach = true } = {}): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  if (resetAfterEach) {
+    afterEach(async () => {
+      await control('reset');
+    });
+  }
+  return () => {
+    if (!browser) throw new Error('the shared browser is not running yet');
+    return browser;
+  };
+}
+
 /** The stand-in's address for a path ("/" by default). */
 export function appUrl(path = '/'): string {
   return inject('standInUrl') + path;
@@ -41,6 +65,19 @@ export async function openApp(browser: Browser, path = '/', viewport = PHONE): P
   const page = await context.newPage();
   await page.goto(appUrl(path));
   return { context, page };
+}
+
+/** Runs `run` on a context opened by `opening` (e.g. `openApp(browser)`) and closes the context afterwards, whatever happens. */
+export async function usingContext<T>(
+  opening: Promise<{ context: BrowserContext; page: Page }>,
+  run: (opened: { context: BrowserContext; page: Page }) => Promise<T>,
+): Promise<T> {
+  const opened = await opening;
+  try {
+    return await run(opened);
+  } finally {
+    await opened.context.close();
+  }
 }
 
 /**

@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, control, launchBrowser, PHONE, screenshot } from './browser';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appUrl, control, PHONE, screenshot, sharedBrowser } from './browser';
 
 interface Recorded {
   requests: Array<{ method: string; path: string; status?: number }>;
@@ -32,16 +32,10 @@ async function enterAsGuest(page: Page): Promise<void> {
 }
 
 describe('administrator pop-ups', () => {
-  let browser: Browser;
+  const browser = sharedBrowser({ resetAfterEach: false });
   let context: BrowserContext;
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
   afterEach(async () => {
     await context?.close();
     await control('reset');
@@ -51,7 +45,7 @@ describe('administrator pop-ups', () => {
     await control('admin-messages', { type: 'popup', title: 'Festival <b>offer</b>', content: 'All plans at half price', targetType: 'all' });
     await control('admin-messages', { type: 'popup', title: 'Result timing', content: 'Kalyan results come out at 6 PM', targetType: 'all' });
 
-    context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+    context = await browser().newContext({ viewport: PHONE, deviceScaleFactor: 1 });
     page = await context.newPage();
     await page.goto(appUrl('/'));
     await enterAsGuest(page);

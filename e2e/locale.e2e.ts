@@ -1,19 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp } from './browser';
+import { describe, expect, it } from 'vitest';
+import { openApp, sharedBrowser, usingContext } from './browser';
 
 describe('language at start-up', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser({ resetAfterEach: false });
 
   it('is English with nothing stored, and Hindi after a reload with "hi" stored', async () => {
-    const { context, page } = await openApp(browser);
-    try {
+    await usingContext(openApp(browser()), async ({ page }) => {
       await page.getByText('Zorvan', { exact: true }).first().waitFor();
       expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
 
@@ -22,8 +14,6 @@ describe('language at start-up', () => {
       await page.reload();
       await page.getByText('Zorvan', { exact: true }).first().waitFor();
       await page.waitForFunction(() => document.documentElement.lang === 'hi');
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

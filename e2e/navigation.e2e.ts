@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, screenshot } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, screenshot, sharedBrowser, usingContext } from './browser';
 
 const ROUTES = [
   '/login', '/register', '/verify-otp', '/home', '/settings', '/subscription', '/my-post', '/create-post', '/jodi', '/panel',
@@ -32,18 +32,10 @@ async function waitForApp(page: Page): Promise<void> {
 const visibleRoute = (page: Page) => page.locator('section.app-route[data-current="true"]');
 
 describe('navigation in the browser', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = sharedBrowser({ resetAfterEach: false });
 
   it('opens each of the routes by name with its arguments', async () => {
-    const { context, page } = await openApp(browser);
-    try {
+    await usingContext(openApp(browser()), async ({ page }) => {
       await waitForApp(page);
       expect(ROUTES).toHaveLength(44); // and "/onboarding", the first screen
       let placeholders = 0;
@@ -62,27 +54,21 @@ describe('navigation in the browser', () => {
       }
       expect(placeholders).toBeGreaterThan(0);
       await screenshot(page, 'navigation-route-placeholder');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('hands "/search-users" its text argument', async () => {
-    const { context, page } = await openApp(browser);
-    try {
+    await usingContext(openApp(browser()), async ({ page }) => {
       await waitForApp(page);
       await navigate(page, 'push', '/search-users', 'kalyan');
       const argument = page.getByTestId('placeholder-/search-users').getByTestId('route-argument');
       await argument.waitFor({ state: 'visible' });
       expect(await argument.textContent()).toBe('argument = "kalyan"');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('starts at "/onboarding" when reloaded on another screen', async () => {
-    const { context, page } = await openApp(browser);
-    try {
+    await usingContext(openApp(browser()), async ({ page }) => {
       await waitForApp(page);
       await navigate(page, 'push', '/settings');
       await page.getByTestId('placeholder-/settings').waitFor({ state: 'visible' });
@@ -91,26 +77,20 @@ describe('navigation in the browser', () => {
       await waitForApp(page);
       expect(new URL(page.url()).pathname).toBe('/onboarding');
       expect(await page.getByTestId('placeholder-/settings').count()).toBe(0);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('opens the browser sign-in page directly from its address', async () => {
-    const { context, page } = await openApp(browser, '/web-login');
-    try {
+    await usingContext(openApp(browser(), '/web-login'), async ({ page }) => {
       await page.locator('section.app-route[data-current="true"][data-route="/web-login"]').waitFor({ state: 'visible' });
       expect(new URL(page.url()).pathname).toBe('/web-login');
       // It was opened directly: the first screen was never built under it.
       expect(await page.locator('section.app-route[data-route="/onboarding"]').count()).toBe(0);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('pops one screen on the browser back button; the screen below kept its typed text and scroll position', async () => {
-    const { context, page } = await openApp(browser);
-    try {
+    await usingContext(openApp(browser()), async ({ page }) => {
       await waitForApp(page);
       await navigate(page, 'push', '/contact-us');
       const below = page.locator('section.app-route[data-route="/contact-us"]');
@@ -144,16 +124,13 @@ describe('navigation in the browser', () => {
       await below.waitFor({ state: 'detached' });
       expect(new URL(page.url()).pathname).toBe('/onboarding');
       await waitForApp(page);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('keeps the browser back button on the first screen inside the app when the screen takes it', async () => {
-    const { context, page } = await openApp(browser);
-    // Allowed notifications: the shell opens no permission sheet over itself.
-    await context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
-    try {
+    await usingContext(openApp(browser()), async ({ context, page }) => {
+      // Allowed notifications: the shell opens no permission sheet over itself.
+      await context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
       await waitForApp(page);
       await navigate(page, 'replaceAll', '/home', { initialTab: 2 });
       await page.getByTestId('bottom-bar').waitFor({ state: 'visible' });
@@ -174,14 +151,11 @@ describe('navigation in the browser', () => {
       await page.goBack();
       await page.waitForFunction(() => (window as unknown as { backPresses: number }).backPresses === 2);
       await page.waitForFunction(() => location.pathname === '/home');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('closes a dialog, an entry of the stack, with the browser back button', async () => {
-    const { context, page } = await openApp(browser);
-    try {
+    await usingContext(openApp(browser()), async ({ page }) => {
       await waitForApp(page);
       await navigate(page, 'push', '/settings');
       await page.getByTestId('placeholder-/settings').waitFor({ state: 'visible' });
@@ -199,8 +173,6 @@ describe('navigation in the browser', () => {
       await dialog.waitFor({ state: 'detached' });
       expect(await page.getByTestId('placeholder-/settings').isVisible()).toBe(true);
       expect(new URL(page.url()).pathname).toBe('/settings');
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, control, launchBrowser, openApp, screenshot } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, control, openApp, screenshot, sharedBrowser, usingContext } from './browser';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -25,21 +25,10 @@ async function enterAsGuest(page: Page): Promise<void> {
 }
 
 describe('onboarding', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await control('reset');
-  });
+  const browser = sharedBrowser();
 
   it('a first start shows the carousel and the three ways in; "Go to Home" signs in a guest', async () => {
-    const { context, page } = await openApp(browser);
-    try {
+    await usingContext(openApp(browser()), async ({ page }) => {
       await page.getByRole('button', { name: 'Login Button' }).waitFor();
       expect(await page.getByTestId('onboarding-page').count()).toBe(2);
       await page.getByText('Create Account').waitFor();
@@ -49,27 +38,21 @@ describe('onboarding', () => {
       const { requests } = await control<{ requests: Array<{ method: string; path: string }> }>('requests', undefined, 'GET');
       expect(requests.some((r) => r.method === 'POST' && r.path === '/api/auth/guest-login')).toBe(true);
       await screenshot(page, 'onboarding-guest-home');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it("shows the stand-in's maintenance message", async () => {
     await control('app-status', { maintenanceMessage: 'Back at 6 pm after the weekly upkeep' });
-    const { context, page } = await openApp(browser);
-    try {
+    await usingContext(openApp(browser()), async ({ page }) => {
       await page.getByText('Maintenance Update').waitFor();
       await page.getByText('Back at 6 pm after the weekly upkeep').waitFor();
       expect(await page.getByText('Exit', { exact: true }).count()).toBe(1);
       await screenshot(page, 'onboarding-maintenance');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('offers a newer version; a signed-in user who skips it goes through "/app-lock-gate"', async () => {
-    const { context, page } = await openApp(browser);
-    try {
+    await usingContext(openApp(browser()), async ({ page }) => {
       await enterAsGuest(page);
       await control('app-status', { currentAppVersion: '99.0.0' });
       await page.goto(appUrl('/'));
@@ -80,14 +63,12 @@ describe('onboarding', () => {
       await page.waitForURL((u) => u.pathname === '/home');
       expect(await seen()).toEqual(expect.arrayContaining(['/app-lock-gate', '/home']));
       expect((await seen()).indexOf('/app-lock-gate')).toBeLessThan((await seen()).indexOf('/home'));
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('downloads the update with progress and hands the package over as a download', async () => {
     await control('app-status', { currentAppVersion: '99.0.0', updateUrl: appUrl('/downloads/zorvan-test.apk') });
-    const context = await browser.newContext({ viewport: { width: 360, height: 690 }, acceptDownloads: true });
+    const context = await browser().newContext({ viewport: { width: 360, height: 690 }, acceptDownloads: true });
     const page = await context.newPage();
     try {
       await page.goto(appUrl('/'));

@@ -1,7 +1,6 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { codeFor, enterCode, path, pushRoute } from './account-helpers';
-import { appUrl, control, launchBrowser, openApp, screenshot } from './browser';
+import { appUrl, control, openApp, screenshot, sharedBrowser, usingContext } from './browser';
 
 const NATIONAL = '9812345678';
 const PHONE = `91${NATIONAL}`;
@@ -12,20 +11,10 @@ async function post(route: string, body: unknown): Promise<{ status: number; bod
 }
 
 describe('password reset', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await control('reset');
-  });
+  const browser = sharedBrowser();
 
   it('with the code a new password is set, and the screen before the flow shows the success', async () => {
-    const { context, page } = await openApp(browser);
-    try {
+    await usingContext(openApp(browser()), async ({ page }) => {
       await page.getByTestId('onboarding').waitFor();
       await pushRoute(page, '/forgot-password');
       await page.getByTestId('forgot-password-screen').waitFor();
@@ -56,9 +45,7 @@ describe('password reset', () => {
       const { requests } = await control<{ requests: Array<{ body: Record<string, unknown> }> }>('requests?path=/api/auth/reset-password', undefined, 'GET');
       expect(requests).toHaveLength(1);
       expect(requests[0].body).toMatchObject({ phone: PHONE, newPassword: 'NewPass123' });
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('the stand-in refuses an access token issued for another number, and a token twice', async () => {

@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, control, launchBrowser, PHONE, screenshot } from './browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { appUrl, control, PHONE, screenshot, sharedBrowser } from './browser';
 
 interface SocketEvent {
   namespace: string;
@@ -25,17 +25,13 @@ async function waitForEvent(match: (e: SocketEvent) => boolean, timeoutMs = 15_0
 }
 
 describe('real-time socket and push messages', () => {
-  let browser: Browser;
+  const browser = sharedBrowser({ resetAfterEach: false });
   let context: BrowserContext;
   let page: Page;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
     // Start from the seed with empty logs: earlier test files leave their socket events behind.
     await control('reset');
-  });
-  afterAll(async () => {
-    await browser?.close();
   });
   afterEach(async () => {
     await context?.close();
@@ -43,7 +39,7 @@ describe('real-time socket and push messages', () => {
   });
 
   async function open(): Promise<void> {
-    context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+    context = await browser().newContext({ viewport: PHONE, deviceScaleFactor: 1 });
     await context.grantPermissions(['notifications'], { origin: appUrl('') });
     page = await context.newPage();
     await page.goto(appUrl('/'));

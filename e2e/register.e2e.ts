@@ -1,25 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { codeFor, currentRoute, enterCode, secureKeys, storedValue } from './account-helpers';
-import { control, launchBrowser, openApp, screenshot } from './browser';
+import { control, openApp, screenshot, sharedBrowser, usingContext } from './browser';
 
 const NATIONAL = '9123456780';
 
 describe('registration', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await control('reset');
-  });
+  const browser = sharedBrowser();
 
   it('shows each username rule in order, then a new name and number reach "/app-lock-setup" from registration', async () => {
-    const { context, page } = await openApp(browser);
-    try {
+    await usingContext(openApp(browser()), async ({ page }) => {
       await page.getByTestId('onboarding-register').click();
       await page.getByTestId('register-screen').waitFor();
       const name = page.getByTestId('username-input');
@@ -66,14 +55,11 @@ describe('registration', () => {
       // The account is on the stand-in under the whole number.
       const { requests } = await control<{ requests: Array<{ body: Record<string, unknown> }> }>('requests?path=/api/auth/register', undefined, 'GET');
       expect(requests.at(-1)?.body).toMatchObject({ fullName: 'NewUser_1', phone: NATIONAL });
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('a registered number is refused by the check and sends no code', async () => {
-    const { context, page } = await openApp(browser);
-    try {
+    await usingContext(openApp(browser()), async ({ page }) => {
       await page.getByTestId('onboarding-register').click();
       await page.getByTestId('username-input').fill('Another1');
       await page.getByTestId('phone-field-input').fill('9876543210');
@@ -82,8 +68,6 @@ describe('registration', () => {
       await page.getByText('This phone number is already registered').waitFor();
       const { requests } = await control<{ requests: unknown[] }>('requests?path=/otp-widget', undefined, 'GET');
       expect(requests).toHaveLength(0);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

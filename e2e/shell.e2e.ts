@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { codeFor, enterCode, path, requestSignInCode, secureKeys, storedValue } from './account-helpers';
-import { control, DESKTOP, launchBrowser, openApp, screenshot } from './browser';
+import { control, DESKTOP, openApp, screenshot, sharedBrowser, usingContext } from './browser';
 import seedUsers from '../server/seed/users.json';
 import seedMessages from '../server/seed/admin-messages.json';
 
@@ -54,24 +54,26 @@ async function open(browser: Browser) {
   return opened;
 }
 
+/** Runs `run` on such a page and closes its context afterwards; a failing run leaves a screenshot behind. */
+function inShell(browser: Browser, run: (page: Page) => Promise<void>): Promise<void> {
+  return usingContext(open(browser), async ({ page }) => {
+    try {
+      await run(page);
+    } catch (e) {
+      await screenshot(page, `debug-${expect.getState().currentTestName?.slice(0, 30)}`);
+      throw e;
+    }
+  });
+}
+
 const forceProfile = (status: number, body: string) =>
   control('force', { path: '/api/auth/me', method: 'GET', status, body, contentType: 'application/json' });
 
 describe('the bottom-bar shell', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await control('reset');
-  });
+  const browser = sharedBrowser();
 
   it('with a session, "/home" shows the five tabs; each tab shows its page', async () => {
-    const { context, page } = await open(browser);
-    try {
+    await inShell(browser(), async (page) => {
       await signIn(page, RAVI);
       await dismissPopUps(page, seededPopUps(idOf(RAVI.phone)));
       const labels = await page.getByRole('tab').allTextContents();
@@ -83,17 +85,11 @@ describe('the bottom-bar shell', () => {
       expect(await page.getByTestId('tab-page-0').count()).toBe(0);
       await page.setViewportSize(DESKTOP);
       await screenshot(page, 'shell-generator-desktop');
-    } catch (e) {
-      await screenshot(page, `debug-${expect.getState().currentTestName?.slice(0, 30)}`);
-      throw e;
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('a refused token (401 with a body) returns to "/onboarding" within about 8 s: store cleared, device id kept', async () => {
-    const { context, page } = await open(browser);
-    try {
+    await inShell(browser(), async (page) => {
       await signIn(page, RAVI);
       expect(await secureKeys(page)).toEqual(expect.arrayContaining(['user_device_id', 'pref:token']));
       const started = Date.now();
@@ -107,17 +103,11 @@ describe('the bottom-bar shell', () => {
       expect(sealed).not.toContain('pref:session-id');
       expect(await page.evaluate(() => (window as unknown as { __navigator: { entries: unknown[] } }).__navigator.entries.length)).toBe(1);
       await screenshot(page, 'shell-signed-out');
-    } catch (e) {
-      await screenshot(page, `debug-${expect.getState().currentTestName?.slice(0, 30)}`);
-      throw e;
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('an empty refusal, or a server that cannot be reached, leaves the session alone', async () => {
-    const { context, page } = await open(browser);
-    try {
+    await inShell(browser(), async (page) => {
       await signIn(page, RAVI);
       await forceProfile(401, '');
       await page.waitForTimeout(CHECK_WITHIN_MS);
@@ -129,17 +119,11 @@ describe('the bottom-bar shell', () => {
       expect(path(page)).toBe('/home');
       expect(await secureKeys(page)).toContain('pref:token');
       expect(await storedValue(page, 'user-id')).toBe(idOf(RAVI.phone));
-    } catch (e) {
-      await screenshot(page, `debug-${expect.getState().currentTestName?.slice(0, 30)}`);
-      throw e;
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('a first start walks the five tour steps; Skip stores the completed flag', async () => {
-    const { context, page } = await open(browser);
-    try {
+    await inShell(browser(), async (page) => {
       await enterAsGuest(page);
       await dismissPopUps(page, seededPopUps());
       const titles: string[] = [];
@@ -155,19 +139,13 @@ describe('the bottom-bar shell', () => {
       await page.getByTestId('showcase-overlay').waitFor({ state: 'detached' });
       expect(await storedValue(page, 'is_tour_completed')).toBe(true);
       expect(await page.getByTestId('bottom-tab-0').getAttribute('aria-selected')).toBe('true');
-    } catch (e) {
-      await screenshot(page, `debug-${expect.getState().currentTestName?.slice(0, 30)}`);
-      throw e;
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it("after a sign-out, the next account sees only its own data", async () => {
     await control('admin-messages', { title: 'For Ravi only', content: 'Your prize', type: 'popup', targetType: 'user', targetValue: idOf(RAVI.phone) });
     await control('admin-messages', { title: 'For Priya only', content: 'Your tip', type: 'popup', targetType: 'user', targetValue: idOf(PRIYA.phone) });
-    const { context, page } = await open(browser);
-    try {
+    await inShell(browser(), async (page) => {
       await signIn(page, RAVI);
       await page.getByText('For Ravi only').waitFor();
       await dismissPopUps(page, seededPopUps(idOf(RAVI.phone)) + 1);
@@ -188,11 +166,6 @@ describe('the bottom-bar shell', () => {
       await page.waitForFunction((name) => localStorage.getItem('zorvan.kv.user-name')?.includes(name) ?? false, PRIYA.name, { timeout: CHECK_WITHIN_MS });
       expect(await storedValue(page, 'user-profile')).toBe('/uploads/avatars/priya.svg');
       await screenshot(page, 'shell-second-account');
-    } catch (e) {
-      await screenshot(page, `debug-${expect.getState().currentTestName?.slice(0, 30)}`);
-      throw e;
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

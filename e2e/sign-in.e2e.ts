@@ -1,8 +1,7 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { codeFor, enterCode, path, requestSignInCode, secureKeys, storedValue, wrongCode } from './account-helpers';
 import seedUsers from '../server/seed/users.json';
-import { appUrl, control, launchBrowser, openApp, screenshot } from './browser';
+import { appUrl, control, openApp, screenshot, sharedBrowser, usingContext } from './browser';
 
 // RaviKumar of the seed.
 const NATIONAL = '9876543210';
@@ -15,20 +14,10 @@ interface LoggedRequest {
 }
 
 describe('sign-in with a code', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await control('reset');
-  });
+  const browser = sharedBrowser();
 
   it('a wrong code is refused; the right one opens the language sheet, then "/home" with the session stored; a reload passes the lock gate', async () => {
-    const { context, page } = await openApp(browser);
-    try {
+    await usingContext(openApp(browser()), async ({ page }) => {
       await requestSignInCode(page, NATIONAL);
       await page.getByTestId('countdown').getByText('01:00').waitFor();
       await screenshot(page, 'sign-in-code');
@@ -58,14 +47,11 @@ describe('sign-in with a code', () => {
       await page.goto(appUrl('/'));
       await page.waitForURL((u) => u.pathname === '/home');
       expect(path(page)).toBe('/home');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('an expired code shows "Phone OTP expired" and signs nobody in', async () => {
-    const { context, page } = await openApp(browser);
-    try {
+    await usingContext(openApp(browser()), async ({ page }) => {
       await requestSignInCode(page, NATIONAL);
       const { code } = await codeFor(PHONE);
       await control('otp/expire', { phone: PHONE });
@@ -74,14 +60,11 @@ describe('sign-in with a code', () => {
       await screenshot(page, 'sign-in-expired');
       expect(await storedValue(page, 'user-id')).toBeNull();
       expect(path(page)).toBe('/verify-otp');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('a blocked device gets the "Block Status" pop-up and no session is stored', async () => {
-    const { context, page } = await openApp(browser);
-    try {
+    await usingContext(openApp(browser()), async ({ page }) => {
       await requestSignInCode(page, NATIONAL);
       const { code } = await codeFor(PHONE);
       // Hold the device check back until the device, known from the sign-in request, is blocked.
@@ -103,8 +86,6 @@ describe('sign-in with a code', () => {
       expect(await storedValue(page, 'user-id')).toBeNull();
       expect(await storedValue(page, 'user-type')).toBeNull();
       expect(await secureKeys(page)).not.toContain('pref:token');
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
