@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { FakePushMessaging, setPushMessaging } from '../../src/core/platform/push-messaging';
 import { DISABLED_MARKETS_KEY } from '../../src/core/services/api-services/markets-api';
 import { getDeviceID } from '../../src/core/utils/device-info-utils';
@@ -18,20 +18,9 @@ import { EditProfileModel } from '../../src/models/profile/edit-profile-model';
 import { ProfileModel } from '../../src/models/profile/profile-model';
 import { parseJson } from '../../src/core/utils/json-reader';
 import { SharedPreference } from '../../src/shared-preference/shared-preference';
-import { expectRecord, startContract, TOKENS, type ContractHarness } from './harness';
+import { contractHarness, expectRecord, TOKENS } from './harness';
 
-let h: ContractHarness;
-
-beforeAll(async () => {
-  h = await startContract();
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.reset();
-  await h.signIn(null);
-});
+const h = contractHarness({ signedInAs: null });
 afterEach(() => setPushMessaging(null));
 
 const RAVI = '919876543210';

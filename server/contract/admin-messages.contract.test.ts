@@ -1,22 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AdminMessagesModel } from '../../src/models/admin-messages/admin-messages-model';
 import { PopupMessagesResponse } from '../../src/models/admin-messages/admin-popup-model';
 import { ErrorModel } from '../../src/models/error-model';
-import { expectRecord, startContract, TOKENS, type ContractHarness } from './harness';
+import { contractHarness, expectRecord, TOKENS } from './harness';
 
-let h: ContractHarness;
-
-beforeAll(async () => {
-  h = await startContract();
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.reset();
-  await h.signIn(TOKENS.user);
-});
+const h = contractHarness({ signedInAs: TOKENS.user });
 
 describe('notifications', () => {
   it('pages the unread notifications, then clears them', async () => {

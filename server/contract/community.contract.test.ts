@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ErrorModel } from '../../src/models/error-model';
 import { LeaderboardModel } from '../../src/models/leaderboard/leaderboard-model';
 import { FollowingModel } from '../../src/models/profile/following-model';
@@ -7,20 +7,9 @@ import { PointsHistoryModel } from '../../src/models/profile/points-history-mode
 import { SearchUserModel } from '../../src/models/profile/search-user-model';
 import { AchievementExtensions, UserAchievementModel } from '../../src/models/profile/user-achievement-model';
 import { ViewProfileModel } from '../../src/models/profile/view-profile-model';
-import { expectRecord, startContract, TOKENS, type ContractHarness } from './harness';
+import { contractHarness, expectRecord, TOKENS } from './harness';
 
-let h: ContractHarness;
-
-beforeAll(async () => {
-  h = await startContract();
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.reset();
-  await h.signIn(TOKENS.user);
-});
+const h = contractHarness({ signedInAs: TOKENS.user });
 
 const RAVI = '66a000000000000000000001';
 const PRIYA = '66a000000000000000000002';

@@ -1,23 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ErrorModel } from '../../src/models/error-model';
 import { Comments, CommentsModel } from '../../src/models/forums/comments-model';
 import { CreateForumModel } from '../../src/models/forums/create-forum-model';
 import { ForumModel, type Posts } from '../../src/models/forums/forum-model';
-import { expectRecord, startContract, TOKENS, type ContractHarness } from './harness';
+import { contractHarness, expectRecord, TOKENS } from './harness';
 
-let h: ContractHarness;
-
-beforeAll(async () => {
-  h = await startContract();
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.reset();
-  await h.signIn(null);
-});
+const h = contractHarness({ signedInAs: null });
 
 const BOARDS = ['guessing', 'tricks', 'expert'] as const;
 

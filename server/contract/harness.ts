@@ -4,7 +4,7 @@
  * Each `<area>.contract.test.ts` decodes the stand-in's answers with the
  * client's `ApiServices`, so the two cannot drift apart unnoticed.
  */
-import { expect } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { FakeKeyValueStore, setKeyValueStore } from '../../src/core/platform/key-value-store';
 import { FakeSecureStore, setSecureStore } from '../../src/core/platform/secure-store';
 import { ApiServices } from '../../src/core/services/api-services/api-services';
@@ -81,6 +81,43 @@ export async function startContract(): Promise<ContractHarness> {
       setSecureStore(null);
       setLogSink(null);
     },
+  };
+}
+
+/**
+ * The harness for the tests of this file (or describe block): the stand-in is
+ * started before them and closed after them, and before each test it is back
+ * at the seed with the client signed in as `signedInAs` (null: signed out).
+ */
+export function contractHarness({ signedInAs }: { signedInAs: string | null }): ContractHarness {
+  let started: ContractHarness | undefined;
+  const running = (): ContractHarness => {
+    if (!started) throw new Error('the contract harness is not started yet');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startContract();
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  beforeEach(async () => {
+    await running().reset();
+    await running().signIn(signedInAs);
+  });
+  return {
+    get server() {
+      return running().server;
+    },
+    get base() {
+      return running().base;
+    },
+    api: () => running().api(),
+    signIn: (token) => running().signIn(token),
+    reset: () => running().reset(),
+    control: (method, path, body) => running().control(method, path, body),
+    receivedPaths: () => running().receivedPaths(),
+    close: () => running().close(),
   };
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GeneratorNewModel } from '../../src/models/lucky-number-generator/generator-new-model';
 import { LuckyNumberHistoryModel } from '../../src/models/lucky-number-generator/lucky-number-history-model';
 import { AllMarketResultsModel } from '../../src/models/results/all-market-results-model';
@@ -9,20 +9,9 @@ import { JodiResultModel } from '../../src/models/results/jodi-result-model';
 import { LiveResultsModel } from '../../src/models/results/live-results-model';
 import { StarlineResultModel } from '../../src/models/results/starline-result-model';
 import { WeeklyResultModel } from '../../src/models/results/weekly-result-model';
-import { expectRecord, startContract, TOKENS, type ContractHarness } from './harness';
+import { contractHarness, expectRecord, TOKENS } from './harness';
 
-let h: ContractHarness;
-
-beforeAll(async () => {
-  h = await startContract();
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.reset();
-  await h.signIn(null);
-});
+const h = contractHarness({ signedInAs: null });
 
 const MARKETS = ['Kalyan', 'Milan Day', 'Rajdhani Night', 'Time Bazar', 'Sridevi', 'Main Bazar'];
 const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];

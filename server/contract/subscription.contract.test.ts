@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { imageUploadForm } from '../../src/core/services/api-services/subscription-api';
 import { isJsonMap } from '../../src/models/record-kit';
 import { SubscriptionAllModel } from '../../src/models/subscription/subscription-all-model';
@@ -9,20 +9,9 @@ import { SubscriptionPlansModel } from '../../src/models/subscription/subscripti
 import { SubscriptionPriceModel } from '../../src/models/subscription/subscription-price-model';
 import { SubscriptionTipsModel } from '../../src/models/subscription/subscription-tips-model';
 import { AdminMessagesModel } from '../../src/models/admin-messages/admin-messages-model';
-import { expectRecord, startContract, TOKENS, type ContractHarness } from './harness';
+import { contractHarness, expectRecord, TOKENS } from './harness';
 
-let h: ContractHarness;
-
-beforeAll(async () => {
-  h = await startContract();
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.reset();
-  await h.signIn(TOKENS.user);
-});
+const h = contractHarness({ signedInAs: TOKENS.user });
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 const today = () => new Date().toISOString().slice(0, 10);

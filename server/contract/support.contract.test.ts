@@ -1,22 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CmsModel } from '../../src/models/cms/cms-model';
 import { ErrorModel } from '../../src/models/error-model';
 import { isJsonMap } from '../../src/models/record-kit';
-import { expectRecord, startContract, TOKENS, type ContractHarness } from './harness';
+import { contractHarness, expectRecord, TOKENS } from './harness';
 
-let h: ContractHarness;
-
-beforeAll(async () => {
-  h = await startContract();
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(async () => {
-  await h.reset();
-  await h.signIn(TOKENS.user);
-});
+const h = contractHarness({ signedInAs: TOKENS.user });
 
 describe('support', () => {
   it('takes a query, a piece of feedback and a suggestion, and lists them as the user\'s tickets', async () => {
