@@ -2,10 +2,12 @@
  * Test support for request methods: the one HTTP client with a scripted
  * transport instead of the network, and a fresh key-value store.
  */
+import { afterEach, beforeEach } from 'vitest';
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { FakeKeyValueStore, setKeyValueStore } from '../core/platform/key-value-store';
 import { FakeSecureStore, setSecureStore } from '../core/platform/secure-store';
 import { DioClient } from '../core/services/dio-client';
+import { setLogSink } from '../core/utils/logger';
 import { SharedPreference } from '../shared-preference/shared-preference';
 
 /** An answer (status and body, a map or raw text), or a failure of the client. */
@@ -77,4 +79,55 @@ export function stopFakeApi(): void {
   SharedPreference.resetForTests();
   setKeyValueStore(null);
   setSecureStore(null);
+}
+
+export interface FakeApiPerTest {
+  /** The current test's fake server (the same object for the whole file). */
+  server: FakeServer;
+  /** The developer log of the current test, with `captureLog`; emptied before each test. */
+  log: string[];
+  /** Starts afresh within a test: an empty store, holding `token` when given, and an empty log. */
+  restart(options?: { token?: string }): Promise<void>;
+}
+
+/**
+ * `startFakeApi` before each test of the file and `stopFakeApi` after it. With
+ * `captureLog` the developer log goes to `log` instead of the console.
+ */
+export function fakeApiPerTest(options: { token?: string; captureLog?: boolean } = {}): FakeApiPerTest {
+  let current: FakeServer | undefined;
+  const running = (): FakeServer => {
+    if (!current) throw new Error('the fake API is not started yet');
+    return current;
+  };
+  const log: string[] = [];
+  const start = async (token: string | undefined) => {
+    current = await startFakeApi({ token });
+    log.length = 0;
+    if (options.captureLog) setLogSink((line) => log.push(line));
+  };
+  beforeEach(() => start(options.token));
+  afterEach(() => {
+    if (options.captureLog) setLogSink(null);
+    stopFakeApi();
+  });
+  const server: FakeServer = {
+    get requests() {
+      return running().requests;
+    },
+    get reply() {
+      return running().reply;
+    },
+    set reply(next) {
+      running().reply = next;
+    },
+  };
+  return {
+    server,
+    log,
+    async restart(restartOptions = {}) {
+      stopFakeApi();
+      await start(restartOptions.token);
+    },
+  };
 }

@@ -1,21 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeApi, stopFakeApi, type FakeReply, type FakeServer } from '../../../test/api-fake';
+import { describe, expect, it } from 'vitest';
+import { fakeApiPerTest, type FakeReply } from '../../../test/api-fake';
 import { failures, outcome } from '../../../test/api-outcome';
-import { setLogSink } from '../../utils/logger';
 import { ErrorModel } from '../../../models/error-model';
 import { PointsHistoryModel } from '../../../models/profile/points-history-model';
 import { UserAchievementModel } from '../../../models/profile/user-achievement-model';
 import { ApiServices } from './api-services';
 
-let server: FakeServer;
-beforeEach(async () => {
-  server = await startFakeApi({ token: 'T1' });
-  setLogSink(() => {});
-});
-afterEach(() => {
-  setLogSink(null);
-  stopFakeApi();
-});
+const { server } = fakeApiPerTest({ token: 'T1', captureLog: true });
 
 const api = () => new ApiServices();
 const TRY_AGAIN = 'Try again after sometime';

@@ -1,15 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeApi, stopFakeApi, type FakeReply, type FakeServer } from '../../../test/api-fake';
+import { describe, expect, it } from 'vitest';
+import { fakeApiPerTest, type FakeReply } from '../../../test/api-fake';
 import { failures } from '../../../test/api-outcome';
 import { AppStatusModel } from '../../../models/authentication/app-status-model';
 import { ApiServices } from './api-services';
 
-let server: FakeServer;
-
-beforeEach(async () => {
-  server = await startFakeApi({ token: 'T1' });
-});
-afterEach(() => stopFakeApi());
+const { server } = fakeApiPerTest({ token: 'T1' });
 
 const good = {
   status: 'success',

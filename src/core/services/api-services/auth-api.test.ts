@@ -1,31 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeApi, stopFakeApi, type FakeReply, type FakeServer } from '../../../test/api-fake';
+import { fakeApiPerTest, type FakeReply } from '../../../test/api-fake';
 import { failures, outcome } from '../../../test/api-outcome';
 import { FakePushMessaging, setPushMessaging } from '../../platform/push-messaging';
 import { getDeviceID } from '../../utils/device-info-utils';
-import { setLogSink } from '../../utils/logger';
 import { BlockStatusModel } from '../../../models/authentication/block-status-model';
 import { LoginModel } from '../../../models/authentication/login-model';
 import { ErrorModel } from '../../../models/error-model';
 import { ApiServices } from './api-services';
 
-let server: FakeServer;
+const { server, log } = fakeApiPerTest({ token: 'STORED', captureLog: true });
 let push: FakePushMessaging;
-let log: string[];
 
-beforeEach(async () => {
-  server = await startFakeApi({ token: 'STORED' });
+beforeEach(() => {
   push = new FakePushMessaging();
   push.token = 'push-token-1';
   setPushMessaging(push);
-  log = [];
-  setLogSink((line) => log.push(line));
 });
-afterEach(() => {
-  setLogSink(null);
-  setPushMessaging(null);
-  stopFakeApi();
-});
+afterEach(() => setPushMessaging(null));
 
 const api = () => new ApiServices();
 const TRY_AGAIN = 'Try again after sometime';

@@ -1,10 +1,9 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFakeApi, stopFakeApi, type FakeReply, type FakeServer } from '../../../test/api-fake';
+import { fakeApiPerTest, type FakeReply } from '../../../test/api-fake';
 import { appConfig } from '../../constants/app-config';
 import { ChatbotStatusModel } from '../../../models/chatbot/chatbot-status-model';
 import { ErrorModel } from '../../../models/error-model';
-import { setLogSink } from '../../utils/logger';
 import { ApiServices } from './api-services';
 import { CHATBOT_STREAM_TIMEOUT_MS } from './chatbot-api';
 import type { TextStream } from './text-stream';
@@ -13,18 +12,14 @@ const CLIENT_ID = '66a0b1c2d3e4f5a6b7c8d9e0';
 const KEY = '9f86d081884c7d659a2feaa0c55ad015a3bf4f1b2b0b822cd15d6c15b0f00a08';
 const saved = { url: appConfig.chatbotUrl, id: appConfig.chatbotClientId, key: appConfig.chatbotSigningKey };
 
-let server: FakeServer;
-beforeEach(async () => {
-  server = await startFakeApi({ token: 'T1' });
-  setLogSink(() => {});
+const { server } = fakeApiPerTest({ token: 'T1', captureLog: true });
+beforeEach(() => {
   Object.assign(appConfig, { chatbotUrl: 'https://chat.test/', chatbotClientId: CLIENT_ID, chatbotSigningKey: KEY });
 });
 afterEach(() => {
   Object.assign(appConfig, { chatbotUrl: saved.url, chatbotClientId: saved.id, chatbotSigningKey: saved.key });
   vi.unstubAllGlobals();
   vi.useRealTimers();
-  setLogSink(null);
-  stopFakeApi();
 });
 
 const api = () => new ApiServices();

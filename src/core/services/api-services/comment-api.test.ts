@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeApi, stopFakeApi, type FakeReply, type FakeServer } from '../../../test/api-fake';
+import { describe, expect, it } from 'vitest';
+import { fakeApiPerTest, type FakeReply } from '../../../test/api-fake';
 import { ErrorModel } from '../../../models/error-model';
 import { Comments, CommentsModel } from '../../../models/forums/comments-model';
 import { ApiServices } from './api-services';
 
-let server: FakeServer;
-beforeEach(async () => {
-  server = await startFakeApi();
-});
-afterEach(() => stopFakeApi());
+const { server } = fakeApiPerTest();
 
 const api = () => new ApiServices();
 const comment = { _id: 'c1', postId: 'p1', content: 'hi', likes: 0, repliesCount: 0 };

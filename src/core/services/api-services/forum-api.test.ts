@@ -1,26 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeApi, stopFakeApi, type FakeReply, type FakeServer } from '../../../test/api-fake';
-import { setLogSink } from '../../utils/logger';
+import { describe, expect, it } from 'vitest';
+import { fakeApiPerTest, type FakeReply } from '../../../test/api-fake';
 import { DIO_NOT_INITIALIZED, DioClient } from '../dio-client';
 import { ErrorModel } from '../../../models/error-model';
 import { CreateForumModel } from '../../../models/forums/create-forum-model';
 import { ForumModel } from '../../../models/forums/forum-model';
 import { ApiServices } from './api-services';
 
-let server: FakeServer;
-let log: string[];
-
-async function start(token?: string) {
-  server = await startFakeApi({ token });
-  log = [];
-  setLogSink((line) => log.push(line));
-}
-
-beforeEach(() => start());
-afterEach(() => {
-  setLogSink(null);
-  stopFakeApi();
-});
+const { server, log, restart } = fakeApiPerTest({ captureLog: true });
 
 const page = { status: 'success', data: { posts: [{ _id: 'p1', content: 'c', likes: 2 }], pagination: { currentPage: 1 } } };
 const created = { success: true, message: 'ok', data: { _id: 'p9', content: 'c' } };
@@ -151,7 +137,7 @@ describe('requests as sent', () => {
   });
 
   it('getForumPosts with a token, market and the original-post flag', async () => {
-    await start('abc');
+    await restart({ token: 'abc' });
     await api().getForumPosts(1, 'kalyan', 'guessing', true);
     expect(server.requests[0].url).toBe('/api/forum/posts?page=1&market=kalyan&type=guessing&originalPost=true');
     expect(server.requests[0].headers.Authorization).toBe('Bearer abc');
@@ -161,7 +147,7 @@ describe('requests as sent', () => {
     await api().getMyPosts(2, 'u1', 'tricks');
     expect(server.requests[0].url).toBe('/api/forum/posts?page=2&author=u1&type=tricks');
     expect(server.requests[0].headers.Authorization).toBe('Bearer null');
-    await start('');
+    await restart({ token: '' });
     await api().getUserPosts('u1', 1);
     expect(server.requests[0].headers).not.toHaveProperty('Authorization');
   });
@@ -186,7 +172,7 @@ describe('requests as sent', () => {
   });
 
   it('createForum posts the map as JSON with its own Content-Type and the token', async () => {
-    await start('abc');
+    await restart({ token: 'abc' });
     server.reply = () => ({ status: 201, body: created });
     await api().createForum({ content: 'c', type: 'guessing', locale: 'en', market: '' });
     const sent = server.requests[0];
@@ -215,7 +201,7 @@ describe('getForumPosts log lines', () => {
   const own = () => log.filter((l) => l.startsWith('[ApiServices] '));
 
   it('writes the address, status and body kind in order', async () => {
-    await start('abc');
+    await restart({ token: 'abc' });
     server.reply = () => ({ status: 200, body: page });
     await api().getForumPosts(1, '', 'guessing', false);
     expect(own()).toEqual([

@@ -1,22 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeApi, stopFakeApi, type FakeReply, type FakeServer } from '../../../test/api-fake';
+import { describe, expect, it } from 'vitest';
+import { fakeApiPerTest, type FakeReply } from '../../../test/api-fake';
 import { failures, outcome } from '../../../test/api-outcome';
-import { setLogSink } from '../../utils/logger';
 import { ErrorModel } from '../../../models/error-model';
 import { LeaderboardModel } from '../../../models/leaderboard/leaderboard-model';
 import { ApiServices } from './api-services';
 
-let server: FakeServer;
-let log: string[];
-beforeEach(async () => {
-  server = await startFakeApi();
-  log = [];
-  setLogSink((line) => log.push(line));
-});
-afterEach(() => {
-  setLogSink(null);
-  stopFakeApi();
-});
+const { server, log } = fakeApiPerTest({ captureLog: true });
 
 const api = () => new ApiServices();
 const { timeout, silent, status600 } = failures;

@@ -1,22 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeApi, stopFakeApi, type FakeReply, type FakeServer } from '../../../test/api-fake';
+import { describe, expect, it } from 'vitest';
+import { fakeApiPerTest, type FakeReply } from '../../../test/api-fake';
 import { failures, outcome } from '../../../test/api-outcome';
-import { setLogSink } from '../../utils/logger';
 import { ErrorModel } from '../../../models/error-model';
 import { GeneratorNewModel } from '../../../models/lucky-number-generator/generator-new-model';
 import { LuckyNumberHistoryModel } from '../../../models/lucky-number-generator/lucky-number-history-model';
 import { ApiServices } from './api-services';
 
-let server: FakeServer;
-async function start(token?: string) {
-  server = await startFakeApi({ token });
-  setLogSink(() => {});
-}
-beforeEach(() => start('T1'));
-afterEach(() => {
-  setLogSink(null);
-  stopFakeApi();
-});
+const { server, restart } = fakeApiPerTest({ token: 'T1', captureLog: true });
 
 const api = () => new ApiServices();
 const { timeout, silent, status600, status600Silent } = failures;
@@ -79,8 +69,7 @@ describe('requests as sent', () => {
   });
 
   it('sends "Bearer null" from both methods when no token is stored', async () => {
-    stopFakeApi();
-    await start();
+    await restart();
     await api().generateNewLuckyNumber(false, { mobileNumber: '1' });
     await api().getLuckyNumberHistory(1, 'todays');
     expect(server.requests.map((r) => r.headers.Authorization)).toEqual(['Bearer null', 'Bearer null']);

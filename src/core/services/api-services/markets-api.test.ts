@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeApi, stopFakeApi, type FakeReply, type FakeServer } from '../../../test/api-fake';
+import { describe, expect, it } from 'vitest';
+import { fakeApiPerTest, type FakeReply } from '../../../test/api-fake';
 import { failures, outcome } from '../../../test/api-outcome';
 import { SharedPreference } from '../../../shared-preference/shared-preference';
 import { AssetPathsModel } from '../../../models/assets-model';
@@ -10,12 +10,7 @@ import { MarketModel } from '../../../models/forums/market-model';
 import { ApiServices } from './api-services';
 import { DISABLED_MARKETS_KEY } from './markets-api';
 
-let server: FakeServer;
-
-beforeEach(async () => {
-  server = await startFakeApi({ token: 'T1' });
-});
-afterEach(() => stopFakeApi());
+const { server } = fakeApiPerTest({ token: 'T1' });
 
 const api = () => new ApiServices();
 const TRY_AGAIN = 'Try again after sometime';

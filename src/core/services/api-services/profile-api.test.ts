@@ -1,17 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeApi, stopFakeApi, type FakeReply, type FakeServer } from '../../../test/api-fake';
+import { describe, expect, it } from 'vitest';
+import { fakeApiPerTest, type FakeReply } from '../../../test/api-fake';
 import { failures, outcome } from '../../../test/api-outcome';
 import { ErrorModel } from '../../../models/error-model';
 import { EditProfileModel } from '../../../models/profile/edit-profile-model';
 import { ProfileModel } from '../../../models/profile/profile-model';
 import { ApiServices } from './api-services';
 
-let server: FakeServer;
-
-beforeEach(async () => {
-  server = await startFakeApi({ token: 'T1' });
-});
-afterEach(() => stopFakeApi());
+const { server, restart } = fakeApiPerTest({ token: 'T1' });
 
 const api = () => new ApiServices();
 const TRY_AGAIN = 'Try again after sometime';
@@ -44,7 +39,7 @@ describe('userProfile', () => {
     await api().userProfile();
     expect(server.requests[0]).toMatchObject({ method: 'GET', url: '/api/auth/me' });
     expect(server.requests[0].headers.Authorization).toBe('Bearer T1');
-    server = await startFakeApi();
+    await restart();
     await api().userProfile();
     expect(server.requests[0].headers.Authorization).toBe('Bearer null');
   });

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeApi, stopFakeApi, type FakeReply, type FakeServer } from '../../../test/api-fake';
+import { describe, expect, it } from 'vitest';
+import { fakeApiPerTest, type FakeReply } from '../../../test/api-fake';
 import { failures, outcome } from '../../../test/api-outcome';
-import { setLogSink } from '../../utils/logger';
 import { ErrorModel } from '../../../models/error-model';
 import { AllMarketResultsModel } from '../../../models/results/all-market-results-model';
 import { FreeGameModel } from '../../../models/results/free-game-model';
@@ -12,15 +11,7 @@ import { StarlineResultModel } from '../../../models/results/starline-result-mod
 import { WeeklyResultModel } from '../../../models/results/weekly-result-model';
 import { ApiServices } from './api-services';
 
-let server: FakeServer;
-beforeEach(async () => {
-  server = await startFakeApi();
-  setLogSink(() => {});
-});
-afterEach(() => {
-  setLogSink(null);
-  stopFakeApi();
-});
+const { server } = fakeApiPerTest({ captureLog: true });
 
 const api = () => new ApiServices();
 const { timeout, silent, status600 } = failures;

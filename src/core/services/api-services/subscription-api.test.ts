@@ -1,24 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeApi, stopFakeApi, type FakeReply, type FakeServer } from '../../../test/api-fake';
+import { describe, expect, it } from 'vitest';
+import { fakeApiPerTest, type FakeReply } from '../../../test/api-fake';
 import { ErrorModel } from '../../../models/error-model';
 import { SubscriptionAllModel } from '../../../models/subscription/subscription-all-model';
 import { SubscriptionPendingModel } from '../../../models/subscription/subscription-pending-model';
 import { SubscriptionPlansModel } from '../../../models/subscription/subscription-plans-model';
 import { SubscriptionPriceModel } from '../../../models/subscription/subscription-price-model';
 import { SubscriptionTipsModel } from '../../../models/subscription/subscription-tips-model';
-import { setLogSink } from '../../utils/logger';
 import { ApiServices } from './api-services';
 import { imageContentType, imageUploadForm } from './subscription-api';
 
-let server: FakeServer;
-beforeEach(async () => {
-  server = await startFakeApi({ token: 'T1' });
-  setLogSink(() => {});
-});
-afterEach(() => {
-  setLogSink(null);
-  stopFakeApi();
-});
+const { server, restart } = fakeApiPerTest({ token: 'T1', captureLog: true });
 
 const api = () => new ApiServices();
 
@@ -211,8 +202,7 @@ describe('requests as sent', () => {
   it('reads plans, the current and all subscriptions with the token, "Bearer null" without one', async () => {
     await api().getSubscriptionPlans();
     await api().getCurrentSubscription();
-    stopFakeApi();
-    server = await startFakeApi();
+    await restart();
     await api().getAllSubscriptions();
     expect(server.requests.map((r) => [r.method, r.url, r.headers.Authorization])).toEqual([['GET', '/api/subscription/all', 'Bearer null']]);
   });

@@ -1,19 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeApi, stopFakeApi, type FakeReply, type FakeServer } from '../../../test/api-fake';
-import { setLogSink } from '../../utils/logger';
+import { describe, expect, it } from 'vitest';
+import { fakeApiPerTest, type FakeReply } from '../../../test/api-fake';
 import { CmsModel } from '../../../models/cms/cms-model';
 import { ErrorModel } from '../../../models/error-model';
 import { ApiServices } from './api-services';
 
-let server: FakeServer;
-beforeEach(async () => {
-  server = await startFakeApi({ token: 'T1' });
-  setLogSink(() => {});
-});
-afterEach(() => {
-  setLogSink(null);
-  stopFakeApi();
-});
+const { server } = fakeApiPerTest({ token: 'T1', captureLog: true });
 
 const api = () => new ApiServices();
 

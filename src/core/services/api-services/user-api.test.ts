@@ -1,22 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeApi, stopFakeApi, type FakeReply, type FakeServer } from '../../../test/api-fake';
+import { describe, expect, it } from 'vitest';
+import { fakeApiPerTest, type FakeReply } from '../../../test/api-fake';
 import { failures, outcome } from '../../../test/api-outcome';
-import { setLogSink } from '../../utils/logger';
 import { ErrorModel } from '../../../models/error-model';
 import { FollowingModel } from '../../../models/profile/following-model';
 import { SearchUserModel } from '../../../models/profile/search-user-model';
 import { ViewProfileModel } from '../../../models/profile/view-profile-model';
 import { ApiServices } from './api-services';
 
-let server: FakeServer;
-beforeEach(async () => {
-  server = await startFakeApi();
-  setLogSink(() => {});
-});
-afterEach(() => {
-  setLogSink(null);
-  stopFakeApi();
-});
+const { server, restart } = fakeApiPerTest({ captureLog: true });
 
 const api = () => new ApiServices();
 const TRY_AGAIN = 'Try again after sometime';
@@ -121,8 +112,7 @@ describe('searchUsers results', () => {
 
 describe('requests as sent', () => {
   it('reads profiles, follow status and following pages with the stored token', async () => {
-    stopFakeApi();
-    server = await startFakeApi({ token: 'T1' });
+    await restart({ token: 'T1' });
     await api().getUserById('u2');
     await api().followStatus('u2');
     await api().followingUsers(3);

@@ -1,25 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeApi, stopFakeApi, type FakeReply, type FakeServer } from '../../../test/api-fake';
+import { describe, expect, it } from 'vitest';
+import { fakeApiPerTest, type FakeReply } from '../../../test/api-fake';
 import { failures, outcome } from '../../../test/api-outcome';
-import { setLogSink } from '../../utils/logger';
 import { ActiveSessionModel } from '../../../models/authentication/web-authentication/active-session-model';
 import { PairQrModel } from '../../../models/authentication/web-authentication/pair-qr-model';
 import { QrModel } from '../../../models/authentication/web-authentication/qr-model';
 import { ErrorModel } from '../../../models/error-model';
 import { ApiServices } from './api-services';
 
-let server: FakeServer;
-let log: string[];
-
-beforeEach(async () => {
-  server = await startFakeApi({ token: 'T1' });
-  log = [];
-  setLogSink((line) => log.push(line));
-});
-afterEach(() => {
-  setLogSink(null);
-  stopFakeApi();
-});
+const { server, log } = fakeApiPerTest({ token: 'T1', captureLog: true });
 
 const api = () => new ApiServices();
 const TRY_AGAIN = 'Try again after sometime';
