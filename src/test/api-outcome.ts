@@ -23,7 +23,9 @@ export async function outcome(call: () => Promise<unknown>): Promise<unknown[]> 
 /** Failures of the HTTP client shared by the request tests. */
 export const failures = {
   timeout: { fail: { message: 'timeout of 20000ms exceeded', code: 'ECONNABORTED' } },
+  noConnection: { fail: { message: 'Network Error', code: 'ERR_NETWORK' } },
   silent: { fail: { code: 'ERR_NETWORK' } },
   status600: { fail: { message: 'Request failed with status code 600', status: 600, body: '{"error":"odd"}' } },
+  status600NoBody: { fail: { message: 'Request failed with status code 600', status: 600 } },
   status600Silent: { fail: { status: 600 } },
 } satisfies Record<string, FakeReply>;

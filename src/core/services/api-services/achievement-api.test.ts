@@ -28,7 +28,7 @@ describe.each([
     ['401', { status: 401, body: {} }, [null]],
     ['a number where the activity record belongs', { status: 200, body: { data: { stats: { forumActivityPoints: 3 } } } }, [ErrorModel, 'error', TRY_AGAIN]],
     ['a text page', { status: 200, body: 'gateway' }, [ErrorModel, 'error', TRY_AGAIN]],
-    ['no connection', { fail: { message: 'Network Error', code: 'ERR_NETWORK' } }, ['fails']],
+    ['no connection', failures.noConnection, ['fails']],
     ['status 600', status600, [null]],
   ])('%s', async (_what, reply, expected) => {
     server.reply = () => reply;

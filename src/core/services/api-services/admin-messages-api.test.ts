@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeApiPerTest, type FakeReply } from '../../../test/api-fake';
+import { failures, outcome } from '../../../test/api-outcome';
 import { AdminMessagesModel } from '../../../models/admin-messages/admin-messages-model';
 import { PopupMessagesResponse } from '../../../models/admin-messages/admin-popup-model';
 import { ErrorModel } from '../../../models/error-model';
@@ -9,21 +10,7 @@ const { server } = fakeApiPerTest({ token: 'T1', captureLog: true });
 
 const api = () => new ApiServices();
 
-const noConnection: FakeReply = { fail: { message: 'Network Error', code: 'ERR_NETWORK' } };
-const silentFailure: FakeReply = { fail: { code: 'ERR_NETWORK' } };
-const status600: FakeReply = { fail: { message: 'Request failed with status code 600', status: 600 } };
-const status600Silent: FakeReply = { fail: { status: 600 } };
-
-async function outcome(call: () => Promise<unknown>): Promise<unknown[]> {
-  try {
-    const r = await call();
-    if (r instanceof ErrorModel) return [ErrorModel, r.status, r.message];
-    if (r === null) return [null];
-    return [(r as object).constructor];
-  } catch {
-    return ['fails'];
-  }
-}
+const { noConnection, silent: silentFailure, status600NoBody: status600, status600Silent } = failures;
 
 const tryAgain = [ErrorModel, 'error', 'Try again after sometime'];
 const notice = { _id: 'm1', title: 'New follower', content: 'Priya follows you', priority: 'high', data: { type: 'user_follow', followerId: 'u2' }, isRead: false };

@@ -1,6 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApiPerTest, type FakeReply } from '../../../test/api-fake';
+import { failures } from '../../../test/api-outcome';
 import { appConfig } from '../../constants/app-config';
 import { ChatbotStatusModel } from '../../../models/chatbot/chatbot-status-model';
 import { ErrorModel } from '../../../models/error-model';
@@ -106,7 +107,7 @@ describe('initChat results', () => {
     ['a list', { status: 200, body: [1] }, ['fails']],
     ['an invalid JSON text', { status: 200, body: 'not json' }, ['fails']],
     ['an empty body', { status: 200, body: '' }, ['fails']],
-    ['no connection', { fail: { message: 'Network Error', code: 'ERR_NETWORK' } }, ['fails']],
+    ['no connection', failures.noConnection, ['fails']],
   ])('%s', async (_what, reply, expected) => {
     server.reply = () => reply;
     expect(await outcome(() => api().initChat('u1', 'n'))).toEqual(expected);
@@ -140,7 +141,7 @@ describe('getChatbotStatus results', () => {
     ['503', { status: 503, body: { status: 'success', data } }, tryAgain],
     ['200 with an empty body', { status: 200, body: '' }, tryAgain],
     ['a text for isActive', { status: 200, body: { data: { ...data, isActive: 'yes' } } }, tryAgain],
-    ['no connection', { fail: { message: 'Network Error', code: 'ERR_NETWORK' } }, tryAgain],
+    ['no connection', failures.noConnection, tryAgain],
   ])('%s', async (_what, reply, expected) => {
     server.reply = () => reply;
     const r = await api().getChatbotStatus();

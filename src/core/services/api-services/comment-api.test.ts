@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeApiPerTest, type FakeReply } from '../../../test/api-fake';
+import { failures } from '../../../test/api-outcome';
 import { ErrorModel } from '../../../models/error-model';
 import { Comments, CommentsModel } from '../../../models/forums/comments-model';
 import { ApiServices } from './api-services';
@@ -10,9 +11,7 @@ const api = () => new ApiServices();
 const comment = { _id: 'c1', postId: 'p1', content: 'hi', likes: 0, repliesCount: 0 };
 const commentPage = { status: 'success', data: { comments: [comment], pagination: { currentPage: 1, totalComments: 1 } } };
 
-const timeout: FakeReply = { fail: { message: 'timeout of 20000ms exceeded', code: 'ECONNABORTED' } };
-const status600: FakeReply = { fail: { message: 'Request failed with status code 600', status: 600 } };
-const status600Silent: FakeReply = { fail: { status: 600 } };
+const { timeout, status600NoBody: status600, status600Silent } = failures;
 
 async function outcome(call: () => Promise<unknown>): Promise<unknown[]> {
   try {
@@ -56,7 +55,7 @@ describe('addComments results', () => {
     ['400', { status: 400, body: { message: 'Empty' } }, [null]],
     ['403', { status: 403, body: { message: 'Guests cannot comment' } }, [null]],
     ['429', { status: 429, body: { message: 'Slow down' } }, [null]],
-    ['no connection', { fail: { message: 'Network Error', code: 'ERR_NETWORK' } }, ['fails']],
+    ['no connection', failures.noConnection, ['fails']],
     ['status 600', status600, [ErrorModel, 'error', 'Request failed with status code 600']],
   ])('%s', async (_what, reply, expected) => {
     server.reply = () => reply;

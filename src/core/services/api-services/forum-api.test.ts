@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeApiPerTest, type FakeReply } from '../../../test/api-fake';
+import { failures } from '../../../test/api-outcome';
 import { DIO_NOT_INITIALIZED, DioClient } from '../dio-client';
 import { ErrorModel } from '../../../models/error-model';
 import { CreateForumModel } from '../../../models/forums/create-forum-model';
@@ -16,10 +17,8 @@ const backendError: FakeReply = { status: 200, body: { status: 'error', message:
 const unauthorized: FakeReply = { status: 401, statusText: 'Unauthorized', body: { message: 'Invalid token' } };
 const textPage: FakeReply = { status: 200, body: '<html><body>Bad gateway</body></html>' };
 const textForNumber: FakeReply = { status: 200, body: '{"status":"success","data":{"posts":[{"_id":"p1","likes":"3"}]}}' };
-const timeout: FakeReply = { fail: { message: 'timeout of 20000ms exceeded', code: 'ECONNABORTED' } };
-const silentFailure: FakeReply = { fail: { code: 'ERR_NETWORK' } };
+const { timeout, silent: silentFailure, status600Silent } = failures;
 const status600: FakeReply = { fail: { message: 'Request failed with status code 600', status: 600, body: 'x' } };
-const status600Silent: FakeReply = { fail: { status: 600 } };
 
 type Outcome = [typeof ForumModel | typeof CreateForumModel | typeof ErrorModel | null | 'fails', string?];
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeApiPerTest, type FakeReply } from '../../../test/api-fake';
+import { failures } from '../../../test/api-outcome';
 import { ErrorModel } from '../../../models/error-model';
 import { SubscriptionAllModel } from '../../../models/subscription/subscription-all-model';
 import { SubscriptionPendingModel } from '../../../models/subscription/subscription-pending-model';
@@ -13,10 +14,7 @@ const { server, restart } = fakeApiPerTest({ token: 'T1', captureLog: true });
 
 const api = () => new ApiServices();
 
-const noConnection: FakeReply = { fail: { message: 'Network Error', code: 'ERR_NETWORK' } };
-const silentFailure: FakeReply = { fail: { code: 'ERR_NETWORK' } };
-const status600: FakeReply = { fail: { message: 'Request failed with status code 600', status: 600 } };
-const status600Silent: FakeReply = { fail: { status: 600 } };
+const { noConnection, silent: silentFailure, status600NoBody: status600, status600Silent } = failures;
 
 /** The result as [class, status, message], [null], ['text', value], ['map', value] or ['fails']. */
 async function outcome(call: () => Promise<unknown>): Promise<unknown[]> {

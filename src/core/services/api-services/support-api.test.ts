@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeApiPerTest, type FakeReply } from '../../../test/api-fake';
+import { failures } from '../../../test/api-outcome';
 import { CmsModel } from '../../../models/cms/cms-model';
 import { ErrorModel } from '../../../models/error-model';
 import { ApiServices } from './api-services';
@@ -8,7 +9,7 @@ const { server } = fakeApiPerTest({ token: 'T1', captureLog: true });
 
 const api = () => new ApiServices();
 
-const noConnection: FakeReply = { fail: { message: 'Network Error', code: 'ERR_NETWORK' } };
+const { noConnection } = failures;
 const status600 = (body?: string): FakeReply => ({ fail: { message: 'Request failed with status code 600', status: 600, body } });
 
 async function outcome(call: () => Promise<unknown>): Promise<unknown[]> {

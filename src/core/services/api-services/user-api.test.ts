@@ -87,7 +87,7 @@ describe('followingUsers results', () => {
     ['401', { status: 401, body: { message: 'Invalid user token' } }, [null]],
     ['a text page', { status: 200, body: 'nope' }, ['fails']],
     ['a following entry that is not a map', { status: 200, body: { data: { following: ['u3'] } } }, ['fails']],
-    ['no connection', { fail: { message: 'Network Error', code: 'ERR_NETWORK' } }, ['fails']],
+    ['no connection', failures.noConnection, ['fails']],
     ['status 600', status600, [ErrorModel, 'error', 'Request failed with status code 600']],
     ['status 600 without a message', status600Silent, [ErrorModel, 'error', undefined]],
   ])('%s', async (_what, reply, expected) => {
