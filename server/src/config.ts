@@ -59,6 +59,25 @@ function prefixOf(value: string | undefined, fallback: string): string {
   return text.replace(/\/+$/, '') || fallback;
 }
 
+/**
+ * The path a configured address names on this origin: the text itself when it
+ * is a path, the path of a full address; trailing slashes dropped, and
+ * `fallback` when that leaves no path of this origin.
+ */
+export function addressPath(value: string | undefined, fallback: string): string {
+  const given = (value ?? '').trim();
+  let path = given;
+  if (/^[a-z][a-z\d+.-]*:\/\//i.test(given)) {
+    try {
+      path = new URL(given).pathname;
+    } catch {
+      path = '';
+    }
+  }
+  path = path.replace(/\/+$/, '');
+  return path.startsWith('/') && !path.startsWith('//') ? path : fallback;
+}
+
 /** Settings from explicit options, then the environment, then defaults. */
 export function resolveConfig(options: StandInOptions = {}, env = sharedEnv()): StandInConfig {
   const envPort = Number.parseInt(env.PORT ?? '', 10);

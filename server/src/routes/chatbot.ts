@@ -8,6 +8,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { addressPath } from '../config';
 import { CONTROL_PREFIX } from '../controls';
 import '../context';
 
@@ -44,17 +45,7 @@ const defaultState = (): ChatbotState => ({ active: null, reply: null, chunkByte
 
 /** The back end's path on this origin: `STAND_IN_CHATBOT_PREFIX`, else the path of VITE_CHATBOT_URL, else "/chatbot-api". */
 export function chatbotPrefix(env: Record<string, string>): string {
-  const given = (env.STAND_IN_CHATBOT_PREFIX ?? env.VITE_CHATBOT_URL ?? '').trim();
-  let path = given;
-  if (/^[a-z][a-z\d+.-]*:\/\//i.test(given)) {
-    try {
-      path = new URL(given).pathname;
-    } catch {
-      path = '';
-    }
-  }
-  path = path.replace(/\/+$/, '');
-  return path.startsWith('/') && !path.startsWith('//') ? path : '/chatbot-api';
+  return addressPath(env.STAND_IN_CHATBOT_PREFIX ?? env.VITE_CHATBOT_URL, '/chatbot-api');
 }
 
 /** Known clients and their signing keys: the shared settings' one client. */

@@ -18,6 +18,7 @@
  */
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { addressPath } from '../config';
 import { CONTROL_PREFIX } from '../controls';
 import type { StandInContext } from '../context';
 import '../context';
@@ -67,17 +68,7 @@ export function phoneDigits(value: string): string {
 
 /** The service's path on this origin: the path of VITE_OTP_WIDGET_URL, else "/otp-widget". */
 export function otpWidgetPrefix(env: Record<string, string>): string {
-  const given = (env.VITE_OTP_WIDGET_URL ?? '').trim();
-  let path = given;
-  if (/^[a-z][a-z\d+.-]*:\/\//i.test(given)) {
-    try {
-      path = new URL(given).pathname;
-    } catch {
-      path = '';
-    }
-  }
-  path = path.replace(/\/+$/, '');
-  return path.startsWith('/') && !path.startsWith('//') ? path : '/otp-widget';
+  return addressPath(env.VITE_OTP_WIDGET_URL, '/otp-widget');
 }
 
 export function otpWidgetSettings(env: Record<string, string>): OtpWidgetSettings {
