@@ -23,6 +23,15 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** Stores the session a sign-in or a registration gave (an account without a role counts as a user). */
+function storeSession(userId: string, token: string, sessionId: string, role: string | undefined): void {
+  SharedPreference.setValue('user-id', userId);
+  SharedPreference.setValue('token', token);
+  SharedPreference.setValue('session-id', sessionId);
+  SharedPreference.setValue('user-type', role ?? 'user');
+  SharedPreference.setValue('custom-popups', false);
+}
+
 /**
  * The state of "/verify-otp": the code form, then the sign-in (with the
  * device check) or the registration that the verified code allows, the
@@ -157,11 +166,7 @@ export class VerifyOtpScreenState extends OtpCodeForm {
         this.errorPopup('Invalid user data. Please try logging in again.');
         return;
       }
-      SharedPreference.setValue('user-id', userId);
-      SharedPreference.setValue('token', token);
-      SharedPreference.setValue('session-id', sessionId);
-      SharedPreference.setValue('user-type', data?.user?.role ?? 'user');
-      SharedPreference.setValue('custom-popups', false);
+      storeSession(userId, token, sessionId, data?.user?.role);
       SharedPreference.setValue('is_tour_completed', true);
       endSpinner();
       if (this.shown) {
@@ -213,11 +218,7 @@ export class VerifyOtpScreenState extends OtpCodeForm {
           EasyLoading.showError(tr('Invalid registration data received.'));
           return;
         }
-        SharedPreference.setValue('user-id', userId);
-        SharedPreference.setValue('token', token);
-        SharedPreference.setValue('session-id', sessionId);
-        SharedPreference.setValue('user-type', data?.user?.role ?? 'user');
-        SharedPreference.setValue('custom-popups', false);
+        storeSession(userId, token, sessionId, data?.user?.role);
         if (!this.shown) return;
         this.update({ error: null, verified: true });
         this.blurCode();
