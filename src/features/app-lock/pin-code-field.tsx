@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type Ref } from 'react';
-import { AppColors, brandGradient } from '../../core/themes/themes';
-import { customTextStyle } from '../../widgets/custom-text-style';
+import { codeCellStyle, isActiveCell } from '../../widgets/code-cell';
 
 export const PIN_LENGTH = 4;
 
@@ -43,24 +42,7 @@ export function PinCodeField({ label, onChanged, onCompleted, autoFocus = false,
     if (next.length === PIN_LENGTH) onCompleted?.(next);
   };
 
-  const cell = (i: number): CSSProperties => {
-    const active = focused && enabled && (i === value.length || (value.length === PIN_LENGTH && i === PIN_LENGTH - 1));
-    return {
-      width: 52,
-      height: 52,
-      borderRadius: 10,
-      boxSizing: 'border-box',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      background: AppColors.white,
-      border: active ? '2px solid transparent' : '1px solid #BDBDBD',
-      backgroundImage: active ? `linear-gradient(#fff, #fff), ${brandGradient}` : undefined,
-      backgroundOrigin: 'border-box',
-      backgroundClip: active ? 'padding-box, border-box' : undefined,
-      ...customTextStyle(AppColors.title, 600, 20),
-    };
-  };
+  const cell = (i: number): CSSProperties => codeCellStyle(52, isActiveCell(i, value.length, PIN_LENGTH, focused && enabled));
 
   return (
     <div data-testid={testId} style={{ position: 'relative', display: 'inline-flex', gap: 14, opacity: enabled ? 1 : 0.6 }}>

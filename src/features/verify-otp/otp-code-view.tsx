@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { Notifier } from '../../core/state/notifier';
-import { AppColors, brandGradient } from '../../core/themes/themes';
+import { AppColors } from '../../core/themes/themes';
 import { customButton, customStyleButton, Tappable } from '../../widgets/custom-button';
 import { customTextStyle } from '../../widgets/custom-text-style';
+import { codeCellStyle, ERROR_CELL_RED, isActiveCell } from '../../widgets/code-cell';
 import { CODE_LENGTH, formattedTime, type OtpCodeForm, type OtpFormView } from './otp-code-form';
-
-const ERROR_CELL_RED = '#E53935';
 
 /** Re-renders with every state the form publishes. */
 export function useFormState<S>(notifier: Notifier<S>): S {
@@ -36,24 +35,7 @@ export function OtpCodeField({
   inputRef?: (el: HTMLInputElement | null) => void;
 }) {
   const [focused, setFocused] = useState(false);
-  const cell = (i: number): CSSProperties => {
-    const active = focused && (i === value.length || (value.length === CODE_LENGTH && i === CODE_LENGTH - 1));
-    return {
-      width: 56,
-      height: 56,
-      borderRadius: 10,
-      boxSizing: 'border-box',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      background: AppColors.white,
-      border: error ? `1px solid ${ERROR_CELL_RED}` : active ? '2px solid transparent' : '1px solid #BDBDBD',
-      backgroundImage: !error && active ? `linear-gradient(#fff, #fff), ${brandGradient}` : undefined,
-      backgroundOrigin: 'border-box',
-      backgroundClip: !error && active ? 'padding-box, border-box' : undefined,
-      ...customTextStyle(error ? ERROR_CELL_RED : AppColors.title, 600, 20),
-    };
-  };
+  const cell = (i: number): CSSProperties => codeCellStyle(56, isActiveCell(i, value.length, CODE_LENGTH, focused), error);
   return (
     <div data-testid="otp-cells" style={{ position: 'relative', display: 'flex', gap: 14, justifyContent: 'center' }}>
       {Array.from({ length: CODE_LENGTH }, (_, i) => (
