@@ -1,4 +1,4 @@
-import { useState, type Ref } from 'react';
+import { useState, type CSSProperties, type Ref } from 'react';
 import { AppColors } from '../../core/themes/themes';
 import { customTextStyle } from '../../widgets/custom-text-style';
 import { ERROR_RED } from '../../widgets/phone-field/phone-field';
@@ -14,6 +14,32 @@ function EyeIcon({ crossed }: { crossed: boolean }) {
     </svg>
   );
 }
+
+/** The frame of a text field on the account screens: white, rounded, a dark-red border while `hasError`. */
+export function fieldFrameStyle(hasError: boolean): CSSProperties {
+  return {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 8,
+    height: 48,
+    padding: '0 12px',
+    borderRadius: 10,
+    boxSizing: 'border-box',
+    background: AppColors.white,
+    border: `1px solid ${hasError ? ERROR_RED : '#EFEFEF'}`,
+  };
+}
+
+/** The input inside such a frame, after its icon. */
+export const fieldInputStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  border: 0,
+  outline: 'none',
+  background: 'none',
+  height: '100%',
+  ...customTextStyle(AppColors.title, 500, 14),
+};
 
 /**
  * A password input: the lock image in front, an eye at the end that shows or
@@ -40,19 +66,7 @@ export function PasswordField({
 }) {
   const [visible, setVisible] = useState(false);
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        height: 48,
-        padding: '0 12px',
-        borderRadius: 10,
-        boxSizing: 'border-box',
-        background: AppColors.white,
-        border: `1px solid ${hasError ? ERROR_RED : '#EFEFEF'}`,
-      }}
-    >
+    <div style={fieldFrameStyle(hasError)}>
       <img src={LOCK_PASSWORD_ICON} width={20} height={20} alt="Field Icon" />
       <input
         ref={inputRef}
@@ -69,7 +83,7 @@ export function PasswordField({
         onKeyDown={(e) => {
           if (e.key === 'Enter') onSubmit?.();
         }}
-        style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'none', height: '100%', ...customTextStyle(AppColors.title, 500, 14) }}
+        style={fieldInputStyle}
       />
       <button
         type="button"

@@ -10,7 +10,8 @@ import { customButton, Tappable } from '../../widgets/custom-button';
 import { customGradientStyle, customTextStyle } from '../../widgets/custom-text-style';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
 import { APP_COUNTRIES } from '../../widgets/phone-field/countries';
-import { ERROR_RED, PhoneField, type PhoneFieldHandle, type PhoneNumber } from '../../widgets/phone-field/phone-field';
+import { PhoneField, type PhoneFieldHandle, type PhoneNumber } from '../../widgets/phone-field/phone-field';
+import { fieldFrameStyle, fieldInputStyle } from '../forgot-password/password-field';
 import { AuthScaffold, ErrorText, FieldLabel, gradientLink } from '../login/auth-scaffold';
 import { otpIdentifier, serverPhone } from '../login/login-screen';
 
@@ -152,19 +153,7 @@ export function RegisterScreen(_props: RouteProps) {
   return (
     <AuthScaffold testId="register-screen" heading={trx('Sign Up')} line={trx('Connect, share, and discover your lucky side!')}>
       <FieldLabel text={trx('Username')} />
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          height: 48,
-          padding: '0 12px',
-          borderRadius: 10,
-          boxSizing: 'border-box',
-          background: AppColors.white,
-          border: `1px solid ${usernameError ? ERROR_RED : '#EFEFEF'}`,
-        }}
-      >
+      <div style={fieldFrameStyle(Boolean(usernameError))}>
         <img src={USER_ICON} width={20} height={20} alt="Field Icon" />
         <input
           ref={usernameInput}
@@ -178,7 +167,7 @@ export function RegisterScreen(_props: RouteProps) {
           onKeyDown={(e) => {
             if (e.key === 'Enter') phoneField.current?.focus();
           }}
-          style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'none', height: '100%', ...customTextStyle(AppColors.title, 500, 14) }}
+          style={fieldInputStyle}
         />
       </div>
       <ErrorText text={usernameError} testId="username-error" />
