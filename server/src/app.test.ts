@@ -1,19 +1,9 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any -- JSON answers are read field by field */
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { call, startTestStandIn } from './test-helpers';
+import { describe, expect, it } from 'vitest';
+import { call, standInPerFile, startTestStandIn } from './test-helpers';
 
-let server: Awaited<ReturnType<typeof startTestStandIn>>;
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-});
-afterAll(async () => {
-  await server.close();
-});
-afterEach(async () => {
-  await call(server.base, 'POST', '/__control/reset');
-});
+const server = standInPerFile();
 
 const POST_ID = '66b000000000000000000030';
 const commentsPath = `/api/forum/posts/${POST_ID}/comments`;

@@ -1,3 +1,4 @@
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +10,30 @@ export async function startTestStandIn(options: { testMode?: boolean } = {}): Pr
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app page</title>');
   const server = await startStandIn({ port: 0, testMode: options.testMode ?? true, staticDir });
   return { ...server, base: server.url.replace(/\/$/, '') };
+}
+
+/**
+ * One test stand-in for the tests of this file: started before them, closed
+ * after them, and back at the seed after each test. Gives its base address
+ * once it runs.
+ */
+export function standInPerFile(): { readonly base: string } {
+  let server: (RunningStandIn & { base: string }) | undefined;
+  beforeAll(async () => {
+    server = await startTestStandIn();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  afterEach(async () => {
+    if (server) await call(server.base, 'POST', '/__control/reset');
+  });
+  return {
+    get base() {
+      if (!server) throw new Error('the test stand-in is not running yet');
+      return server.base;
+    },
+  };
 }
 
 /** JSON request helper: gives the status, the content type and the decoded body (or the raw text). */

@@ -1,20 +1,10 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any -- JSON answers are read field by field */
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { call, startTestStandIn } from '../test-helpers';
+import { describe, expect, it } from 'vitest';
+import { call, standInPerFile } from '../test-helpers';
 import { describeAgent, imageTypeOf, MAX_PICTURE_BYTES } from './account';
 
-let server: Awaited<ReturnType<typeof startTestStandIn>>;
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-});
-afterAll(async () => {
-  await server.close();
-});
-afterEach(async () => {
-  await call(server.base, 'POST', '/__control/reset');
-});
+const server = standInPerFile();
 
 const post = (path: string, body: unknown, token?: string) => call(server.base, 'POST', path, { body, token });
 

@@ -1,19 +1,9 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any -- JSON answers are read field by field */
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { call, startTestStandIn } from '../test-helpers';
+import { describe, expect, it } from 'vitest';
+import { call, standInPerFile } from '../test-helpers';
 
-let server: Awaited<ReturnType<typeof startTestStandIn>>;
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-});
-afterAll(async () => {
-  await server.close();
-});
-afterEach(async () => {
-  await call(server.base, 'POST', '/__control/reset');
-});
+const server = standInPerFile();
 
 const popups = async (token: string) =>
   ((await call(server.base, 'GET', '/api/admin-messages/popup?unreadOnly=true', { token })).body as any).data.messages.map((m: any) => m.title);

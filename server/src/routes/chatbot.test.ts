@@ -1,24 +1,14 @@
 // @vitest-environment node
  
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { sharedEnv } from '../config';
-import { call, startTestStandIn } from '../test-helpers';
+import { call, standInPerFile } from '../test-helpers';
 import { chatbotPrefix, CLOCK_WINDOW_MS, signatureOf } from './chatbot';
 
-let server: Awaited<ReturnType<typeof startTestStandIn>>;
+const server = standInPerFile();
 const env = sharedEnv();
 const CLIENT = env.VITE_CHATBOT_CLIENT_ID;
 const KEY = env.VITE_CHATBOT_SIGNING_KEY;
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-});
-afterAll(async () => {
-  await server.close();
-});
-afterEach(async () => {
-  await call(server.base, 'POST', '/__control/reset');
-});
 
 /** A signed back-end request; `tamper` changes what is sent after signing. */
 async function signed(path: string, body: string, tamper: { clientId?: string; timestamp?: number; key?: string; sentBody?: Buffer; signature?: string } = {}) {

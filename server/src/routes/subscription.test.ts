@@ -1,20 +1,10 @@
 // @vitest-environment node
 /* eslint-disable @typescript-eslint/no-explicit-any -- JSON answers are read field by field */
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { call, startTestStandIn } from '../test-helpers';
+import { describe, expect, it } from 'vitest';
+import { call, standInPerFile } from '../test-helpers';
 import { imageTypeOf, MAX_PROOF_BYTES, priceOf, type Plan } from './subscription';
 
-let server: Awaited<ReturnType<typeof startTestStandIn>>;
-
-beforeAll(async () => {
-  server = await startTestStandIn();
-});
-afterAll(async () => {
-  await server.close();
-});
-afterEach(async () => {
-  await call(server.base, 'POST', '/__control/reset');
-});
+const server = standInPerFile();
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 const MONTHLY = '66b100000000000000000002';
