@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, inject } from 'vitest';
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 
 export const PHONE = { width: 360, height: 690 };
 export const DESKTOP = { width: 1280, height: 800 };
@@ -32,19 +32,21 @@ export function launchBrowser(): Promise<Browser> {
 
 /**
  * One browser for the tests of the surrounding describe block: launched before
- * them, closed after them; unless `resetAfterEach` is false the stand-in is
- * reset after every test. Gives the browser once it is running.
+ * them, closed after them. The stand-in is reset before the first test and,
+ * unless `resetBeforeEach` is false, before every test. Gives the browser once it is running.
  */
-export function sharedBrowser({ resetAfterEach = true } = {}): () => Browser {
+export function sharedBrowser({ resetBeforeEach = true } = {}): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
     browser = await launchBrowser();
+    // Each file starts from the seed, whatever the files before it left behind.
+    await control('reset');
   });
   afterAll(async () => {
     await browser?.close();
   });
-  if (resetAfterEach) {
-    afterEach(async () => {
+  if (resetBeforeEach) {
+    beforeEach(async () => {
       await control('reset');
     });
   }

@@ -32,7 +32,7 @@ async function enterAsGuest(page: Page): Promise<void> {
 }
 
 describe('administrator pop-ups', () => {
-  const browser = sharedBrowser({ resetAfterEach: false });
+  const browser = sharedBrowser({ resetBeforeEach: false });
   let context: BrowserContext;
   let page: Page;
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openApp, sharedBrowser, usingContext } from './browser';
 
 describe('language at start-up', () => {
-  const browser = sharedBrowser({ resetAfterEach: false });
+  const browser = sharedBrowser({ resetBeforeEach: false });
 
   it('is English with nothing stored, and Hindi after a reload with "hi" stored', async () => {
     await usingContext(openApp(browser()), async ({ page }) => {

@@ -32,7 +32,7 @@ async function waitForApp(page: Page): Promise<void> {
 const visibleRoute = (page: Page) => page.locator('section.app-route[data-current="true"]');
 
 describe('navigation in the browser', () => {
-  const browser = sharedBrowser({ resetAfterEach: false });
+  const browser = sharedBrowser({ resetBeforeEach: false });
 
   it('opens each of the routes by name with its arguments', async () => {
     await usingContext(openApp(browser()), async ({ page }) => {

@@ -25,7 +25,7 @@ async function waitForEvent(match: (e: SocketEvent) => boolean, timeoutMs = 15_0
 }
 
 describe('real-time socket and push messages', () => {
-  const browser = sharedBrowser({ resetAfterEach: false });
+  const browser = sharedBrowser({ resetBeforeEach: false });
   let context: BrowserContext;
   let page: Page;
 
