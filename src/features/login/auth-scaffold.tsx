@@ -20,7 +20,11 @@ export function AuthScaffold({ heading, line, children, testId }: { heading: str
       </div>
       <div
         style={{
-          margin: '-90px 16px 24px',
+          // Phone width less 16 on each side; in a wide window it stays a readable card.
+          margin: '-90px auto 24px',
+          width: 'calc(100% - 32px)',
+          maxWidth: 480,
+          boxSizing: 'border-box',
           padding: 20,
           borderRadius: 20,
           background: 'rgba(255, 255, 255, 0.9)',
