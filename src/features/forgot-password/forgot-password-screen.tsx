@@ -11,7 +11,7 @@ import { customTextStyle } from '../../widgets/custom-text-style';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
 import { RESET_COUNTRIES } from '../../widgets/phone-field/countries';
 import { PhoneField, type PhoneFieldHandle, type PhoneNumber } from '../../widgets/phone-field/phone-field';
-import { ErrorText, FieldLabel } from '../login/auth-scaffold';
+import { ACCOUNT_PAGE_PADDING, ErrorText, FieldLabel } from '../login/auth-scaffold';
 import { otpIdentifier, serverPhone } from '../login/login-screen';
 import { endSpinner } from '../verify-otp/otp-code-form';
 
@@ -66,7 +66,7 @@ export function ForgotPasswordScreen(_props: RouteProps) {
   };
 
   return (
-    <div data-testid="forgot-password-screen" style={{ height: '100%', overflowY: 'auto', background: AppColors.white, padding: '40px 20px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div data-testid="forgot-password-screen" style={{ height: '100%', overflowY: 'auto', background: AppColors.white, padding: ACCOUNT_PAGE_PADDING, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 12 }}>
       <h1 style={{ margin: 0, textAlign: 'center', ...customTextStyle(AppColors.title, 600, 16) }}>{trx('Forgot Password')}</h1>
       <FieldLabel text={trx('Mobile Number')} />
       <PhoneField

@@ -9,7 +9,7 @@ import { tr, useTr } from '../../translations/i18n';
 import { customButton, Tappable } from '../../widgets/custom-button';
 import { customTextStyle } from '../../widgets/custom-text-style';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
-import { ErrorText, FieldLabel } from '../login/auth-scaffold';
+import { ACCOUNT_PAGE_PADDING, ErrorText, FieldLabel } from '../login/auth-scaffold';
 import { endSpinner } from '../verify-otp/otp-code-form';
 import { PasswordField } from './password-field';
 
@@ -83,7 +83,7 @@ export function ResetPassword({ args }: RouteProps) {
   };
 
   return (
-    <div data-testid="reset-password-screen" style={{ height: '100%', overflowY: 'auto', background: AppColors.white, padding: '40px 20px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <div data-testid="reset-password-screen" style={{ height: '100%', overflowY: 'auto', background: AppColors.white, padding: ACCOUNT_PAGE_PADDING, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 10 }}>
       <h1 style={{ margin: 0, textAlign: 'center', ...customTextStyle(AppColors.title, 600, 16) }}>{trx('Reset Password')}</h1>
       <FieldLabel text={trx('Password')} />
       <PasswordField testId="new-password" inputRef={newInput} hint={trx('Enter Password')} value={password} onChange={setPassword} hasError={newError !== null} />

@@ -41,6 +41,9 @@ export function AuthScaffold({ heading, line, children, testId }: { heading: str
   );
 }
 
+/** Padding of a one-column account page: 20 at the sides on a phone, a readable column in a wide window. */
+export const ACCOUNT_PAGE_PADDING = '40px max(20px, calc((100% - 520px) / 2))';
+
 export function FieldLabel({ text }: { text: string }) {
   return <span style={customTextStyle(AppColors.title, 600, 14)}>{text}</span>;
 }

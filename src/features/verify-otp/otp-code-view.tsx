@@ -4,6 +4,7 @@ import { AppColors } from '../../core/themes/themes';
 import { customButton, customStyleButton, Tappable } from '../../widgets/custom-button';
 import { customTextStyle } from '../../widgets/custom-text-style';
 import { codeCellStyle, ERROR_CELL_RED, isActiveCell } from '../../widgets/code-cell';
+import { ACCOUNT_PAGE_PADDING } from '../login/auth-scaffold';
 import { CODE_LENGTH, formattedTime, type OtpCodeForm, type OtpFormView } from './otp-code-form';
 
 /** Re-renders with every state the form publishes. */
@@ -100,7 +101,7 @@ export function OtpCodeFormView({
 }): ReactNode {
   const hasCode = view.code.length > 0;
   return (
-    <div data-testid="otp-form" style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '40px 20px' }}>
+    <div data-testid="otp-form" style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: ACCOUNT_PAGE_PADDING }}>
       <h1 style={{ margin: 0, textAlign: 'center', ...customTextStyle(AppColors.title, 700, 20) }}>{title}</h1>
       <p style={{ margin: 0, textAlign: 'center', ...customTextStyle('#433D3D', 400, 14) }}>{instruction}</p>
       <span style={customTextStyle(AppColors.title, 600, 14)}>{label}</span>
