@@ -1,4 +1,5 @@
 export { Notifier, type Listener } from './notifier';
+export { useWatch } from './use-watch';
 export {
   provider,
   family,
