@@ -18,12 +18,17 @@ export const ROUTE_ALIASES: Readonly<Record<string, { name: string; args: Record
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
+/** The overlays that other code recognises on the stack: a post's comment sheet. */
+export type OverlayName = 'comment-sheet';
+
 export interface OverlayOptions {
   /** Whether a tap on the dark barrier closes the overlay. */
   barrierDismissible?: boolean;
   /** The barrier's look: its colour (a CSS colour) and the blur of the page behind it, in pixels. */
   barrierColor?: string;
   barrierBlur?: number;
+  /** Names the overlay, so that it can be recognised on the stack. */
+  name?: OverlayName;
 }
 
 /** One entry of the stack. Entries are immutable: a change gives a new entry object. */
@@ -41,6 +46,8 @@ export interface StackEntry {
   readonly barrierDismissible: boolean;
   readonly barrierColor?: string;
   readonly barrierBlur?: number;
+  /** Overlays only: the name it was shown with, if any. */
+  readonly overlayName?: OverlayName;
 }
 
 export interface CurrentRoute {
@@ -252,6 +259,7 @@ export class StackNavigator {
       barrierDismissible: options?.barrierDismissible ?? true,
       barrierColor: options?.barrierColor,
       barrierBlur: options?.barrierBlur,
+      overlayName: options?.name,
     };
     const result = this.waitFor<T>(entry.id);
     this.commit([...this.stack, entry], []);

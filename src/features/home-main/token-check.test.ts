@@ -43,7 +43,7 @@ beforeEach(async () => {
   await SharedPreference.init();
   mounted = true;
   deps = {
-    lookup: (name) => (name === 'profileProvider' ? profileProvider : undefined),
+    profile: () => Promise.resolve(read(profileProvider)),
     checkMarkets: vi.fn<() => void>(),
     signOut: vi.fn<() => void>(),
   };
@@ -144,8 +144,8 @@ describe('the token check', () => {
     expect(deps.signOut).not.toHaveBeenCalled();
   });
 
-  it('does nothing while no profile provider is defined', async () => {
-    deps.lookup = () => undefined;
+  it('does nothing while the profile module cannot be loaded', async () => {
+    deps.profile = () => Promise.reject(new Error('Failed to fetch dynamically imported module'));
     check.start();
     await vi.advanceTimersByTimeAsync(TOKEN_CHECK_INTERVAL_MS * 2 + PROFILE_READ_DELAY_MS);
     expect(deps.checkMarkets).toHaveBeenCalledTimes(2);
