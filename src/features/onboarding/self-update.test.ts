@@ -12,10 +12,10 @@ import {
   downloadAndInstallAPK,
   DownloadProgress,
   getUniqueFilePath,
-  isSafeDownloadAddress,
   startSelfUpdate,
   type UpdateHost,
 } from './self-update';
+import { isSafeDownloadAddress } from '../../core/utils/safe-address';
 
 interface Popup {
   title: string;

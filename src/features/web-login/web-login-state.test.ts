@@ -133,6 +133,20 @@ describe('WebLoginController', () => {
     expect(SharedPreference.getValue('update-url')).toBe('https://old.test/app.apk');
   });
 
+  it.each([
+    ['plain http', 'http://evil.example/app.apk'],
+    ['a protocol-relative address', '//evil.example/app.apk'],
+    ['javascript:', 'javascript:alert(1)'],
+    ['a relative path', '/downloads/app.apk'],
+  ])('"Download App" opens nothing for %s', async (_case, address) => {
+    const h = harness({ checkAppStatus: async () => AppStatusModel.fromJson({ status: 'success', data: { isAppActive: true, update_url: address } }) });
+    h.controller.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.controller.view.downloadUrl).toBe(address);
+    h.controller.openDownload();
+    expect(h.opened).toEqual([]);
+  });
+
   it('polls every 3 s with the code on show and rests once the code expired', async () => {
     const h = harness();
     h.qrAnswers[0] = qr('q1', '2025-06-10T12:00:07.000Z');

@@ -4,6 +4,7 @@ import { urlLauncher } from '../../core/platform/url-launcher';
 import { ApiServices } from '../../core/services/api-services/api-services';
 import { invalidateUserScoped, read } from '../../core/state/provider';
 import { devLog } from '../../core/utils/logger';
+import { isSafeDownloadAddress } from '../../core/utils/safe-address';
 import type { AppStatusData, AppStatusModel } from '../../models/authentication/app-status-model';
 import type { QrModel } from '../../models/authentication/web-authentication/qr-model';
 import { ErrorModel } from '../../models/error-model';
@@ -125,10 +126,19 @@ export class WebLoginController {
     this.startPoll();
   }
 
-  /** "Download App": the app's download address in a new window; nothing without one. */
+  /**
+   * "Download App": the app's download address in a new window; nothing without
+   * one, and nothing for an address the self-update would not download either
+   * (plain http to another machine, protocol-relative, another scheme).
+   */
   openDownload(): void {
     const address = this._view.downloadUrl;
-    if (address) this.deps.openAddress(address);
+    if (!address) return;
+    if (!isSafeDownloadAddress(address)) {
+      devLog('Download App: refused an address that is not https');
+      return;
+    }
+    this.deps.openAddress(address);
   }
 
   /** Leaving the page ends the poll; the QR code's notifier lives on. */

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useScreenUtil } from '../../core/themes/screen-util';
 import { AppColors } from '../../core/themes/themes';
+import { safeImageSource } from '../../core/utils/safe-address';
 import { customResponsiveButton, Tappable } from '../../widgets/custom-button';
 import { customItalicStyle, customTextStyle } from '../../widgets/custom-text-style';
 import { Spinner } from './spinner';
@@ -47,7 +48,8 @@ function QrArea({ view, wide, onRefresh }: { view: WebLoginView; wide: boolean; 
       </Tappable>
     );
   }
-  const address = view.qrModel?.data?.qrCode;
+  // Only an image the page may load: data:image, https or this page's own origin.
+  const address = safeImageSource(view.qrModel?.data?.qrCode);
   if (!view.qrModel) {
     return (
       <div style={centred} data-testid="web-login-qr-loading">
