@@ -1,5 +1,6 @@
-import { Component, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, useMemo, useState, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
 import { crashReporter } from '../platform/crash-reporter';
+import { useWatch } from '../state/use-watch';
 import { entryStack } from './entry-route';
 import { BrowserHistorySync } from './history-sync';
 import { navigator, StackEntryContext, type StackEntry } from './navigator';
@@ -43,7 +44,7 @@ export function AppNavigator({ routes, initialRoute }: { routes: RouteTable; ini
   });
   useEffect(() => navigator.setRouteNames(table.keys()), [table]);
 
-  const entries = useSyncExternalStore(navigator.subscribe, navigator.getEntries, navigator.getEntries);
+  const entries = useWatch(navigator);
 
   useEffect(() => {
     const sync = new BrowserHistorySync(navigator, window);

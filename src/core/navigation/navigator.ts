@@ -1,4 +1,6 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { Notifier } from '../state/notifier';
+import { useWatch } from '../state/use-watch';
 import { devLog } from '../utils/logger';
 
 /** The argument a route is opened with: usually a map, for a few routes a bare text. */
@@ -56,7 +58,6 @@ export interface CurrentRoute {
   argument: unknown;
 }
 
-type Listener = () => void;
 type BackHandler = () => boolean;
 
 function toArgs(argument: unknown): Record<string, unknown> {
@@ -66,31 +67,28 @@ function toArgs(argument: unknown): Record<string, unknown> {
 
 /**
  * The app's stack of screens, dialogs and bottom sheets, as on a phone: a pushed
- * screen covers the one below, which stays mounted with its state. Every change
- * publishes a new list of entries to the subscribers (the view and the browser
- * history mirror).
+ * screen covers the one below, which stays mounted with its state. Its state is
+ * the list of entries; every change publishes a new list to the subscribers (the
+ * view and the browser history mirror).
  */
-export class StackNavigator {
-  private stack: readonly StackEntry[] = [];
+export class StackNavigator extends Notifier<readonly StackEntry[]> {
   private nextId = 1;
   private readonly resolvers = new Map<number, (value: unknown) => void>();
   private readonly backHandlers = new Map<number, BackHandler[]>();
-  private readonly listeners = new Set<Listener>();
   private known: ReadonlySet<string> | null = null;
+
+  constructor() {
+    super([]);
+  }
 
   /** The entries from bottom to top. A new array after every change. */
   get entries(): readonly StackEntry[] {
-    return this.stack;
+    return this.state;
   }
 
-  getEntries = (): readonly StackEntry[] => this.stack;
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  private get stack(): readonly StackEntry[] {
+    return this.state;
+  }
 
   /** Limits pushes to the routes of the table; an unknown name is logged and ignored. */
   setRouteNames(names: Iterable<string> | null): void {
@@ -104,8 +102,7 @@ export class StackNavigator {
   /** Replaces the whole stack with the given pages without settling anything (start-up). */
   start(pages: ReadonlyArray<{ name: string; argument?: RouteArgument }>): void {
     this.settle(this.stack);
-    this.stack = pages.map((p) => this.makePage(p.name, p.argument));
-    this.emit();
+    this.setState(pages.map((p) => this.makePage(p.name, p.argument)));
   }
 
   /** Opens a route on top; the promise gives what the route pops with. */
@@ -241,10 +238,9 @@ export class StackNavigator {
   /** Tests: an empty stack and no listeners' state left over. */
   resetForTests(): void {
     this.settle(this.stack);
-    this.stack = [];
     this.backHandlers.clear();
     this.known = null;
-    this.emit();
+    this.setState([]);
   }
 
   private showOverlay<T>(kind: EntryKind, render: (close: (result?: T) => void) => ReactNode, options?: OverlayOptions): Promise<T | undefined> {
@@ -317,9 +313,8 @@ export class StackNavigator {
   }
 
   private commit(next: readonly StackEntry[], removed: ReadonlyArray<[StackEntry, unknown]>): void {
-    this.stack = next;
     for (const [entry] of removed) this.backHandlers.delete(entry.id);
-    this.emit();
+    this.setState(next);
     // Results are handed over after the stack changed, so an awaiting caller sees the new top.
     for (const [entry, result] of removed) {
       const resolve = this.resolvers.get(entry.id);
@@ -334,10 +329,6 @@ export class StackNavigator {
       this.resolvers.delete(e.id);
       resolve?.(undefined);
     }
-  }
-
-  private emit(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }
 
@@ -372,8 +363,7 @@ export function useRoute(): CurrentRoute {
 /** Whether the entry this component is drawn in is the top page (no page covers it). */
 export function useIsCurrentRoute(): boolean {
   const entry = useContext(StackEntryContext);
-  return useSyncExternalStore(navigator.subscribe, () => {
-    const list = navigator.entries;
+  return useWatch(navigator, (list) => {
     for (let i = list.length - 1; i >= 0; i--) {
       if (list[i].kind === 'page') return list[i].id === entry?.id;
     }

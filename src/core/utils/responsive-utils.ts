@@ -1,5 +1,6 @@
-import { useSyncExternalStore } from 'react';
 import { appConfig } from '../constants/app-config';
+import { useWatch } from '../state/use-watch';
+import { screenMetrics } from '../themes/screen-util';
 
 /** Windows at least this wide draw the wide desktop layouts. */
 export const WEB_DESKTOP_MIN_WIDTH = 600;
@@ -17,12 +18,7 @@ export function isWebDesktop(width: number = currentWidth(), forcePhone: boolean
   return !forcePhone && width >= WEB_DESKTOP_MIN_WIDTH;
 }
 
-function subscribe(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
-}
-
 /** `isWebDesktop` for a screen: draws again when the window crosses the width. */
 export function useIsWebDesktop(): boolean {
-  return useSyncExternalStore(subscribe, () => isWebDesktop(), () => false);
+  return useWatch(screenMetrics, (metrics) => isWebDesktop(metrics.width));
 }

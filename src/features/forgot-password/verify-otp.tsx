@@ -1,10 +1,11 @@
 import { navigator } from '../../core/navigation/navigator';
 import type { RetryChannel } from '../../core/platform/otp-widget';
 import type { RouteProps } from '../../core/navigation/route-types';
+import { useWatch } from '../../core/state/use-watch';
 import { AppColors } from '../../core/themes/themes';
 import { useTr } from '../../translations/i18n';
 import { MAX_RESENDS_TEXT, OtpCodeForm, type OtpFormTexts } from '../verify-otp/otp-code-form';
-import { OtpCodeFormView, useCodeForm, useFormState } from '../verify-otp/otp-code-view';
+import { OtpCodeFormView, useCodeForm } from '../verify-otp/otp-code-view';
 
 function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
@@ -53,7 +54,7 @@ export class VerifyOtpState extends OtpCodeForm {
 export function VerifyOtp({ argument }: RouteProps) {
   const tr = useTr();
   const form = useCodeForm(() => new VerifyOtpState(argument && typeof argument === 'object' && !Array.isArray(argument) ? (argument as Record<string, unknown>) : undefined));
-  const view = useFormState(form);
+  const view = useWatch(form);
   return (
     <div data-testid="verify-forgot-password-screen" style={{ height: '100%', overflowY: 'auto', background: AppColors.white }}>
       <OtpCodeFormView

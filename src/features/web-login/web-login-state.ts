@@ -2,6 +2,7 @@ import { navigator } from '../../core/navigation/navigator';
 import { configureOtpWidget } from '../../core/platform/otp-widget';
 import { urlLauncher } from '../../core/platform/url-launcher';
 import { ApiServices } from '../../core/services/api-services/api-services';
+import { Notifier } from '../../core/state/notifier';
 import { invalidateUserScoped, read } from '../../core/state/provider';
 import { devLog } from '../../core/utils/logger';
 import { isSafeDownloadAddress } from '../../core/utils/safe-address';
@@ -72,12 +73,10 @@ export function downloadAddressOf(data: AppStatusData | undefined): string | nul
 
 /**
  * The browser sign-in page's work: the app status, the QR code and its 3 s
- * status poll, and the completion once a phone paired the code. A plain class,
- * so it runs without React; the page draws `view` and calls `start`/`dispose`.
+ * status poll, and the completion once a phone paired the code. A notifier, so
+ * it runs without React; the page watches `view` and calls `start`/`dispose`.
  */
-export class WebLoginController {
-  private _view: WebLoginView = { isLoading: false, qrModel: null, isExpired: false, failed: false, downloadUrl: null, signingIn: false };
-  private readonly listeners = new Set<() => void>();
+export class WebLoginController extends Notifier<WebLoginView> {
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private unsubscribe: (() => void) | null = null;
   /** Raised by every new code: answers of polls for an earlier code, or an earlier attempt, are dropped. */
@@ -86,25 +85,16 @@ export class WebLoginController {
   private qrRequest = 0;
   private awaitingCode = false;
   private paired = false;
-  private disposed = false;
   private readonly deps: WebLoginDeps;
 
   constructor(deps: Partial<WebLoginDeps> = {}) {
+    super({ isLoading: false, qrModel: null, isExpired: false, failed: false, downloadUrl: null, signingIn: false });
     this.deps = { ...defaultDeps, ...deps };
   }
 
   get view(): WebLoginView {
-    return this._view;
+    return this.state;
   }
-
-  getView = (): WebLoginView => this._view;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   /** Opening the page: app status, a new QR code and the poll. */
   start(): void {
@@ -118,7 +108,7 @@ export class WebLoginController {
 
   /** The refresh icon: a new code and a new poll. */
   refresh(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.attempt++;
     this.paired = false;
     this.update({ qrModel: null, isExpired: false, failed: false, signingIn: false });
@@ -132,7 +122,7 @@ export class WebLoginController {
    * (plain http to another machine, protocol-relative, another scheme).
    */
   openDownload(): void {
-    const address = this._view.downloadUrl;
+    const address = this.state.downloadUrl;
     if (!address) return;
     if (!isSafeDownloadAddress(address)) {
       devLog('Download App: refused an address that is not https');
@@ -142,12 +132,11 @@ export class WebLoginController {
   }
 
   /** Leaving the page ends the poll; the QR code's notifier lives on. */
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.stopPoll();
     this.unsubscribe?.();
     this.unsubscribe = null;
-    this.listeners.clear();
   }
 
   async checkAppStatus(): Promise<void> {
@@ -166,7 +155,7 @@ export class WebLoginController {
 
   /** One tick of the poll: rests once the code expired, otherwise asks without waiting for earlier asks. */
   tick(): void {
-    if (this._view.isExpired) {
+    if (this.state.isExpired) {
       this.stopPoll();
       return;
     }
@@ -174,7 +163,7 @@ export class WebLoginController {
   }
 
   async pollingStatus(): Promise<void> {
-    const token = this._view.qrModel?.data?.token;
+    const token = this.state.qrModel?.data?.token;
     if (this.paired || typeof token !== 'string' || token === '') return;
     const attempt = this.attempt;
     let result: unknown;
@@ -185,7 +174,7 @@ export class WebLoginController {
       return;
     }
     // Only the first answer that carries the session token completes the sign-in.
-    if (this.disposed || this.paired || attempt !== this.attempt) return;
+    if (this.isDisposed || this.paired || attempt !== this.attempt) return;
     if (typeof result === 'string' && result !== '') {
       this.paired = true;
       this.stopPoll();
@@ -246,7 +235,7 @@ export class WebLoginController {
     const ending = api.logoutUser().catch((e: unknown) => devLog(`Ending the unfinished web session failed: ${errorText(e)}`));
     await SharedPreference.remove('token');
     await ending;
-    if (this.disposed || attempt !== this.attempt) return;
+    if (this.isDisposed || attempt !== this.attempt) return;
     this.refresh();
   }
 
@@ -263,7 +252,7 @@ export class WebLoginController {
 
   /** Copies the notifier's state: the code and its expiry flag, or a logged failure. */
   private copyQrState(): void {
-    if (this.disposed || this.awaitingCode) return;
+    if (this.isDisposed || this.awaitingCode) return;
     const notifier = this.deps.qrCode();
     const state = notifier.state;
     if (state.kind === 'data') {
@@ -271,13 +260,13 @@ export class WebLoginController {
       this.update({ qrModel: state.value, isExpired: notifier.isExpired, failed: false });
     } else if (state.kind === 'error') {
       devLog(`QR Code Error ${errorText(state.error)} ${state.stack ?? ''}`);
-      if (!this._view.qrModel) this.update({ failed: true });
+      if (!this.state.qrModel) this.update({ failed: true });
     }
   }
 
   private startPoll(): void {
     this.stopPoll();
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.pollTimer = setInterval(() => this.tick(), POLL_INTERVAL_MS);
   }
 
@@ -287,8 +276,6 @@ export class WebLoginController {
   }
 
   private update(patch: Partial<WebLoginView>): void {
-    if (this.disposed) return;
-    this._view = { ...this._view, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.setState({ ...this.state, ...patch });
   }
 }

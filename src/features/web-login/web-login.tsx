@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useWatch } from '../../core/state/use-watch';
 import { useScreenUtil } from '../../core/themes/screen-util';
 import { AppColors } from '../../core/themes/themes';
 import { safeImageSource } from '../../core/utils/safe-address';
@@ -135,7 +136,7 @@ function Card({ wide, children }: { wide: boolean; children: ReactNode }) {
 export function WebLogin() {
   // One controller per mount, started by the effect, so a second mount (development mode) starts cleanly.
   const [controller, setController] = useState<WebLoginController>(idle);
-  const view = useSyncExternalStore(controller.subscribe, controller.getView, controller.getView);
+  const view = useWatch(controller);
   const { w, h, width } = useScreenUtil();
   const wide = width >= 600;
 
