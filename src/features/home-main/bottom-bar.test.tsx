@@ -13,6 +13,7 @@ import { Notifier } from '../../core/state/notifier';
 import { provider, resetProvidersForTests } from '../../core/state/provider';
 import { PopupMessage, PopupMessagesData, PopupMessagesResponse } from '../../models/admin-messages/admin-popup-model';
 import { ErrorModel } from '../../models/error-model';
+import { Routes } from '../../routes/route-names';
 import { SocketService } from '../../service/socket-service';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
@@ -112,11 +113,11 @@ afterEach(() => {
   setSecureStore(null);
 });
 
-const ROUTES = { '/home': BottomBar, '/onboarding': () => <main data-testid="onboarding" /> };
+const ROUTES = { [Routes.home]: BottomBar, [Routes.onboarding]: () => <main data-testid="onboarding" /> };
 
 async function openShell(argument?: Record<string, unknown>, { strict = false } = {}) {
-  navigator.start([{ name: '/home', argument }]);
-  const app = <AppNavigator routes={ROUTES} initialRoute="/home" />;
+  navigator.start([{ name: Routes.home, argument }]);
+  const app = <AppNavigator routes={ROUTES} initialRoute={Routes.home} />;
   render(strict ? <StrictMode>{app}</StrictMode> : app);
   await screen.findByTestId('bottom-bar');
   // The first frame and the work after it.
@@ -146,9 +147,9 @@ describe('initialTab', () => {
   it('opens the asked tab, and a new "/home" over the shell selects the tab it asks for', async () => {
     await openShell({ initialTab: 3 });
     expect(selectedTab()).toBe(3);
-    await act(() => void navigator.push('/home', { initialTab: 4 }));
+    await act(() => void navigator.push(Routes.home, { initialTab: 4 }));
     expect(selectedTab()).toBe(4);
-    expect(navigator.entries.map((e) => e.name)).toEqual(['/home']);
+    expect(navigator.entries.map((e) => e.name)).toEqual([Routes.home]);
   });
 });
 
@@ -214,7 +215,7 @@ describe('the back key', () => {
     await back();
     expect(disposeSocket).toHaveBeenCalledTimes(1);
     expect(exit.exits).toBe(1);
-    expect(navigator.entries.map((e) => e.name)).toEqual(['/home']);
+    expect(navigator.entries.map((e) => e.name)).toEqual([Routes.home]);
   });
 });
 
@@ -226,7 +227,7 @@ describe('creation and disposal', () => {
     act(() => lifecycle.resume());
     expect(initSocket).toHaveBeenCalledTimes(2);
     disposeSocket.mockClear();
-    await act(() => void navigator.replaceAll('/onboarding'));
+    await act(() => void navigator.replaceAll(Routes.onboarding));
     expect(disposeSocket).toHaveBeenCalledTimes(1);
     act(() => lifecycle.resume());
     expect(initSocket).toHaveBeenCalledTimes(2);

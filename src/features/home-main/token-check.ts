@@ -2,6 +2,7 @@ import { ApiServices } from '../../core/services/api-services/api-services';
 import { INVALID_USER_TOKEN } from '../../core/services/api-services/profile-api';
 import { signOut } from '../../core/session/sign-out';
 import { devLog } from '../../core/utils/logger';
+import { Routes } from '../../routes/route-names';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { notifierOf, PROFILE_PROVIDER, startCall, type ProviderLookup } from './prefetches';
 import { lookup as lookupProvider } from '../../core/state/provider';
@@ -9,7 +10,6 @@ import { lookup as lookupProvider } from '../../core/state/provider';
 export const TOKEN_CHECK_INTERVAL_MS = 5000;
 /** How long after asking for the profile the check reads what the profile provider holds. */
 export const PROFILE_READ_DELAY_MS = 3000;
-export const ONBOARDING_ROUTE = '/onboarding';
 
 /** The profile's user fields the check mirrors into the store. */
 interface ProfileUserFields {
@@ -39,7 +39,7 @@ const defaultDeps: TokenCheckDeps = {
   },
   signOut: () => {
     // The server refused the token already: there is no session left to end.
-    signOut({ destination: ONBOARDING_ROUTE, endServerSession: false }).catch((e: unknown) =>
+    signOut({ destination: Routes.onboarding, endServerSession: false }).catch((e: unknown) =>
       devLog(`Sign-out after an invalid token failed: ${e instanceof Error ? e.message : String(e)}`),
     );
   },
