@@ -49,8 +49,9 @@ export function AppNavigator({ routes, initialRoute }: { routes: RouteTable; ini
   useEffect(() => {
     const sync = new BrowserHistorySync(navigator, window);
     sync.start();
-    const exposed = window as unknown as { __navigator?: typeof navigator };
-    exposed.__navigator = navigator;
+    // The browser tests drive the stack from the page; only their build (mode "test") has
+    // this handle, and the production bundle leaves the whole branch out.
+    if (import.meta.env.MODE === 'test') (window as unknown as { __navigator?: typeof navigator }).__navigator = navigator;
     return () => sync.stop();
   }, []);
 
