@@ -1,5 +1,6 @@
 /** Shared steps of the sign-in, registration and password-reset browser tests. */
 import type { Page } from 'playwright-core';
+import type { RouteName } from '../src/routes/route-names';
 import { control } from './browser';
 
 export const path = (page: Page) => new URL(page.url()).pathname;
@@ -61,16 +62,16 @@ export async function storedValue(page: Page, key: string): Promise<unknown> {
 }
 
 /** The top route's name and arguments. */
-export function currentRoute(page: Page): Promise<{ name: string; args: Record<string, unknown> }> {
+export function currentRoute(page: Page): Promise<{ name: RouteName | ''; args: Record<string, unknown> }> {
   return page.evaluate(() => {
-    const nav = (window as unknown as { __navigator: { currentRoute(): { name: string; args: Record<string, unknown> } } }).__navigator;
+    const nav = (window as unknown as { __navigator: { currentRoute(): { name: RouteName | ''; args: Record<string, unknown> } } }).__navigator;
     const { name, args } = nav.currentRoute();
     return { name, args: JSON.parse(JSON.stringify(args)) as Record<string, unknown> };
   });
 }
 
 /** Opens a route by name over the current screen, as a screen of the app would. */
-export async function pushRoute(page: Page, name: string): Promise<void> {
+export async function pushRoute(page: Page, name: RouteName): Promise<void> {
   await page.evaluate((n) => {
     void (window as unknown as { __navigator: { push(n: string): Promise<unknown> } }).__navigator.push(n);
   }, name);

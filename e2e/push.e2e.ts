@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Routes } from '../src/routes/route-names';
 import { appUrl, control, PHONE, screenshot, sharedBrowser } from './browser';
 
 interface SocketEvent {
@@ -80,10 +81,10 @@ describe('real-time socket and push messages', () => {
     expect(system).toEqual(['New follower']);
 
     await item.getByText('New follower').click();
-    const screen = page.getByTestId('placeholder-/user-profile');
+    const screen = page.getByTestId(`placeholder-${Routes.userProfile}`);
     await screen.waitFor({ state: 'visible' });
     expect(await screen.innerText()).toContain('u-2');
-    expect(new URL(page.url()).pathname).toBe('/user-profile');
+    expect(new URL(page.url()).pathname).toBe(Routes.userProfile);
     await item.waitFor({ state: 'detached' });
     await screenshot(page, 'push-opened-profile');
   });
@@ -96,6 +97,6 @@ describe('real-time socket and push messages', () => {
     await page.getByText('Second').waitFor({ state: 'visible' });
     expect(await page.getByTestId('notification-tray-item').count()).toBe(2);
     await page.getByText('First').click();
-    await page.getByTestId('placeholder-/subscription').waitFor({ state: 'visible' });
+    await page.getByTestId(`placeholder-${Routes.subscription}`).waitFor({ state: 'visible' });
   });
 });

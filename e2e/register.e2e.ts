@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Routes } from '../src/routes/route-names';
 import { codeFor, currentRoute, enterCode, secureKeys, storedValue } from './account-helpers';
 import { control, openApp, screenshot, sharedBrowser, usingContext } from './browser';
 
@@ -45,8 +46,8 @@ describe('registration', () => {
       await page.getByTestId('language-sheet').waitFor();
       await screenshot(page, 'register-success');
       await page.getByTestId('language-hi').click();
-      await page.waitForURL((u) => u.pathname === '/app-lock-setup');
-      expect(await currentRoute(page)).toEqual({ name: '/app-lock-setup', args: { fromRegistration: true } });
+      await page.waitForURL((u) => u.pathname === Routes.appLockSetup);
+      expect(await currentRoute(page)).toEqual({ name: Routes.appLockSetup, args: { fromRegistration: true } });
 
       expect(await storedValue(page, 'user-type')).toBe('user');
       expect(await storedValue(page, 'is_tour_completed')).toBe(false);

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { Routes } from '../src/routes/route-names';
 import { codeFor, enterCode, path, requestSignInCode, secureKeys, storedValue } from './account-helpers';
 import { control, DESKTOP, openApp, screenshot, sharedBrowser, usingContext } from './browser';
 import seedUsers from '../server/seed/users.json';
@@ -18,8 +19,8 @@ async function signIn(page: Page, who: { national: string; phone: string }): Pro
   const { code } = await codeFor(who.phone);
   await enterCode(page, code);
   const sheet = page.getByTestId('language-en');
-  await Promise.race([sheet.waitFor().then(() => sheet.click()), page.waitForURL((u) => u.pathname === '/home')]);
-  await page.waitForURL((u) => u.pathname === '/home');
+  await Promise.race([sheet.waitFor().then(() => sheet.click()), page.waitForURL((u) => u.pathname === Routes.home)]);
+  await page.waitForURL((u) => u.pathname === Routes.home);
   await page.getByTestId('bottom-bar').waitFor();
 }
 
@@ -29,7 +30,7 @@ async function enterAsGuest(page: Page): Promise<void> {
   await page.getByText('Confirm', { exact: true }).click();
   await page.getByTestId('language-sheet').waitFor();
   await page.getByText('English', { exact: true }).click();
-  await page.waitForURL((u) => u.pathname === '/home');
+  await page.waitForURL((u) => u.pathname === Routes.home);
 }
 
 /** Dismisses the administrators' pop-ups from the top one down, as a user would. */
@@ -94,7 +95,7 @@ describe('the bottom-bar shell', () => {
       expect(await secureKeys(page)).toEqual(expect.arrayContaining(['user_device_id', 'pref:token']));
       const started = Date.now();
       await forceProfile(401, JSON.stringify({ status: 'error', message: 'Token expired' }));
-      await page.waitForURL((u) => u.pathname === '/onboarding', { timeout: CHECK_WITHIN_MS });
+      await page.waitForURL((u) => u.pathname === Routes.onboarding, { timeout: CHECK_WITHIN_MS });
       expect(Date.now() - started).toBeLessThan(CHECK_WITHIN_MS);
       for (const key of ['user-id', 'user-type', 'user-name', 'is_tour_completed', 'language']) expect(await storedValue(page, key)).toBeNull();
       const sealed = await secureKeys(page);
@@ -111,12 +112,12 @@ describe('the bottom-bar shell', () => {
       await signIn(page, RAVI);
       await forceProfile(401, '');
       await page.waitForTimeout(CHECK_WITHIN_MS);
-      expect(path(page)).toBe('/home');
+      expect(path(page)).toBe(Routes.home);
       await control('force', undefined, 'DELETE');
 
       await page.route('**/api/**', (route) => route.abort('connectionrefused'));
       await page.waitForTimeout(CHECK_WITHIN_MS);
-      expect(path(page)).toBe('/home');
+      expect(path(page)).toBe(Routes.home);
       expect(await secureKeys(page)).toContain('pref:token');
       expect(await storedValue(page, 'user-id')).toBe(idOf(RAVI.phone));
     });
@@ -154,7 +155,7 @@ describe('the bottom-bar shell', () => {
       expect(await storedValue(page, 'user-profile')).toBe('/uploads/avatars/ravi.svg');
 
       await forceProfile(401, JSON.stringify({ status: 'error', message: 'Session ended' }));
-      await page.waitForURL((u) => u.pathname === '/onboarding', { timeout: CHECK_WITHIN_MS });
+      await page.waitForURL((u) => u.pathname === Routes.onboarding, { timeout: CHECK_WITHIN_MS });
       await control('force', undefined, 'DELETE');
 
       // The same page, no reload: the second account signs in where the first left.

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Routes } from '../src/routes/route-names';
 import { codeFor, enterCode, path, requestSignInCode, secureKeys, storedValue, wrongCode } from './account-helpers';
 import seedUsers from '../server/seed/users.json';
 import { appUrl, control, openApp, screenshot, sharedBrowser, usingContext } from './browser';
@@ -30,7 +31,7 @@ describe('sign-in with a code', () => {
       await page.getByTestId('language-sheet').waitFor();
       await screenshot(page, 'sign-in-language-sheet');
       await page.getByTestId('language-en').click();
-      await page.waitForURL((u) => u.pathname === '/home');
+      await page.waitForURL((u) => u.pathname === Routes.home);
 
       expect(await storedValue(page, 'user-id')).toBe(RAVI_ID);
       expect(await storedValue(page, 'user-type')).toBe('user');
@@ -45,8 +46,8 @@ describe('sign-in with a code', () => {
       expect(requests.at(-1)?.body).toMatchObject({ loginMethod: 'phone', phone: PHONE });
 
       await page.goto(appUrl('/'));
-      await page.waitForURL((u) => u.pathname === '/home');
-      expect(path(page)).toBe('/home');
+      await page.waitForURL((u) => u.pathname === Routes.home);
+      expect(path(page)).toBe(Routes.home);
     });
   });
 
@@ -59,7 +60,7 @@ describe('sign-in with a code', () => {
       await page.getByTestId('otp-error').getByText('Phone OTP expired').waitFor();
       await screenshot(page, 'sign-in-expired');
       expect(await storedValue(page, 'user-id')).toBeNull();
-      expect(path(page)).toBe('/verify-otp');
+      expect(path(page)).toBe(Routes.verifyOtp);
     });
   });
 

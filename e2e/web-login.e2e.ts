@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Routes } from '../src/routes/route-names';
 import { appUrl, chromiumPath, control, DESKTOP, launchBrowser, PHONE, screenshot } from './browser';
 import { codeFor, enterCode, pushRoute, requestSignInCode } from './account-helpers';
 import { writeCameraVideo, type Picture } from './fake-camera';
@@ -71,7 +72,7 @@ async function signInAsRavi(page: Page): Promise<void> {
   const { code } = await codeFor(RAVI_PHONE);
   await enterCode(page, code);
   const english = page.getByTestId('language-en');
-  await Promise.race([english.waitFor().then(() => english.click()), page.waitForURL((u) => u.pathname === '/home')]);
+  await Promise.race([english.waitFor().then(() => english.click()), page.waitForURL((u) => u.pathname === Routes.home)]);
   await page.getByTestId('bottom-bar').waitFor();
   expect(await stored(page, 'user-id')).toBe(RAVI_ID);
 }
@@ -96,7 +97,7 @@ describe('browser sign-in by QR code', () => {
     const browserContext: BrowserContext = await desktop.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
     const web = await browserContext.newPage();
     const generated = web.waitForResponse((r) => r.url().endsWith('/api/auth/generate-qr'));
-    await web.goto(appUrl('/web-login'));
+    await web.goto(appUrl(Routes.webLogin));
     const qrToken = ((await (await generated).json()) as { data: { token: string } }).data.token;
     const picture = await shownQrCode(web);
     await screenshot(web, 'web-login-desktop');
@@ -126,7 +127,7 @@ describe('browser sign-in by QR code', () => {
       await signInAsRavi(phone);
 
       // The settings screen's "Scan QR Code" entry opens this screen.
-      await pushRoute(phone, '/active-session');
+      await pushRoute(phone, Routes.activeSession);
       await phone.getByTestId('linked-devices').waitFor({ state: 'visible' });
       const before = (await api<{ data: { web: Array<{ id: string }> } }>('/api/auth/sessions', { token: RAVI_TOKEN })).body.data.web;
       await phone.getByTestId('link-a-device').click();
@@ -139,7 +140,7 @@ describe('browser sign-in by QR code', () => {
       await screenshot(phone, 'linked-devices-phone');
 
       // Within a few seconds the browser is on "/home" as the phone's user.
-      await web.waitForURL((url) => url.pathname === '/home', { timeout: 10_000 });
+      await web.waitForURL((url) => url.pathname === Routes.home, { timeout: 10_000 });
       expect(await stored(web, 'user-id')).toBe(RAVI_ID);
       // The code handed its session token over once; asking again gets none.
       const again = await api<{ data?: { webToken?: string } }>(`/api/auth/check-qr-status/${encodeURIComponent(qrToken)}`);
@@ -156,7 +157,7 @@ describe('browser sign-in by QR code', () => {
       await expect.poll(() => phone.getByTestId('linked-session').count(), { timeout: 10_000 }).toBe(before.length);
 
       // The browser's next token check finds its session ended.
-      await web.waitForURL((url) => url.pathname === '/onboarding', { timeout: 15_000 });
+      await web.waitForURL((url) => url.pathname === Routes.onboarding, { timeout: 15_000 });
     } finally {
       await phoneContext.close();
       await browserContext.close();
@@ -178,7 +179,7 @@ describe('browser sign-in by QR code', () => {
         body: JSON.stringify({ status: 'success', message: 'QR code generated', data: { token: 'short-lived', qrCode: dot, expiresAt } }),
         times: 1,
       });
-      await page.goto(appUrl('/web-login'));
+      await page.goto(appUrl(Routes.webLogin));
       const image = page.getByTestId('web-login-qr');
       await image.waitFor({ state: 'visible' });
       expect(await image.getAttribute('src')).toBe(dot);
@@ -189,7 +190,7 @@ describe('browser sign-in by QR code', () => {
       await image.waitFor({ state: 'visible' });
       expect(await image.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
       expect(await image.getAttribute('src')).not.toBe(dot);
-      expect(path(page)).toBe('/web-login');
+      expect(path(page)).toBe(Routes.webLogin);
     } finally {
       await control('force', undefined, 'DELETE').catch(() => undefined);
       await context.close();

@@ -23,6 +23,9 @@ npx eslint . --max-warnings=0
 echo "== Build"
 npx vite build --logLevel warn
 node scripts/check-bundle-size.mjs
+# The browser tests run a build of their own (mode "test", in dist-e2e/): it adds the
+# handles they drive the app through, which the production build above leaves out.
+npx vite build --mode test --logLevel warn
 
 echo "== Unit and component tests"
 npx vitest run

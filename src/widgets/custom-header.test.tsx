@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Routes } from '../routes/route-names';
 import { SharedPreference } from '../shared-preference/shared-preference';
 import { initLanguageFromStore, setLanguage } from '../translations/i18n';
 import { customHeader, customHomeHeader, customTitleHeader, goldenAnkText } from './custom-header';
@@ -65,7 +66,7 @@ describe('header avatar', () => {
     fireEvent.click(screen.getByTestId('header-avatar'));
     expect(drawer.open).toHaveBeenCalledOnce();
     fireEvent.click(screen.getByTestId('header-bell'));
-    expect(nav.push).toHaveBeenCalledWith('/notification');
+    expect(nav.push).toHaveBeenCalledWith(Routes.notification);
     expect(screen.getByAltText('Notification Icon')).toBeTruthy();
   });
 });

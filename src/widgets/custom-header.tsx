@@ -3,13 +3,13 @@ import { drawerController } from '../core/navigation/drawer-controller';
 import { navigator } from '../core/navigation/navigator';
 import { AppColors } from '../core/themes/themes';
 import { devLog } from '../core/utils/logger';
+import { Routes } from '../routes/route-names';
 import { SharedPreference } from '../shared-preference/shared-preference';
 import { useTr } from '../translations/i18n';
 import { customTextStyle } from './custom-text-style';
 import { ArrowBackIosIcon, PersonIcon } from './icons';
 
 export const NOTIFICATION_ICON = `${import.meta.env.BASE_URL}assets/icons/notification.svg`;
-export const NOTIFICATION_ROUTE = '/notification';
 
 const plainButton: CSSProperties = {
   display: 'flex',
@@ -77,7 +77,7 @@ function Bell() {
       data-testid="header-bell"
       style={plainButton}
       onClick={() => {
-        navigator.push(NOTIFICATION_ROUTE).catch((e: unknown) => devLog(`Opening notifications failed: ${String(e)}`));
+        navigator.push(Routes.notification).catch((e: unknown) => devLog(`Opening notifications failed: ${String(e)}`));
       }}
     >
       <img src={NOTIFICATION_ICON} width={20} height={20} alt="Notification Icon" />

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Routes } from '../../routes/route-names';
 import { SocketService } from '../../service/socket-service';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { startFakeApi, stopFakeApi, type FakeServer } from '../../test/api-fake';
@@ -35,7 +36,7 @@ beforeEach(async () => {
   await secureStore().write(DEVICE_ID_KEY, 'device-1');
   dispose = vi.fn();
   vi.spyOn(SocketService.instance, 'dispose').mockImplementation(dispose as () => void);
-  navigator.start([{ name: '/home' }, { name: '/settings' }]);
+  navigator.start([{ name: Routes.home }, { name: Routes.settings }]);
   drawerController.open();
 });
 
@@ -57,9 +58,9 @@ describe('signOut', () => {
     read(threadsProvider, 'p1').load(['ravi comment']);
     void navigator.showDialog(() => null);
 
-    await signOut({ destination: '/onboarding', endServerSession: false });
+    await signOut({ destination: Routes.onboarding, endServerSession: false });
 
-    expect(stackNames()).toEqual(['/onboarding']);
+    expect(stackNames()).toEqual([Routes.onboarding]);
     for (const key of ['token', 'user-id', 'user-name', 'is_tour_completed']) expect(SharedPreference.getValue(key)).toBeUndefined();
     expect(await secureStore().read(DEVICE_ID_KEY)).toBe('device-1');
     expect(dispose).toHaveBeenCalledTimes(1);
@@ -74,9 +75,9 @@ describe('signOut', () => {
 
   it('ends the server session with the token of the account before clearing it', async () => {
     server.reply = () => ({ status: 200 });
-    await signOut({ destination: '/login', endServerSession: true });
+    await signOut({ destination: Routes.login, endServerSession: true });
     expect(server.requests.map((r) => [r.method, r.url, r.headers['Authorization']])).toEqual([['POST', '/api/auth/logout', 'Bearer T1']]);
-    expect(stackNames()).toEqual(['/login']);
+    expect(stackNames()).toEqual([Routes.login]);
     expect(SharedPreference.getValue('token')).toBeUndefined();
   });
 
@@ -85,8 +86,8 @@ describe('signOut', () => {
     ['the connection fails', { fail: { message: 'Network Error', code: 'ERR_NETWORK' } }],
   ] as const)('signs out all the same when %s', async (_case, reply) => {
     server.reply = () => reply;
-    await signOut({ destination: '/login', endServerSession: true });
-    expect(stackNames()).toEqual(['/login']);
+    await signOut({ destination: Routes.login, endServerSession: true });
+    expect(stackNames()).toEqual([Routes.login]);
     expect(SharedPreference.getValue('token')).toBeUndefined();
   });
 
@@ -94,22 +95,22 @@ describe('signOut', () => {
     vi.useFakeTimers();
     DioClient.instance.httpClient.defaults.adapter = () => new Promise(() => {});
     const dismiss = vi.spyOn(EasyLoading, 'dismiss');
-    const done = signOut({ destination: '/login', endServerSession: true });
+    const done = signOut({ destination: Routes.login, endServerSession: true });
     await vi.advanceTimersByTimeAsync(LOGOUT_WAIT_MS - 1);
-    expect(stackNames()).toEqual(['/home', '/settings']);
+    expect(stackNames()).toEqual([Routes.home, Routes.settings]);
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect(stackNames()).toEqual(['/login']);
+    expect(stackNames()).toEqual([Routes.login]);
     expect(dismiss).toHaveBeenCalled();
   });
 
   it('joins a sign-out that is already running instead of starting a second one', async () => {
     server.reply = () => ({ status: 200 });
-    const first = signOut({ destination: '/login', endServerSession: true });
-    const second = signOut({ destination: '/onboarding', endServerSession: false });
+    const first = signOut({ destination: Routes.login, endServerSession: true });
+    const second = signOut({ destination: Routes.onboarding, endServerSession: false });
     await Promise.all([first, second]);
     expect(server.requests).toHaveLength(1);
     expect(dispose).toHaveBeenCalledTimes(1);
-    expect(stackNames()).toEqual(['/login']);
+    expect(stackNames()).toEqual([Routes.login]);
   });
 });

@@ -13,6 +13,7 @@ import { resetProvidersForTests } from '../../core/state/provider';
 import { PopupMessage, PopupMessagesData, PopupMessagesResponse } from '../../models/admin-messages/admin-popup-model';
 import { ErrorModel } from '../../models/error-model';
 import { ProfileNotifier } from '../../providers/profiles/profile-provider';
+import { Routes } from '../../routes/route-names';
 import { SocketService } from '../../service/socket-service';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { commentSheetState } from '../../widgets/forum-widgets/comment-sheet-state';
@@ -90,11 +91,11 @@ afterEach(() => {
   setSecureStore(null);
 });
 
-const ROUTES = { '/home': BottomBar, '/onboarding': () => <main data-testid="onboarding" /> };
+const ROUTES = { [Routes.home]: BottomBar, [Routes.onboarding]: () => <main data-testid="onboarding" /> };
 
 async function openShell(argument?: Record<string, unknown>, { strict = false } = {}) {
-  navigator.start([{ name: '/home', argument }]);
-  const app = <AppNavigator routes={ROUTES} initialRoute="/home" />;
+  navigator.start([{ name: Routes.home, argument }]);
+  const app = <AppNavigator routes={ROUTES} initialRoute={Routes.home} />;
   render(strict ? <StrictMode>{app}</StrictMode> : app);
   await screen.findByTestId('bottom-bar');
   // The first frame and the work after it: the prefetches, and the tour when it is due.
@@ -127,9 +128,9 @@ describe('initialTab', () => {
   it('opens the asked tab, and a new "/home" over the shell selects the tab it asks for', async () => {
     await openShell({ initialTab: 3 });
     expect(selectedTab()).toBe(3);
-    await act(() => void navigator.push('/home', { initialTab: 4 }));
+    await act(() => void navigator.push(Routes.home, { initialTab: 4 }));
     expect(selectedTab()).toBe(4);
-    expect(navigator.entries.map((e) => e.name)).toEqual(['/home']);
+    expect(navigator.entries.map((e) => e.name)).toEqual([Routes.home]);
   });
 });
 
@@ -192,7 +193,7 @@ describe('the back key', () => {
     await back();
     expect(disposeSocket).toHaveBeenCalledTimes(1);
     expect(exit.exits).toBe(1);
-    expect(navigator.entries.map((e) => e.name)).toEqual(['/home']);
+    expect(navigator.entries.map((e) => e.name)).toEqual([Routes.home]);
   });
 
   it('on the Forums tab, closes an open comment sheet first and keeps the tab', async () => {
@@ -219,7 +220,7 @@ describe('creation and disposal', () => {
     act(() => lifecycle.resume());
     expect(initSocket).toHaveBeenCalledTimes(2);
     disposeSocket.mockClear();
-    await act(() => void navigator.replaceAll('/onboarding'));
+    await act(() => void navigator.replaceAll(Routes.onboarding));
     expect(disposeSocket).toHaveBeenCalledTimes(1);
     act(() => lifecycle.resume());
     expect(initSocket).toHaveBeenCalledTimes(2);
@@ -258,7 +259,7 @@ describe('creation and disposal', () => {
   });
 
   it('starts the prefetches after the first frame', async () => {
-    navigator.start([{ name: '/home' }]);
+    navigator.start([{ name: Routes.home }]);
     render(<AppNavigator routes={ROUTES} initialRoute="/home" />);
     expect(screen.getByTestId('bottom-bar')).toBeTruthy();
     expect(notifierCalls).toEqual([]);

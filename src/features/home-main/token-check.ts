@@ -4,12 +4,12 @@ import { signOut } from '../../core/session/sign-out';
 import { read as readProvider } from '../../core/state/provider';
 import { devLog } from '../../core/utils/logger';
 import type { ProfileNotifier } from '../../providers/profiles/profile-provider';
+import { Routes } from '../../routes/route-names';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 
 export const TOKEN_CHECK_INTERVAL_MS = 5000;
 /** How long after asking for the profile the check reads what the profile provider holds. */
 export const PROFILE_READ_DELAY_MS = 3000;
-export const ONBOARDING_ROUTE = '/onboarding';
 
 /** The profile's user fields the check mirrors into the store. */
 interface ProfileUserFields {
@@ -43,7 +43,7 @@ const defaultDeps: TokenCheckDeps = {
   },
   signOut: () => {
     // The server refused the token already: there is no session left to end.
-    signOut({ destination: ONBOARDING_ROUTE, endServerSession: false }).catch((e: unknown) =>
+    signOut({ destination: Routes.onboarding, endServerSession: false }).catch((e: unknown) =>
       devLog(`Sign-out after an invalid token failed: ${e instanceof Error ? e.message : String(e)}`),
     );
   },

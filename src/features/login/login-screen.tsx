@@ -8,6 +8,7 @@ import { devLog } from '../../core/utils/logger';
 import { validatePhoneNumber } from '../../core/utils/validate-phone-number';
 import { LoginModel } from '../../models/authentication/login-model';
 import { ErrorModel } from '../../models/error-model';
+import { Routes } from '../../routes/route-names';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { tr, useTr } from '../../translations/i18n';
 import { customButton, Tappable } from '../../widgets/custom-button';
@@ -102,7 +103,7 @@ export function LoginScreen(_props: RouteProps) {
     try {
       const answer = await otpWidget().sendOtp(otpIdentifier(number));
       if (answer && answer.type === 'success') {
-        void navigator.pushReplacement('/verify-otp', {
+        void navigator.pushReplacement(Routes.verifyOtp, {
           loginMethod: 'phone',
           phone: serverPhone(number),
           txnId: answer.message,
@@ -158,7 +159,7 @@ export function LoginScreen(_props: RouteProps) {
       return;
     }
     clearPhone();
-    void navigator.push('/register');
+    void navigator.push(Routes.register);
   };
 
   const languageSheet = async () => {
@@ -167,7 +168,7 @@ export function LoginScreen(_props: RouteProps) {
     clearPhone();
     // The session is on the device before the shell reads it.
     await SharedPreference.flush();
-    void navigator.replaceAll('/home');
+    void navigator.replaceAll(Routes.home);
   };
 
   const guestLogin = async () => {

@@ -5,6 +5,7 @@ import { FakeAppLifecycle, setAppLifecycle } from '../../core/platform/app-lifec
 import { FakeDeviceInfo, setDeviceInfo } from '../../core/platform/device-info';
 import { FakePushMessaging, setPushMessaging } from '../../core/platform/push-messaging';
 import { setLogSink } from '../../core/utils/logger';
+import { Routes } from '../../routes/route-names';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { startFakeApi, stopFakeApi, type FakeServer, type FakeReply } from '../../test/api-fake';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
@@ -92,7 +93,7 @@ beforeEach(async () => {
   log = [];
   setLogSink((l) => log.push(l));
   navigator.resetForTests();
-  navigator.start([{ name: '/onboarding' }]);
+  navigator.start([{ name: Routes.onboarding }]);
 });
 
 afterEach(() => {
@@ -133,7 +134,7 @@ describe('the app-status check', () => {
         action: 'Update Now',
         onTap: expect.any(Function),
         force,
-        skipRoute: '/app-lock-gate',
+        skipRoute: Routes.appLockGate,
       },
     ]);
     expect(SharedPreference.getValue('qr-code')).toBeUndefined();
@@ -144,7 +145,7 @@ describe('the app-status check', () => {
     answerStatus({ ...rest, current_app_version: '1.1.0' });
     const state = await check('T1');
     expect(popups).toEqual([]);
-    expect(stack()).toEqual(['/onboarding']);
+    expect(stack()).toEqual([Routes.onboarding]);
     expect(state.state.loading).toBe(false);
   });
 
@@ -155,7 +156,7 @@ describe('the app-status check', () => {
     popups[0].onTap();
     await vi.advanceTimersByTimeAsync(0);
     // The popup is closed, and a plain-http address is treated as none.
-    expect(stack()).toEqual(['/onboarding']);
+    expect(stack()).toEqual([Routes.onboarding]);
     expect(log).toContain('No valid update URL found');
   });
 
@@ -167,14 +168,14 @@ describe('the app-status check', () => {
     answerStatus({ ...STATUS, maintenanceMessage: message });
     await check('T1');
     if (shown) {
-      expect(popups.map((p) => [p.title, p.message, p.action, p.force, p.skipRoute])).toEqual([['Maintenance Update', message, 'Exit', false, '/app-lock-gate']]);
+      expect(popups.map((p) => [p.title, p.message, p.action, p.force, p.skipRoute])).toEqual([['Maintenance Update', message, 'Exit', false, Routes.appLockGate]]);
       popups[0].onTap();
       expect(exit.exits).toBe(1);
-      expect(stack()).toEqual(['/onboarding']);
+      expect(stack()).toEqual([Routes.onboarding]);
       expect(SharedPreference.getValue('upi-id')).toBeUndefined();
     } else {
       expect(popups).toEqual([]);
-      expect(stack()).toEqual(['/app-lock-gate']);
+      expect(stack()).toEqual([Routes.appLockGate]);
     }
   });
 
@@ -187,7 +188,7 @@ describe('the app-status check', () => {
       false,
       true,
     ]);
-    expect(stack()).toEqual(['/app-lock-gate']);
+    expect(stack()).toEqual([Routes.appLockGate]);
   });
 
   it('without a token stays on the screen; an absent switch keeps its stored value', async () => {
@@ -195,7 +196,7 @@ describe('the app-status check', () => {
     const { guest_access_enabled: _left, ...rest } = STATUS;
     answerStatus(rest);
     await check();
-    expect(stack()).toEqual(['/onboarding']);
+    expect(stack()).toEqual([Routes.onboarding]);
     expect(SharedPreference.getValue('guest-access')).toBe(true);
     expect(SharedPreference.getValue('upi-id')).toBe('zorvan@upi');
   });
@@ -209,7 +210,7 @@ describe('the app-status check', () => {
     arrange();
     const state = await check('T1');
     expect(popups).toEqual([]);
-    expect(stack()).toEqual(['/onboarding']);
+    expect(stack()).toEqual([Routes.onboarding]);
     expect(SharedPreference.getValue('qr-code')).toBeUndefined();
     expect(state.state.loading).toBe(false);
   });
@@ -275,10 +276,10 @@ describe('the entry buttons', () => {
     SharedPreference.setValue('block-registration', true);
     state.openRegister();
     expect(EasyLoading.current).toMatchObject({ kind: 'info', status: 'Registration is Disabled by Admin' });
-    expect(stack()).toEqual(['/onboarding']);
+    expect(stack()).toEqual([Routes.onboarding]);
     SharedPreference.setValue('block-registration', false);
     state.openRegister();
-    expect(stack()).toEqual(['/onboarding', '/register']);
+    expect(stack()).toEqual([Routes.onboarding, Routes.register]);
   });
 });
 
@@ -302,7 +303,7 @@ describe('guest sign-in', () => {
       ['g1', 'TG', 's1', 'guest', 'Guest_7', false, false],
     );
     expect(state.languageChoice).toBe('hindi');
-    expect(stack()).toEqual(['/home']);
+    expect(stack()).toEqual([Routes.home]);
     expect(EasyLoading.current).toBeNull();
   });
 
@@ -321,7 +322,7 @@ describe('guest sign-in', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     await new OnboardingScreenState().guestLogin();
     expect(SharedPreference.getValue('token')).toBeUndefined();
-    expect(stack()).toEqual(['/onboarding']);
+    expect(stack()).toEqual([Routes.onboarding]);
     if (toast === null) expect(EasyLoading.current).toBeNull();
     else if (toast === 'error') expect(EasyLoading.current?.kind).toBe('error');
     else expect(EasyLoading.current).toMatchObject({ kind: 'error', status: toast });

@@ -6,6 +6,7 @@ import { route } from '../../core/navigation/route-types';
 import { FakeDeviceInfo, setDeviceInfo } from '../../core/platform/device-info';
 import { FakePushMessaging, setPushMessaging } from '../../core/platform/push-messaging';
 import { setLogSink } from '../../core/utils/logger';
+import { Routes } from '../../routes/route-names';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { startFakeApi, stopFakeApi, type FakeServer } from '../../test/api-fake';
 import { getLanguage, setLanguage, tr } from '../../translations/i18n';
@@ -16,7 +17,7 @@ function Landed() {
   return <p data-testid="landed">{navigator.currentRoute().name}</p>;
 }
 
-const routes = [route('/onboarding', OnboardingScreen), route('/home', Landed), route('/app-lock-gate', Landed), route('/login', Landed)];
+const routes = [route(Routes.onboarding, OnboardingScreen), route(Routes.home, Landed), route(Routes.appLockGate, Landed), route(Routes.login, Landed)];
 
 let api: FakeServer;
 
@@ -28,8 +29,8 @@ async function settle(ms = 0) {
 
 function open() {
   navigator.resetForTests();
-  navigator.start([{ name: '/onboarding' }]);
-  return render(<AppNavigator routes={routes} initialRoute="/onboarding" />);
+  navigator.start([{ name: Routes.onboarding }]);
+  return render(<AppNavigator routes={routes} initialRoute={Routes.onboarding} />);
 }
 
 // The screen loads these behind its first drawing; loaded once, they answer at once.
@@ -92,7 +93,7 @@ describe('OnboardingScreen', () => {
     expect(screen.getByAltText('Zorvan')).toBeTruthy();
     expect(screen.queryByText('Go to Home')).toBeNull();
     await settle();
-    expect(navigator.entries.map((e) => e.name)).toEqual(['/app-lock-gate']);
+    expect(navigator.entries.map((e) => e.name)).toEqual([Routes.appLockGate]);
   });
 
   it.each([
@@ -114,7 +115,7 @@ describe('OnboardingScreen', () => {
     expect(screen.getByTestId('language-sheet')).toBe(sheet);
     fireEvent.click(choice === 'Close Icon' ? screen.getByLabelText('Close Icon') : screen.getByText(choice));
     await settle();
-    expect(navigator.entries.map((e) => e.name)).toEqual(['/home']);
+    expect(navigator.entries.map((e) => e.name)).toEqual([Routes.home]);
     expect(getLanguage()).toBe(code);
     expect(SharedPreference.getValue('language')).toBe(code);
     expect(SharedPreference.getValue('token')).toBe('TG');

@@ -7,6 +7,7 @@ import { route, type RouteProps } from '../../core/navigation/route-types';
 import { FakeQrScanner, setQrScanner } from '../../core/platform/qr-scanner';
 import { resetProvidersForTests } from '../../core/state/provider';
 import { setLogSink } from '../../core/utils/logger';
+import { Routes, type RouteName } from '../../routes/route-names';
 import { startFakeApi, stopFakeApi, type FakeReply, type FakeServer } from '../../test/api-fake';
 import { EasyLoading, LoadingOverlay } from '../../widgets/loader/loading-overlay';
 import { LinkedDevicesScreen, osIcon } from './linked-devices-screen';
@@ -44,12 +45,12 @@ async function settle(): Promise<void> {
   });
 }
 
-function mount(first = '/settings') {
+function mount(first: RouteName = Routes.settings) {
   window.history.replaceState(null, '', '/');
   render(
     <>
       <AppNavigator
-        routes={[route('/settings', Home), route('/active-session', LinkedDevicesScreen), route('/scan-qr-code', QrCodeScan)]}
+        routes={[route(Routes.settings, Home), route(Routes.activeSession, LinkedDevicesScreen), route(Routes.scanQrCode, QrCodeScan)]}
         initialRoute={first}
       />
       <LoadingOverlay />
@@ -112,7 +113,7 @@ describe('LinkedDevicesScreen', () => {
       list = sessions(webSession('w2', 'Linux'));
       return { status: 200, body: { status: 'success', message: 'Session terminated' } };
     };
-    mount('/active-session');
+    mount(Routes.activeSession);
     await settle();
     const rows = screen.getAllByTestId('linked-session');
     expect(rows.map((r) => r.textContent)).toEqual(['Windowsabout an hour ago', 'Linuxabout an hour ago']);
@@ -137,7 +138,7 @@ describe('LinkedDevicesScreen', () => {
   it('shows the server\'s message when a session could not be ended, and keeps the list', async () => {
     routes['GET /api/auth/sessions'] = () => sessions(webSession('w1', 'Windows'));
     routes['DELETE /api/auth/sessions/web/w1'] = () => ({ status: 200, body: { status: 'error', message: 'Session not found' } });
-    mount('/active-session');
+    mount(Routes.activeSession);
     await settle();
     fireEvent.click(screen.getByTestId('linked-session'));
     fireEvent.click(within(await screen.findByTestId('deactivate-dialog')).getByTestId('deactivate-log-out'));
@@ -151,7 +152,7 @@ describe('LinkedDevicesScreen', () => {
     ['a failed list', () => ({ status: 500, body: { status: 'error' } })],
   ])('shows "Link a device" alone for %s', async (_case, reply) => {
     routes['GET /api/auth/sessions'] = reply;
-    mount('/active-session');
+    mount(Routes.activeSession);
     await settle();
     expect(screen.queryByTestId('linked-session-list')).toBeNull();
     expect(screen.getByTestId('link-a-device').textContent).toBe('Link a device');
@@ -163,11 +164,11 @@ describe('linking a device', () => {
 
   async function openScanner() {
     routes['GET /api/auth/sessions'] = () => sessions();
-    mount('/active-session');
+    mount(Routes.activeSession);
     await settle();
     fireEvent.click(screen.getByTestId('link-a-device'));
     await settle();
-    expect(navigator.currentRoute().name).toBe('/scan-qr-code');
+    expect(navigator.currentRoute().name).toBe(Routes.scanQrCode);
     const controller = scanner.current!;
     expect(controller.isRunning).toBe(true);
     return controller;
@@ -184,7 +185,7 @@ describe('linking a device', () => {
     act(() => void controller.feed(QR));
     expect(controller.isRunning).toBe(false);
     await settle();
-    expect(navigator.currentRoute().name).toBe('/active-session');
+    expect(navigator.currentRoute().name).toBe(Routes.activeSession);
     expect(controller.disposed).toBe(true);
     expect(sent('POST', '/api/auth/pair-qr')[0].headers.Authorization).toBe('Bearer T1');
     expect(screen.getAllByTestId('linked-session').map((r) => r.textContent)).toEqual(['Linuxabout an hour ago']);
@@ -198,7 +199,7 @@ describe('linking a device', () => {
     await settle();
     expect(controller.isRunning).toBe(false);
     expect(sent('POST', '/api/auth/pair-qr')).toHaveLength(0);
-    expect(navigator.currentRoute().name).toBe('/scan-qr-code');
+    expect(navigator.currentRoute().name).toBe(Routes.scanQrCode);
   });
 
   it('shows a refused pairing and scans again', async () => {
@@ -209,7 +210,7 @@ describe('linking a device', () => {
     expect(EasyLoading.current).toMatchObject({ kind: 'error', status: 'QR code expired' });
     expect(controller.isRunning).toBe(true);
     expect(controller.starts).toBe(2);
-    expect(navigator.currentRoute().name).toBe('/scan-qr-code');
+    expect(navigator.currentRoute().name).toBe(Routes.scanQrCode);
   });
 
   it('stops the camera when the scanner is left by the back arrow or the back key, without reloading the list', async () => {
@@ -218,7 +219,7 @@ describe('linking a device', () => {
       if (leave === 'arrow') fireEvent.click(within(screen.getByTestId('qr-code-scan')).getByTestId('header-back'));
       else act(() => void navigator.maybePop());
       await settle();
-      expect(navigator.currentRoute().name).toBe('/active-session');
+      expect(navigator.currentRoute().name).toBe(Routes.activeSession);
       expect(controller.isRunning).toBe(false);
       expect(controller.disposed).toBe(true);
       expect(sent('GET', '/api/auth/sessions')).toHaveLength(1);

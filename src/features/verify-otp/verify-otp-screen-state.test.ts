@@ -3,6 +3,7 @@ import { navigator } from '../../core/navigation/navigator';
 import { FakeAppExit, setAppExit } from '../../core/platform/app-exit';
 import { FakeOtpWidget, setOtpWidget, type FakeOtpCall, type OtpAnswer } from '../../core/platform/otp-widget';
 import { FakeSmsAutofill, setSmsAutofill } from '../../core/platform/sms-autofill';
+import { Routes } from '../../routes/route-names';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { startFakeApi, stopFakeApi, type FakeReply, type FakeServer } from '../../test/api-fake';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
@@ -48,7 +49,7 @@ beforeEach(async () => {
   exit = new FakeAppExit();
   setAppExit(exit);
   navigator.resetForTests();
-  navigator.start([{ name: '/login' }, { name: '/verify-otp' }]);
+  navigator.start([{ name: Routes.login }, { name: Routes.verifyOtp }]);
   toasts = [];
   for (const kind of ['showError', 'showSuccess', 'showInfo'] as const) {
     const original = EasyLoading[kind].bind(EasyLoading);
@@ -219,7 +220,7 @@ describe('after the code', () => {
     expect(navigator.entries.at(-1)?.kind).toBe('sheet');
     navigator.pop('en');
     await flush();
-    expect(navigator.entries.map((e) => e.name)).toEqual(['/home']);
+    expect(navigator.entries.map((e) => e.name)).toEqual([Routes.home]);
     expect(form.countdownRunning).toBe(false);
     form.stop();
   });
@@ -271,7 +272,7 @@ describe('after the code', () => {
     navigator.pop('hi');
     await flush();
     const top = navigator.entries.at(-1);
-    expect([top?.name, top?.args]).toEqual(['/app-lock-setup', { fromRegistration: true }]);
+    expect([top?.name, top?.args]).toEqual([Routes.appLockSetup, { fromRegistration: true }]);
     form.stop();
   });
 });

@@ -6,6 +6,7 @@ import { devLog } from '../../core/utils/logger';
 import { BlockStatusModel } from '../../models/authentication/block-status-model';
 import { LoginModel } from '../../models/authentication/login-model';
 import { ErrorModel } from '../../models/error-model';
+import { Routes } from '../../routes/route-names';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { tr } from '../../translations/i18n';
 import { showCustomPopup } from '../../widgets/dialogs/show-custom-popup';
@@ -228,7 +229,7 @@ export class VerifyOtpScreenState extends OtpCodeForm {
         this.cancelCountdown();
         if (this.shown) {
           void this.languageSheet(() => {
-            void navigator.pushReplacement('/app-lock-setup', { fromRegistration: true });
+            void navigator.pushReplacement(Routes.appLockSetup, { fromRegistration: true });
           });
         }
       } else if (answer instanceof ErrorModel) {
@@ -257,7 +258,7 @@ export class VerifyOtpScreenState extends OtpCodeForm {
     // The session is on the device before the next screen (or a reload) reads it.
     void SharedPreference.flush().then(() => {
       if (onLanguageSelected) onLanguageSelected();
-      else void navigator.replaceAll('/home');
+      else void navigator.replaceAll(Routes.home);
     });
   }
 }

@@ -12,13 +12,13 @@ import { ErrorModel } from '../../models/error-model';
 import { ProfileModel, type ProfileUser } from '../../models/profile/profile-model';
 import { errorText } from '../../providers/web-authentication/async-value';
 import { qrCodeProvider, type QrCodeNotifier } from '../../providers/web-authentication/qr-code-provider';
+import { Routes } from '../../routes/route-names';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
 
 /** The status poll's period. */
 export const POLL_INTERVAL_MS = 3000;
 export const UPDATE_URL_KEY = 'update-url';
-export const HOME_ROUTE = '/home';
 const TRY_AGAIN = 'Try again after sometime';
 
 /** What the page asks of the server. */
@@ -58,7 +58,7 @@ export interface WebLoginView {
 const defaultDeps: WebLoginDeps = {
   api: () => new ApiServices(),
   qrCode: () => read(qrCodeProvider),
-  goHome: () => void navigator.replaceAll(HOME_ROUTE),
+  goHome: () => void navigator.replaceAll(Routes.home),
   configureOtp: configureOtpWidget,
   openAddress: (address) => void urlLauncher().openInNewWindow(address),
 };

@@ -1,6 +1,7 @@
 import { navigator } from '../../core/navigation/navigator';
 import { useScreenUtil } from '../../core/themes/screen-util';
 import { devLog } from '../../core/utils/logger';
+import { Routes, type RouteName } from '../../routes/route-names';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { useTr } from '../../translations/i18n';
 import { customStyleButton, Tappable } from '../custom-button';
@@ -22,7 +23,7 @@ export interface CustomPopupOptions {
    * "/home" unless the caller names another (the start-up checks send users
    * through "/app-lock-gate", so skipping never passes the app lock).
    */
-  skipRoute?: string;
+  skipRoute?: RouteName;
 }
 
 function hasStoredToken(): boolean {
@@ -44,7 +45,7 @@ function CustomPopup({
   buttonText: string;
   onTap: () => void;
   force: boolean;
-  skipRoute: string;
+  skipRoute: RouteName;
   close: () => void;
 }) {
   const tr = useTr();
@@ -109,7 +110,7 @@ export function showCustomPopup(
   force: boolean,
   options: CustomPopupOptions = {},
 ): void {
-  const skipRoute = options.skipRoute ?? '/home';
+  const skipRoute = options.skipRoute ?? Routes.home;
   void openSharedDialog((close) => (
     <CustomPopup title={title} message={message} buttonText={buttonText} onTap={onTap} force={force} skipRoute={skipRoute} close={close} />
   ));

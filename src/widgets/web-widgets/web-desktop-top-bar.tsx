@@ -3,6 +3,7 @@ import { navigator } from '../../core/navigation/navigator';
 import { signOut } from '../../core/session/sign-out';
 import { AppColors, brandGradient } from '../../core/themes/themes';
 import { devLog } from '../../core/utils/logger';
+import { Routes } from '../../routes/route-names';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { tr, useTr } from '../../translations/i18n';
 import { customTextStyle } from '../custom-text-style';
@@ -11,8 +12,6 @@ import { PersonIcon } from '../icons';
 
 const BASE = import.meta.env.BASE_URL;
 export const TOP_BAR_LOGO = `${BASE}assets/images/Zorvanlogo.png`;
-const SHELL = '/home';
-const LOGIN = '/login';
 const MUTED = '#AAA1A1';
 const ICON_GREY = '#786D6D';
 
@@ -35,18 +34,18 @@ function report(action: string) {
 /** Opens the shell on a tab: as the only screen from elsewhere, in place of the shell's route on "/home". */
 export function handleTabTap(index: number): void {
   const current = navigator.currentRoute();
-  if (current.name !== SHELL) {
-    navigator.replaceAll(SHELL, { initialTab: index }).catch(report('Opening the tab'));
+  if (current.name !== Routes.home) {
+    navigator.replaceAll(Routes.home, { initialTab: index }).catch(report('Opening the tab'));
     return;
   }
   const argument = current.argument;
   if (argument && typeof argument === 'object' && (argument as Record<string, unknown>).initialTab === index) return;
-  navigator.pushReplacement(SHELL, { initialTab: index }).catch(report('Opening the tab'));
+  navigator.pushReplacement(Routes.home, { initialTab: index }).catch(report('Opening the tab'));
 }
 
 /** The logo's way home: the shell on its first tab as the only screen. */
 export function navigateToHome(): void {
-  navigator.replaceAll(SHELL, { initialTab: 0 }).catch(report('Opening home'));
+  navigator.replaceAll(Routes.home, { initialTab: 0 }).catch(report('Opening home'));
 }
 
 function LogoutDialog({ close }: { close: () => void }) {
@@ -73,7 +72,7 @@ function LogoutDialog({ close }: { close: () => void }) {
           onClick={() => {
             close();
             // The server session ends too, so the token cannot be used again.
-            signOut({ destination: LOGIN, endServerSession: true }).catch(report('Signing out'));
+            signOut({ destination: Routes.login, endServerSession: true }).catch(report('Signing out'));
           }}
         >
           {t('Logout')}
@@ -86,7 +85,7 @@ function LogoutDialog({ close }: { close: () => void }) {
 /** The avatar's action: a guest goes straight to sign-in; a member is asked before signing out. */
 export function showLogoutDialog(): void {
   if (SharedPreference.getValue('user-type') === 'guest') {
-    navigator.replaceAll(LOGIN).catch(report('Opening sign-in'));
+    navigator.replaceAll(Routes.login).catch(report('Opening sign-in'));
     return;
   }
   navigator.showDialog<void>((close) => <LogoutDialog close={() => close()} />).catch(report('The sign-out dialog'));

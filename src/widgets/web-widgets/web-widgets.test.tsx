@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../core/navigation/navigator';
+import { Routes } from '../../routes/route-names';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { startFakeApi, stopFakeApi } from '../../test/api-fake';
 import { mountStack, resetStack, stackShape } from '../dialogs/dialog-test-kit';
@@ -70,22 +71,22 @@ describe('WebDesktopTopBar actions', () => {
     mountStack();
     bar();
     fireEvent.click(screen.getByTestId('top-bar-tab-2'));
-    expect(stackShape()).toEqual(['/home']);
+    expect(stackShape()).toEqual([Routes.home]);
     expect(navigator.currentRoute().args).toEqual({ initialTab: 2 });
   });
 
   it('on "/home" opened with that tab a tap does nothing; without arguments it replaces the route', () => {
     mountStack();
-    act(() => void navigator.replaceAll('/home', { initialTab: 1 }));
+    act(() => void navigator.replaceAll(Routes.home, { initialTab: 1 }));
     const before = navigator.entries;
     bar(1280, 1);
     fireEvent.click(screen.getByTestId('top-bar-tab-1'));
     expect(navigator.entries).toBe(before);
 
-    act(() => void navigator.replaceAll('/onboarding'));
-    act(() => void navigator.push('/home'));
+    act(() => void navigator.replaceAll(Routes.onboarding));
+    act(() => void navigator.push(Routes.home));
     fireEvent.click(screen.getByTestId('top-bar-tab-1'));
-    expect(stackShape()).toEqual(['/onboarding', '/home']);
+    expect(stackShape()).toEqual([Routes.onboarding, Routes.home]);
     expect(navigator.currentRoute().args).toEqual({ initialTab: 1 });
   });
 
@@ -93,7 +94,7 @@ describe('WebDesktopTopBar actions', () => {
     mountStack();
     bar();
     fireEvent.click(screen.getByTestId('top-bar-logo'));
-    expect(stackShape()).toEqual(['/home']);
+    expect(stackShape()).toEqual([Routes.home]);
     expect(navigator.currentRoute().args).toEqual({ initialTab: 0 });
   });
 
@@ -103,7 +104,7 @@ describe('WebDesktopTopBar actions', () => {
     SharedPreference.setValue('token', 'TG');
     bar();
     fireEvent.click(screen.getByTestId('top-bar-avatar'));
-    expect(stackShape()).toEqual(['/login']);
+    expect(stackShape()).toEqual([Routes.login]);
     expect(SharedPreference.getValue('token')).toBe('TG');
     expect(signOut).not.toHaveBeenCalled();
   });
@@ -116,13 +117,13 @@ describe('WebDesktopTopBar actions', () => {
     const dialog = screen.getByTestId('logout-dialog');
     expect(within(dialog).getByText('Are you sure you want to logout?')).toBeTruthy();
     fireEvent.click(within(dialog).getByText('Cancel'));
-    expect(stackShape()).toEqual(['/onboarding', '/settings']);
+    expect(stackShape()).toEqual([Routes.onboarding, Routes.settings]);
     expect(signOut).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByTestId('top-bar-avatar'));
     fireEvent.click(screen.getByTestId('logout-confirm'));
     expect(screen.queryByTestId('logout-dialog')).toBeNull();
-    expect(signOut).toHaveBeenCalledWith({ destination: '/login', endServerSession: true });
+    expect(signOut).toHaveBeenCalledWith({ destination: Routes.login, endServerSession: true });
   });
 });
 
