@@ -1,10 +1,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../core/navigation/app-navigator';
 import { navigator } from '../core/navigation/navigator';
 import { RoutePages } from './route-pages';
 
-vi.mock('../shared-preference/shared-preference', () => ({ SharedPreference: { getValue: () => undefined } }));
+// The store stays unloaded: every screen reads nothing stored, and writes nothing.
 
 const NAMES = [
   '/onboarding', '/login', '/register', '/verify-otp', '/home', '/settings', '/subscription', '/my-post', '/create-post',

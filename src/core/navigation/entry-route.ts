@@ -1,4 +1,5 @@
 import { SharedPreference } from '../../shared-preference/shared-preference';
+import { session } from '../session/session';
 import type { RouteArgument } from './navigator';
 
 /** The pages meant for the browser, the only ones an address opens directly. */
@@ -25,9 +26,8 @@ export function routeFromPath(pathname: string, base = '/'): string {
 export function entryStack(pathname: string, initialRoute: string): Array<{ name: string; argument?: RouteArgument }> {
   const route = routeFromPath(pathname);
   if (!BROWSER_PAGES.includes(route)) return [{ name: initialRoute }];
-  const token = SharedPreference.getValue('token');
   const lockOn = SharedPreference.getValue('app-lock-enabled') === true;
-  if (typeof token === 'string' && token !== '' && lockOn) {
+  if (session.hasToken && lockOn) {
     return [{ name: APP_LOCK_VERIFY_ROUTE, argument: { [LOCK_NEXT_ROUTE_ARG]: route } }];
   }
   return [{ name: route }];

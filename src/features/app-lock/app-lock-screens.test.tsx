@@ -7,6 +7,7 @@ import { route, type RouteProps } from '../../core/navigation/route-types';
 import { BiometricPlatformError, FakeBiometrics, setBiometrics } from '../../core/platform/biometrics';
 import { FakeSecureStore, setSecureStore } from '../../core/platform/secure-store';
 import { AppLockService, MPIN_HASH, MPIN_ITER, MPIN_SALT } from '../../core/security/app-lock-service';
+import { session } from '../../core/session/session';
 import { setLogSink } from '../../core/utils/logger';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { startFakeApi, stopFakeApi, type FakeServer } from '../../test/api-fake';
@@ -89,7 +90,7 @@ describe('LockGate', () => {
     ['a token, the lock on, no PIN', { token: 'T1', lockOn: true, pin: false }, '/home'],
     ['a token, the lock on and a PIN', { token: 'T1', lockOn: true, pin: true }, '/app-lock-verify'],
   ])('%s leads to the right route', async (_case, given, expected) => {
-    if (given.token === null) await SharedPreference.remove('token');
+    if (given.token === null) await session.remove('token');
     SharedPreference.setValue('app-lock-enabled', given.lockOn);
     if (given.pin) storePin('1234');
     expect(await decideLockRoute()).toBe(expected);

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { navigator } from '../../core/navigation/navigator';
 import { AppLockService } from '../../core/security/app-lock-service';
+import { session } from '../../core/session/session';
 import { devLog } from '../../core/utils/logger';
-import { SharedPreference } from '../../shared-preference/shared-preference';
 
 export const LOGIN_ROUTE = '/login';
 export const VERIFY_ROUTE = '/app-lock-verify';
@@ -15,7 +15,7 @@ export const HOME_ROUTE = '/home';
  * answer, so a store failure never opens the app past its lock.
  */
 export async function decideLockRoute(lock: AppLockService = AppLockService.instance): Promise<string> {
-  const token = SharedPreference.getValue('token');
+  const signedIn = session.hasToken;
   const lockOn = lock.isLockEnabled;
   let pin: boolean;
   try {
@@ -24,7 +24,7 @@ export async function decideLockRoute(lock: AppLockService = AppLockService.inst
     devLog(`App lock: the PIN store could not be read: ${e instanceof Error ? e.message : String(e)}`);
     pin = true;
   }
-  if (typeof token !== 'string' || token === '') return LOGIN_ROUTE;
+  if (!signedIn) return LOGIN_ROUTE;
   if (lockOn && pin) return VERIFY_ROUTE;
   return HOME_ROUTE;
 }

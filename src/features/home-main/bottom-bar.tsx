@@ -6,6 +6,7 @@ import { appExit } from '../../core/platform/app-exit';
 import { appLifecycle } from '../../core/platform/app-lifecycle';
 import { useKeyboardVisible } from '../../core/platform/keyboard-inset';
 import { ApiServices } from '../../core/services/api-services/api-services';
+import { session } from '../../core/session/session';
 import { h, useScreenUtil, w } from '../../core/themes/screen-util';
 import { AppColors, brandGradient } from '../../core/themes/themes';
 import { devLog } from '../../core/utils/logger';
@@ -14,7 +15,6 @@ import { ErrorModel } from '../../models/error-model';
 import { PopupMessagesResponse } from '../../models/admin-messages/admin-popup-model';
 import { SocketService } from '../../service/socket-service';
 import { achievementsKey, forumsKey, generatorKey, profileKey, resultsKey, type TourKey } from '../../service/tour-service';
-import { SharedPreference } from '../../shared-preference/shared-preference';
 import { useTr } from '../../translations/i18n';
 import { adminPopUps } from '../../widgets/dialogs/admin-pop-ups';
 import { commentSheetState } from '../../widgets/forum-widgets/comment-sheet-state';
@@ -237,7 +237,7 @@ export function BottomBar({ args }: RouteProps) {
   };
   const skipTour = () => {
     showcase.dismiss();
-    SharedPreference.setTourCompleted(true).catch(report('Storing the tour flag'));
+    session.update({ tourCompleted: true }).catch(report('Storing the tour flag'));
   };
   const latest = useRef({ startTour, nextStep, skipTour });
   latest.current = { startTour, nextStep, skipTour };
@@ -273,7 +273,7 @@ export function BottomBar({ args }: RouteProps) {
     let alive = true;
     const check = new TokenCheck(() => alive);
     const cancelFrame = afterNextFrame(() => {
-      if (!SharedPreference.isTourCompleted()) latest.current.startTour();
+      if (session.tourCompleted !== true) latest.current.startTour();
       loadProviderModules()
         .then(() => {
           if (alive) startPrefetches();
