@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Routes } from '../src/routes/route-names';
-import { codeFor, enterCode, path, requestSignInCode, secureKeys, storedValue, wrongCode } from './account-helpers';
+import { codeFor, enterCode, path, requestSignInCode, secretName, secureKeys, storedValue, wrongCode } from './account-helpers';
+import { SESSION_KEYS } from '../src/core/session/session';
 import seedUsers from '../server/seed/users.json';
 import { appUrl, control, openApp, screenshot, sharedBrowser, usingContext } from './browser';
 
@@ -33,13 +34,13 @@ describe('sign-in with a code', () => {
       await page.getByTestId('language-en').click();
       await page.waitForURL((u) => u.pathname === Routes.home);
 
-      expect(await storedValue(page, 'user-id')).toBe(RAVI_ID);
-      expect(await storedValue(page, 'user-type')).toBe('user');
-      expect(await storedValue(page, 'is_tour_completed')).toBe(true);
+      expect(await storedValue(page, SESSION_KEYS.userId)).toBe(RAVI_ID);
+      expect(await storedValue(page, SESSION_KEYS.userType)).toBe('user');
+      expect(await storedValue(page, SESSION_KEYS.tourCompleted)).toBe(true);
       expect(await storedValue(page, 'language')).toBe('en');
       // The session secrets are kept sealed in the secure store, never in plain storage.
-      expect(await storedValue(page, 'token')).toBeNull();
-      expect(await secureKeys(page)).toEqual(expect.arrayContaining(['pref:token', 'pref:session-id']));
+      expect(await storedValue(page, SESSION_KEYS.token)).toBeNull();
+      expect(await secureKeys(page)).toEqual(expect.arrayContaining([secretName('token'), secretName('sessionId')]));
 
       // The account the code was for is the one signed in.
       const { requests } = await control<{ requests: LoggedRequest[] }>('requests?path=/api/auth/login', undefined, 'GET');
@@ -59,7 +60,7 @@ describe('sign-in with a code', () => {
       await enterCode(page, code);
       await page.getByTestId('otp-error').getByText('Phone OTP expired').waitFor();
       await screenshot(page, 'sign-in-expired');
-      expect(await storedValue(page, 'user-id')).toBeNull();
+      expect(await storedValue(page, SESSION_KEYS.userId)).toBeNull();
       expect(path(page)).toBe(Routes.verifyOtp);
     });
   });
@@ -84,9 +85,9 @@ describe('sign-in with a code', () => {
       await popup.getByText('Block Status').waitFor();
       await popup.getByText('This device has been blocked').waitFor();
       await screenshot(page, 'sign-in-blocked');
-      expect(await storedValue(page, 'user-id')).toBeNull();
-      expect(await storedValue(page, 'user-type')).toBeNull();
-      expect(await secureKeys(page)).not.toContain('pref:token');
+      expect(await storedValue(page, SESSION_KEYS.userId)).toBeNull();
+      expect(await storedValue(page, SESSION_KEYS.userType)).toBeNull();
+      expect(await secureKeys(page)).not.toContain(secretName('token'));
     });
   });
 });

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Routes } from '../src/routes/route-names';
 import { appUrl, chromiumPath, control, DESKTOP, launchBrowser, PHONE, screenshot } from './browser';
 import { codeFor, enterCode, pushRoute, requestSignInCode } from './account-helpers';
+import { SESSION_KEYS } from '../src/core/session/session';
 import { writeCameraVideo, type Picture } from './fake-camera';
 import seedMessages from '../server/seed/admin-messages.json';
 
@@ -74,7 +75,7 @@ async function signInAsRavi(page: Page): Promise<void> {
   const english = page.getByTestId('language-en');
   await Promise.race([english.waitFor().then(() => english.click()), page.waitForURL((u) => u.pathname === Routes.home)]);
   await page.getByTestId('bottom-bar').waitFor();
-  expect(await stored(page, 'user-id')).toBe(RAVI_ID);
+  expect(await stored(page, SESSION_KEYS.userId)).toBe(RAVI_ID);
 }
 
 describe('browser sign-in by QR code', () => {
@@ -141,7 +142,7 @@ describe('browser sign-in by QR code', () => {
 
       // Within a few seconds the browser is on "/home" as the phone's user.
       await web.waitForURL((url) => url.pathname === Routes.home, { timeout: 10_000 });
-      expect(await stored(web, 'user-id')).toBe(RAVI_ID);
+      expect(await stored(web, SESSION_KEYS.userId)).toBe(RAVI_ID);
       // The code handed its session token over once; asking again gets none.
       const again = await api<{ data?: { webToken?: string } }>(`/api/auth/check-qr-status/${encodeURIComponent(qrToken)}`);
       expect(again.body?.data?.webToken).toBeUndefined();

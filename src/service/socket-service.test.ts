@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeKeyValueStore, setKeyValueStore } from '../core/platform/key-value-store';
 import { FakeSecureStore, setSecureStore } from '../core/platform/secure-store';
 import { RemoteConfigService, type RemoteConfigService as RemoteConfig } from '../core/services/remote-config-service';
+import { session } from '../core/session/session';
 import { SharedPreference } from '../shared-preference/shared-preference';
 import { SOCKET_OPTIONS, SocketService } from './socket-service';
 
@@ -60,7 +61,7 @@ async function storeToken(token: string | null): Promise<void> {
   setSecureStore(new FakeSecureStore());
   SharedPreference.resetForTests();
   await SharedPreference.init();
-  if (token !== null) SharedPreference.setValue('token', token);
+  if (token !== null) void session.update({ token });
 }
 
 describe('SocketService', () => {

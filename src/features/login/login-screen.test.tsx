@@ -5,6 +5,7 @@ import { navigator } from '../../core/navigation/navigator';
 import { route, type RouteProps } from '../../core/navigation/route-types';
 import { FakeOtpWidget, setOtpWidget } from '../../core/platform/otp-widget';
 import { Routes } from '../../routes/route-names';
+import { session } from '../../core/session/session';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { startFakeApi, stopFakeApi, type FakeServer } from '../../test/api-fake';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
@@ -137,13 +138,13 @@ describe('LoginScreen', () => {
 
   it('guest entry stores the guest session, keeps an earlier name when the answer has none, and asks for the language', async () => {
     SharedPreference.setValue('guest-access', true);
-    SharedPreference.setValue('user-name', 'Earlier');
+    void session.update({ name: 'Earlier' });
     server.reply = () => ({ status: 200, body: { status: 'success', data: { user: { _id: 'g1', role: 'guest' }, token: 'tg', session: { id: 'sg' } } } });
     mount(Routes.login);
     fireEvent.click(screen.getByTestId('go-to-home'));
     fireEvent.click(await screen.findByTestId('custom-dialog-button'));
     await settle();
-    expect(['user-id', 'token', 'session-id', 'user-type', 'user-name', 'is_tour_completed'].map((k) => SharedPreference.getValue(k))).toEqual(['g1', 'tg', 'sg', 'guest', 'Earlier', false]);
+    expect([session.userId, session.token, session.sessionId, session.userType, session.name, session.tourCompleted]).toEqual(['g1', 'tg', 'sg', 'guest', 'Earlier', false]);
     fireEvent.click(await screen.findByTestId('language-close'));
     await settle();
     expect(navigator.entries.map((e) => e.name)).toEqual([Routes.home]);

@@ -4,7 +4,7 @@ import { FakeAppExit, setAppExit } from '../../core/platform/app-exit';
 import { FakeOtpWidget, setOtpWidget, type FakeOtpCall, type OtpAnswer } from '../../core/platform/otp-widget';
 import { FakeSmsAutofill, setSmsAutofill } from '../../core/platform/sms-autofill';
 import { Routes } from '../../routes/route-names';
-import { SharedPreference } from '../../shared-preference/shared-preference';
+import { session } from '../../core/session/session';
 import { startFakeApi, stopFakeApi, type FakeReply, type FakeServer } from '../../test/api-fake';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
 import { formattedTime } from './otp-code-form';
@@ -209,7 +209,7 @@ describe('after the code', () => {
     form.setCode('1234');
     await form.handleVerifyOtp();
     await flush();
-    expect(['user-id', 'token', 'session-id', 'user-type', 'custom-popups', 'is_tour_completed'].map((k) => SharedPreference.getValue(k))).toEqual([
+    expect([session.userId, session.token, session.sessionId, session.userType, session.customPopups, session.tourCompleted]).toEqual([
       'u1',
       'fresh-token',
       's1',
@@ -234,8 +234,8 @@ describe('after the code', () => {
     form.setCode('1234');
     await form.handleVerifyOtp();
     await flush();
-    expect(SharedPreference.getValue('token')).toBeUndefined();
-    expect(SharedPreference.getValue('user-id')).toBeUndefined();
+    expect(session.token).toBeNull();
+    expect(session.userId).toBeNull();
     expect(navigator.entries.at(-1)?.kind).toBe('dialog');
     form.stop();
   });
@@ -268,7 +268,7 @@ describe('after the code', () => {
     expect(Object.keys(body)).toEqual(['fullName', 'phone', 'deviceId', 'msg91AccessToken']);
     expect(body).toMatchObject({ fullName: 'NewUser', phone: '9123456780', msg91AccessToken: 'access-2' });
     expect(form.state.verified).toBe(true);
-    expect(SharedPreference.getValue('is_tour_completed')).toBe(false);
+    expect(session.tourCompleted).toBe(false);
     navigator.pop('hi');
     await flush();
     const top = navigator.entries.at(-1);

@@ -1,10 +1,11 @@
 import { useState, type CSSProperties } from 'react';
 import { navigator } from '../../core/navigation/navigator';
+import { session } from '../../core/session/session';
 import { signOut } from '../../core/session/sign-out';
+import { useWatch } from '../../core/state/use-watch';
 import { AppColors, brandGradient } from '../../core/themes/themes';
 import { devLog } from '../../core/utils/logger';
 import { Routes } from '../../routes/route-names';
-import { SharedPreference } from '../../shared-preference/shared-preference';
 import { tr, useTr } from '../../translations/i18n';
 import { customTextStyle } from '../custom-text-style';
 import { avatarAddress } from '../custom-header';
@@ -84,7 +85,7 @@ function LogoutDialog({ close }: { close: () => void }) {
 
 /** The avatar's action: a guest goes straight to sign-in; a member is asked before signing out. */
 export function showLogoutDialog(): void {
-  if (SharedPreference.getValue('user-type') === 'guest') {
+  if (session.userType === 'guest') {
     navigator.replaceAll(Routes.login).catch(report('Opening sign-in'));
     return;
   }
@@ -148,9 +149,10 @@ function TopBarItem({ index, tab, currentIndex, onTap }: { index: number; tab: T
 }
 
 function TopBarAvatar() {
-  const address = avatarAddress();
+  const state = useWatch(session);
+  const address = avatarAddress(state);
   const [failed, setFailed] = useState<string | null>(null);
-  const guest = SharedPreference.getValue('user-type') === 'guest';
+  const guest = state.userType === 'guest';
   const circle: CSSProperties = { width: 36, height: 36, borderRadius: '50%', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' };
   return (
     <button
