@@ -1,8 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { appConfig } from '../constants/app-config';
-
-/** Windows at least this wide draw the wide desktop layouts. */
-export const WEB_DESKTOP_MIN_WIDTH = 600;
+import { widthRule } from './width-rules';
 
 function currentWidth(): number {
   return typeof window === 'undefined' ? 0 : window.innerWidth;
@@ -14,7 +12,7 @@ function currentWidth(): number {
  * window's.
  */
 export function isWebDesktop(width: number = currentWidth(), forcePhone: boolean = appConfig.forcePhoneLayout): boolean {
-  return !forcePhone && width >= WEB_DESKTOP_MIN_WIDTH;
+  return !forcePhone && widthRule.webDesktop(width);
 }
 
 function subscribe(listener: () => void): () => void {

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useScreenUtil } from '../../core/themes/screen-util';
 import { AppColors } from '../../core/themes/themes';
+import { widthRule } from '../../core/utils/width-rules';
 import { customResponsiveButton, Tappable } from '../../widgets/custom-button';
 import { customItalicStyle, customTextStyle } from '../../widgets/custom-text-style';
 import { Spinner } from './spinner';
@@ -98,7 +99,7 @@ function Steps() {
 
 function Card({ wide, children }: { wide: boolean; children: ReactNode }) {
   const { width } = useScreenUtil();
-  const side = width > 600 ? 100 : 24;
+  const side = widthRule.webLoginCard(width) ? 100 : 24;
   return (
     <div
       data-testid="web-login-card"
@@ -135,7 +136,7 @@ export function WebLogin() {
   const [controller, setController] = useState<WebLoginController>(idle);
   const view = useSyncExternalStore(controller.subscribe, controller.getView, controller.getView);
   const { w, h, width } = useScreenUtil();
-  const wide = width >= 600;
+  const wide = widthRule.webLoginLayout(width);
 
   useEffect(() => {
     const current = new WebLoginController();

@@ -3,6 +3,7 @@ import { navigator } from '../../core/navigation/navigator';
 import { signOut } from '../../core/session/sign-out';
 import { AppColors, brandGradient } from '../../core/themes/themes';
 import { devLog } from '../../core/utils/logger';
+import { widthRule } from '../../core/utils/width-rules';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { tr, useTr } from '../../translations/i18n';
 import { customTextStyle } from '../custom-text-style';
@@ -178,7 +179,7 @@ function TopBarAvatar() {
  * Narrow up to 1000 wide, wide above. `currentIndex` -1 selects no tab.
  */
 export function WebDesktopTopBar({ width, currentIndex }: { width: number; currentIndex: number }) {
-  const narrow = width <= 1000;
+  const narrow = !widthRule.topBar(width);
   return (
     <nav
       data-testid="web-desktop-top-bar"
