@@ -10,11 +10,14 @@ declare module 'vitest' {
   }
 }
 
-/** Starts one stand-in in test mode on a free port, serving the built client from dist/. */
+/**
+ * Starts one stand-in in test mode on a free port, serving the built client from
+ * STAND_IN_STATIC_DIR (the test command's own build) or else dist/.
+ */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const staticDir = resolve('dist');
+  const staticDir = resolve(process.env.STAND_IN_STATIC_DIR?.trim() || 'dist');
   if (!existsSync(resolve(staticDir, 'index.html'))) {
-    throw new Error('dist/index.html is missing: build the client first (npx vite build).');
+    throw new Error(`${staticDir}/index.html is missing: build the client first (npx vite build).`);
   }
   const server = await startStandIn({ port: 0, testMode: true, staticDir });
   const url = server.url.replace(/\/$/, '');
