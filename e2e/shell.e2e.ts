@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Routes } from '../src/routes/route-names';
 import { codeFor, enterCode, path, requestSignInCode, secretName, secureKeys, storedValue } from './account-helpers';
 import { SESSION_KEYS } from '../src/core/session/session';
@@ -68,8 +68,24 @@ function inShell(browser: Browser, run: (page: Page) => Promise<void>): Promise<
   });
 }
 
+const PROFILE_PATH = '/api/auth/me';
+
 const forceProfile = (status: number, body: string) =>
-  control('force', { path: '/api/auth/me', method: 'GET', status, body, contentType: 'application/json' });
+  control('force', { path: PROFILE_PATH, method: 'GET', status, body, contentType: 'application/json' });
+
+/** The profile requests the stand-in received; `forcedBy` is set on those a force rule answered. */
+async function profileRequests(): Promise<{ forcedBy?: number }[]> {
+  return (await control<{ requests: { forcedBy?: number }[] }>(`requests?path=${PROFILE_PATH}`, undefined, 'GET')).requests;
+}
+
+/**
+ * Waits for two session checks after `count` starts at none: the check reads
+ * each answer before the next tick and stops for good when it signs out, so a
+ * second check means the first answer was read and left the session alone.
+ */
+async function twoChecks(count: () => Promise<number>): Promise<void> {
+  await vi.waitFor(async () => expect(await count()).toBeGreaterThanOrEqual(2), { timeout: 4 * CHECK_WITHIN_MS, interval: 200 });
+}
 
 describe('the bottom-bar shell', () => {
   const browser = sharedBrowser();
@@ -111,13 +127,19 @@ describe('the bottom-bar shell', () => {
   it('an empty refusal, or a server that cannot be reached, leaves the session alone', async () => {
     await inShell(browser(), async (page) => {
       await signIn(page, RAVI);
+      // The shell's own first read of the profile comes before the refusal, so only the checks meet it.
+      await vi.waitFor(async () => expect(await profileRequests()).not.toHaveLength(0), { timeout: CHECK_WITHIN_MS, interval: 200 });
       await forceProfile(401, '');
-      await page.waitForTimeout(CHECK_WITHIN_MS);
+      await twoChecks(async () => (await profileRequests()).filter((r) => r.forcedBy !== undefined).length);
       expect(path(page)).toBe(Routes.home);
       await control('force', undefined, 'DELETE');
 
-      await page.route('**/api/**', (route) => route.abort('connectionrefused'));
-      await page.waitForTimeout(CHECK_WITHIN_MS);
+      let refusedProfiles = 0;
+      await page.route('**/api/**', (route) => {
+        if (new URL(route.request().url()).pathname === PROFILE_PATH) refusedProfiles += 1;
+        return route.abort('connectionrefused');
+      });
+      await twoChecks(async () => refusedProfiles);
       expect(path(page)).toBe(Routes.home);
       expect(await secureKeys(page)).toContain(secretName('token'));
       expect(await storedValue(page, SESSION_KEYS.userId)).toBe(idOf(RAVI.phone));

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Routes } from '../src/routes/route-names';
 import { codeFor, enterCode, path, requestSignInCode, secretName, secureKeys, storedValue, wrongCode } from './account-helpers';
 import { SESSION_KEYS } from '../src/core/session/session';
@@ -69,17 +69,25 @@ describe('sign-in with a code', () => {
     await usingContext(openApp(browser()), async ({ page }) => {
       await requestSignInCode(page, NATIONAL);
       const { code } = await codeFor(PHONE);
-      // Hold the device check back until the device, known from the sign-in request, is blocked.
-      await control('force', { path: '/api/session/device-status', delayMs: 2500, times: 1 });
+      // Hold the device check back in the browser until the device, known from the sign-in request, is blocked.
+      let release!: () => void;
+      const blocked = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/session/device-status', async (route) => {
+        await blocked;
+        await route.continue();
+      });
       await enterCode(page, code);
-      let deviceId: unknown;
-      for (let i = 0; i < 50 && typeof deviceId !== 'string'; i++) {
-        const { requests } = await control<{ requests: LoggedRequest[] }>('requests?path=/api/auth/login', undefined, 'GET');
-        deviceId = requests.at(-1)?.body?.deviceId;
-        if (typeof deviceId !== 'string') await new Promise((r) => setTimeout(r, 50));
-      }
-      expect(typeof deviceId).toBe('string');
+      const deviceId = await vi.waitFor(
+        async () => {
+          const { requests } = await control<{ requests: LoggedRequest[] }>('requests?path=/api/auth/login', undefined, 'GET');
+          const id = requests.at(-1)?.body?.deviceId;
+          expect(typeof id).toBe('string');
+          return id;
+        },
+        { timeout: 30_000, interval: 100 },
+      );
       await control('block-device', { deviceId, blocked: true, message: 'This device has been blocked' });
+      release();
 
       const popup = page.getByTestId('custom-popup');
       await popup.getByText('Block Status').waitFor();

@@ -5,6 +5,7 @@ import { signOut } from '../../core/session/sign-out';
 import { useWatch } from '../../core/state/use-watch';
 import { AppColors, brandGradient } from '../../core/themes/themes';
 import { devLog } from '../../core/utils/logger';
+import { widthRule } from '../../core/utils/width-rules';
 import { Routes } from '../../routes/route-names';
 import { tr, useTr } from '../../translations/i18n';
 import { customTextStyle } from '../custom-text-style';
@@ -179,7 +180,7 @@ function TopBarAvatar() {
  * Narrow up to 1000 wide, wide above. `currentIndex` -1 selects no tab.
  */
 export function WebDesktopTopBar({ width, currentIndex }: { width: number; currentIndex: number }) {
-  const narrow = width <= 1000;
+  const narrow = !widthRule.topBar(width);
   return (
     <nav
       data-testid="web-desktop-top-bar"
