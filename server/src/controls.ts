@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import './context';
+import { badRequest, isObject, isWholeNumber, objectBody } from './route-helpers';
 import type { PushMessage } from './socket';
 
 /** A forced answer (or delay) for requests on a path. */
@@ -160,17 +161,6 @@ export class Controls {
 
 // ------------------------------------------------------------ control routes
 
-function fail(reply: FastifyReply, message: string) {
-  return reply.code(400).send({ status: 'error', message });
-}
-
-function objectBody(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body;
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-}
-
-const isInt = (v: unknown, low: number, high: number): v is number => typeof v === 'number' && Number.isInteger(v) && v >= low && v <= high;
-
 /**
  * Routes under "/__control/", registered only in test mode. Other modules add
  * their own controls under the same prefix.
@@ -181,13 +171,13 @@ export async function controlRoutes(app: FastifyInstance, options: { controls: C
 
   app.post(`${CONTROL_PREFIX}/force`, async (request, reply) => {
     const b = objectBody(request);
-    if (typeof b.path !== 'string' || !b.path.startsWith('/')) return fail(reply, 'path must be a text starting with "/"');
-    if (b.method !== undefined && typeof b.method !== 'string') return fail(reply, 'method must be a text');
-    if (b.status !== undefined && !isInt(b.status, 100, 999)) return fail(reply, 'status must be a whole number from 100 to 999');
-    if (b.contentType !== undefined && typeof b.contentType !== 'string') return fail(reply, 'contentType must be a text');
-    if (b.delayMs !== undefined && !isInt(b.delayMs, 0, 120_000)) return fail(reply, 'delayMs must be a whole number from 0 to 120000');
-    if (b.times !== undefined && !isInt(b.times, 1, 1_000_000)) return fail(reply, 'times must be a positive whole number');
-    if (b.status === undefined && b.body === undefined && b.delayMs === undefined) return fail(reply, 'give status, body or delayMs');
+    if (typeof b.path !== 'string' || !b.path.startsWith('/')) return badRequest(reply, 'path must be a text starting with "/"');
+    if (b.method !== undefined && typeof b.method !== 'string') return badRequest(reply, 'method must be a text');
+    if (b.status !== undefined && !isWholeNumber(b.status, 100, 999)) return badRequest(reply, 'status must be a whole number from 100 to 999');
+    if (b.contentType !== undefined && typeof b.contentType !== 'string') return badRequest(reply, 'contentType must be a text');
+    if (b.delayMs !== undefined && !isWholeNumber(b.delayMs, 0, 120_000)) return badRequest(reply, 'delayMs must be a whole number from 0 to 120000');
+    if (b.times !== undefined && !isWholeNumber(b.times, 1, 1_000_000)) return badRequest(reply, 'times must be a positive whole number');
+    if (b.status === undefined && b.body === undefined && b.delayMs === undefined) return badRequest(reply, 'give status, body or delayMs');
     const rule = controls.addRule({
       path: b.path,
       ...(b.method !== undefined && { method: b.method.toUpperCase() }),
@@ -215,8 +205,8 @@ export async function controlRoutes(app: FastifyInstance, options: { controls: C
 
   app.post(`${CONTROL_PREFIX}/emit`, async (request, reply) => {
     const b = objectBody(request);
-    if (typeof b.event !== 'string' || b.event === '') return fail(reply, 'event must be a non-empty text');
-    if (b.room !== undefined && (typeof b.room !== 'string' || b.room === '')) return fail(reply, 'room must be a non-empty text');
+    if (typeof b.event !== 'string' || b.event === '') return badRequest(reply, 'event must be a non-empty text');
+    if (b.room !== undefined && (typeof b.room !== 'string' || b.room === '')) return badRequest(reply, 'room must be a non-empty text');
     if (typeof b.room === 'string') sockets.emitToPost(b.room, b.event, b.payload ?? null);
     else sockets.emitToAll(b.event, b.payload ?? null);
     return { status: 'success' };
@@ -225,10 +215,10 @@ export async function controlRoutes(app: FastifyInstance, options: { controls: C
   app.post(`${CONTROL_PREFIX}/push`, async (request, reply) => {
     const b = objectBody(request);
     const data = b.data ?? {};
-    if (data === null || typeof data !== 'object' || Array.isArray(data)) return fail(reply, 'data must be an object');
+    if (!isObject(data)) return badRequest(reply, 'data must be an object');
     const notification = b.notification;
-    if (notification !== undefined && (notification === null || typeof notification !== 'object')) return fail(reply, 'notification must be an object');
-    if (b.token !== undefined && typeof b.token !== 'string') return fail(reply, 'token must be a text');
+    if (notification !== undefined && (notification === null || typeof notification !== 'object')) return badRequest(reply, 'notification must be an object');
+    if (b.token !== undefined && typeof b.token !== 'string') return badRequest(reply, 'token must be a text');
     // Push data values are texts, as the push service delivers them.
     const texts = Object.fromEntries(Object.entries(data).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]));
     const message: PushMessage = { data: texts, ...(notification !== undefined && { notification: notification as PushMessage['notification'] }) };

@@ -22,6 +22,7 @@ import { addressPath } from '../config';
 import { CONTROL_PREFIX } from '../controls';
 import type { StandInContext } from '../context';
 import '../context';
+import { errorBody, objectBody, refuse, type Body } from '../route-helpers';
 
 /** Calling codes of the countries the app offers; a registration's national number is matched against them. */
 export const CALLING_CODES = ['966', '974', '968', '971', '965', '91', '44'] as const;
@@ -222,15 +223,6 @@ export function takeOtpAccessToken(context: StandInContext, token: unknown, phon
   return otpWidgetService(context).take(token, phone, options);
 }
 
-type Body = Record<string, unknown>;
-
-function bodyOf(request: FastifyRequest): Body {
-  const body = request.body;
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
-}
-
-const refuse = (reply: FastifyReply, code: number, message: string) => reply.code(code).send({ type: 'error', message });
-
 export default async function otpWidgetRoutes(app: FastifyInstance): Promise<void> {
   const context = app.standIn;
   const service = otpWidgetService(context);
@@ -242,9 +234,9 @@ export default async function otpWidgetRoutes(app: FastifyInstance): Promise<voi
 
   /** Checks the credentials; gives the body, or undefined after answering 401. */
   const authorised = (request: FastifyRequest, reply: FastifyReply): Body | undefined => {
-    const b = bodyOf(request);
+    const b = objectBody(request);
     if (!service.credentialsOk(b.widgetId, b.tokenAuth)) {
-      void refuse(reply, 401, 'Invalid widget id or token');
+      void refuse(reply, 401, 'Invalid widget id or token', 'widget');
       return undefined;
     }
     return b;
@@ -254,9 +246,9 @@ export default async function otpWidgetRoutes(app: FastifyInstance): Promise<voi
     const b = authorised(request, reply);
     if (!b) return reply;
     const identifier = typeof b.identifier === 'string' ? b.identifier.trim() : '';
-    if (!/^\+?\d{6,15}$/.test(identifier)) return refuse(reply, 400, 'Invalid identifier');
+    if (!/^\+?\d{6,15}$/.test(identifier)) return refuse(reply, 400, 'Invalid identifier', 'widget');
     const digits = phoneDigits(identifier);
-    if (digits.length > MAX_IDENTIFIER_DIGITS) return refuse(reply, 400, 'Invalid identifier');
+    if (digits.length > MAX_IDENTIFIER_DIGITS) return refuse(reply, 400, 'Invalid identifier', 'widget');
     const sent = service.send(digits);
     return { type: 'success', message: sent.reqId };
   });
@@ -264,21 +256,21 @@ export default async function otpWidgetRoutes(app: FastifyInstance): Promise<voi
   app.post(`${prefix}/retry-otp`, async (request, reply) => {
     const b = authorised(request, reply);
     if (!b) return reply;
-    if (typeof b.reqId !== 'string' || b.reqId === '') return refuse(reply, 400, 'reqId is required');
+    if (typeof b.reqId !== 'string' || b.reqId === '') return refuse(reply, 400, 'reqId is required', 'widget');
     const channel = b.retryType === 'voice' ? 'voice' : b.retryChannel === 11 || b.retryChannel === '11' ? 'sms' : null;
-    if (channel === null) return refuse(reply, 400, 'Unknown retry channel');
+    if (channel === null) return refuse(reply, 400, 'Unknown retry channel', 'widget');
     const result = service.retry(b.reqId, channel);
-    if (!result.ok) return { type: 'error', message: result.message };
+    if (!result.ok) return errorBody(result.message, 'widget');
     return { type: 'success', message: channel === 'voice' ? 'OTP will be delivered by a call' : 'OTP resent by SMS' };
   });
 
   app.post(`${prefix}/verify-otp`, async (request, reply) => {
     const b = authorised(request, reply);
     if (!b) return reply;
-    if (typeof b.reqId !== 'string' || b.reqId === '') return refuse(reply, 400, 'reqId is required');
-    if (typeof b.otp !== 'string' || !/^\d{1,6}$/.test(b.otp)) return { type: 'error', message: 'OTP not match' };
+    if (typeof b.reqId !== 'string' || b.reqId === '') return refuse(reply, 400, 'reqId is required', 'widget');
+    if (typeof b.otp !== 'string' || !/^\d{1,6}$/.test(b.otp)) return errorBody('OTP not match', 'widget');
     const result = service.verify(b.reqId, b.otp);
-    if (!result.ok) return { type: 'error', message: result.message };
+    if (!result.ok) return errorBody(result.message, 'widget');
     return { type: 'success', message: result.token };
   });
 
@@ -293,7 +285,7 @@ export default async function otpWidgetRoutes(app: FastifyInstance): Promise<voi
   /** The newest code of a number (`?phone=`, "+" optional) or of a request (`?reqId=`). */
   app.get(`${CONTROL_PREFIX}/otp`, async (request, reply) => {
     const found = requestOf(request.query as Record<string, unknown>);
-    if (!found) return reply.code(404).send({ status: 'error', message: 'No OTP request for this number' });
+    if (!found) return refuse(reply, 404, 'No OTP request for this number');
     return {
       status: 'success',
       phone: found.phone,
@@ -309,17 +301,17 @@ export default async function otpWidgetRoutes(app: FastifyInstance): Promise<voi
 
   /** Lets the newest code of a number (or request) expire now. */
   app.post(`${CONTROL_PREFIX}/otp/expire`, async (request, reply) => {
-    const found = requestOf(bodyOf(request));
-    if (!found) return reply.code(404).send({ status: 'error', message: 'No OTP request for this number' });
+    const found = requestOf(objectBody(request));
+    if (!found) return refuse(reply, 404, 'No OTP request for this number');
     found.expiresAt = service.now() - 1;
     return { status: 'success', reqId: found.reqId };
   });
 
   /** An access token for a number without a code, for tests of the routes that take one. */
   app.post(`${CONTROL_PREFIX}/otp-access-token`, async (request, reply) => {
-    const b = bodyOf(request);
+    const b = objectBody(request);
     if (typeof b.phone !== 'string' || phoneDigits(b.phone) === '') {
-      return reply.code(400).send({ status: 'error', message: 'phone must be a text of digits' });
+      return refuse(reply, 400, 'phone must be a text of digits');
     }
     return { status: 'success', token: service.issueToken(b.phone), phone: phoneDigits(b.phone) };
   });
