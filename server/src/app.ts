@@ -53,6 +53,7 @@ export async function buildApp(config: StandInConfig, store = new Store()): Prom
     logger: false,
     bodyLimit: config.bodyLimit,
     forceCloseConnections: true,
+    trustProxy: config.trustProxy,
     ajv: VALIDATOR_OPTIONS,
   });
   const sockets = new SocketHub(app.server, store, config);

@@ -1,13 +1,15 @@
 /**
  * Sign-in, registration, guest entry and password reset (the number proven by
  * an access token of the OTP widget service), the device check of a blocked
- * device, and sign-out.
+ * device, and sign-out. Guest entry needs no proof, so it is limited: sign-ins
+ * per device id, and new guest accounts per caller (its address).
  */
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, newSecret, PASSWORD_PATTERN, phoneField, sessionOf, sessionsOf, userByName, userByPhone } from '../accounts';
 import { requireUser } from '../auth';
 import { CONTROL_PREFIX } from '../controls';
+import { WindowCounter, type Limits } from '../limits';
 import { bodySchema, field, objectBody, refuse, textField } from '../route-helpers';
 import { blockedDevices } from '../session-guard';
 import type { Session, Store, User } from '../store';
@@ -16,10 +18,36 @@ import { otpWidgetService, phoneDigits } from './otp-widget';
 import '../context';
 
 const USERNAME_PATTERN = /^[A-Za-z][A-Za-z0-9_-]{0,11}$/;
+export const GUEST_LIMIT_MESSAGE = 'Too many guest sign-ins. Please try again later.';
 
 const checkLoginBody = bodySchema({ phone: field.text() }, ['phone']);
 const loginBody = bodySchema({ phone: field.text(), deviceId: field.text() }, ['phone', 'deviceId']);
 const guestLoginBody = bodySchema({ deviceId: field.text() }, ['deviceId']);
+
+interface GuestCounts {
+  signInsPerDevice: WindowCounter;
+  newGuestsPerCaller: WindowCounter;
+}
+
+const guestCountsByStore = new WeakMap<Store, GuestCounts>();
+
+/** The guest sign-ins of one stand-in; cleared when its data is reset. */
+function guestCounts(store: Store, limits: Limits): GuestCounts {
+  let counts = guestCountsByStore.get(store);
+  if (!counts) {
+    const created: GuestCounts = {
+      signInsPerDevice: new WindowCounter(limits.guestSignInsPerDevice),
+      newGuestsPerCaller: new WindowCounter(limits.newGuestsPerCaller),
+    };
+    store.onReset(() => {
+      created.signInsPerDevice.clear();
+      created.newGuestsPerCaller.clear();
+    });
+    guestCountsByStore.set(store, created);
+    counts = created;
+  }
+  return counts;
+}
 
 /** A new phone session for a user on a device; an older phone session of the same device ends. */
 function startMobileSession(store: Store, user: User, deviceId: string): Session {
@@ -69,6 +97,7 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
   const otp = otpWidgetService(app.standIn);
   const passedOtp = (token: unknown, phone: string) => otp.take(token, phone) !== null;
   const blocked = blockedDevices(store);
+  const guests = guestCounts(store, config.limits);
 
   app.post('/api/auth/check-login', checkLoginBody.route, async (request, reply) => {
     const phone = phoneField(checkLoginBody.read(request)?.phone);
@@ -148,7 +177,12 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
       return reply.code(403).send({ status: 'error', message: 'Guest access is disabled', error: { message: 'Guest access is disabled' } });
     }
     let guest = [...store.users.values()].find((u) => u.userType === 'guest' && u.guestDeviceId === deviceId);
+    if (!guests.signInsPerDevice.allows(deviceId) || (!guest && !guests.newGuestsPerCaller.allows(request.ip))) {
+      return refuse(reply, 429, GUEST_LIMIT_MESSAGE);
+    }
+    guests.signInsPerDevice.add(deviceId);
     if (!guest) {
+      guests.newGuestsPerCaller.add(request.ip);
       const now = new Date().toISOString();
       let username: string;
       do username = `Guest_${randomInt(1000, 10000)}`;

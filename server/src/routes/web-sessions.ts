@@ -2,43 +2,65 @@
  * Browser sessions: linking a browser to a phone account by QR code (the
  * browser asks for a code and polls it, the phone pairs it), and the
  * account's active phone and browser sessions.
+ *
+ * Asking for a code needs no account, so it is limited per caller (its
+ * address): codes asked for within a window, and codes waiting at once. The
+ * codes waiting of all callers are capped too; a new code is then refused,
+ * never made by pushing out a code another browser is showing.
  */
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { newSecret, sessionsOf } from '../accounts';
 import { requireMember, requireUser } from '../auth';
 import { CONTROL_PREFIX } from '../controls';
+import { WindowCounter, type Limits } from '../limits';
 import { bodySchema, field, refuse } from '../route-helpers';
 import type { Session, Store } from '../store';
 import '../context';
 
 /** How long a browser-linking QR code can be paired. */
 const QR_LIFETIME_MS = 2 * 60 * 1000;
-/** QR codes waiting for a phone at once; the oldest go first. */
-const MAX_PENDING_QR = 1000;
+
+export const QR_REFUSALS = {
+  asked: 'Too many QR codes asked for. Please try again in a few minutes.',
+  waiting: 'Too many QR codes are waiting. Scan one of them or let them expire.',
+  busy: 'Too many sign-ins are waiting. Please try again in a moment.',
+} as const;
 
 const pairBody = bodySchema({ token: field.text() }, ['token']);
 
 interface PendingQr {
   token: string;
+  /** The address that asked for it. */
+  caller: string;
   expiresAt: number;
   userAgent: string;
   /** Set when a phone paired it; handed to the browser once, then the code is gone. */
   webToken: string | null;
 }
 
-const codesByStore = new WeakMap<Store, Map<string, PendingQr>>();
+interface QrState {
+  /** Waiting codes by token. */
+  codes: Map<string, PendingQr>;
+  /** Codes asked for per caller. */
+  asked: WindowCounter;
+}
 
-/** The QR codes of one stand-in by token; emptied when its data is reset. */
-function pendingCodes(store: Store): Map<string, PendingQr> {
-  let codes = codesByStore.get(store);
-  if (!codes) {
-    const created = new Map<string, PendingQr>();
-    store.onReset(() => created.clear());
-    codesByStore.set(store, created);
-    codes = created;
+const statesByStore = new WeakMap<Store, QrState>();
+
+/** The QR codes of one stand-in and its callers' counts; emptied when its data is reset. */
+function qrState(store: Store, limits: Limits): QrState {
+  let state = statesByStore.get(store);
+  if (!state) {
+    const created: QrState = { codes: new Map(), asked: new WindowCounter(limits.qrCodesPerCaller) };
+    store.onReset(() => {
+      created.codes.clear();
+      created.asked.clear();
+    });
+    statesByStore.set(store, created);
+    state = created;
   }
-  return codes;
+  return state;
 }
 
 /** Browser and system names from a user agent, for the linked-devices list. */
@@ -70,7 +92,8 @@ export function describeAgent(userAgent: string): { browser: string; os: string 
 
 export default async function webSessionRoutes(app: FastifyInstance): Promise<void> {
   const { store, config } = app.standIn;
-  const codes = pendingCodes(store);
+  const { limits } = config;
+  const { codes, asked } = qrState(store, limits);
 
   const liveQr = (token: string): PendingQr | undefined => {
     const qr = codes.get(token);
@@ -81,13 +104,19 @@ export default async function webSessionRoutes(app: FastifyInstance): Promise<vo
     return qr;
   };
 
-  app.post('/api/auth/generate-qr', async (request) => {
+  app.post('/api/auth/generate-qr', async (request, reply) => {
     for (const [token, qr] of codes) if (qr.expiresAt <= Date.now()) codes.delete(token);
-    while (codes.size >= MAX_PENDING_QR) codes.delete(codes.keys().next().value as string);
+    const caller = request.ip;
+    if (!asked.allows(caller)) return refuse(reply, 429, QR_REFUSALS.asked);
+    let waiting = 0;
+    for (const qr of codes.values()) if (qr.caller === caller) waiting += 1;
+    if (waiting >= limits.qrWaitingPerCaller) return refuse(reply, 429, QR_REFUSALS.waiting);
+    if (codes.size >= limits.qrWaiting) return refuse(reply, 429, QR_REFUSALS.busy);
+    asked.add(caller);
     const token = newSecret();
     const expiresAt = Date.now() + QR_LIFETIME_MS;
     const userAgent = String(request.headers['user-agent'] ?? '').slice(0, 300);
-    codes.set(token, { token, expiresAt, userAgent, webToken: null });
+    codes.set(token, { token, caller, expiresAt, userAgent, webToken: null });
     // The phone's scanner reads the code's JSON and takes its "token".
     const qrCode = await QRCode.toDataURL(JSON.stringify({ token }), { margin: 2, width: 320 });
     return { status: 'success', message: 'QR code generated', data: { token, qrCode, expiresAt: new Date(expiresAt).toISOString() } };
