@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, PASSWORD_PATTERN } from '../accounts';
-import { requireUser, verifyPassword } from '../auth';
+import { GUEST_REFUSAL, requireUser, verifyPassword } from '../auth';
 import { bodySchema, field, formFlag, imageTypeOf, isCalendarDate, refuse, textField, type ImageKind } from '../route-helpers';
 import type { Store, User } from '../store';
 import '../context';
@@ -12,6 +12,9 @@ import '../context';
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
 /** The switches of the profile form, sent as "true" or "false". */
 const FLAG_FIELDS = ['onboarding', 'mpinEnabled', 'biometricEnabled'] as const;
+/** The fields that change a profile; a guest may change only the app lock's switches. */
+const CHANGE_FIELDS = ['dob', ...FLAG_FIELDS, 'currentPassword', 'newPassword'] as const;
+const GUEST_FIELDS: ReadonlySet<(typeof CHANGE_FIELDS)[number]> = new Set(['mpinEnabled', 'biometricEnabled'] as const);
 
 const fcmTokenBody = bodySchema({ fcmToken: field.text() }, ['fcmToken']);
 
@@ -118,6 +121,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     const user = requireUser(request, reply);
     if (!user) return reply;
     if (!request.isMultipart()) return refuse(reply, 400, 'Send the changes as a multipart form');
+    const guest = user.userType === 'guest';
     const fields = new Map<string, string>();
     let picture: (Picture & { ext: ImageKind['ext'] }) | undefined;
     for await (const part of request.parts()) {
@@ -125,6 +129,10 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
         if (part.fieldname !== 'profilePicture') {
           await part.toBuffer();
           return refuse(reply, 400, `Unexpected file field ${part.fieldname}`);
+        }
+        if (guest) {
+          await part.toBuffer();
+          return refuse(reply, 403, GUEST_REFUSAL);
         }
         const bytes = await part.toBuffer();
         const kind = imageTypeOf(bytes);
@@ -134,6 +142,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
         fields.set(part.fieldname, part.value);
       }
     }
+    if (guest && CHANGE_FIELDS.some((key) => fields.has(key) && !GUEST_FIELDS.has(key))) return refuse(reply, 403, GUEST_REFUSAL);
     const dob = fields.get('dob');
     if (dob !== undefined && !isCalendarDate(dob)) return refuse(reply, 400, 'dob must be a date written yyyy-MM-dd');
     const flags = new Map<string, boolean>();

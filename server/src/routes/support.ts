@@ -1,6 +1,6 @@
 /** Support tickets of the signed-in user, and the content pages by slug. */
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
+import { GUEST_REFUSAL, requireUser } from '../auth';
 import '../context';
 import { bodySchema, refuse } from '../route-helpers';
 
@@ -8,11 +8,11 @@ const MAX_TICKET_TEXT = 2000;
 const MAX_NAME = 100;
 const MAX_LIMIT = 50;
 
-/** Each ticket type and the field that holds its text. */
-const TICKET_TYPES: Record<string, { field: string; message: string }> = {
-  query: { field: 'query', message: 'Your query has been submitted. We will get back to you soon.' },
-  feedback: { field: 'feedback', message: 'Thank you for your feedback!' },
-  suggestion: { field: 'suggestion', message: 'Thank you for your suggestion!' },
+/** Each ticket type, the field that holds its text, and whether guests may send it (a query to support, yes). */
+const TICKET_TYPES: Record<string, { field: string; message: string; guests: boolean }> = {
+  query: { field: 'query', message: 'Your query has been submitted. We will get back to you soon.', guests: true },
+  feedback: { field: 'feedback', message: 'Thank you for your feedback!', guests: false },
+  suggestion: { field: 'suggestion', message: 'Thank you for your suggestion!', guests: false },
 };
 
 export interface Ticket {
@@ -47,6 +47,7 @@ export default async function supportRoutes(app: FastifyInstance): Promise<void>
     if (!body) return refuse(reply, 400, 'Send the ticket as a JSON object');
     const kind = typeof body.type === 'string' ? TICKET_TYPES[body.type] : undefined;
     if (!kind) return refuse(reply, 400, 'type must be "query", "feedback" or "suggestion"');
+    if (user.userType === 'guest' && !kind.guests) return refuse(reply, 403, GUEST_REFUSAL);
     const textValue = body[kind.field];
     if (typeof textValue !== 'string' || textValue.trim() === '') return refuse(reply, 400, `${kind.field} is required`);
     if (textValue.length > MAX_TICKET_TEXT) return refuse(reply, 400, `${kind.field} must be at most ${MAX_TICKET_TEXT} characters`);
