@@ -23,6 +23,7 @@ import userRoutes from './routes/users';
 import webSessionRoutes from './routes/web-sessions';
 import downloadRoutes from './routes/downloads';
 import { VALIDATOR_OPTIONS } from './route-helpers';
+import { installSecurityHeaders } from './security-headers';
 import { installSessionGuard } from './session-guard';
 import { SocketHub } from './socket';
 import { Store } from './store';
@@ -59,6 +60,8 @@ export async function buildApp(config: StandInConfig, store = new Store()): Prom
   const sockets = new SocketHub(app.server, store, config);
   const context: StandInContext = { config, store, sockets };
   app.decorate('standIn', context);
+  // First of all hooks, so every answer carries them, forced test answers included.
+  installSecurityHeaders(app, sockets);
 
   // JSON bodies: an empty body is no body (the client sends its JSON content type on every request).
   const defaultJson = app.getDefaultJsonParser('error', 'error');

@@ -181,7 +181,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
   app.get('/uploads/profile/:name', async (request, reply) => {
     const picture = pictures.get((request.params as { name: string }).name);
     if (!picture) return refuse(reply, 404, 'Not found');
-    return reply.type(picture.type).header('cache-control', 'public, max-age=86400').header('x-content-type-options', 'nosniff').send(picture.bytes);
+    return reply.type(picture.type).header('cache-control', 'public, max-age=86400').send(picture.bytes);
   });
 
   app.put('/api/notifications/fcm-token', fcmTokenBody.route, async (request, reply) => {
