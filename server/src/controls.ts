@@ -23,10 +23,13 @@ export interface RequestRecord {
   seq: number;
   at: string;
   method: string;
+  /** The path as received, with a secret in it (the QR token of a status check) hidden. */
   path: string;
+  /** Query values as received, secrets hidden (see `loggedValue`). */
   query: Record<string, unknown>;
-  /** Header values as received, except "authorization", which shows only whether it was there. */
+  /** Header values as received, except "authorization" and "cookie", which show only whether they were there. */
   headers: Record<string, unknown>;
+  /** The JSON body, secrets hidden, nesting cut off below `MAX_LOGGED_DEPTH` levels. */
   body: unknown;
   /** Set when a force rule answered or delayed the request. */
   forcedBy?: number;
@@ -34,6 +37,37 @@ export interface RequestRecord {
 
 export const CONTROL_PREFIX = '/__control';
 const MAX_RECORDS = 10_000;
+
+/** What a hidden value shows in the logs. */
+export const HIDDEN = '[hidden]';
+/** Levels of a logged value kept; deeper ones show `TOO_DEEP`, so any body can be logged and read back. */
+export const MAX_LOGGED_DEPTH = 16;
+export const TOO_DEEP = '[nested too deep]';
+
+/** Names of fields whose values are secrets: codes, passwords, PINs, tokens of any kind (access, push, widget, QR, session). */
+function isSecretName(name: string): boolean {
+  const key = name.toLowerCase();
+  return ['otp', 'code', 'pin', 'mpin', 'tokenauth'].includes(key) || /(password|token|secret)$/.test(key);
+}
+
+/** Paths that carry a secret, and the part of them to hide. */
+const SECRET_PATHS: readonly RegExp[] = [/^(\/api\/auth\/check-qr-status\/)[^/]+/];
+
+function loggedPath(path: string): string {
+  for (const pattern of SECRET_PATHS) if (pattern.test(path)) return path.replace(pattern, `$1${HIDDEN}`);
+  return path;
+}
+
+/**
+ * A value as the test logs keep it: a copy with the values of secret fields
+ * hidden at any depth, and nesting cut off below `MAX_LOGGED_DEPTH` levels.
+ */
+export function loggedValue(value: unknown, depth = 0): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (depth >= MAX_LOGGED_DEPTH) return TOO_DEEP;
+  if (Array.isArray(value)) return value.map((item) => loggedValue(item, depth + 1));
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, isSecretName(key) ? HIDDEN : loggedValue(item, depth + 1)]));
+}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -111,22 +145,22 @@ export class Controls {
       const record = this.byRequest.get(request);
       if (!record) return;
       const type = String(request.headers['content-type'] ?? '');
-      record.body = type.startsWith('multipart/') ? '[multipart form]' : (request.body ?? null);
+      record.body = type.startsWith('multipart/') ? '[multipart form]' : loggedValue(request.body ?? null);
     });
   }
 
   private recordRequest(request: FastifyRequest, path: string): RequestRecord {
     const headers: Record<string, unknown> = {};
     for (const [name, value] of Object.entries(request.headers)) {
-      headers[name] = name === 'authorization' ? '[present]' : value;
+      headers[name] = name === 'authorization' || name === 'cookie' ? '[present]' : value;
     }
     this.seq += 1;
     const record: RequestRecord = {
       seq: this.seq,
       at: new Date().toISOString(),
       method: request.method,
-      path,
-      query: { ...(request.query as Record<string, unknown>) },
+      path: loggedPath(path),
+      query: loggedValue({ ...(request.query as Record<string, unknown>) }) as Record<string, unknown>,
       headers,
       body: null,
     };
