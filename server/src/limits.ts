@@ -46,17 +46,24 @@ export const DEFAULT_LIMITS: Limits = {
   newGuestsPerCaller: { count: 20, windowMs: minutes(60) },
 };
 
-/** The setting of each limit: a rate as "count/seconds" (e.g. "5/900"), a cap as a count. */
-export const LIMIT_SETTINGS: { readonly [K in keyof Limits]: string } = {
+type RateKey = { [K in keyof Limits]: Limits[K] extends RateLimit ? K : never }[keyof Limits];
+type CapKey = Exclude<keyof Limits, RateKey>;
+
+/** The settings of the rates, each written "count/seconds" (e.g. "5/900"). */
+const RATE_SETTINGS: Readonly<Record<RateKey, string>> = {
   otpSendsPerNumber: 'STAND_IN_OTP_SENDS_PER_NUMBER',
   otpWrongCodesPerNumber: 'STAND_IN_OTP_WRONG_CODES_PER_NUMBER',
   otpRequestsPerCaller: 'STAND_IN_OTP_REQUESTS_PER_CALLER',
-  otpPendingRequests: 'STAND_IN_OTP_PENDING_REQUESTS',
   qrCodesPerCaller: 'STAND_IN_QR_CODES_PER_CALLER',
-  qrWaitingPerCaller: 'STAND_IN_QR_WAITING_PER_CALLER',
-  qrWaiting: 'STAND_IN_QR_WAITING',
   guestSignInsPerDevice: 'STAND_IN_GUEST_SIGN_INS_PER_DEVICE',
   newGuestsPerCaller: 'STAND_IN_NEW_GUESTS_PER_CALLER',
+};
+
+/** The settings of the caps, each a count. */
+const CAP_SETTINGS: Readonly<Record<CapKey, string>> = {
+  otpPendingRequests: 'STAND_IN_OTP_PENDING_REQUESTS',
+  qrWaitingPerCaller: 'STAND_IN_QR_WAITING_PER_CALLER',
+  qrWaiting: 'STAND_IN_QR_WAITING',
 };
 
 const positive = (text: string): number | undefined => (/^[1-9]\d{0,8}$/.test(text) ? Number(text) : undefined);
@@ -72,17 +79,15 @@ export function parseRate(text: string): RateLimit | undefined {
 /** The limits from the settings; a setting that is absent or not of its form keeps the default (and says so). */
 export function limitsFrom(env: Record<string, string>, warn: (line: string) => void = console.warn): Limits {
   const limits: Limits = { ...DEFAULT_LIMITS };
-  const set = <K extends keyof Limits>(key: K, value: Limits[K] | undefined, text: string) => {
-    if (value === undefined) warn(`stand-in: ${LIMIT_SETTINGS[key]}=${text} is not of the form ${typeof DEFAULT_LIMITS[key] === 'number' ? '"count"' : '"count/seconds"'}; the default stays`);
-    else limits[key] = value;
+  const read = <T>(name: string, parse: (text: string) => T | undefined, form: string): T | undefined => {
+    const text = env[name]?.trim();
+    if (!text) return undefined;
+    const value = parse(text);
+    if (value === undefined) warn(`stand-in: ${name}=${text} is not of the form ${form}; the default stays`);
+    return value;
   };
-  for (const key of Object.keys(LIMIT_SETTINGS) as (keyof Limits)[]) {
-    const text = env[LIMIT_SETTINGS[key]]?.trim();
-    if (!text) continue;
-    const fallback = DEFAULT_LIMITS[key];
-    if (typeof fallback === 'number') set(key, positive(text) as never, text);
-    else set(key, parseRate(text) as never, text);
-  }
+  for (const key of Object.keys(RATE_SETTINGS) as RateKey[]) limits[key] = read(RATE_SETTINGS[key], parseRate, '"count/seconds"') ?? limits[key];
+  for (const key of Object.keys(CAP_SETTINGS) as CapKey[]) limits[key] = read(CAP_SETTINGS[key], positive, '"count"') ?? limits[key];
   return limits;
 }
 
