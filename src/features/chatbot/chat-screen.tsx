@@ -145,10 +145,11 @@ function _buildEndSessionText(text: string, onBack: () => void): ReactNode {
   );
 }
 
+/** The bubble's tail: a small triangle outside its top corner on the speaker's side (it does not overlap the see-through bubble). */
 function BubbleTail({ color, side }: { color: string; side: 'left' | 'right' }) {
-  const path = side === 'right' ? 'M0 0 H12 L0 12 Z' : 'M12 0 H0 L12 12 Z';
+  const path = side === 'right' ? 'M0 0 H8 L0 10 Z' : 'M8 0 H0 L8 10 Z';
   return (
-    <svg width={12} height={12} viewBox="0 0 12 12" aria-hidden="true" focusable="false" style={{ position: 'absolute', top: 0, [side === 'right' ? 'right' : 'left']: -8 }}>
+    <svg width={8} height={10} viewBox="0 0 8 10" aria-hidden="true" focusable="false" style={{ position: 'absolute', top: 0, [side]: -8 }}>
       <path d={path} fill={color} />
     </svg>
   );
