@@ -1,5 +1,6 @@
 import { createContext, Suspense, useEffect, useMemo, type ComponentType, type CSSProperties } from 'react';
 import { EntryBoundary } from '../core/navigation/app-navigator';
+import { navigator } from '../core/navigation/navigator';
 import { Notifier } from '../core/state/notifier';
 import { useWatch } from '../core/state/use-watch';
 import { isWiderThanWebDesktop } from '../core/utils/responsive-utils';
@@ -43,8 +44,9 @@ export const ChatbotOverlayContext = createContext<ChatbotOverlayControl | null>
 /**
  * The chat above every screen. One entry at most: a second `show` while it is shown does
  * nothing. Wider than 600 it is a panel in the lower right corner over the page, which
- * stays usable; otherwise it fills the window. Closing it disposes the chat (the back
- * end's session is not ended), and the next `show` starts a fresh one.
+ * stays usable; otherwise it fills the window. Its close button, the chat's back arrow and
+ * go-back link, and the back key close it. Closing it disposes the chat (the back end's
+ * session is not ended), and the next `show` starts a fresh one.
  */
 export const ChatbotOverlay = {
   show(screenWidth: number): void {
@@ -86,6 +88,29 @@ export function ChatbotOverlayHost({ content: Content }: { content: ComponentTyp
     // The browser tests open the overlay from the page, as the wide forum home does; only their build has this handle.
     if (import.meta.env.MODE === 'test') (window as unknown as { __chatbotOverlay?: typeof ChatbotOverlay }).__chatbotOverlay = ChatbotOverlay;
   }, []);
+
+  // The back key closes the chat while it is shown, before it reaches the screen beneath.
+  useEffect(() => {
+    if (entry === null) return;
+    let takenOn = -1;
+    let release = () => {};
+    const takeBack = () => {
+      const top = navigator.entries[navigator.entries.length - 1];
+      if (!top || top.id === takenOn) return;
+      release();
+      takenOn = top.id;
+      release = navigator.addBackHandler(top.id, () => {
+        overlay.close();
+        return true;
+      });
+    };
+    takeBack();
+    const unsubscribe = navigator.subscribe(takeBack);
+    return () => {
+      unsubscribe();
+      release();
+    };
+  }, [entry]);
 
   if (entry === null) return null;
   return (

@@ -220,9 +220,10 @@ describe('ChatbotOverlay', () => {
   });
 
   it.each([
-    ['its close button', 'chat-close'],
-    ['the back arrow', 'chat-back'],
-  ])('closes by %s without touching the page beneath; the next show starts afresh', async (_what, testId) => {
+    ['its close button', () => fireEvent.click(screen.getByTestId('chat-close'))],
+    ['the back arrow', () => fireEvent.click(screen.getByTestId('chat-back'))],
+    ['the back key', () => navigator.maybePop()],
+  ])('closes by %s without touching the page beneath; the next show starts afresh', async (_what, close) => {
     window.history.replaceState(null, '', '/');
     render(
       <>
@@ -233,7 +234,7 @@ describe('ChatbotOverlay', () => {
     await act(async () => void navigator.push(Routes.notification));
     act(() => ChatbotOverlay.show(1280));
     await greeted();
-    await act(async () => void fireEvent.click(screen.getByTestId(testId)));
+    await act(async () => void close());
     await settle();
     expect([screen.queryByTestId('chatbot-overlay'), navigator.currentRoute().name]).toEqual([null, Routes.notification]);
     await act(async () => void vi.advanceTimersByTime(STATUS_POLL_MS));
