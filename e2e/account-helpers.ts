@@ -1,6 +1,7 @@
 /** Shared steps of the sign-in, registration and password-reset browser tests. */
 import type { Page } from 'playwright-core';
 import type { RouteName } from '../src/routes/route-names';
+import { SESSION_KEYS } from '../src/core/session/session';
 import { control } from './browser';
 
 export const path = (page: Page) => new URL(page.url()).pathname;
@@ -28,6 +29,11 @@ export async function requestSignInCode(page: Page, national: string): Promise<v
   await page.getByTestId('phone-field-input').fill(national);
   await page.getByTestId('login-button').click();
   await page.getByTestId('verify-otp-screen').waitFor();
+}
+
+/** The secure store's name of a session secret. */
+export function secretName(field: 'token' | 'sessionId'): string {
+  return `pref:${SESSION_KEYS[field]}`;
 }
 
 /** Names of the values in the encrypted secure store (their contents are sealed). */

@@ -12,8 +12,6 @@ let push: FakePushMessaging;
 let logs: string[];
 let pushRoute: ReturnType<typeof vi.spyOn>;
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
 beforeEach(async () => {
   local = new FakeLocalNotifications();
   push = new FakePushMessaging();
@@ -26,7 +24,6 @@ beforeEach(async () => {
   Messaging.resetForTests();
   await NotificationService.instance.init();
   Messaging.showNotifications();
-  await flush();
 });
 
 afterEach(() => {
@@ -35,9 +32,11 @@ afterEach(() => {
   setLogSink(null);
 });
 
+/** A foreground message; a message with a notification part is handled once its notification is shown. */
 async function receive(message: PushMessage) {
+  const before = local.shown.length;
   push.receive(message);
-  await flush();
+  if (message.notification) await vi.waitFor(() => expect(local.shown).toHaveLength(before + 1));
 }
 
 
@@ -171,9 +170,8 @@ describe('messages that open the app', () => {
     push.initialMessage = { data: { type: 'user_follow', followerId: 'F' } };
     setPushMessaging(push);
     Messaging.showNotifications();
-    await flush();
+    await vi.waitFor(() => expect(pushRoute.mock.calls).toEqual([[Routes.userProfile, { userId: 'F' }]]));
     expect(logs).toContain('Notification opened from terminated state: {"type":"user_follow","followerId":"F"}');
-    expect(pushRoute.mock.calls).toEqual([[Routes.userProfile, { userId: 'F' }]]);
     expect(push.initialRequests).toBe(1);
   });
 });

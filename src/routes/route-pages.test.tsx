@@ -1,11 +1,11 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../core/navigation/app-navigator';
 import { navigator } from '../core/navigation/navigator';
 import { ROUTE_NAMES, Routes, type RouteName } from './route-names';
 import { RoutePages } from './route-pages';
 
-vi.mock('../shared-preference/shared-preference', () => ({ SharedPreference: { getValue: () => undefined } }));
+// The store stays unloaded: every screen reads nothing stored, and writes nothing.
 
 /** Routes whose own screens are built; the rest still show the placeholder. */
 const BUILT = new Set<RouteName>([Routes.home, Routes.appLockSetup, Routes.appLockVerify, Routes.appLockGate, Routes.activeSession, Routes.scanQrCode, Routes.webLogin,

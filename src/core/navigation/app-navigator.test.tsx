@@ -2,15 +2,15 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Routes } from '../../routes/route-names';
+import { SharedPreference } from '../../shared-preference/shared-preference';
 import { FakeCrashReporter, setCrashReporter } from '../platform/crash-reporter';
+import { FakeKeyValueStore, setKeyValueStore } from '../platform/key-value-store';
+import { FakeSecureStore, setSecureStore } from '../platform/secure-store';
+import { session } from '../session/session';
 import { AppNavigator } from './app-navigator';
 import { navigator, useBackHandler, useIsCurrentRoute, useRoute } from './navigator';
 import { lazyScreen, route, type RouteProps } from './route-types';
 
-const stored = new Map<string, unknown>();
-vi.mock('../../shared-preference/shared-preference', () => ({
-  SharedPreference: { getValue: (key: string) => stored.get(key) },
-}));
 
 function Named({ args, argument }: RouteProps) {
   const { name } = useRoute();
@@ -79,8 +79,11 @@ function mountAt(path: string) {
   return render(<AppNavigator routes={routes} initialRoute={Routes.onboarding} />);
 }
 
-beforeEach(() => {
-  stored.clear();
+beforeEach(async () => {
+  setKeyValueStore(new FakeKeyValueStore());
+  setSecureStore(new FakeSecureStore());
+  SharedPreference.resetForTests();
+  await SharedPreference.init();
   crashes = new FakeCrashReporter();
   setCrashReporter(crashes);
 });
@@ -89,6 +92,9 @@ afterEach(() => {
   cleanup();
   act(() => navigator.resetForTests());
   setCrashReporter(null);
+  SharedPreference.resetForTests();
+  setKeyValueStore(null);
+  setSecureStore(null);
 });
 
 describe('entry by address', () => {
@@ -105,14 +111,14 @@ describe('entry by address', () => {
   });
 
   it('puts the app lock before a browser page when a session and the lock are stored', () => {
-    stored.set('token', 'secret');
-    stored.set('app-lock-enabled', true);
+    void session.update({ token: 'secret' });
+    SharedPreference.setValue('app-lock-enabled', true);
     mountAt(Routes.webLogin);
     expect(navigator.currentRoute()).toMatchObject({ name: Routes.appLockVerify, args: { nextRoute: Routes.webLogin } });
   });
 
   it('opens the browser page directly with the lock on but no session', () => {
-    stored.set('app-lock-enabled', true);
+    SharedPreference.setValue('app-lock-enabled', true);
     mountAt(Routes.webLogin);
     expect(navigator.currentRoute().name).toBe(Routes.webLogin);
   });

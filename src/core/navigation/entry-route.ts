@@ -1,5 +1,6 @@
 import { isRouteName, Routes, type RouteName } from '../../routes/route-names';
 import { SharedPreference } from '../../shared-preference/shared-preference';
+import { session } from '../session/session';
 import type { RouteArgument } from './navigator';
 
 /** The pages meant for the browser, the only ones an address opens directly. */
@@ -30,9 +31,8 @@ export function routeFromPath(pathname: string, base = '/'): string {
 export function entryStack(pathname: string, initialRoute: RouteName): Array<{ name: RouteName; argument?: RouteArgument }> {
   const route = routeFromPath(pathname);
   if (!isBrowserPage(route)) return [{ name: initialRoute }];
-  const token = SharedPreference.getValue('token');
   const lockOn = SharedPreference.getValue('app-lock-enabled') === true;
-  if (typeof token === 'string' && token !== '' && lockOn) {
+  if (session.hasToken && lockOn) {
     return [{ name: Routes.appLockVerify, argument: { [LOCK_NEXT_ROUTE_ARG]: route } }];
   }
   return [{ name: route }];

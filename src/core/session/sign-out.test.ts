@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Routes } from '../../routes/route-names';
 import { SocketService } from '../../service/socket-service';
-import { SharedPreference } from '../../shared-preference/shared-preference';
 import { startFakeApi, stopFakeApi, type FakeServer } from '../../test/api-fake';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
 import { drawerController } from '../navigation/drawer-controller';
@@ -11,6 +10,7 @@ import { Notifier } from '../state/notifier';
 import { family, provider, read, resetProvidersForTests } from '../state/provider';
 import { DEVICE_ID_KEY } from '../utils/device-info-utils';
 import { secureStore } from '../platform/secure-store';
+import { session } from './session';
 import { LOGOUT_WAIT_MS, signOut } from './sign-out';
 
 class ListNotifier extends Notifier<string[]> {
@@ -30,9 +30,7 @@ let dispose: ReturnType<typeof vi.fn>;
 
 beforeEach(async () => {
   server = await startFakeApi({ token: 'T1' });
-  SharedPreference.setValue('user-id', 'u-ravi');
-  SharedPreference.setValue('user-name', 'RaviKumar');
-  SharedPreference.setValue('is_tour_completed', true);
+  await session.update({ userId: 'u-ravi', name: 'RaviKumar', tourCompleted: true });
   await secureStore().write(DEVICE_ID_KEY, 'device-1');
   dispose = vi.fn();
   vi.spyOn(SocketService.instance, 'dispose').mockImplementation(dispose as () => void);
@@ -61,16 +59,25 @@ describe('signOut', () => {
     await signOut({ destination: Routes.onboarding, endServerSession: false });
 
     expect(stackNames()).toEqual([Routes.onboarding]);
-    for (const key of ['token', 'user-id', 'user-name', 'is_tour_completed']) expect(SharedPreference.getValue(key)).toBeUndefined();
+    expect(session.state).toMatchObject({ token: null, userId: null, name: null, tourCompleted: null });
     expect(await secureStore().read(DEVICE_ID_KEY)).toBe('device-1');
     expect(dispose).toHaveBeenCalledTimes(1);
     expect(drawerController.isOpen()).toBe(false);
     expect(server.requests).toEqual([]);
 
     // A second account reads fresh, empty notifiers.
-    SharedPreference.setValue('token', 'T2');
+    await session.update({ token: 'T2' });
     expect(read(myPostsProvider).state).toEqual([]);
     expect(read(threadsProvider, 'p1').state).toEqual([]);
+  });
+
+  it('makes the session watch publish the empty session', async () => {
+    const published: Array<string | null> = [];
+    const stop = session.subscribe(() => published.push(session.state.userId));
+    await signOut({ destination: Routes.onboarding, endServerSession: false });
+    stop();
+    expect(published).toEqual([null]);
+    expect(Object.values(session.state).every((v) => v === null)).toBe(true);
   });
 
   it('ends the server session with the token of the account before clearing it', async () => {
@@ -78,7 +85,7 @@ describe('signOut', () => {
     await signOut({ destination: Routes.login, endServerSession: true });
     expect(server.requests.map((r) => [r.method, r.url, r.headers['Authorization']])).toEqual([['POST', '/api/auth/logout', 'Bearer T1']]);
     expect(stackNames()).toEqual([Routes.login]);
-    expect(SharedPreference.getValue('token')).toBeUndefined();
+    expect(session.token).toBeNull();
   });
 
   it.each([
@@ -88,7 +95,7 @@ describe('signOut', () => {
     server.reply = () => reply;
     await signOut({ destination: Routes.login, endServerSession: true });
     expect(stackNames()).toEqual([Routes.login]);
-    expect(SharedPreference.getValue('token')).toBeUndefined();
+    expect(session.token).toBeNull();
   });
 
   it('does not wait on a server that never answers, and closes the loading overlay', async () => {

@@ -7,6 +7,7 @@ import { route, type RouteProps } from '../../core/navigation/route-types';
 import { BiometricPlatformError, FakeBiometrics, setBiometrics } from '../../core/platform/biometrics';
 import { FakeSecureStore, setSecureStore } from '../../core/platform/secure-store';
 import { AppLockService, MPIN_HASH, MPIN_ITER, MPIN_SALT } from '../../core/security/app-lock-service';
+import { session } from '../../core/session/session';
 import { setLogSink } from '../../core/utils/logger';
 import { Routes, type RouteName } from '../../routes/route-names';
 import { SharedPreference } from '../../shared-preference/shared-preference';
@@ -90,7 +91,7 @@ describe('LockGate', () => {
     ['a token, the lock on, no PIN', { token: 'T1', lockOn: true, pin: false }, Routes.home],
     ['a token, the lock on and a PIN', { token: 'T1', lockOn: true, pin: true }, Routes.appLockVerify],
   ])('%s leads to the right route', async (_case, given, expected) => {
-    if (given.token === null) await SharedPreference.remove('token');
+    if (given.token === null) await session.remove('token');
     SharedPreference.setValue('app-lock-enabled', given.lockOn);
     if (given.pin) storePin('1234');
     expect(await decideLockRoute()).toBe(expected);

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { navigator } from '../../core/navigation/navigator';
 import { AppLockService } from '../../core/security/app-lock-service';
+import { session } from '../../core/session/session';
 import { devLog } from '../../core/utils/logger';
 import { Routes, type RouteName } from '../../routes/route-names';
-import { SharedPreference } from '../../shared-preference/shared-preference';
 
 /**
  * Where a start of the app goes: "/login" without a session token, the PIN entry
@@ -12,7 +12,7 @@ import { SharedPreference } from '../../shared-preference/shared-preference';
  * answer, so a store failure never opens the app past its lock.
  */
 export async function decideLockRoute(lock: AppLockService = AppLockService.instance): Promise<RouteName> {
-  const token = SharedPreference.getValue('token');
+  const signedIn = session.hasToken;
   const lockOn = lock.isLockEnabled;
   let pin: boolean;
   try {
@@ -21,7 +21,7 @@ export async function decideLockRoute(lock: AppLockService = AppLockService.inst
     devLog(`App lock: the PIN store could not be read: ${e instanceof Error ? e.message : String(e)}`);
     pin = true;
   }
-  if (typeof token !== 'string' || token === '') return Routes.login;
+  if (!signedIn) return Routes.login;
   if (lockOn && pin) return Routes.appLockVerify;
   return Routes.home;
 }

@@ -10,6 +10,7 @@ import { FakeKeyboardInset, setKeyboardInset } from '../../core/platform/keyboar
 import { FakeKeyValueStore, setKeyValueStore } from '../../core/platform/key-value-store';
 import { FakeSecureStore, setSecureStore } from '../../core/platform/secure-store';
 import { resetProvidersForTests } from '../../core/state/provider';
+import { session } from '../../core/session/session';
 import { PopupMessage, PopupMessagesData, PopupMessagesResponse } from '../../models/admin-messages/admin-popup-model';
 import { ErrorModel } from '../../models/error-model';
 import { ProfileNotifier } from '../../providers/profiles/profile-provider';
@@ -58,7 +59,7 @@ beforeEach(async () => {
   setSecureStore(new FakeSecureStore());
   SharedPreference.resetForTests();
   await SharedPreference.init();
-  await SharedPreference.setTourCompleted(true);
+  await session.update({ tourCompleted: true });
   lifecycle = new FakeAppLifecycle();
   exit = new FakeAppExit();
   keyboard = new FakeKeyboardInset();
@@ -101,7 +102,7 @@ async function openShell(argument?: Record<string, unknown>, { strict = false } 
   // The first frame and the work after it: the prefetches, and the tour when it is due.
   await waitFor(() => {
     expect(prefetches()).toBeGreaterThan(0);
-    if (!SharedPreference.isTourCompleted()) expect(screen.getByTestId('showcase-overlay')).toBeTruthy();
+    if (session.tourCompleted !== true) expect(screen.getByTestId('showcase-overlay')).toBeTruthy();
   });
 }
 
@@ -273,7 +274,7 @@ describe('the guided tour', () => {
   const next = () => act(() => fireEvent.click(screen.getByTestId('showcase-next')));
 
   beforeEach(async () => {
-    await SharedPreference.remove('is_tour_completed');
+    await session.remove('tourCompleted');
   });
 
   it('walks the five tabs with Next, then selects Forums without storing the flag', async () => {
@@ -296,7 +297,7 @@ describe('the guided tour', () => {
     await next();
     expect(step()).toBeNull();
     expect(selectedTab()).toBe(1);
-    expect(SharedPreference.isTourCompleted()).toBe(false);
+    expect(session.tourCompleted).toBeNull();
   });
 
   it('Skip closes the bubble, stores the flag and keeps the tab', async () => {
@@ -306,7 +307,7 @@ describe('the guided tour', () => {
     act(() => fireEvent.click(screen.getByTestId('showcase-skip')));
     expect(step()).toBeNull();
     expect(selectedTab()).toBe(2);
-    expect(SharedPreference.isTourCompleted()).toBe(true);
+    expect(session.tourCompleted).toBe(true);
   });
 
   it('a tap on the dimmed area ends the tour without storing anything', async () => {
@@ -314,11 +315,11 @@ describe('the guided tour', () => {
     await next();
     act(() => fireEvent.click(screen.getByTestId('showcase-barrier')));
     expect(step()).toBeNull();
-    expect(SharedPreference.getValue('is_tour_completed')).toBeUndefined();
+    expect(session.tourCompleted).toBeNull();
   });
 
   it('does not start once completed; "App Tour" in the menu starts it again on Home', async () => {
-    await SharedPreference.setTourCompleted(true);
+    await session.update({ tourCompleted: true });
     await openShell({ initialTab: 3 });
     expect(step()).toBeNull();
     act(() => drawerController.open());
@@ -327,6 +328,6 @@ describe('the guided tour', () => {
     expect(selectedTab()).toBe(0);
     expect(screen.queryByTestId('shell-drawer')).toBeNull();
     expect(step()).toBe('resultsKey');
-    expect(SharedPreference.isTourCompleted()).toBe(false);
+    expect(session.tourCompleted).toBe(false);
   });
 });

@@ -5,19 +5,19 @@ import { read as readProvider } from '../../core/state/provider';
 import { devLog } from '../../core/utils/logger';
 import type { ProfileNotifier } from '../../providers/profiles/profile-provider';
 import { Routes } from '../../routes/route-names';
-import { SharedPreference } from '../../shared-preference/shared-preference';
+import { session } from '../../core/session/session';
 
 export const TOKEN_CHECK_INTERVAL_MS = 5000;
 /** How long after asking for the profile the check reads what the profile provider holds. */
 export const PROFILE_READ_DELAY_MS = 3000;
 
-/** The profile's user fields the check mirrors into the store. */
+/** The profile's user fields the check mirrors into the session. */
 interface ProfileUserFields {
-  fullName?: unknown;
-  dob?: unknown;
-  phone?: unknown;
-  profilePicture?: unknown;
-  role?: unknown;
+  fullName?: string | null;
+  dob?: string | null;
+  phone?: string | null;
+  profilePicture?: string | null;
+  role?: string | null;
 }
 
 /** What the check needs of the profile provider: the request, and what the provider holds now. */
@@ -49,16 +49,16 @@ const defaultDeps: TokenCheckDeps = {
   },
 };
 
-const present = (value: unknown) => value !== undefined && value !== null;
-
-/** Mirrors the signed-in user's fields into the store; nothing at all without a user with a full name. */
+/** Mirrors the signed-in user's fields into the session, each only when present; nothing at all without a user with a full name. */
 export function mirrorProfile(user: ProfileUserFields | undefined | null): void {
-  if (!user || !present(user.fullName)) return;
-  SharedPreference.setValue('user-name', user.fullName);
-  if (present(user.dob)) SharedPreference.setValue('user-dob', user.dob);
-  if (present(user.phone)) SharedPreference.setValue('user-mobile', user.phone);
-  if (present(user.profilePicture)) SharedPreference.setValue('user-profile', user.profilePicture);
-  if (present(user.role)) SharedPreference.setValue('user-type', user.role);
+  if (!user || user.fullName === undefined || user.fullName === null) return;
+  void session.update({
+    name: user.fullName,
+    dob: user.dob ?? undefined,
+    mobile: user.phone ?? undefined,
+    profilePicture: user.profilePicture ?? undefined,
+    userType: user.role ?? undefined,
+  });
 }
 
 /**

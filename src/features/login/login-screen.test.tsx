@@ -1,12 +1,14 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { navigator } from '../../core/navigation/navigator';
 import { route, type RouteProps } from '../../core/navigation/route-types';
 import { FakeOtpWidget, setOtpWidget } from '../../core/platform/otp-widget';
 import { Routes } from '../../routes/route-names';
+import { session } from '../../core/session/session';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { startFakeApi, stopFakeApi, type FakeServer } from '../../test/api-fake';
+import { queuedCallbacksRun } from '../../test/pending-work';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
 import { RegisterScreen, SEND_OTP_LIMIT_MS } from '../register/register-screen';
 import { LoginScreen } from './login-screen';
@@ -25,17 +27,15 @@ function mount(first: typeof Routes.login | typeof Routes.register) {
   act(() => void navigator.push(first));
 }
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-
 const typePhone = (text: string) => fireEvent.change(screen.getByTestId('phone-field-input'), { target: { value: text } });
 
 async function chooseCountry(code: string) {
   fireEvent.click(screen.getByTestId('phone-field-country'));
-  fireEvent.click(await screen.findByTestId(`country-${code}`));
-  await settle();
+  const option = await screen.findByTestId(`country-${code}`);
+  const dialCode = option.lastElementChild?.textContent ?? '';
+  fireEvent.click(option);
+  // The field takes the country when the picker has closed with it.
+  await waitFor(() => expect(screen.getByTestId('phone-field-country').getAttribute('aria-label')).toMatch(new RegExp(` \\${dialCode}$`)));
 }
 
 const sent = () => server.requests.map((r) => [r.url, JSON.parse(String(r.data ?? 'null'))]);
@@ -70,8 +70,8 @@ describe('LoginScreen', () => {
     mount(Routes.login);
     if (number) typePhone(number);
     fireEvent.click(screen.getByTestId('login-button'));
-    await settle();
-    expect(screen.getByTestId('phone-error').textContent).toBe(message);
+    await waitFor(() => expect(screen.getByTestId('phone-error').textContent).toBe(message));
+    await act(queuedCallbacksRun);
     expect(server.requests).toHaveLength(0);
     expect(otp.calls).toHaveLength(0);
   });
@@ -83,7 +83,7 @@ describe('LoginScreen', () => {
     typePhone('9876543210');
     await chooseCountry('KW');
     fireEvent.click(screen.getByTestId('login-button'));
-    await settle();
+    await waitFor(() => expect(navigator.currentRoute().name).toBe(Routes.verifyOtp));
     expect(sent()).toEqual([['/api/auth/check-login', { loginMethod: 'phone', phone: '919876543210' }]]);
     expect(otp.calls.map((c) => c.body.identifier)).toEqual(['+919876543210']);
     expect(navigator.entries.map((e) => e.name)).toEqual([Routes.onboarding, Routes.verifyOtp]);
@@ -98,8 +98,7 @@ describe('LoginScreen', () => {
     mount(Routes.login);
     typePhone('9876543210');
     fireEvent.click(screen.getByTestId('login-button'));
-    await settle();
-    expect(EasyLoading.current).toMatchObject({ kind: 'error', status: toast });
+    await waitFor(() => expect(EasyLoading.current).toMatchObject({ kind: 'error', status: toast }));
     expect(otp.calls).toHaveLength(0);
   });
 
@@ -109,13 +108,11 @@ describe('LoginScreen', () => {
     mount(Routes.login);
     typePhone('9876543210');
     fireEvent.click(screen.getByTestId('login-button'));
-    await settle();
-    expect(EasyLoading.current).toMatchObject({ kind: 'error', status: 'Failed to send OTP' });
+    await waitFor(() => expect(EasyLoading.current).toMatchObject({ kind: 'error', status: 'Failed to send OTP' }));
     expect(screen.queryByTestId('server-message')).toBeNull();
     otp.answer = () => ({ type: 'error', message: 'Mobile number blocked for OTP' });
     fireEvent.click(screen.getByTestId('login-button'));
-    await settle();
-    expect(screen.getByTestId('server-message').textContent).toBe('Mobile number blocked for OTP');
+    await waitFor(() => expect(screen.getByTestId('server-message').textContent).toBe('Mobile number blocked for OTP'));
   });
 
   it('"Create Account" obeys the registration switch; "Go to Home" the guest switch', async () => {
@@ -129,24 +126,23 @@ describe('LoginScreen', () => {
     SharedPreference.setValue('block-registration', false);
     typePhone('98765');
     fireEvent.click(screen.getByTestId('create-account'));
-    await settle();
-    expect(navigator.currentRoute().name).toBe(Routes.register);
+    await waitFor(() => expect(navigator.currentRoute().name).toBe(Routes.register));
     act(() => navigator.pop());
     expect((screen.getByTestId('phone-field-input') as HTMLInputElement).value).toBe('');
   });
 
   it('guest entry stores the guest session, keeps an earlier name when the answer has none, and asks for the language', async () => {
     SharedPreference.setValue('guest-access', true);
-    SharedPreference.setValue('user-name', 'Earlier');
+    void session.update({ name: 'Earlier' });
     server.reply = () => ({ status: 200, body: { status: 'success', data: { user: { _id: 'g1', role: 'guest' }, token: 'tg', session: { id: 'sg' } } } });
     mount(Routes.login);
     fireEvent.click(screen.getByTestId('go-to-home'));
     fireEvent.click(await screen.findByTestId('custom-dialog-button'));
-    await settle();
-    expect(['user-id', 'token', 'session-id', 'user-type', 'user-name', 'is_tour_completed'].map((k) => SharedPreference.getValue(k))).toEqual(['g1', 'tg', 'sg', 'guest', 'Earlier', false]);
+    await waitFor(() =>
+      expect([session.userId, session.token, session.sessionId, session.userType, session.name, session.tourCompleted]).toEqual(['g1', 'tg', 'sg', 'guest', 'Earlier', false]),
+    );
     fireEvent.click(await screen.findByTestId('language-close'));
-    await settle();
-    expect(navigator.entries.map((e) => e.name)).toEqual([Routes.home]);
+    await waitFor(() => expect(navigator.entries.map((e) => e.name)).toEqual([Routes.home]));
     expect(SharedPreference.getValue('language')).toBe('en');
   });
 });
@@ -156,7 +152,7 @@ describe('RegisterScreen', () => {
     fireEvent.change(screen.getByTestId('username-input'), { target: { value: 'Ravi_K' } });
     typePhone(number);
     fireEvent.click(screen.getByTestId('consent-box'));
-    await settle();
+    expect((screen.getByTestId('consent-box') as HTMLInputElement).checked).toBe(true);
   }
 
   it('unticked consent stops Sign Up; a country changed after typing fails the form check', async () => {
@@ -169,8 +165,8 @@ describe('RegisterScreen', () => {
     expect(screen.queryByTestId('consent-error')).toBeNull();
     await chooseCountry('KW');
     fireEvent.click(screen.getByTestId('sign-up-button'));
-    await settle();
-    expect(screen.getByRole('alert').textContent).toBe('Invalid Mobile Number');
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('Invalid Mobile Number'));
+    await act(queuedCallbacksRun);
     expect(server.requests).toHaveLength(0);
   });
 
@@ -180,7 +176,7 @@ describe('RegisterScreen', () => {
     mount(Routes.register);
     await fillValid();
     fireEvent.click(screen.getByTestId('sign-up-button'));
-    await settle();
+    await waitFor(() => expect(navigator.currentRoute().name).toBe(Routes.verifyOtp));
     expect(sent()).toEqual([['/api/auth/check-registration', { fullName: 'Ravi_K', phone: '919876543210' }]]);
     expect(otp.calls[0].body.identifier).toBe('+919876543210');
     expect(navigator.currentRoute()).toMatchObject({
@@ -206,7 +202,6 @@ describe('RegisterScreen', () => {
   it('"Login" leaves no registration screen on the stack', async () => {
     mount(Routes.register);
     fireEvent.click(screen.getByTestId('login-link'));
-    await settle();
-    expect(navigator.entries.map((e) => e.name)).toEqual([Routes.login]);
+    await waitFor(() => expect(navigator.entries.map((e) => e.name)).toEqual([Routes.login]));
   });
 });

@@ -3,6 +3,7 @@ import { navigator } from '../../core/navigation/navigator';
 import type { RouteProps } from '../../core/navigation/route-types';
 import { configureOtpWidget, otpWidget } from '../../core/platform/otp-widget';
 import { ApiServices } from '../../core/services/api-services/api-services';
+import { session } from '../../core/session/session';
 import { AppColors, brandGradient } from '../../core/themes/themes';
 import { devLog } from '../../core/utils/logger';
 import { validatePhoneNumber } from '../../core/utils/validate-phone-number';
@@ -58,13 +59,8 @@ export async function loginAsGuest(): Promise<boolean> {
       EasyLoading.showError(tr('Something went wrong'));
       return false;
     }
-    SharedPreference.setValue('user-id', user.id);
-    SharedPreference.setValue('token', data.token);
-    SharedPreference.setValue('session-id', data.session.id);
-    SharedPreference.setValue('user-type', user.role);
-    if (user.fullName !== undefined) SharedPreference.setValue('user-name', user.fullName);
-    SharedPreference.setValue('custom-popups', false);
-    SharedPreference.setValue('is_tour_completed', false);
+    // Without a name in the answer an earlier one stays.
+    void session.start({ userId: user.id, token: data.token, sessionId: data.session.id, userType: user.role, name: user.fullName, tourCompleted: false });
     EasyLoading.dismiss();
     return true;
   } catch (e) {

@@ -4,6 +4,7 @@ import { FakeAppExit, setAppExit } from '../../core/platform/app-exit';
 import { FakeAppLifecycle, setAppLifecycle } from '../../core/platform/app-lifecycle';
 import { FakeDeviceInfo, setDeviceInfo } from '../../core/platform/device-info';
 import { FakePushMessaging, setPushMessaging } from '../../core/platform/push-messaging';
+import { session } from '../../core/session/session';
 import { setLogSink } from '../../core/utils/logger';
 import { Routes } from '../../routes/route-names';
 import { SharedPreference } from '../../shared-preference/shared-preference';
@@ -59,7 +60,7 @@ function answerStatus(data: Record<string, unknown> | null, status = 'success') 
 }
 
 async function check(token?: string): Promise<OnboardingScreenState> {
-  if (token !== undefined) SharedPreference.setValue('token', token);
+  if (token !== undefined) void session.update({ token });
   const state = new OnboardingScreenState();
   state.start();
   await vi.advanceTimersByTimeAsync(0);
@@ -299,7 +300,7 @@ describe('guest sign-in', () => {
     await vi.advanceTimersByTimeAsync(0);
     const sent = api.requests.find((r) => r.url.includes('guest-login'));
     expect(JSON.parse(String(sent?.data))).toEqual({ deviceId: expect.any(String) });
-    expect(['user-id', 'token', 'session-id', 'user-type', 'user-name', 'custom-popups', 'is_tour_completed'].map((k) => SharedPreference.getValue(k))).toEqual(
+    expect([session.userId, session.token, session.sessionId, session.userType, session.name, session.customPopups, session.tourCompleted]).toEqual(
       ['g1', 'TG', 's1', 'guest', 'Guest_7', false, false],
     );
     expect(state.languageChoice).toBe('hindi');
@@ -310,7 +311,7 @@ describe('guest sign-in', () => {
   it('fills in an answer without role, name or token', async () => {
     guest({ user: { _id: 'g2' } });
     await new OnboardingScreenState().guestLogin();
-    expect(['user-type', 'user-name', 'token', 'session-id'].map((k) => SharedPreference.getValue(k))).toEqual(['guest', 'Guest User', '', '']);
+    expect([session.userType, session.name, session.token, session.sessionId]).toEqual(['guest', 'Guest User', '', '']);
   });
 
   it.each([
@@ -321,7 +322,7 @@ describe('guest sign-in', () => {
     replies['/api/auth/guest-login'] = reply;
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     await new OnboardingScreenState().guestLogin();
-    expect(SharedPreference.getValue('token')).toBeUndefined();
+    expect(session.token).toBeNull();
     expect(stack()).toEqual([Routes.onboarding]);
     if (toast === null) expect(EasyLoading.current).toBeNull();
     else if (toast === 'error') expect(EasyLoading.current?.kind).toBe('error');

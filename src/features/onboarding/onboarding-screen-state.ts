@@ -2,6 +2,7 @@ import { navigator } from '../../core/navigation/navigator';
 import { appExit } from '../../core/platform/app-exit';
 import { appLifecycle } from '../../core/platform/app-lifecycle';
 import { permissions } from '../../core/platform/permissions';
+import { session } from '../../core/session/session';
 import { Notifier } from '../../core/state/notifier';
 import { getCurrentVersion } from '../../core/utils/get-app-version';
 import { devLog } from '../../core/utils/logger';
@@ -34,8 +35,7 @@ export interface OnboardingView {
 
 /** A session exists when a session token is stored. */
 export function hasStoredToken(): boolean {
-  const token = SharedPreference.getValue('token');
-  return typeof token === 'string' && token !== '';
+  return session.hasToken;
 }
 
 function errorText(e: unknown): string {
@@ -224,13 +224,14 @@ export class OnboardingScreenState extends Notifier<OnboardingView> implements U
         EasyLoading.showError(answer.message ? answer.message : tr('Something went wrong'));
       } else if (answer.kind === 'session') {
         const data = answer.data;
-        SharedPreference.setValue('user-id', data?.user?.id ?? '');
-        SharedPreference.setValue('token', data?.token ?? '');
-        SharedPreference.setValue('session-id', data?.session?.id ?? '');
-        SharedPreference.setValue('user-type', data?.user?.role ?? 'guest');
-        SharedPreference.setValue('user-name', data?.user?.fullName ?? 'Guest User');
-        SharedPreference.setValue('custom-popups', false);
-        SharedPreference.setValue('is_tour_completed', false);
+        void session.start({
+          userId: data?.user?.id ?? '',
+          token: data?.token ?? '',
+          sessionId: data?.session?.id ?? '',
+          userType: data?.user?.role ?? 'guest',
+          name: data?.user?.fullName ?? 'Guest User',
+          tourCompleted: false,
+        });
         EasyLoading.dismiss();
         signedIn = true;
       }

@@ -5,6 +5,7 @@ import { navigator } from '../../core/navigation/navigator';
 import { route } from '../../core/navigation/route-types';
 import { FakeDeviceInfo, setDeviceInfo } from '../../core/platform/device-info';
 import { FakePushMessaging, setPushMessaging } from '../../core/platform/push-messaging';
+import { session } from '../../core/session/session';
 import { setLogSink } from '../../core/utils/logger';
 import { Routes } from '../../routes/route-names';
 import { SharedPreference } from '../../shared-preference/shared-preference';
@@ -88,7 +89,7 @@ describe('OnboardingScreen', () => {
   });
 
   it('with a session shows the logo instead of the buttons, then hands over to the lock gate', async () => {
-    SharedPreference.setValue('token', 'T1');
+    void session.update({ token: 'T1' });
     open();
     expect(screen.getByAltText('Zorvan')).toBeTruthy();
     expect(screen.queryByText('Go to Home')).toBeNull();
@@ -118,6 +119,6 @@ describe('OnboardingScreen', () => {
     expect(navigator.entries.map((e) => e.name)).toEqual([Routes.home]);
     expect(getLanguage()).toBe(code);
     expect(SharedPreference.getValue('language')).toBe(code);
-    expect(SharedPreference.getValue('token')).toBe('TG');
+    expect(session.token).toBe('TG');
   });
 });

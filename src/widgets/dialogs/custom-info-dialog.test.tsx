@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../core/navigation/navigator';
 import { Routes } from '../../routes/route-names';
+import { session } from '../../core/session/session';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { startFakeApi, stopFakeApi, type FakeReply, type FakeServer } from '../../test/api-fake';
 import { EasyLoading } from '../loader/loading-overlay';
@@ -24,7 +25,7 @@ let server: FakeServer;
 
 beforeEach(async () => {
   server = await startFakeApi({ token: 'TG' });
-  SharedPreference.setValue('user-type', 'guest');
+  void session.update({ userType: 'guest' });
   sessionModule.calls.length = 0;
   mountStack();
 });
@@ -59,8 +60,8 @@ describe('customInfoDialog', () => {
     expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /api/session/app-status']);
     expect(server.requests[0].headers.Authorization).toBeUndefined();
     expect(sessionModule.calls).toEqual([{ destination: Routes.register, endServerSession: false }]);
-    expect(SharedPreference.getValue('token')).toBeUndefined();
-    expect(SharedPreference.getValue('user-type')).toBeUndefined();
+    expect(session.token).toBeNull();
+    expect(session.userType).toBeNull();
     expect(stackShape()).toEqual([Routes.register]);
   });
 
@@ -70,7 +71,7 @@ describe('customInfoDialog', () => {
     await tapButton();
     expect(EasyLoading.current).toMatchObject({ kind: 'info', status: 'Registration is currently disabled' });
     expect(SharedPreference.getValue('block-registration')).toBe(true);
-    expect(SharedPreference.getValue('user-type')).toBe('guest');
+    expect(session.userType).toBe('guest');
     expect(stackShape()).toEqual([Routes.onboarding, Routes.settings]);
     expect(sessionModule.calls).toEqual([]);
   });

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../core/navigation/navigator';
 import { Routes, type RouteName } from '../../routes/route-names';
-import { SharedPreference } from '../../shared-preference/shared-preference';
+import { session } from '../../core/session/session';
 import { startFakeApi, stopFakeApi } from '../../test/api-fake';
 import { setLanguage } from '../../translations/i18n';
 import { customDialog } from './custom-dialog';
@@ -68,7 +68,7 @@ describe('showCustomPopup', () => {
     ['a token', 'T1', undefined, [Routes.home]],
     ['a token, from the start-up checks', 'T1', Routes.appLockGate, [Routes.appLockGate]],
   ])('"Skip" with %s', (_case, token, skipRoute, shape) => {
-    if (token !== undefined) SharedPreference.setValue('token', token);
+    if (token !== undefined) void session.update({ token });
     open('New Update', false, skipRoute ? { skipRoute } : undefined);
     fireEvent.click(screen.getByTestId('custom-popup-skip'));
     expect(stackShape()).toEqual(shape);

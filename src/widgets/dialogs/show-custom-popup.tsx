@@ -1,8 +1,8 @@
 import { navigator } from '../../core/navigation/navigator';
+import { session } from '../../core/session/session';
 import { useScreenUtil } from '../../core/themes/screen-util';
 import { devLog } from '../../core/utils/logger';
 import { Routes, type RouteName } from '../../routes/route-names';
-import { SharedPreference } from '../../shared-preference/shared-preference';
 import { useTr } from '../../translations/i18n';
 import { customStyleButton, Tappable } from '../custom-button';
 import { customDialogTextStyle } from '../custom-text-style';
@@ -24,11 +24,6 @@ export interface CustomPopupOptions {
    * through "/app-lock-gate", so skipping never passes the app lock).
    */
   skipRoute?: RouteName;
-}
-
-function hasStoredToken(): boolean {
-  const token = SharedPreference.getValue('token');
-  return typeof token === 'string' && token !== '';
 }
 
 function CustomPopup({
@@ -54,7 +49,7 @@ function CustomPopup({
   const iconSize = sp(48);
 
   const skip = () => {
-    if (!hasStoredToken()) {
+    if (!session.hasToken) {
       close();
       return;
     }

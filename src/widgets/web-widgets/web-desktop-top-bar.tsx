@@ -1,10 +1,12 @@
 import { useState, type CSSProperties } from 'react';
 import { navigator } from '../../core/navigation/navigator';
+import { session } from '../../core/session/session';
 import { signOut } from '../../core/session/sign-out';
+import { useWatch } from '../../core/state/use-watch';
 import { AppColors, brandGradient } from '../../core/themes/themes';
 import { devLog } from '../../core/utils/logger';
+import { widthRule } from '../../core/utils/width-rules';
 import { Routes } from '../../routes/route-names';
-import { SharedPreference } from '../../shared-preference/shared-preference';
 import { tr, useTr } from '../../translations/i18n';
 import { customTextStyle } from '../custom-text-style';
 import { avatarAddress } from '../custom-header';
@@ -84,7 +86,7 @@ function LogoutDialog({ close }: { close: () => void }) {
 
 /** The avatar's action: a guest goes straight to sign-in; a member is asked before signing out. */
 export function showLogoutDialog(): void {
-  if (SharedPreference.getValue('user-type') === 'guest') {
+  if (session.userType === 'guest') {
     navigator.replaceAll(Routes.login).catch(report('Opening sign-in'));
     return;
   }
@@ -148,9 +150,10 @@ function TopBarItem({ index, tab, currentIndex, onTap }: { index: number; tab: T
 }
 
 function TopBarAvatar() {
-  const address = avatarAddress();
+  const state = useWatch(session);
+  const address = avatarAddress(state);
   const [failed, setFailed] = useState<string | null>(null);
-  const guest = SharedPreference.getValue('user-type') === 'guest';
+  const guest = state.userType === 'guest';
   const circle: CSSProperties = { width: 36, height: 36, borderRadius: '50%', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' };
   return (
     <button
@@ -177,7 +180,7 @@ function TopBarAvatar() {
  * Narrow up to 1000 wide, wide above. `currentIndex` -1 selects no tab.
  */
 export function WebDesktopTopBar({ width, currentIndex }: { width: number; currentIndex: number }) {
-  const narrow = width <= 1000;
+  const narrow = !widthRule.topBar(width);
   return (
     <nav
       data-testid="web-desktop-top-bar"

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../core/navigation/navigator';
 import { Routes } from '../../routes/route-names';
+import { session } from '../../core/session/session';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { startFakeApi, stopFakeApi } from '../../test/api-fake';
 import { mountStack, resetStack, stackShape } from '../dialogs/dialog-test-kit';
@@ -57,12 +58,25 @@ describe('WebDesktopTopBar layout', () => {
     ['a member without a picture', 'user', undefined, 'Me', true],
     ['a member with a picture', 'user', 'https://pics.test/a.png', 'Me', false],
   ])('%s: label %s', (_case, type, picture, label, person) => {
-    SharedPreference.setValue('user-type', type);
-    if (picture) SharedPreference.setValue('user-profile', picture);
+    void session.update({ userType: type, profilePicture: picture });
     bar();
     const avatar = screen.getByTestId('top-bar-avatar');
     expect(within(avatar).getByText(label)).toBeTruthy();
     expect(within(avatar).queryByTestId('top-bar-person') !== null).toBe(person);
+  });
+});
+
+describe('WebDesktopTopBar and the session', () => {
+  it('follows it: a sign-in turns the guest into "Me" with the picture, the sign-out back', () => {
+    void session.update({ userType: 'guest' });
+    bar();
+    const avatar = screen.getByTestId('top-bar-avatar');
+    expect(within(avatar).getByText('Guest')).toBeTruthy();
+    act(() => void session.update({ userType: 'user', profilePicture: 'https://pics.test/b.png' }));
+    expect(within(avatar).getByText('Me')).toBeTruthy();
+    expect(avatar.querySelector('img')?.getAttribute('src')).toBe('https://pics.test/b.png');
+    act(() => SharedPreference.clearPrefs());
+    expect(within(avatar).queryByTestId('top-bar-person')).not.toBeNull();
   });
 });
 
@@ -100,18 +114,17 @@ describe('WebDesktopTopBar actions', () => {
 
   it('a guest tapping the avatar goes straight to "/login"; nothing is cleared', () => {
     mountStack();
-    SharedPreference.setValue('user-type', 'guest');
-    SharedPreference.setValue('token', 'TG');
+    void session.update({ userType: 'guest', token: 'TG' });
     bar();
     fireEvent.click(screen.getByTestId('top-bar-avatar'));
     expect(stackShape()).toEqual([Routes.login]);
-    expect(SharedPreference.getValue('token')).toBe('TG');
+    expect(session.token).toBe('TG');
     expect(signOut).not.toHaveBeenCalled();
   });
 
   it('a member is asked; "Cancel" keeps the session, "Logout" signs out to "/login" and ends the server session', () => {
     mountStack();
-    SharedPreference.setValue('user-type', 'user');
+    void session.update({ userType: 'user' });
     bar();
     fireEvent.click(screen.getByTestId('top-bar-avatar'));
     const dialog = screen.getByTestId('logout-dialog');
