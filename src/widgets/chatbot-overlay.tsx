@@ -3,7 +3,7 @@ import { EntryBoundary } from '../core/navigation/app-navigator';
 import { navigator } from '../core/navigation/navigator';
 import { Notifier } from '../core/state/notifier';
 import { useWatch } from '../core/state/use-watch';
-import { isWiderThanWebDesktop } from '../core/utils/responsive-utils';
+import { widthRule } from '../core/utils/width-rules';
 
 /** The chat's panel in a wide window: its size (capped to the window) and its distance from the right and bottom edges. */
 export const CHAT_PANEL = { width: 380, height: 640, inset: 20 } as const;
@@ -23,7 +23,7 @@ class ChatbotOverlayNotifier extends Notifier<ChatbotOverlayEntry | null> {
 
   show(screenWidth: number): void {
     if (this.state !== null) return;
-    this.setState({ id: this.nextId++, panel: isWiderThanWebDesktop(screenWidth) });
+    this.setState({ id: this.nextId++, panel: widthRule.chatbotOverlay(screenWidth) });
   }
 
   close(): void {

@@ -16,14 +16,6 @@ export function isWebDesktop(width: number = currentWidth(), forcePhone: boolean
   return !forcePhone && widthRule.webDesktop(width);
 }
 
-/**
- * For the layouts that switch only past the desktop width ("wider than 600"): 600
- * itself gives the phone form here, where `isWebDesktop` gives the wide one.
- */
-export function isWiderThanWebDesktop(width: number): boolean {
-  return width > WEB_DESKTOP_MIN_WIDTH;
-}
-
 /** `isWebDesktop` for a screen: draws again when the window crosses the width. */
 export function useIsWebDesktop(): boolean {
   return useWatch(screenMetrics, (metrics) => isWebDesktop(metrics.width));

@@ -1,11 +1,11 @@
 import { ApiServices } from '../../core/services/api-services/api-services';
+import { session } from '../../core/session/session';
 import { AppException, type TextStream } from '../../core/services/api-services/text-stream';
 import { Notifier } from '../../core/state/notifier';
 import { devLog } from '../../core/utils/logger';
 import { ChatbotStatusModel } from '../../models/chatbot/chatbot-status-model';
 import type { ErrorModel } from '../../models/error-model';
 import type { JsonMap } from '../../models/record-kit';
-import { SharedPreference } from '../../shared-preference/shared-preference';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
 import { _formatTime, CHAT_TEXTS, failedAnswerText, type ChatMessage, type ChatRole } from './chat-message';
 
@@ -48,15 +48,13 @@ export interface ChatView {
   readonly chatbotActive: boolean | null;
 }
 
-function storedText(key: string): string | null {
-  const value = SharedPreference.getValue(key);
-  return typeof value === 'string' && value !== '' ? value : null;
-}
+/** An empty stored text counts as none: the back end takes no empty id or name. */
+const given = (value: string | null): string | null => (value === '' ? null : value);
 
 const storedSession: ChatSessionReader = {
-  token: () => storedText('token'),
-  userId: () => storedText('user-id'),
-  userName: () => storedText('user-name'),
+  token: () => given(session.token),
+  userId: () => given(session.userId),
+  userName: () => given(session.name),
 };
 
 /** A whole number below `bound` from the platform's secure random source, without the bias of a plain remainder. */
@@ -228,10 +226,10 @@ export class ChatScreenState extends Notifier<ChatView> {
 
   /** Who the chat is opened for: a signed-in user needs a stored id and name; without a token, a guest. */
   private identity(): { userId: string; userName: string } | null {
-    const { session } = this.deps;
-    if (session.token() === null) return { userId: this.chatUserId(), userName: CHAT_TEXTS.demoUser };
-    const userId = session.userId();
-    const userName = session.userName();
+    const stored = this.deps.session;
+    if (stored.token() === null) return { userId: this.chatUserId(), userName: CHAT_TEXTS.demoUser };
+    const userId = stored.userId();
+    const userName = stored.userName();
     return userId !== null && userName !== null ? { userId, userName } : null;
   }
 
