@@ -82,6 +82,20 @@ function matches(rule: ForceRule, method: string, path: string): boolean {
 }
 
 /**
+ * A body as the log shows it. Routes that read the raw bytes (the chatbot back end, which
+ * checks their signature) get a buffer: it is logged as the JSON it holds, so its fields
+ * (the chatbot's "userId") can be read like any other body's.
+ */
+function recordedBody(body: unknown): unknown {
+  if (!Buffer.isBuffer(body)) return body ?? null;
+  try {
+    return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+  } catch {
+    return `[${body.length} bytes]`;
+  }
+}
+
+/**
  * Test-mode state: forced answers and the log of received requests. The
  * hooks run before any route (and before the not-found handler), so a rule
  * applies to every path the HTTP server answers. Socket.IO's own path is
@@ -145,7 +159,7 @@ export class Controls {
       const record = this.byRequest.get(request);
       if (!record) return;
       const type = String(request.headers['content-type'] ?? '');
-      record.body = type.startsWith('multipart/') ? '[multipart form]' : loggedValue(request.body ?? null);
+      record.body = type.startsWith('multipart/') ? '[multipart form]' : loggedValue(recordedBody(request.body));
     });
   }
 

@@ -40,9 +40,24 @@ interface ChatbotState {
   /** Exact answer bytes, one chunk each (base64), for malformed answers. */
   rawChunks: Buffer[] | null;
   chunkDelayMs: number;
+  /** After this many chunks the answer stays open and sends nothing more; null ends it normally. */
+  stallAfterChunks: number | null;
+  /** After this many chunks the connection is destroyed; null ends the answer normally. */
+  dropAfterChunks: number | null;
 }
 
-const defaultState = (): ChatbotState => ({ active: null, reply: null, chunkBytes: null, rawChunks: null, chunkDelayMs: 30 });
+const defaultState = (): ChatbotState => ({
+  active: null,
+  reply: null,
+  chunkBytes: null,
+  rawChunks: null,
+  chunkDelayMs: 30,
+  stallAfterChunks: null,
+  dropAfterChunks: null,
+});
+
+/** How long a dropped answer waits after its last chunk, so the chunk leaves before the connection goes. */
+const DROP_GRACE_MS = 100;
 
 /** The back end's path on this origin: `STAND_IN_CHATBOT_PREFIX`, else the path of VITE_CHATBOT_URL, else "/chatbot-api". */
 export function chatbotPrefix(env: Record<string, string>): string {
@@ -151,6 +166,12 @@ export default async function chatbotRoutes(app: FastifyInstance): Promise<void>
         if (!isWholeNumber(n, 0, 10_000)) return badRequest(reply, 'chunkDelayMs must be a whole number from 0 to 10000');
         next.chunkDelayMs = n;
       }
+      for (const key of ['stallAfterChunks', 'dropAfterChunks'] as const) {
+        if (!(key in b)) continue;
+        const n = b[key];
+        if (n !== null && !(typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= 65536)) return reply.code(400).send({ status: 'error', message: `${key} must be a whole number from 0 or null` });
+        next[key] = n as number | null;
+      }
       state = next;
       return { status: 'success', chatbot: { ...state, rawChunks: state.rawChunks?.map((c) => c.toString('base64')) ?? null, sessions: sessions.size } };
     });
@@ -238,13 +259,26 @@ export default async function chatbotRoutes(app: FastifyInstance): Promise<void>
         const { fields, clientId } = signed;
         if (!sessionOf(fields, clientId)) return refuse(reply, 404, 'Chat session not found', 'service');
         if (fields.query.length > MAX_QUERY_LENGTH) return refuse(reply, 400, 'The question is too long', 'service');
-        const chunks = chunksOf(state.reply ?? answerText(fields.query.trim()), state);
+        const all = chunksOf(state.reply ?? answerText(fields.query.trim()), state);
         const delay = state.chunkDelayMs;
+        const { stallAfterChunks: stallAfter, dropAfterChunks: dropAfter } = state;
+        // A stall or a drop comes after its number of chunks, even when the answer has fewer.
+        const cut = dropAfter ?? stallAfter;
+        const chunks = cut === null ? all : all.slice(0, cut);
+        const raw = reply.raw;
+        const closed = new Promise<void>((resolve) => raw.once('close', () => resolve()));
         const body = Readable.from(
           (async function* () {
             for (const [i, chunk] of chunks.entries()) {
               if (i > 0 && delay > 0) await sleep(delay);
               yield chunk;
+            }
+            if (dropAfter !== null) {
+              await sleep(Math.max(delay, DROP_GRACE_MS));
+              raw.destroy();
+            } else if (stallAfter !== null) {
+              // Open and silent until the client gives up or the server closes.
+              await closed;
             }
           })(),
         );
