@@ -78,6 +78,9 @@ const PAYLOAD = [
   '<a href="javascript:alert(3)">tap</a> javascript:alert(4) data:text/html,<b>bold</b> <style>*{display:none}</style>',
   '[asset:../../api/auth/me] [gif:assets/gifs/../../../index.html] assets/gifs/../../sw.js.gif [GIF:/../uploads/avatars/king.svg]',
   '[pattern:<img src=x onerror=alert(5)>|1] {{7*7}} $& $1 $$ \\u003cscript\\u003e',
+  // Dots written as escapes are names, not steps up: these stay inside the asset folder.
+  '[asset:gifs/%2e%2e/%2e%2e/api.gif] [gif:assets/gifs/lol.gif?x=../../a]',
+  'assets/gifs/lol.gif',
 ].join('\n');
 
 interface Draft {
