@@ -5,7 +5,7 @@ import { afterAll, beforeAll } from 'vitest';
  * "Asia/Kolkata"), so local-time results are the same on every machine.
  * The zone before is restored after the file.
  */
-export function useTimeZone(zone: string): void {
+export function runInTimeZone(zone: string): void {
   let before: string | undefined;
   beforeAll(() => {
     before = process.env.TZ;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { useTimeZone } from '../../test/time-zone';
+import { runInTimeZone } from '../../test/time-zone';
 import { DatePatterns, formatDateText, readDateTime } from './date-format';
 
 describe('the app\'s date patterns, in India (UTC+5:30)', () => {
-  useTimeZone('Asia/Kolkata');
+  runInTimeZone('Asia/Kolkata');
 
   it.each([
     ['headerDate', '2025-03-05T15:37:00Z', '05 Mar 09:07 PM'],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useTimeZone } from '../../test/time-zone';
+import { runInTimeZone } from '../../test/time-zone';
 import { formatDate, formatDateddMMYYY, isMarketOpen } from './format-date';
 
 const NOW = Date.parse('2025-06-10T12:00:00.000Z');
@@ -44,7 +44,7 @@ describe('formatDate', () => {
 });
 
 describe('in India (UTC+5:30)', () => {
-  useTimeZone('Asia/Kolkata');
+  runInTimeZone('Asia/Kolkata');
 
   describe('formatDateddMMYYY', () => {
     it.each([
