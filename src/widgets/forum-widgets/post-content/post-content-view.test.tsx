@@ -57,7 +57,7 @@ describe('the payload post', () => {
     expect([...tags].filter((t) => !['span', 'img', 'a', 'svg', 'path', 'circle'].includes(t))).toEqual([]);
     for (const element of root.querySelectorAll('*')) {
       const handlers = [...element.attributes].map((a) => a.name).filter((n) => n.startsWith('on') || n === 'srcdoc');
-      expect(handlers, element.outerHTML).toEqual([]);
+      expect(handlers, element.tagName).toEqual([]);
     }
     expect(root.textContent).toContain('<script>alert("post")</script><img src=x onerror=alert(1)>');
     expect(root.textContent).toContain('<img src=x onerror=alert(5)> (1)');
