@@ -7,7 +7,7 @@ import tseslint from 'typescript-eslint';
 const SINK_MEMBERS = 'innerHTML|outerHTML|insertAdjacentHTML|srcdoc|createContextualFragment|setHTMLUnsafe|parseHTMLUnsafe';
 const noMarkup = 'makes the browser read a text as markup; draw it as React text, or build the elements';
 const htmlSinks = [
-  { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: `dangerouslySetInnerHTML ${noMarkup}.` },
+  { selector: 'JSXAttribute[name.name=/^(dangerouslySetInnerHTML|srcDoc|srcdoc)$/]', message: `This attribute ${noMarkup}.` },
   { selector: `MemberExpression[property.name=/^(${SINK_MEMBERS})$/]`, message: `This property ${noMarkup}.` },
   { selector: `MemberExpression[computed=true][property.value=/^(${SINK_MEMBERS})$/]`, message: `This property ${noMarkup}.` },
   {

@@ -25,6 +25,7 @@ describe('the lint configuration refuses markup sinks', { timeout: 120_000 }, ()
       [9, rule],
       [11, rule],
       [12, rule],
+      [15, rule],
     ]);
   });
 

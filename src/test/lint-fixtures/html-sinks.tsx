@@ -11,3 +11,5 @@ export function sinks(element: HTMLElement, text: string) {
   frame.srcdoc = text;
   return <div dangerouslySetInnerHTML={{ __html: text }} />;
 }
+
+export const frame = (text: string) => <iframe title="x" srcDoc={text} />;

@@ -230,7 +230,7 @@ export function ForumHeader({ isMyPost, cardType, author, postDate, post, isBefo
   const tint = headerTint(cardType);
   const role = author.role;
   const picture = author.profilePicture ? safeImageSource(author.profilePicture) : null;
-  const name = isMyPost ? author.fullName || tr('Unknown') : (author.fullName ?? '');
+  const name = author.fullName ?? (isMyPost ? tr('Unknown') : '');
   const ribbon = isMyPost ? null : ribbonText(originalPostMarket(post), isSharing);
   const firstDate = formatDateText(postDate, DatePatterns.headerDate);
   const secondDate = originalPostDate === undefined ? null : formatDateText(originalPostDate, DatePatterns.headerDate);
