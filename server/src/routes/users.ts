@@ -186,7 +186,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     // The search text is a plain piece of the name, compared without case: never a pattern.
     const needle = search.toLocaleLowerCase();
     const hits = [...store.users.values()]
-      .filter((u) => u.isActive && u.userType !== 'guest' && u.username.toLocaleLowerCase().includes(needle))
+      .filter((u) => u.isActive && u.userType !== 'guest' && u.listed !== false && u.username.toLocaleLowerCase().includes(needle))
       .sort((a, b) => a.username.localeCompare(b.username))
       .map((u) => ({
         _id: u._id,
