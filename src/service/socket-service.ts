@@ -1,9 +1,9 @@
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 import { appConfig } from '../core/constants/app-config';
 import { RemoteConfigService } from '../core/services/remote-config-service';
+import { session } from '../core/session/session';
 import { devLog } from '../core/utils/logger';
 import { recordPostEvent } from '../providers/forums/post-cache';
-import { SharedPreference } from '../shared-preference/shared-preference';
 import { isSocketPostEvent, SocketPostEvents, type SocketPostEvent } from './socket-events';
 
 export { SocketPostEvents, type SocketPostEvent } from './socket-events';
@@ -28,8 +28,7 @@ export const SOCKET_OPTIONS: Readonly<Partial<ManagerOptions & SocketOptions>> =
 };
 
 function storedToken(): string | null {
-  const token = SharedPreference.getValue('token');
-  return typeof token === 'string' ? token : null;
+  return session.token;
 }
 
 /**

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../core/navigation/navigator';
+import { Routes } from '../../routes/route-names';
+import { session } from '../../core/session/session';
 import { signOut } from '../../core/session/sign-out';
 import { read, resetProvidersForTests } from '../../core/state/provider';
 import { SocketService } from '../../service/socket-service';
-import { SharedPreference } from '../../shared-preference/shared-preference';
 import { fakeApiPerTest } from '../../test/api-fake';
 import { commentJson, postJson } from '../../test/forum-fixtures';
 import { marketProvider } from '../market-provider';
@@ -16,10 +17,10 @@ import { ReplyKey, replyProvider } from './reply-provider';
 
 const api = fakeApiPerTest({ token: 'T1' });
 
-beforeEach(() => {
-  SharedPreference.setValue('user-id', 'u-ravi');
+beforeEach(async () => {
+  await session.update({ userId: 'u-ravi' });
   vi.spyOn(SocketService.instance, 'dispose').mockImplementation(() => {});
-  navigator.start([{ name: '/home' }]);
+  navigator.start([{ name: Routes.home }]);
   api.server.reply = (config) => {
     const url = config.url ?? '';
     if (url.startsWith('/api/forum/markets')) return { status: 200, body: { success: true, data: { markets: [{ name: 'Kalyan' }] } } };
@@ -46,10 +47,9 @@ describe('after the sign-out', () => {
     expect(read(postCacheProvider).figures('p1')?.isLikedByUser).toBe(true);
     expect(read(forumProvider).state).toHaveLength(1);
 
-    await signOut({ destination: '/onboarding', endServerSession: false });
+    await signOut({ destination: Routes.onboarding, endServerSession: false });
     // The second account: the stand-in's second token.
-    SharedPreference.setValue('token', 'T2');
-    SharedPreference.setValue('user-id', 'u-priya');
+    await session.update({ token: 'T2', userId: 'u-priya' });
     api.server.reply = () => ({ status: 200, body: { status: 'success', data: { posts: [] } } });
 
     for (const board of boards) {
