@@ -9,6 +9,7 @@ import appConfigRoutes from './routes/app-config';
 import assetRoutes from './routes/assets';
 import chatbotRoutes from './routes/chatbot';
 import forumRoutes from './routes/forum';
+import forumControlRoutes from './routes/forum-controls';
 import otpWidgetRoutes from './routes/otp-widget';
 import remoteConfigRoutes from './routes/remote-config';
 import subscriptionRoutes from './routes/subscription';
@@ -89,6 +90,7 @@ export async function buildApp(config: StandInConfig, store = new Store()): Prom
   await app.register(assetRoutes);
   await app.register(uploadRoutes);
   await app.register(forumRoutes);
+  await app.register(forumControlRoutes);
   await app.register(otpWidgetRoutes);
   await app.register(chatbotRoutes);
   await app.register(subscriptionRoutes);
