@@ -8,7 +8,7 @@ import { FakeSecureStore, setSecureStore } from '../core/platform/secure-store';
 import { RemoteConfigService, type RemoteConfigService as RemoteConfig } from '../core/services/remote-config-service';
 import { session } from '../core/session/session';
 import { SharedPreference } from '../shared-preference/shared-preference';
-import { SOCKET_OPTIONS, SocketService } from './socket-service';
+import { lazyPostEventSink, SOCKET_OPTIONS, SocketService, type PostEventSink } from './socket-service';
 
 const LOBBY = 'lobby-post';
 /** The tests' own round trip (see `roundTrip`); the server answers it and does not record it. */
@@ -303,5 +303,27 @@ describe('SocketService', () => {
     const bare = SocketService.createForTests(LOBBY);
     expect(() => bare.initSocket()).toThrow(/before getBaseUrl/);
     expect(() => bare.joinPost('p1')).toThrow(/before getBaseUrl/);
+  });
+});
+
+describe('lazyPostEventSink', () => {
+  it('hands the events that came while its module loaded over in order, then each at once; a failed load is tried again', async () => {
+    const seen: string[] = [];
+    const loads: Array<{ resolve: (sink: PostEventSink) => void; reject: (e: Error) => void }> = [];
+    const lazy = lazyPostEventSink(() => new Promise((resolve, reject) => loads.push({ resolve, reject })));
+    lazy.sink('post:liked', [{ postId: 'p1' }]);
+    lazy.sink('comment:created', [{ postId: 'p2' }]);
+    expect(loads).toHaveLength(1);
+    loads[0].reject(new Error('chunk missing'));
+    // Once the failure is handled, loading starts again.
+    await waitFor(() => {
+      lazy.preload();
+      return loads.length === 2;
+    });
+    loads[1].resolve((event, args) => seen.push(`${event} ${JSON.stringify(args)}`));
+    await waitFor(() => seen.length === 2);
+    lazy.sink('post:reaction_removed', [{ postId: 'p3' }]);
+    expect(seen).toEqual(['post:liked [{"postId":"p1"}]', 'comment:created [{"postId":"p2"}]', 'post:reaction_removed [{"postId":"p3"}]']);
+    expect(loads).toHaveLength(2);
   });
 });

@@ -3,7 +3,6 @@ import { appConfig } from '../core/constants/app-config';
 import { RemoteConfigService } from '../core/services/remote-config-service';
 import { session } from '../core/session/session';
 import { devLog } from '../core/utils/logger';
-import { recordPostEvent } from '../providers/forums/post-cache';
 import { isSocketPostEvent, SocketPostEvents, type SocketPostEvent } from './socket-events';
 
 export { SocketPostEvents, type SocketPostEvent } from './socket-events';
@@ -13,6 +12,48 @@ export type SocketEventCallback = (data: unknown[]) => void;
 
 /** Receives every post event before the screen that owns it does. */
 export type PostEventSink = (event: SocketPostEvent, args: unknown[]) => void;
+
+/** A sink whose module is loaded on demand, with the function that starts the loading early. */
+export interface LazyPostEventSink {
+  readonly sink: PostEventSink;
+  preload(): void;
+}
+
+/**
+ * A sink loaded on demand, so the first screen does not wait for the post
+ * cache's module. Once loaded it runs at once, before the event's handler;
+ * events that came while it loaded are handed over in their order when it has.
+ */
+export function lazyPostEventSink(load: () => Promise<PostEventSink>): LazyPostEventSink {
+  let loaded: PostEventSink | undefined;
+  let loading: Promise<void> | undefined;
+  const pending: Array<[SocketPostEvent, unknown[]]> = [];
+  const preload = () => {
+    loading ??= load().then(
+      (sink) => {
+        loaded = sink;
+        for (const [event, args] of pending.splice(0)) sink(event, args);
+      },
+      (e: unknown) => {
+        loading = undefined;
+        devLog(`The post cache did not load: ${e instanceof Error ? e.message : String(e)}`);
+      },
+    );
+  };
+  return {
+    sink: (event, args) => {
+      if (loaded) {
+        loaded(event, args);
+        return;
+      }
+      pending.push([event, args]);
+      preload();
+    },
+    preload,
+  };
+}
+
+const postCacheSink = lazyPostEventSink(() => import('../providers/forums/post-cache').then((m) => m.recordPostEvent));
 
 /** Fixed options of the one connection. */
 export const SOCKET_OPTIONS: Readonly<Partial<ManagerOptions & SocketOptions>> = {
@@ -54,16 +95,16 @@ export class SocketService {
   private _connectedBefore = false;
   private readonly _reconnectListeners = new Set<() => void>();
   private readonly _lobbyPostId: () => string;
-  private readonly _postEventSink: PostEventSink;
+  private readonly _postEvents: LazyPostEventSink;
 
-  private constructor(lobbyPostId: () => string = () => appConfig.lobbyPostId, postEventSink: PostEventSink = recordPostEvent) {
+  private constructor(lobbyPostId: () => string = () => appConfig.lobbyPostId, postEvents: LazyPostEventSink = postCacheSink) {
     this._lobbyPostId = lobbyPostId;
-    this._postEventSink = postEventSink;
+    this._postEvents = postEvents;
   }
 
   /** A separate service for tests; the app uses `instance`. */
   static createForTests(lobbyPostId: string, postEventSink: PostEventSink = () => {}): SocketService {
-    return new SocketService(() => lobbyPostId, postEventSink);
+    return new SocketService(() => lobbyPostId, { sink: postEventSink, preload: () => {} });
   }
 
   /** Reads the server's address from remote configuration and creates the (unconnected) socket for it. */
@@ -124,6 +165,7 @@ export class SocketService {
       socket.io.on('error', this.ignore);
       // A catch-all listener runs before the event's own, and `replaceHandler` never removes it.
       socket.onAny(this.onAnyEvent);
+      this._postEvents.preload();
     }
     if (!socket.connected) socket.connect();
   }
@@ -235,7 +277,7 @@ export class SocketService {
   private readonly onAnyEvent = (event: string, ...args: unknown[]): void => {
     if (!isSocketPostEvent(event)) return;
     try {
-      this._postEventSink(event, args);
+      this._postEvents.sink(event, args);
     } catch (e) {
       devLog(`Post event ${event} not recorded: ${e instanceof Error ? e.message : String(e)}`);
     }
