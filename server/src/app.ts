@@ -8,6 +8,7 @@ import appConfigRoutes from './routes/app-config';
 import assetRoutes from './routes/assets';
 import chatbotRoutes from './routes/chatbot';
 import forumRoutes from './routes/forum';
+import forumControlRoutes from './routes/forum-controls';
 import otpWidgetRoutes from './routes/otp-widget';
 import profileRoutes from './routes/profile';
 import remoteConfigRoutes from './routes/remote-config';
@@ -101,6 +102,7 @@ export async function buildApp(config: StandInConfig, store = new Store()): Prom
   await app.register(assetRoutes);
   await app.register(uploadRoutes);
   await app.register(forumRoutes);
+  await app.register(forumControlRoutes);
   await app.register(otpWidgetRoutes);
   await app.register(chatbotRoutes);
   await app.register(subscriptionRoutes);

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetProvidersForTests } from '../../core/state/provider';
+import { BoardNotifier, type FetchAdminMessagesOptions } from '../../providers/forums/forum-provider';
+import { MyForumNotifier, type FetchMyPostsOptions } from '../../providers/forums/my-forum-provider';
+import { MarketNotifier } from '../../providers/market-provider';
 import { ProfileNotifier } from '../../providers/profiles/profile-provider';
 import { PREFETCHES, startInOrder, TAB_RELOADS, type Prefetch } from './prefetches';
 
@@ -32,13 +35,38 @@ afterEach(() => {
 });
 
 describe('the shell prefetches', () => {
-  it('start the features that exist in their order: the profile', async () => {
+  it('start the features that exist in their order: the markets, the profile, the own posts and the boards', async () => {
+    vi.spyOn(MarketNotifier.prototype, 'getMarkets').mockImplementation(() => {
+      calls.push('marketProvider.getMarkets()');
+      return Promise.resolve();
+    });
     vi.spyOn(ProfileNotifier.prototype, 'getUserDetails').mockImplementation(() => {
       calls.push('profileProvider.getUserDetails()');
       return Promise.resolve();
     });
-    expect(await startInOrder(PREFETCHES, 'Prefetch')).toEqual([0]);
-    expect(calls).toEqual(['profileProvider.getUserDetails()']);
+    vi.spyOn(MyForumNotifier.prototype, 'fetchMyPosts').mockImplementation(function (this: MyForumNotifier, options?: FetchMyPostsOptions) {
+      calls.push(`myForumProvider(${this.type}).fetchMyPosts(${JSON.stringify(options ?? {})})`);
+      return Promise.resolve();
+    });
+    vi.spyOn(BoardNotifier.prototype, 'fetchAdminMessages').mockImplementation(function (this: BoardNotifier, options?: FetchAdminMessagesOptions) {
+      calls.push(`${this.constructor.name}.fetchAdminMessages(${JSON.stringify(options ?? {})})`);
+      return Promise.resolve();
+    });
+    expect(await startInOrder(PREFETCHES, 'Prefetch')).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    expect(calls).toEqual([
+      'marketProvider.getMarkets()',
+      'profileProvider.getUserDetails()',
+      // Each own-posts notifier fetches its first page as it is created; the shell's call then asks for a page.
+      'myForumProvider(guessing).fetchMyPosts({"isRefresh":true})',
+      'myForumProvider(guessing).fetchMyPosts({})',
+      'myForumProvider(tricks).fetchMyPosts({"isRefresh":true})',
+      'myForumProvider(tricks).fetchMyPosts({})',
+      'myForumProvider(expert).fetchMyPosts({"isRefresh":true})',
+      'myForumProvider(expert).fetchMyPosts({})',
+      'ForumNotifier.fetchAdminMessages({"type":"guessing"})',
+      'TricksForumNotifier.fetchAdminMessages({"type":"tricks"})',
+      'ExpertForumNotifier.fetchAdminMessages({"type":"expert"})',
+    ]);
   });
 
   it('the Profile tab reloads the profile; the Achievement tab and the return to Home have nothing to reload yet', async () => {

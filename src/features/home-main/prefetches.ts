@@ -10,7 +10,16 @@ export type PrefetchStart = () => unknown;
  */
 export type Prefetch = () => Promise<PrefetchStart>;
 
+const markets: Prefetch = () => import('../../providers/market-provider').then((m) => m.prefetchMarkets);
 const profile: Prefetch = () => import('../../providers/profiles/profile-provider').then((m) => m.prefetchProfile);
+const ownPosts = () => import('../../providers/forums/my-forum-provider');
+const myGuessingPosts: Prefetch = () => ownPosts().then((m) => m.prefetchMyGuessingPosts);
+const myTricksPosts: Prefetch = () => ownPosts().then((m) => m.prefetchMyTricksPosts);
+const myExpertPosts: Prefetch = () => ownPosts().then((m) => m.prefetchMyExpertPosts);
+const boards = () => import('../../providers/forums/forum-provider');
+const guessingBoard: Prefetch = () => boards().then((m) => m.prefetchGuessingBoard);
+const tricksBoard: Prefetch = () => boards().then((m) => m.prefetchTricksBoard);
+const expertBoard: Prefetch = () => boards().then((m) => m.prefetchExpertBoard);
 
 /**
  * The prefetches after the shell's first frame, in their order: the results of
@@ -20,7 +29,16 @@ const profile: Prefetch = () => import('../../providers/profiles/profile-provide
  * expert boards, the administrators' messages of those three boards and the
  * subscription plan. Each feature takes its place here as its module comes.
  */
-export const PREFETCHES: readonly Prefetch[] = [profile];
+export const PREFETCHES: readonly Prefetch[] = [
+  markets,
+  profile,
+  myGuessingPosts,
+  myTricksPosts,
+  myExpertPosts,
+  guessingBoard,
+  tricksBoard,
+  expertBoard,
+];
 
 /** What the shell reloads as the user moves between its tabs, each list in its order. */
 export interface TabReloads {
