@@ -253,10 +253,15 @@ describe('seeded threads and own posts', () => {
 
     const all = new AllMyPostsNotifier();
     await vi.waitFor(() => expect(all.hasLoadedOnce).toBe(true));
-    expect(all.state.slice(0, 2).map((p) => [p.type, p.createdAt])).toEqual([
+    // Other seeded posts of the same author may be newer; the two seeded for this check keep their order.
+    const seeded = new Set(['66b200000000000000000001', '66b200000000000000000003']);
+    const dates = all.state.map((p) => p.createdAt);
+    expect(all.state.filter((p) => seeded.has(p.id ?? '')).map((p) => [p.type, p.createdAt])).toEqual([
       ['expert', '2025-06-02T11:00:00.000Z'],
       ['guessing', '2025-06-02T10:00:00.000Z'],
     ]);
+    const dated = dates.filter((d): d is string => d !== undefined);
+    expect(dated).toEqual([...dated].sort().reverse());
     expect(all.state.at(-1)?.createdAt).toBeUndefined();
   });
 });
