@@ -10,7 +10,7 @@ const local = { rules: { 'no-cross-feature-import': noCrossFeatureImport } };
 
 export default tseslint.config(
   // The lint fixtures break the rules on purpose; src/test/lint-rules.test.ts lints them.
-  { ignores: ['dist', 'node_modules', 'test-results', 'coverage', 'src/test/lint-fixtures/**'] },
+  { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'coverage', 'src/test/lint-fixtures/**'] },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx}'],

@@ -5,7 +5,7 @@ import { checkBaseUrl, DioClient } from './core/services/dio-client';
 import { RemoteConfigService } from './core/services/remote-config-service';
 import { devLog } from './core/utils/logger';
 import { Messaging, NotificationService } from './fcm/notification-service';
-import { SocketService } from './service/socket-service';
+import { openSocket } from './service/socket-session';
 import { SharedPreference } from './shared-preference/shared-preference';
 import { showLoader } from './widgets/loader/loading-overlay';
 
@@ -77,9 +77,7 @@ export async function bootstrapApp(): Promise<void> {
   // "authenticate" always carries the stored token.
   await SharedPreference.init();
 
-  const socket = SocketService.instance;
-  await socket.getBaseUrl();
-  socket.initSocket();
+  await openSocket();
 
   installCrashHooks();
   showLoader();

@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from 'react';
+import { Notifier } from '../core/state/notifier';
+import { useWatch } from '../core/state/use-watch';
 import { SharedPreference } from '../shared-preference/shared-preference';
 import { LocalStrings, type TranslationMap } from './local-strings';
 
@@ -18,18 +19,21 @@ const store = new Map<string, TranslationMap>(Object.entries(new LocalStrings().
 const EN_US: Locale = { languageCode: 'en', countryCode: 'US' };
 const HI_IN: Locale = { languageCode: 'hi', countryCode: 'IN' };
 
-let current: Locale | null = EN_US;
-let version = 0;
-const listeners = new Set<() => void>();
-
-function publish(next: Locale | null): void {
-  current = next;
-  version += 1;
-  if (typeof document !== 'undefined') {
-    document.documentElement.lang = next?.languageCode ?? 'en';
+/** The running locale; the page's language attribute follows it. */
+class LocaleNotifier extends Notifier<Locale | null> {
+  constructor() {
+    super(EN_US);
   }
-  for (const listener of [...listeners]) listener();
+
+  publish(next: Locale | null): void {
+    if (typeof document !== 'undefined') {
+      document.documentElement.lang = next?.languageCode ?? 'en';
+    }
+    this.setState(next);
+  }
 }
+
+const currentLocale = new LocaleNotifier();
 
 /**
  * Looks a text up under a locale: first the map named "<language>_<country>", then a map
@@ -47,22 +51,22 @@ export function lookup(text: string, locale: Locale | null): string {
 
 /** The text in the current language; a text the table lacks shows as written. */
 export function tr(text: string): string {
-  return lookup(text, current);
+  return lookup(text, currentLocale.state);
 }
 
 export function getLocale(): Locale | null {
-  return current;
+  return currentLocale.state;
 }
 
 /** The language the interface speaks; a locale without a map of its own shows English as written. */
 export function getLanguage(): LanguageCode {
-  return current?.languageCode === 'hi' ? 'hi' : 'en';
+  return currentLocale.state?.languageCode === 'hi' ? 'hi' : 'en';
 }
 
 /** Switches the running language at once and stores the choice for the next start. */
 export function setLanguage(code: LanguageCode): void {
   SharedPreference.setValue(LANGUAGE_KEY, code);
-  publish(code === 'hi' ? HI_IN : EN_US);
+  currentLocale.publish(code === 'hi' ? HI_IN : EN_US);
 }
 
 /**
@@ -71,7 +75,7 @@ export function setLanguage(code: LanguageCode): void {
  */
 export function initLanguageFromStore(): void {
   const stored = SharedPreference.getValue(LANGUAGE_KEY);
-  publish(typeof stored === 'string' && stored !== '' ? { languageCode: stored } : EN_US);
+  currentLocale.publish(typeof stored === 'string' && stored !== '' ? { languageCode: stored } : EN_US);
   watchDeviceLocale();
 }
 
@@ -84,7 +88,7 @@ export function followDeviceLocale(languages: readonly string[]): void {
   const first = languages[0];
   if (!first) return;
   const [languageCode, countryCode] = first.replace('-', '_').split('_');
-  publish({ languageCode: languageCode.toLowerCase(), countryCode: countryCode?.toUpperCase() });
+  currentLocale.publish({ languageCode: languageCode.toLowerCase(), countryCode: countryCode?.toUpperCase() });
 }
 
 let deviceListenerInstalled = false;
@@ -96,18 +100,13 @@ export function watchDeviceLocale(): void {
   window.addEventListener('languagechange', () => followDeviceLocale(navigator.languages ?? [navigator.language]));
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 /** Re-renders the calling component whenever the language changes; returns `tr`. */
 export function useTr(): (text: string) => string {
-  useSyncExternalStore(subscribe, () => version, () => version);
+  useWatch(currentLocale);
   return tr;
 }
 
 /** Subscribes outside React (for notifiers that hold looked-up texts). */
 export function onLanguageChange(listener: () => void): () => void {
-  return subscribe(listener);
+  return currentLocale.subscribe(listener);
 }

@@ -1,4 +1,6 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { Notifier } from '../core/state/notifier';
+import { useWatch } from '../core/state/use-watch';
 import { AppColors } from '../core/themes/themes';
 import { customTextStyle } from './custom-text-style';
 
@@ -12,9 +14,28 @@ interface SnackbarEntry {
   withSettings: boolean;
 }
 
-let nextId = 1;
-let queue: SnackbarEntry[] = [];
-const listeners = new Set<() => void>();
+/** The snackbars to show, the one on show first. */
+class SnackbarQueue extends Notifier<readonly SnackbarEntry[]> {
+  private nextId = 1;
+
+  constructor() {
+    super([]);
+  }
+
+  add(message: string, withSettings: boolean): void {
+    this.setState([...this.state, { id: this.nextId++, message, withSettings }]);
+  }
+
+  remove(id: number): void {
+    if (this.state.some((entry) => entry.id === id)) this.setState(this.state.filter((entry) => entry.id !== id));
+  }
+
+  clear(): void {
+    this.setState([]);
+  }
+}
+
+const snackbars = new SnackbarQueue();
 
 /** Opens the app's page in the system settings; the platform layer supplies the browser's way. */
 let openAppSettings: () => void = () => undefined;
@@ -23,32 +44,22 @@ export function setOpenAppSettingsHandler(handler: () => void): void {
   openAppSettings = handler;
 }
 
-function publish(next: SnackbarEntry[]): void {
-  queue = next;
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 /**
  * Shows a floating snackbar with the message as given. With `withSettings` it carries the
  * "OPEN SETTINGS" action and stays until the action is pressed or it is swiped away; otherwise
  * it closes after 5 s. A snackbar shown while another is up waits behind it.
  */
 export function showSnackbar(message: string, withSettings = false): void {
-  publish([...queue, { id: nextId++, message, withSettings }]);
+  snackbars.add(message, withSettings);
 }
 
 function dismiss(id: number): void {
-  if (queue.some((entry) => entry.id === id)) publish(queue.filter((entry) => entry.id !== id));
+  snackbars.remove(id);
 }
 
 /** Tests: forget every snackbar. */
 export function clearSnackbarsForTests(): void {
-  publish([]);
+  snackbars.clear();
 }
 
 const SWIPE_DISMISS_PX = 64;
@@ -124,7 +135,7 @@ function SnackbarView({ entry }: { entry: SnackbarEntry }) {
 
 /** Draws the snackbar at the head of the queue; mounted once by the app. */
 export function SnackbarHost() {
-  const current = useSyncExternalStore(subscribe, () => queue[0], () => queue[0]);
+  const current = useWatch(snackbars, (queue) => queue[0]);
   if (!current) return null;
   return (
     <div style={{ position: 'fixed', left: 0, right: 0, bottom: 20, zIndex: 1900, pointerEvents: 'none' }}>

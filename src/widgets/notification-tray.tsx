@@ -1,5 +1,6 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { notificationTray, type TrayItem } from '../core/platform/local-notifications';
+import { useWatch } from '../core/state/use-watch';
 import { AppColors } from '../core/themes/themes';
 import { customTextStyle } from './custom-text-style';
 
@@ -49,7 +50,7 @@ function TrayEntry({ item, lifetimeMs }: { item: TrayItem; lifetimeMs: number })
 
 /** The in-page notification tray: the app's notifications while it is open, newest on top. */
 export function NotificationTray({ lifetimeMs = TRAY_ITEM_LIFETIME_MS }: { lifetimeMs?: number }) {
-  const items = useSyncExternalStore(notificationTray.subscribe, () => notificationTray.items, () => notificationTray.items);
+  const items = useWatch(notificationTray);
   if (items.length === 0) return null;
   return (
     <div

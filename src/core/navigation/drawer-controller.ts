@@ -1,40 +1,28 @@
-type Listener = () => void;
+import { Notifier } from '../state/notifier';
 
 /**
  * Open state of the shell's side drawer. The headers open it from any tab; the
  * shell renders the drawer from it and its back handling closes it.
  */
-class DrawerController {
-  private opened = false;
-  private readonly listeners = new Set<Listener>();
+class DrawerController extends Notifier<boolean> {
+  constructor() {
+    super(false);
+  }
 
   open(): void {
-    this.set(true);
+    this.setState(true);
   }
 
   close(): void {
-    this.set(false);
+    this.setState(false);
   }
 
   toggle(): void {
-    this.set(!this.opened);
+    this.setState(!this.state);
   }
 
   isOpen(): boolean {
-    return this.opened;
-  }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  private set(next: boolean): void {
-    if (next === this.opened) return;
-    this.opened = next;
-    for (const listener of [...this.listeners]) listener();
+    return this.state;
   }
 }
 

@@ -1,27 +1,35 @@
-/** Lifecycle of the app as a whole: the return to the foreground ("resume"). */
-export interface AppLifecycle {
+import { Notifier } from '../state/notifier';
+
+/**
+ * Lifecycle of the app as a whole: the return to the foreground ("resume"). Its
+ * state counts the returns so far; every return publishes.
+ */
+export class AppLifecycle extends Notifier<number> {
+  constructor() {
+    super(0);
+  }
+
   /** Calls the listener whenever the app comes back to the foreground; gives the way to stop. */
-  onResume(listener: () => void): () => void;
+  onResume(listener: () => void): () => void {
+    return this.subscribe(listener);
+  }
+
+  protected resumed(): void {
+    this.setState(this.state + 1);
+  }
 }
 
 /**
  * In a browser the app resumes when its page becomes visible again or is
  * restored from the back-forward cache; the two signals of one return count once.
+ * It follows the page from the moment it is made (on first use).
  */
-export class BrowserAppLifecycle implements AppLifecycle {
-  private readonly listeners = new Set<() => void>();
+export class BrowserAppLifecycle extends AppLifecycle {
   private hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
-  private wired = false;
 
-  onResume(listener: () => void): () => void {
-    this.wire();
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private wire(): void {
-    if (this.wired || typeof document === 'undefined') return;
-    this.wired = true;
+  constructor() {
+    super();
+    if (typeof document === 'undefined') return;
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'hidden') this.hidden = true;
       else this.resume();
@@ -37,20 +45,13 @@ export class BrowserAppLifecycle implements AppLifecycle {
   private resume(): void {
     if (!this.hidden) return;
     this.hidden = false;
-    for (const l of [...this.listeners]) l();
+    this.resumed();
   }
 }
 
-export class FakeAppLifecycle implements AppLifecycle {
-  readonly listeners = new Set<() => void>();
-
-  onResume(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
+export class FakeAppLifecycle extends AppLifecycle {
   resume(): void {
-    for (const l of [...this.listeners]) l();
+    this.resumed();
   }
 }
 

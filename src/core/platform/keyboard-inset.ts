@@ -1,79 +1,54 @@
-import { useSyncExternalStore } from 'react';
+import { Notifier } from '../state/notifier';
+import { useWatch } from '../state/use-watch';
 
 /** The bottom inset the on-screen keyboard takes from the window, in pixels (0 while it is hidden). */
-export interface KeyboardInset {
-  current(): number;
-  subscribe(listener: () => void): () => void;
+export class KeyboardInset extends Notifier<number> {
+  constructor(initial = 0) {
+    super(initial);
+  }
+
+  current(): number {
+    return this.state;
+  }
+}
+
+function measure(): number {
+  if (typeof window === 'undefined') return 0;
+  const keyboard = (window.navigator as Navigator & { virtualKeyboard?: { boundingRect?: DOMRect } }).virtualKeyboard;
+  const reported = keyboard?.boundingRect?.height ?? 0;
+  if (reported > 0) return reported;
+  const viewport = window.visualViewport;
+  if (!viewport || viewport.scale > 1.01) return 0;
+  const inset = window.innerHeight - (viewport.height + viewport.offsetTop);
+  // Rounding of fractional viewports is not a keyboard.
+  return inset > 1 ? inset : 0;
 }
 
 /**
  * In a browser the keyboard shrinks the visual viewport (or, where the page opted
  * in, reports itself through the virtual keyboard interface); a pinch zoom also
- * shrinks the visual viewport and is not counted.
+ * shrinks the visual viewport and is not counted. It follows the window from the
+ * moment it is made (on first use).
  */
-export class BrowserKeyboardInset implements KeyboardInset {
-  private readonly listeners = new Set<() => void>();
-  private value = 0;
-  private wired = false;
-
-  current(): number {
-    this.wire();
-    return this.value;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.wire();
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private measure(): number {
-    if (typeof window === 'undefined') return 0;
-    const keyboard = (window.navigator as Navigator & { virtualKeyboard?: { boundingRect?: DOMRect } }).virtualKeyboard;
-    const reported = keyboard?.boundingRect?.height ?? 0;
-    if (reported > 0) return reported;
-    const viewport = window.visualViewport;
-    if (!viewport || viewport.scale > 1.01) return 0;
-    const inset = window.innerHeight - (viewport.height + viewport.offsetTop);
-    // Rounding of fractional viewports is not a keyboard.
-    return inset > 1 ? inset : 0;
-  }
-
-  private update = (): void => {
-    const next = this.measure();
-    if (next === this.value) return;
-    this.value = next;
-    for (const listener of [...this.listeners]) listener();
-  };
-
-  private wire(): void {
-    if (this.wired || typeof window === 'undefined') return;
-    this.wired = true;
-    this.value = this.measure();
+export class BrowserKeyboardInset extends KeyboardInset {
+  constructor() {
+    super(measure());
+    if (typeof window === 'undefined') return;
     window.visualViewport?.addEventListener('resize', this.update);
     window.visualViewport?.addEventListener('scroll', this.update);
     window.addEventListener('resize', this.update);
     const keyboard = (window.navigator as Navigator & { virtualKeyboard?: EventTarget }).virtualKeyboard;
     keyboard?.addEventListener?.('geometrychange', this.update);
   }
+
+  private readonly update = (): void => {
+    this.setState(measure());
+  };
 }
 
-export class FakeKeyboardInset implements KeyboardInset {
-  private value = 0;
-  private readonly listeners = new Set<() => void>();
-
-  current(): number {
-    return this.value;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
+export class FakeKeyboardInset extends KeyboardInset {
   set(inset: number): void {
-    this.value = inset;
-    for (const listener of [...this.listeners]) listener();
+    this.setState(inset);
   }
 }
 
@@ -89,10 +64,5 @@ export function setKeyboardInset(next: KeyboardInset | null): void {
 
 /** Whether the on-screen keyboard is shown; the caller draws again when that changes. */
 export function useKeyboardVisible(): boolean {
-  const service = keyboardInset();
-  return useSyncExternalStore(
-    (listener) => service.subscribe(listener),
-    () => service.current() > 0,
-    () => false,
-  );
+  return useWatch(keyboardInset(), (inset) => inset > 0);
 }

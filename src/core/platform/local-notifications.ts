@@ -1,3 +1,4 @@
+import { Notifier } from '../state/notifier';
 import { appServiceWorker, closeSystemNotification, notificationData, onNotificationClick, showSystemNotification, type HandedMessage } from './service-worker';
 
 /** One notification the app shows itself. */
@@ -34,45 +35,44 @@ export interface TrayItem {
 }
 
 const TRAY_LIMIT = 5;
-let trayItems: TrayItem[] = [];
-const trayListeners = new Set<() => void>();
 let trayTapHandler: ((item: TrayItem) => void) | null = null;
-
-function publishTray(next: TrayItem[]): void {
-  trayItems = next;
-  for (const l of [...trayListeners]) l();
-}
 
 /**
  * The in-page tray: the notifications shown while the app is open, newest
  * first, as the system would draw them; a tap on one acts as a tap on the
  * notification itself.
  */
-export const notificationTray = {
+export class NotificationTray extends Notifier<readonly TrayItem[]> {
+  constructor() {
+    super([]);
+  }
+
   get items(): readonly TrayItem[] {
-    return trayItems;
-  },
-  subscribe(listener: () => void): () => void {
-    trayListeners.add(listener);
-    return () => trayListeners.delete(listener);
-  },
+    return this.state;
+  }
+
   add(item: TrayItem): void {
-    publishTray([item, ...trayItems.filter((i) => i.tag !== item.tag)].slice(0, TRAY_LIMIT));
-  },
+    this.setState([item, ...this.state.filter((i) => i.tag !== item.tag)].slice(0, TRAY_LIMIT));
+  }
+
   remove(tag: string): void {
-    if (trayItems.some((i) => i.tag === tag)) publishTray(trayItems.filter((i) => i.tag !== tag));
-  },
+    if (this.state.some((i) => i.tag === tag)) this.setState(this.state.filter((i) => i.tag !== tag));
+  }
+
   /** A tap: the item goes (as a notification is cancelled on tap) and its payload goes to the tap handler. */
   tap(tag: string): void {
-    const item = trayItems.find((i) => i.tag === tag);
+    const item = this.state.find((i) => i.tag === tag);
     if (!item) return;
     this.remove(tag);
     trayTapHandler?.(item);
-  },
+  }
+
   clear(): void {
-    publishTray([]);
-  },
-};
+    this.setState([]);
+  }
+}
+
+export const notificationTray = new NotificationTray();
 
 // ------------------------------------------------------------ browser
 

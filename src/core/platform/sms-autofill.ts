@@ -1,3 +1,5 @@
+import { Notifier } from '../state/notifier';
+
 /** The code pattern screens listen with: a code of 4 to 6 digits. */
 export const SMS_CODE_PATTERN = '\\d{4,6}';
 
@@ -16,18 +18,25 @@ export interface SmsAutofill {
   unregisterListener(): void;
 }
 
-abstract class SubscribedAutofill implements SmsAutofill {
-  private readonly listeners = new Set<(code: string) => void>();
+/** One delivered code; a code delivered again is a new delivery. */
+interface DeliveredCode {
+  readonly code: string;
+}
+
+/** Publishes each delivered code as its state (null until the first). */
+abstract class SubscribedAutofill extends Notifier<DeliveredCode | null> implements SmsAutofill {
+  constructor() {
+    super(null);
+  }
 
   onCode(listener: (code: string) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.subscribe(() => {
+      if (this.state) listener(this.state.code);
+    });
   }
 
   protected deliverCode(code: string): void {
-    for (const listener of [...this.listeners]) listener(code);
+    this.setState({ code });
   }
 
   abstract listenForCode(pattern?: string): Promise<void>;

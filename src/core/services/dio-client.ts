@@ -5,7 +5,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { devLog } from '../utils/logger';
-import { bodyForLog, redactUrl } from '../utils/redact';
+import { bodyForLog, isCodeServiceAddress, redactUrl } from '../utils/redact';
 import { parseJson } from '../utils/json-reader';
 
 export const DIO_NOT_INITIALIZED = 'DioClient not initialized. Call DioClient.instance.init() first.';
@@ -122,8 +122,9 @@ export class DioClient {
 
     client.interceptors.request.use((config) => {
       armIdleTimeout(config);
-      devLog(`Requesting ${config.logUrl ?? redactUrl(fullAddress(config))}`);
-      devLog(`Body ${bodyForLog(config.data)}`);
+      const address = fullAddress(config);
+      devLog(`Requesting ${redactUrl(config.logUrl ?? address)}`);
+      devLog(`Body ${bodyForLog(config.data, { codeService: isCodeServiceAddress(address) })}`);
       return config;
     });
     client.interceptors.response.use(

@@ -1,4 +1,5 @@
-import { SocketService } from '../../service/socket-service';
+import type { RouteName } from '../../routes/route-names';
+import { disconnectSocket } from '../../service/socket-session';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
 import { drawerController } from '../navigation/drawer-controller';
@@ -9,7 +10,7 @@ import { devLog } from '../utils/logger';
 
 export interface SignOutOptions {
   /** The route that becomes the only one ("/onboarding", "/login", "/register"). */
-  destination: string;
+  destination: RouteName;
   /** Whether to ask the server to end the session before the token is forgotten. */
   endServerSession: boolean;
 }
@@ -36,22 +37,14 @@ async function endServerSession(): Promise<void> {
   }
 }
 
-function closeSocket(): void {
-  try {
-    // The connection was authenticated with the old token; the next shell connects afresh.
-    SocketService.instance.dispose();
-  } catch (e) {
-    devLog(`Sign-out: the socket could not be closed: ${e instanceof Error ? e.message : String(e)}`);
-  }
-}
-
 async function run({ destination, endServerSession: endSession }: SignOutOptions): Promise<void> {
   EasyLoading.dismiss();
   if (endSession) {
     EasyLoading.show();
     await endServerSession();
   }
-  closeSocket();
+  // The connection was authenticated with the old token; the next shell connects afresh.
+  disconnectSocket();
   drawerController.close();
   // Every key goes, the session secrets too; the device id lives apart and stays.
   SharedPreference.clearPrefs();

@@ -8,7 +8,6 @@ export {
   invalidate,
   invalidateAll,
   invalidateUserScoped,
-  lookup,
   listen,
   useProvider,
   useNotifier,

@@ -72,17 +72,8 @@ function stableJson(value: unknown): string {
   return JSON.stringify(value) ?? 'undefined';
 }
 
-/** Providers and families by their fixed names, as their modules define them. */
-const byName = new Map<string, Provider<AnyNotifier> | Family<AnyKey, AnyNotifier>>();
-
-function register<P extends Provider<AnyNotifier> | Family<AnyKey, AnyNotifier>>(def: P): P {
-  // A module loaded again (hot reload) defines its provider again: the newest definition answers.
-  byName.set(def.name, def);
-  return def;
-}
-
 export function provider<N extends AnyNotifier>(name: string, create: () => N, options?: ProviderOptions): Provider<N> {
-  return register({ kind: 'provider', name, scope: options?.scope ?? 'user', create } as Provider<N>) as Provider<N>;
+  return { kind: 'provider', name, scope: options?.scope ?? 'user', create };
 }
 
 /**
@@ -102,16 +93,7 @@ export function family<K, N extends AnyNotifier>(
     keyOf: options?.keyOf ?? defaultKeyOf,
     of: (key) => ({ kind: 'member', family: def, key }),
   };
-  register(def as unknown as Family<AnyKey, AnyNotifier>);
   return def;
-}
-
-/**
- * The provider or family defined under a fixed name, or undefined while no loaded
- * module defines it. Callers that must not depend on a feature's module find it here.
- */
-export function lookup(name: string): Provider<AnyNotifier> | Family<AnyKey, AnyNotifier> | undefined {
-  return byName.get(name);
 }
 
 function watchId(p: ProviderLike<AnyNotifier>): string {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Notifier } from './notifier';
-import { exists, family, invalidateUserScoped, listen, lookup, provider, read, resetProvidersForTests } from './provider';
+import { exists, family, invalidateUserScoped, listen, provider, read, resetProvidersForTests } from './provider';
 
 class ListNotifier extends Notifier<string[]> {
   constructor() {
@@ -40,11 +40,5 @@ describe('user-scoped providers', () => {
     invalidateUserScoped();
     off();
     expect(seen).toEqual([[]]);
-  });
-
-  it('finds providers and families by their fixed names, and nothing for an unknown name', () => {
-    expect(lookup('scopeTestPostsProvider')).toBe(postsProvider);
-    expect(lookup('scopeTestThreadsProvider')).toBe(threadsFamily);
-    expect(lookup('noSuchProvider')).toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { computeMetrics, h, r, ScreenUtilInit, setScreenSizeForTests, sp, spLowered, spRaised, useScreenUtil, w } from './screen-util';
+import { computeMetrics, getScreenMetrics, h, r, ScreenUtilInit, setScreenSizeForTests, sp, spLowered, spRaised, useScreenUtil, w } from './screen-util';
 
 afterEach(() => {
   cleanup();
@@ -67,5 +67,27 @@ describe('ScreenUtilInit', () => {
       window.dispatchEvent(new Event('resize'));
     });
     expect(screen.getByTestId('probe').textContent).toBe('360:100');
+  });
+
+  it('follows the window while any component watches it, and stops after the last', () => {
+    const resize = (width: number, height: number) =>
+      act(() => {
+        Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: width });
+        Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+        window.dispatchEvent(new Event('resize'));
+      });
+    function Watcher() {
+      return <span>{useScreenUtil().width}</span>;
+    }
+    const first = render(<Watcher />);
+    const second = render(<Watcher />);
+    resize(800, 700);
+    expect(getScreenMetrics().width).toBe(800);
+    first.unmount();
+    resize(500, 700);
+    expect(getScreenMetrics().width).toBe(500);
+    second.unmount();
+    resize(360, 690);
+    expect(getScreenMetrics().width).toBe(500);
   });
 });

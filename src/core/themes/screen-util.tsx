@@ -1,4 +1,7 @@
-import { createContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useEffect, type ReactNode } from 'react';
+import { Notifier, type Listener } from '../state/notifier';
+import { useWatch } from '../state/use-watch';
+import { widthRule } from '../utils/width-rules';
 import { resolveFontFamily } from './themes';
 
 /** The factors that turn the design's logical pixels into the window's. */
@@ -15,8 +18,6 @@ export interface ScreenMetrics {
   scaleText: number;
 }
 
-/** From this width on the app lays out against the larger design size. */
-export const WIDE_DESIGN_FROM = 600;
 export const PHONE_DESIGN = { width: 360, height: 690 } as const;
 export const WIDE_DESIGN = { width: 900, height: 1200 } as const;
 
@@ -27,7 +28,7 @@ function finite(n: number): number {
 export function computeMetrics(width: number, height: number): ScreenMetrics {
   const safeWidth = Math.max(0, finite(width));
   const safeHeight = Math.max(0, finite(height));
-  const design = safeWidth >= WIDE_DESIGN_FROM ? WIDE_DESIGN : PHONE_DESIGN;
+  const design = widthRule.designSize(safeWidth) ? WIDE_DESIGN : PHONE_DESIGN;
   const scaleWidth = safeWidth / design.width;
   const scaleHeight = safeHeight / design.height;
   const scaleRadius = Math.min(scaleWidth, scaleHeight);
@@ -50,75 +51,98 @@ function measureWindow(): ScreenMetrics {
   return computeMetrics(width, window.innerHeight);
 }
 
-let metrics: ScreenMetrics = measureWindow();
-const listeners = new Set<() => void>();
+/**
+ * The window's factors. It listens to the window only while it is watched; a new
+ * size publishes new factors, a resize that keeps the size publishes nothing.
+ */
+class ScreenMetricsNotifier extends Notifier<ScreenMetrics> {
+  private watchers = 0;
 
-function remeasure(): void {
-  const next = measureWindow();
-  if (next.width === metrics.width && next.height === metrics.height) return;
-  metrics = next;
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  if (listeners.size === 0 && typeof window !== 'undefined') {
-    window.addEventListener('resize', remeasure);
-    window.addEventListener('orientationchange', remeasure);
+  constructor() {
+    super(measureWindow());
   }
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-    if (listeners.size === 0 && typeof window !== 'undefined') {
-      window.removeEventListener('resize', remeasure);
-      window.removeEventListener('orientationchange', remeasure);
-    }
+
+  override subscribe(listener: Listener): () => void {
+    const unsubscribe = super.subscribe(listener);
+    if (this.watchers++ === 0) this.listen(true);
+    let subscribed = true;
+    return () => {
+      if (!subscribed) return;
+      subscribed = false;
+      unsubscribe();
+      if (--this.watchers === 0) this.listen(false);
+    };
+  }
+
+  /** Publishes the factors of this size whatever the window's. */
+  set(width: number, height: number): void {
+    this.setState(computeMetrics(width, height));
+  }
+
+  private remeasure = (): void => {
+    const next = measureWindow();
+    if (next.width === this.state.width && next.height === this.state.height) return;
+    this.setState(next);
   };
+
+  private listen(on: boolean): void {
+    if (typeof window === 'undefined') return;
+    if (on) {
+      window.addEventListener('resize', this.remeasure);
+      window.addEventListener('orientationchange', this.remeasure);
+    } else {
+      window.removeEventListener('resize', this.remeasure);
+      window.removeEventListener('orientationchange', this.remeasure);
+    }
+  }
 }
+
+/** The window's factors; components watch them through `useScreenUtil`. */
+export const screenMetrics = new ScreenMetricsNotifier();
 
 /** The current factors, for code outside components. */
 export function getScreenMetrics(): ScreenMetrics {
-  return metrics;
+  return screenMetrics.state;
 }
 
 /** Tests and the gallery: lay the app out as if the window had this size. */
 export function setScreenSizeForTests(width: number, height: number): void {
-  metrics = computeMetrics(width, height);
-  for (const listener of [...listeners]) listener();
+  screenMetrics.set(width, height);
 }
 
 /** A design width in pixels. */
 export function w(n: number): number {
-  return finite(n * metrics.scaleWidth);
+  return finite(n * screenMetrics.state.scaleWidth);
 }
 
 /** A design height in pixels. */
 export function h(n: number): number {
-  return finite(n * metrics.scaleHeight);
+  return finite(n * screenMetrics.state.scaleHeight);
 }
 
 /** A design radius (or any size that must keep its proportions) in pixels. */
 export function r(n: number): number {
-  return finite(n * metrics.scaleRadius);
+  return finite(n * screenMetrics.state.scaleRadius);
 }
 
 /** A design text size times the text factor. */
 export function sp(n: number): number {
-  return finite(n * metrics.scaleText);
+  return finite(n * screenMetrics.state.scaleText);
 }
 
 /** A text size raised by the text factor: never smaller than given. */
 export function spRaised(n: number): number {
-  return finite(Math.max(n, n * metrics.scaleText));
+  return finite(Math.max(n, n * screenMetrics.state.scaleText));
 }
 
 /** A text size lowered by the text factor: never larger than given. */
 export function spLowered(n: number): number {
-  return finite(Math.min(n, n * metrics.scaleText));
+  return finite(Math.min(n, n * screenMetrics.state.scaleText));
 }
 
 /** True when the window is at least 600 wide (the wide design size is in use). */
 export function isWideDesign(): boolean {
-  return metrics.width >= WIDE_DESIGN_FROM;
+  return widthRule.designSize(screenMetrics.state.width);
 }
 
 export const ScreenUtilContext = createContext<ScreenMetrics | null>(null);
@@ -128,7 +152,7 @@ export const ScreenUtilContext = createContext<ScreenMetrics | null>(null);
  * window changes size (also on rotation). Everything below reads the factors from here.
  */
 export function ScreenUtilInit({ children }: { children: ReactNode }) {
-  const current = useSyncExternalStore(subscribe, getScreenMetrics, getScreenMetrics);
+  const current = useWatch(screenMetrics);
   useEffect(() => {
     // The theme's family settles once the bundled font has loaded (or failed to).
     void resolveFontFamily();
@@ -148,6 +172,6 @@ export interface ScreenUtil extends ScreenMetrics {
 /** The current factors; the calling component draws again when the window changes size. */
 export function useScreenUtil(): ScreenUtil {
   // Each caller subscribes itself, so it follows resizes inside and outside ScreenUtilInit.
-  const current = useSyncExternalStore(subscribe, getScreenMetrics, getScreenMetrics);
+  const current = useWatch(screenMetrics);
   return { ...current, w, h, r, sp, spRaised, spLowered };
 }

@@ -1,8 +1,7 @@
-import { useSyncExternalStore } from 'react';
 import { appConfig } from '../constants/app-config';
-
-/** Windows at least this wide draw the wide desktop layouts. */
-export const WEB_DESKTOP_MIN_WIDTH = 600;
+import { useWatch } from '../state/use-watch';
+import { screenMetrics } from '../themes/screen-util';
+import { widthRule } from './width-rules';
 
 function currentWidth(): number {
   return typeof window === 'undefined' ? 0 : window.innerWidth;
@@ -14,15 +13,10 @@ function currentWidth(): number {
  * window's.
  */
 export function isWebDesktop(width: number = currentWidth(), forcePhone: boolean = appConfig.forcePhoneLayout): boolean {
-  return !forcePhone && width >= WEB_DESKTOP_MIN_WIDTH;
-}
-
-function subscribe(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
+  return !forcePhone && widthRule.webDesktop(width);
 }
 
 /** `isWebDesktop` for a screen: draws again when the window crosses the width. */
 export function useIsWebDesktop(): boolean {
-  return useSyncExternalStore(subscribe, () => isWebDesktop(), () => false);
+  return useWatch(screenMetrics, (metrics) => isWebDesktop(metrics.width));
 }

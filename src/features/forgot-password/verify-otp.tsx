@@ -1,10 +1,12 @@
 import { navigator } from '../../core/navigation/navigator';
 import type { RetryChannel } from '../../core/platform/otp-widget';
 import type { RouteProps } from '../../core/navigation/route-types';
+import { useWatch } from '../../core/state/use-watch';
 import { AppColors } from '../../core/themes/themes';
+import { Routes } from '../../routes/route-names';
 import { useTr } from '../../translations/i18n';
 import { MAX_RESENDS_TEXT, OtpCodeForm, type OtpFormTexts } from '../verify-otp/otp-code-form';
-import { OtpCodeFormView, useCodeForm, useFormState } from '../verify-otp/otp-code-view';
+import { OtpCodeFormView, useCodeForm } from '../verify-otp/otp-code-view';
 
 function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
@@ -45,7 +47,7 @@ export class VerifyOtpState extends OtpCodeForm {
 
   protected onVerified(token: string, code: string): void {
     this.release();
-    void navigator.pushReplacement('/reset-password', { phone: this.phone, txnId: token, otp: code });
+    void navigator.pushReplacement(Routes.resetPassword, { phone: this.phone, txnId: token, otp: code });
   }
 }
 
@@ -53,7 +55,7 @@ export class VerifyOtpState extends OtpCodeForm {
 export function VerifyOtp({ argument }: RouteProps) {
   const tr = useTr();
   const form = useCodeForm(() => new VerifyOtpState(argument && typeof argument === 'object' && !Array.isArray(argument) ? (argument as Record<string, unknown>) : undefined));
-  const view = useFormState(form);
+  const view = useWatch(form);
   return (
     <div data-testid="verify-forgot-password-screen" style={{ height: '100%', overflowY: 'auto', background: AppColors.white }}>
       <OtpCodeFormView

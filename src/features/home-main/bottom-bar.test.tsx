@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../core/navigation/app-navigator';
@@ -9,12 +9,15 @@ import { FakeAppLifecycle, setAppLifecycle } from '../../core/platform/app-lifec
 import { FakeKeyboardInset, setKeyboardInset } from '../../core/platform/keyboard-inset';
 import { FakeKeyValueStore, setKeyValueStore } from '../../core/platform/key-value-store';
 import { FakeSecureStore, setSecureStore } from '../../core/platform/secure-store';
-import { Notifier } from '../../core/state/notifier';
-import { provider, resetProvidersForTests } from '../../core/state/provider';
+import { resetProvidersForTests } from '../../core/state/provider';
+import { session } from '../../core/session/session';
 import { PopupMessage, PopupMessagesData, PopupMessagesResponse } from '../../models/admin-messages/admin-popup-model';
 import { ErrorModel } from '../../models/error-model';
+import { ProfileNotifier } from '../../providers/profiles/profile-provider';
+import { Routes } from '../../routes/route-names';
 import { SocketService } from '../../service/socket-service';
 import { SharedPreference } from '../../shared-preference/shared-preference';
+import { commentSheetState } from '../../widgets/forum-widgets/comment-sheet-state';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
 import { BottomBar, initialTabOf } from './bottom-bar';
 import { TokenCheck } from './token-check';
@@ -34,36 +37,9 @@ vi.mock('../../widgets/dialogs/admin-pop-ups', () => ({ adminPopUps }));
 const permission = vi.hoisted(() => vi.fn(() => Promise.resolve()));
 vi.mock('../../core/utils/permission-utils', () => ({ requestNotificationPermission: permission }));
 
-// The features' own provider modules stay out: the notifiers below stand in for them.
-vi.mock('./prefetches', async (importOriginal) => ({ ...(await importOriginal<typeof import('./prefetches')>()), loadProviderModules: () => Promise.resolve() }));
-
-/** Records the calls the shell makes on the features' notifiers. */
+/** Records the requests the shell starts on the features' notifiers. */
 const notifierCalls: string[] = [];
-class CallLog extends Notifier<null> {
-  constructor(private readonly label: string) {
-    super(null);
-  }
-  private log(method: string, args: unknown[]): Promise<void> {
-    notifierCalls.push(`${this.label}.${method}(${args.map((a) => JSON.stringify(a)).join(', ')})`);
-    return Promise.resolve();
-  }
-  getUserDetails(...a: unknown[]) {
-    return this.log('getUserDetails', a);
-  }
-  getUserAchievements(...a: unknown[]) {
-    return this.log('getUserAchievements', a);
-  }
-  getLiveResults(...a: unknown[]) {
-    return this.log('getLiveResults', a);
-  }
-  getSubscriptionPlan(...a: unknown[]) {
-    return this.log('getSubscriptionPlan', a);
-  }
-}
-provider('profileProvider', () => new CallLog('profile'));
-provider('userAchievementProvider', () => new CallLog('achievements'));
-provider('liveResultProvider', () => new CallLog('live'));
-provider('subscriptionPlanProvider', () => new CallLog('plans'));
+const prefetches = () => notifierCalls.filter((c) => c === 'profile.getUserDetails()').length;
 
 let lifecycle: FakeAppLifecycle;
 let exit: FakeAppExit;
@@ -83,7 +59,7 @@ beforeEach(async () => {
   setSecureStore(new FakeSecureStore());
   SharedPreference.resetForTests();
   await SharedPreference.init();
-  await SharedPreference.setTourCompleted(true);
+  await session.update({ tourCompleted: true });
   lifecycle = new FakeAppLifecycle();
   exit = new FakeAppExit();
   keyboard = new FakeKeyboardInset();
@@ -92,6 +68,10 @@ beforeEach(async () => {
   setKeyboardInset(keyboard);
   initSocket = vi.spyOn(SocketService.instance, 'initSocket').mockImplementation(() => {});
   disposeSocket = vi.spyOn(SocketService.instance, 'dispose').mockImplementation(() => {});
+  vi.spyOn(ProfileNotifier.prototype, 'getUserDetails').mockImplementation(() => {
+    notifierCalls.push('profile.getUserDetails()');
+    return Promise.resolve();
+  });
   api.getAdminPopUps.mockResolvedValue(popups());
   adminPopUps.mockClear();
   permission.mockClear();
@@ -112,15 +92,18 @@ afterEach(() => {
   setSecureStore(null);
 });
 
-const ROUTES = { '/home': BottomBar, '/onboarding': () => <main data-testid="onboarding" /> };
+const ROUTES = { [Routes.home]: BottomBar, [Routes.onboarding]: () => <main data-testid="onboarding" /> };
 
 async function openShell(argument?: Record<string, unknown>, { strict = false } = {}) {
-  navigator.start([{ name: '/home', argument }]);
-  const app = <AppNavigator routes={ROUTES} initialRoute="/home" />;
+  navigator.start([{ name: Routes.home, argument }]);
+  const app = <AppNavigator routes={ROUTES} initialRoute={Routes.home} />;
   render(strict ? <StrictMode>{app}</StrictMode> : app);
   await screen.findByTestId('bottom-bar');
-  // The first frame and the work after it.
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  // The first frame and the work after it: the prefetches, and the tour when it is due.
+  await waitFor(() => {
+    expect(prefetches()).toBeGreaterThan(0);
+    if (session.tourCompleted !== true) expect(screen.getByTestId('showcase-overlay')).toBeTruthy();
+  });
 }
 
 const selectedTab = () => screen.getAllByRole('tab').findIndex((t) => t.getAttribute('aria-selected') === 'true');
@@ -146,9 +129,9 @@ describe('initialTab', () => {
   it('opens the asked tab, and a new "/home" over the shell selects the tab it asks for', async () => {
     await openShell({ initialTab: 3 });
     expect(selectedTab()).toBe(3);
-    await act(() => void navigator.push('/home', { initialTab: 4 }));
+    await act(() => void navigator.push(Routes.home, { initialTab: 4 }));
     expect(selectedTab()).toBe(4);
-    expect(navigator.entries.map((e) => e.name)).toEqual(['/home']);
+    expect(navigator.entries.map((e) => e.name)).toEqual([Routes.home]);
   });
 });
 
@@ -173,17 +156,16 @@ describe('the bar', () => {
     expect(screen.queryByTestId('tab-page-0')).toBeNull();
   });
 
-  it('reloads the profile and the 7-day achievements on Profile, all achievements on Achievements, nothing on the others', async () => {
+  it('reloads the profile on Profile, nothing on the others', async () => {
     await openShell();
     notifierCalls.length = 0;
     await tap(4);
-    expect(notifierCalls).toEqual(['profile.getUserDetails()', 'achievements.getUserAchievements("7d")']);
+    await waitFor(() => expect(notifierCalls).toEqual(['profile.getUserDetails()']));
     notifierCalls.length = 0;
-    await tap(3);
-    expect(notifierCalls).toEqual(['achievements.getUserAchievements("all")']);
-    notifierCalls.length = 0;
-    for (const i of [0, 1, 2]) await tap(i);
-    expect(notifierCalls).toEqual([]);
+    for (const i of [3, 0, 1, 2]) await tap(i);
+    // Profile again, as a mark: once its reload came, the taps before it would have shown theirs.
+    await tap(4);
+    await waitFor(() => expect(notifierCalls).toEqual(['profile.getUserDetails()']));
   });
 
   it('is absent while the on-screen keyboard is shown', async () => {
@@ -196,17 +178,15 @@ describe('the bar', () => {
 });
 
 describe('the back key', () => {
-  it('closes the drawer, then goes to Home reloading the live results, then closes the socket and leaves the app', async () => {
+  it('closes the drawer, then goes to Home, then closes the socket and leaves the app', async () => {
     await openShell({ initialTab: 3 });
     act(() => drawerController.open());
     expect(screen.getByTestId('shell-drawer')).toBeTruthy();
     await back();
     expect(screen.queryByTestId('shell-drawer')).toBeNull();
     expect(selectedTab()).toBe(3);
-    notifierCalls.length = 0;
     await back();
     expect(selectedTab()).toBe(0);
-    expect(notifierCalls).toEqual(['live.getLiveResults()']);
     act(() => drawerController.open());
     await back();
     expect(exit.exits).toBe(0);
@@ -214,7 +194,22 @@ describe('the back key', () => {
     await back();
     expect(disposeSocket).toHaveBeenCalledTimes(1);
     expect(exit.exits).toBe(1);
-    expect(navigator.entries.map((e) => e.name)).toEqual(['/home']);
+    expect(navigator.entries.map((e) => e.name)).toEqual([Routes.home]);
+  });
+
+  it('on the Forums tab, closes an open comment sheet first and keeps the tab', async () => {
+    await openShell({ initialTab: 1 });
+    let closed = false;
+    void commentSheetState.showCommentSheet(() => <div data-testid="comment-sheet" />).then(() => (closed = true));
+    await screen.findByTestId('comment-sheet');
+    expect(commentSheetState.isCommentSheetOpen).toBe(true);
+    await back();
+    await waitFor(() => expect(closed).toBe(true));
+    expect(commentSheetState.isCommentSheetOpen).toBe(false);
+    expect(screen.queryByTestId('comment-sheet')).toBeNull();
+    expect(selectedTab()).toBe(1);
+    await back();
+    expect(selectedTab()).toBe(0);
   });
 });
 
@@ -226,7 +221,7 @@ describe('creation and disposal', () => {
     act(() => lifecycle.resume());
     expect(initSocket).toHaveBeenCalledTimes(2);
     disposeSocket.mockClear();
-    await act(() => void navigator.replaceAll('/onboarding'));
+    await act(() => void navigator.replaceAll(Routes.onboarding));
     expect(disposeSocket).toHaveBeenCalledTimes(1);
     act(() => lifecycle.resume());
     expect(initSocket).toHaveBeenCalledTimes(2);
@@ -235,16 +230,18 @@ describe('creation and disposal', () => {
   it('opens the pop-ups in order, the last on top, and shows an error answer as a toast', async () => {
     api.getAdminPopUps.mockResolvedValue(popups('First', 'Second'));
     await openShell();
-    expect(adminPopUps.mock.calls).toEqual([
-      ['First', 'First text', 'm1'],
-      ['Second', 'Second text', 'm2'],
-    ]);
+    await waitFor(() =>
+      expect(adminPopUps.mock.calls).toEqual([
+        ['First', 'First text', 'm1'],
+        ['Second', 'Second text', 'm2'],
+      ]),
+    );
     cleanup();
     act(() => navigator.resetForTests());
     const showError = vi.spyOn(EasyLoading, 'showError');
     api.getAdminPopUps.mockResolvedValue(new ErrorModel({ status: 'error', message: 'Failed to load popup messages (401)' }));
     await openShell();
-    expect(showError).toHaveBeenCalledWith('Failed to load popup messages (401)');
+    await waitFor(() => expect(showError).toHaveBeenCalledWith('Failed to load popup messages (401)'));
   });
 
   it('mounted twice in development, it still shows each pop-up once, asks once and runs one token check', async () => {
@@ -259,12 +256,15 @@ describe('creation and disposal', () => {
     expect(adminPopUps).toHaveBeenCalledTimes(1);
     expect(permission).toHaveBeenCalledTimes(1);
     expect(checks.filter((c) => c.isRunning)).toHaveLength(1);
-    expect(notifierCalls.filter((c) => c === 'plans.getSubscriptionPlan()')).toHaveLength(1);
+    expect(prefetches()).toBe(1);
   });
 
   it('starts the prefetches after the first frame', async () => {
-    await openShell();
-    expect(notifierCalls).toEqual(['achievements.getUserAchievements("all")', 'profile.getUserDetails()', 'plans.getSubscriptionPlan()']);
+    navigator.start([{ name: Routes.home }]);
+    render(<AppNavigator routes={ROUTES} initialRoute="/home" />);
+    expect(screen.getByTestId('bottom-bar')).toBeTruthy();
+    expect(notifierCalls).toEqual([]);
+    await waitFor(() => expect(notifierCalls).toEqual(['profile.getUserDetails()']));
   });
 });
 
@@ -274,7 +274,7 @@ describe('the guided tour', () => {
   const next = () => act(() => fireEvent.click(screen.getByTestId('showcase-next')));
 
   beforeEach(async () => {
-    await SharedPreference.remove('is_tour_completed');
+    await session.remove('tourCompleted');
   });
 
   it('walks the five tabs with Next, then selects Forums without storing the flag', async () => {
@@ -297,7 +297,7 @@ describe('the guided tour', () => {
     await next();
     expect(step()).toBeNull();
     expect(selectedTab()).toBe(1);
-    expect(SharedPreference.isTourCompleted()).toBe(false);
+    expect(session.tourCompleted).toBeNull();
   });
 
   it('Skip closes the bubble, stores the flag and keeps the tab', async () => {
@@ -307,7 +307,7 @@ describe('the guided tour', () => {
     act(() => fireEvent.click(screen.getByTestId('showcase-skip')));
     expect(step()).toBeNull();
     expect(selectedTab()).toBe(2);
-    expect(SharedPreference.isTourCompleted()).toBe(true);
+    expect(session.tourCompleted).toBe(true);
   });
 
   it('a tap on the dimmed area ends the tour without storing anything', async () => {
@@ -315,19 +315,19 @@ describe('the guided tour', () => {
     await next();
     act(() => fireEvent.click(screen.getByTestId('showcase-barrier')));
     expect(step()).toBeNull();
-    expect(SharedPreference.getValue('is_tour_completed')).toBeUndefined();
+    expect(session.tourCompleted).toBeNull();
   });
 
   it('does not start once completed; "App Tour" in the menu starts it again on Home', async () => {
-    await SharedPreference.setTourCompleted(true);
+    await session.update({ tourCompleted: true });
     await openShell({ initialTab: 3 });
     expect(step()).toBeNull();
     act(() => drawerController.open());
     act(() => fireEvent.click(screen.getByTestId('menu-app-tour')));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await waitFor(() => expect(step()).toBe('resultsKey'));
     expect(selectedTab()).toBe(0);
     expect(screen.queryByTestId('shell-drawer')).toBeNull();
     expect(step()).toBe('resultsKey');
-    expect(SharedPreference.isTourCompleted()).toBe(false);
+    expect(session.tourCompleted).toBe(false);
   });
 });

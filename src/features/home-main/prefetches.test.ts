@@ -1,87 +1,96 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { Notifier } from '../../core/state/notifier';
-import { family, provider, resetProvidersForTests, type Family, type Provider } from '../../core/state/provider';
-import { PREFETCHES, startPrefetches, type ProviderLookup } from './prefetches';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resetProvidersForTests } from '../../core/state/provider';
+import { ProfileNotifier } from '../../providers/profiles/profile-provider';
+import { PREFETCHES, startInOrder, TAB_RELOADS, type Prefetch } from './prefetches';
 
 const calls: string[] = [];
 
-/** A notifier that answers any method the prefetches name, recording it with its arguments. */
-class RecordingNotifier extends Notifier<null> {
-  constructor(label: string, fail?: 'throw' | 'reject') {
-    super(null);
-    return new Proxy(this, {
-      get: (target, prop, receiver) => {
-        if (typeof prop !== 'string' || prop in target) return Reflect.get(target, prop, receiver);
-        return (...args: unknown[]) => {
-          calls.push(`${label}.${prop}(${args.map((a) => JSON.stringify(a)).join(', ')})`);
+/** A feature whose module takes `loadMs` to arrive (fake time) and whose start records its name. */
+function feature(name: string, { loadMs = 0, fail }: { loadMs?: number; fail?: 'load' | 'throw' | 'reject' } = {}): Prefetch {
+  return () =>
+    new Promise((resolve, reject) => {
+      setTimeout(() => {
+        if (fail === 'load') {
+          reject(new Error('Failed to fetch dynamically imported module'));
+          return;
+        }
+        resolve(() => {
+          calls.push(name);
           if (fail === 'throw') throw new Error('broken');
           if (fail === 'reject') return Promise.reject(new Error('offline'));
           return Promise.resolve();
-        };
-      },
+        });
+      }, loadMs);
     });
-  }
-}
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function registry(defs: Record<string, Provider<any> | Family<any, any>>): ProviderLookup {
-  return (name) => defs[name];
-}
-
-function everyProvider(fail: Record<string, 'throw' | 'reject'> = {}): ProviderLookup {
-  const defs: Record<string, Provider<RecordingNotifier> | Family<string, RecordingNotifier>> = {};
-  for (const call of PREFETCHES) {
-    if (defs[call.provider]) continue;
-    defs[call.provider] = call.key
-      ? family(`prefetchTest:${call.provider}`, (key: string) => new RecordingNotifier(`${call.provider}(${key})`))
-      : provider(`prefetchTest:${call.provider}`, () => new RecordingNotifier(call.provider, fail[call.provider]));
-  }
-  return registry(defs);
 }
 
 afterEach(() => {
   calls.length = 0;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
   resetProvidersForTests();
 });
 
 describe('the shell prefetches', () => {
-  it('start the sixteen calls in their order, each with its arguments', () => {
-    const ran = startPrefetches(everyProvider());
-    expect(ran).toHaveLength(16);
-    expect(calls).toEqual([
-      'allMarktetsProvider.getAllMarketsResults()',
-      'starlineResultProvider.getStarlineResults()',
-      'weeklyResultsProvider.fetchWeeklyCharts()',
-      'fixAnkProvider.fetchFixAnk()',
-      'luckyNumberHistoryProvider.fetchGeneratorHistory("todays")',
-      'marketProvider.getMarkets()',
-      'userAchievementProvider.getUserAchievements("all")',
-      'notificationProvider.fetchAdminMessages()',
-      'profileProvider.getUserDetails()',
-      'myForumProvider(guessing).fetchMyPosts()',
-      'myForumProvider(tricks).fetchMyPosts()',
-      'myForumProvider(expert).fetchMyPosts()',
-      'forumProvider.fetchAdminMessages({"type":"guessing"})',
-      'tricksForumProvider.fetchAdminMessages({"type":"tricks"})',
-      'expertForumProvider.fetchAdminMessages({"type":"expert"})',
-      'subscriptionPlanProvider.getSubscriptionPlan()',
-    ]);
-  });
-
-  it('skip the providers that are not defined yet and go on with the rest', () => {
-    const some = registry({
-      profileProvider: provider('prefetchTest:profile', () => new RecordingNotifier('profileProvider')),
-      subscriptionPlanProvider: provider('prefetchTest:plans', () => new RecordingNotifier('subscriptionPlanProvider')),
+  it('start the features that exist in their order: the profile', async () => {
+    vi.spyOn(ProfileNotifier.prototype, 'getUserDetails').mockImplementation(() => {
+      calls.push('profileProvider.getUserDetails()');
+      return Promise.resolve();
     });
-    expect(startPrefetches(some)).toEqual(['profileProvider', 'subscriptionPlanProvider']);
-    expect(calls).toEqual(['profileProvider.getUserDetails()', 'subscriptionPlanProvider.getSubscriptionPlan()']);
+    expect(await startInOrder(PREFETCHES, 'Prefetch')).toEqual([0]);
+    expect(calls).toEqual(['profileProvider.getUserDetails()']);
   });
 
-  it('a call that throws or fails does not stop the ones after it', async () => {
-    const ran = startPrefetches(everyProvider({ allMarktetsProvider: 'throw', starlineResultProvider: 'reject' }));
-    await Promise.resolve();
-    expect(calls).toHaveLength(16);
-    expect(ran).not.toContain('allMarktetsProvider');
-    expect(ran).toContain('starlineResultProvider');
+  it('the Profile tab reloads the profile; the Achievement tab and the return to Home have nothing to reload yet', async () => {
+    vi.spyOn(ProfileNotifier.prototype, 'getUserDetails').mockImplementation(() => {
+      calls.push('profileProvider.getUserDetails()');
+      return Promise.resolve();
+    });
+    await startInOrder(TAB_RELOADS.profileTab, 'Profile tab reload');
+    expect(calls).toEqual(['profileProvider.getUserDetails()']);
+    expect([TAB_RELOADS.achievementTab, TAB_RELOADS.backToHome]).toEqual([[], []]);
+  });
+
+  it('start in the order of the list, not in the order their modules arrive', async () => {
+    vi.useFakeTimers();
+    const run = startInOrder([feature('markets', { loadMs: 300 }), feature('starline', { loadMs: 10 }), feature('charts', { loadMs: 100 })], 'Prefetch');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(await run).toEqual([0, 1, 2]);
+    expect(calls).toEqual(['markets', 'starline', 'charts']);
+  });
+
+  it('a module that does not load, or a start that throws or fails, does not stop the ones after it', async () => {
+    vi.useFakeTimers();
+    const run = startInOrder(
+      [feature('markets', { fail: 'load' }), feature('starline', { fail: 'throw' }), feature('charts', { fail: 'reject' }), feature('fixAnk')],
+      'Prefetch',
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await run).toEqual([2, 3]);
+    expect(calls).toEqual(['starline', 'charts', 'fixAnk']);
+  });
+
+  it('start nothing when the shell has gone while the modules loaded', async () => {
+    vi.useFakeTimers();
+    let shown = true;
+    const run = startInOrder([feature('markets', { loadMs: 50 }), feature('profile')], 'Prefetch', () => shown);
+    shown = false;
+    await vi.advanceTimersByTimeAsync(50);
+    expect(await run).toEqual([]);
+    expect(calls).toEqual([]);
+  });
+
+  it('cannot list a feature whose module or prefetch does not exist (the type check fails)', () => {
+    const listed: readonly Prefetch[] = [
+      () => import('../../providers/profiles/profile-provider').then((m) => m.prefetchProfile),
+      // @ts-expect-error: the profile module has no achievements prefetch.
+      () => import('../../providers/profiles/profile-provider').then((m) => m.prefetchAchievements),
+    ];
+    // @ts-expect-error: there is no achievements module yet.
+    type Achievements = typeof import('../../providers/achievements/user-achievement-provider');
+    const absent: Achievements | undefined = undefined;
+    expect([listed.length, absent]).toEqual([2, undefined]);
   });
 });

@@ -1,30 +1,28 @@
-type Listener = () => void;
+import { Notifier, type Listener } from '../../core/state/notifier';
+
+function clamp(index: number, length: number): number {
+  return Number.isInteger(index) && index >= 0 && index < length ? index : 0;
+}
 
 /**
  * The selected tab of the shell, shared with the screens that move it (the forum
  * screen watches it, the side menu and the tour set it). Every change, however
- * it came, is told to the listeners.
+ * it came, is published to the subscribers; the state is the selected index.
  */
-export class TabController {
-  private _index: number;
-  private readonly listeners = new Set<Listener>();
-
+export class TabController extends Notifier<number> {
   constructor(
     readonly length: number,
     initialIndex = 0,
   ) {
-    this._index = this.clamp(initialIndex);
+    super(clamp(initialIndex, length));
   }
 
   get index(): number {
-    return this._index;
+    return this.state;
   }
 
   set index(next: number) {
-    const index = this.clamp(next);
-    if (index === this._index) return;
-    this._index = index;
-    for (const listener of [...this.listeners]) listener();
+    this.setState(clamp(next, this.length));
   }
 
   /** Selects a tab (the tab view does not slide, so this is the same as setting the index). */
@@ -33,17 +31,6 @@ export class TabController {
   }
 
   addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  dispose(): void {
-    this.listeners.clear();
-  }
-
-  private clamp(index: number): number {
-    return Number.isInteger(index) && index >= 0 && index < this.length ? index : 0;
+    return this.subscribe(listener);
   }
 }

@@ -1,27 +1,31 @@
 import { ApiServices } from '../../core/services/api-services/api-services';
 import { INVALID_USER_TOKEN } from '../../core/services/api-services/profile-api';
 import { signOut } from '../../core/session/sign-out';
+import { read as readProvider } from '../../core/state/provider';
 import { devLog } from '../../core/utils/logger';
-import { SharedPreference } from '../../shared-preference/shared-preference';
-import { notifierOf, PROFILE_PROVIDER, startCall, type ProviderLookup } from './prefetches';
-import { lookup as lookupProvider } from '../../core/state/provider';
+import type { ProfileNotifier } from '../../providers/profiles/profile-provider';
+import { Routes } from '../../routes/route-names';
+import { session } from '../../core/session/session';
 
 export const TOKEN_CHECK_INTERVAL_MS = 5000;
 /** How long after asking for the profile the check reads what the profile provider holds. */
 export const PROFILE_READ_DELAY_MS = 3000;
-export const ONBOARDING_ROUTE = '/onboarding';
 
-/** The profile's user fields the check mirrors into the store. */
+/** The profile's user fields the check mirrors into the session. */
 interface ProfileUserFields {
-  fullName?: unknown;
-  dob?: unknown;
-  phone?: unknown;
-  profilePicture?: unknown;
-  role?: unknown;
+  fullName?: string | null;
+  dob?: string | null;
+  phone?: string | null;
+  profilePicture?: string | null;
+  role?: string | null;
 }
 
+/** What the check needs of the profile provider: the request, and what the provider holds now. */
+export type ProfileSource = Pick<ProfileNotifier, 'getUserDetails' | 'state'>;
+
 export interface TokenCheckDeps {
-  lookup: ProviderLookup;
+  /** The profile provider's notifier, its module loaded on demand (read afresh each time, as a sign-out replaces it). */
+  profile: () => Promise<ProfileSource>;
   /** Asks for the forum markets; the request itself stores the all-markets-disabled switch. */
   checkMarkets: () => void;
   /** The way out when the server no longer accepts the session token. */
@@ -29,7 +33,7 @@ export interface TokenCheckDeps {
 }
 
 const defaultDeps: TokenCheckDeps = {
-  lookup: lookupProvider,
+  profile: () => import('../../providers/profiles/profile-provider').then((m) => readProvider(m.profileProvider)),
   checkMarkets: () => {
     try {
       new ApiServices().getForumMarkets().catch((e: unknown) => devLog(`Market check failed: ${e instanceof Error ? e.message : String(e)}`));
@@ -39,28 +43,23 @@ const defaultDeps: TokenCheckDeps = {
   },
   signOut: () => {
     // The server refused the token already: there is no session left to end.
-    signOut({ destination: ONBOARDING_ROUTE, endServerSession: false }).catch((e: unknown) =>
+    signOut({ destination: Routes.onboarding, endServerSession: false }).catch((e: unknown) =>
       devLog(`Sign-out after an invalid token failed: ${e instanceof Error ? e.message : String(e)}`),
     );
   },
 };
 
-const present = (value: unknown) => value !== undefined && value !== null;
-
-/** Mirrors the signed-in user's fields into the store; nothing at all without a user with a full name. */
+/** Mirrors the signed-in user's fields into the session, each only when present; nothing at all without a user with a full name. */
 export function mirrorProfile(user: ProfileUserFields | undefined | null): void {
-  if (!user || !present(user.fullName)) return;
-  SharedPreference.setValue('user-name', user.fullName);
-  if (present(user.dob)) SharedPreference.setValue('user-dob', user.dob);
-  if (present(user.phone)) SharedPreference.setValue('user-mobile', user.phone);
-  if (present(user.profilePicture)) SharedPreference.setValue('user-profile', user.profilePicture);
-  if (present(user.role)) SharedPreference.setValue('user-type', user.role);
+  if (!user || user.fullName === undefined || user.fullName === null) return;
+  void session.update({
+    name: user.fullName,
+    dob: user.dob ?? undefined,
+    mobile: user.phone ?? undefined,
+    profilePicture: user.profilePicture ?? undefined,
+    userType: user.role ?? undefined,
+  });
 }
-
-type ProfileState =
-  | { kind: 'data'; value?: { data?: { user?: ProfileUserFields | null } | null } | null }
-  | { kind: 'error'; error: unknown }
-  | { kind: 'loading' };
 
 /**
  * The shell's periodic check of the session: every 5 s it asks for the forum
@@ -102,21 +101,30 @@ export class TokenCheck {
       return;
     }
     this.deps.checkMarkets();
-    if (this.isMounted()) startCall({ provider: PROFILE_PROVIDER, method: 'getUserDetails', args: [] }, this.deps.lookup);
+    if (this.isMounted()) this.askForProfile();
     const read = setTimeout(() => {
       this.reads.delete(read);
-      this.check();
+      void this.check();
     }, PROFILE_READ_DELAY_MS);
     this.reads.add(read);
   }
 
-  private check(): void {
+  private askForProfile(): void {
+    this.deps
+      .profile()
+      .then((profile) => {
+        if (!this.stopped && this.isMounted()) return profile.getUserDetails();
+      })
+      .catch((e: unknown) => devLog(`Token check: asking for the profile failed: ${e instanceof Error ? e.message : String(e)}`));
+  }
+
+  private async check(): Promise<void> {
     if (this.stopped || !this.isMounted()) return;
     try {
-      const state = notifierOf({ provider: PROFILE_PROVIDER }, this.deps.lookup)?.state as ProfileState | undefined;
-      if (!state) return;
+      const { state } = await this.deps.profile();
+      if (this.stopped || !this.isMounted()) return;
       if (state.kind === 'data') {
-        mirrorProfile(state.value?.data?.user);
+        mirrorProfile(state.value.data?.user);
       } else if (state.kind === 'error' && state.error === INVALID_USER_TOKEN) {
         this.cancel();
         this.deps.signOut();

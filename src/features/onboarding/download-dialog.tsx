@@ -1,5 +1,5 @@
 import { navigator, useBackHandler } from '../../core/navigation/navigator';
-import { useNotifierState } from './use-notifier';
+import { useWatch } from '../../core/state/use-watch';
 import { AppColors } from '../../core/themes/themes';
 import { devLog } from '../../core/utils/logger';
 import { useTr } from '../../translations/i18n';
@@ -16,7 +16,7 @@ export function percentText(progress: number): string {
 
 function DownloadDialog({ progress }: { progress: DownloadProgress }) {
   const tr = useTr();
-  const value = useNotifierState(progress);
+  const value = useWatch(progress);
   // Neither the back key nor a tap outside closes it: the update flow does.
   useBackHandler(() => true);
   return (

@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useWatch } from '../../core/state/use-watch';
 import { useScreenUtil } from '../../core/themes/screen-util';
 import { AppColors, brandGradient } from '../../core/themes/themes';
+import { widthRule } from '../../core/utils/width-rules';
 import { useTr } from '../../translations/i18n';
 import { customButton, Tappable } from '../../widgets/custom-button';
 import { customGradientStyle, customTextStyle } from '../../widgets/custom-text-style';
 import { GradientDotsIndicator } from '../../widgets/gradient-dots-indicator';
 import { hasStoredToken, OnboardingScreenState, PAGE_COUNT } from './onboarding-screen-state';
-import { useNotifierState } from './use-notifier';
 
 const image = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}`;
 export const ONBOARDING_VECTOR_1 = image('onboarding-vector-1.webp');
@@ -196,7 +197,7 @@ function EntryButtons({ state, tr }: { state: OnboardingScreenState; tr: (s: str
 export function OnboardingScreen() {
   const tr = useTr();
   const [state] = useState(() => new OnboardingScreenState());
-  const view = useNotifierState(state);
+  const view = useWatch(state);
   const { width, height } = useScreenUtil();
 
   useEffect(() => {
@@ -204,7 +205,7 @@ export function OnboardingScreen() {
     return () => state.stop();
   }, [state]);
 
-  const wide = width >= 600;
+  const wide = widthRule.onboardingCarousel(width);
   const short = height < 650;
   const carouselHeight = Math.round(height * (wide ? 0.55 : 0.65));
   const signedIn = hasStoredToken();

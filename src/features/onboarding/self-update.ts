@@ -2,7 +2,9 @@ import { navigator } from '../../core/navigation/navigator';
 import { clipboard } from '../../core/platform/clipboard';
 import { fileDownload, type DownloadDirectory } from '../../core/platform/file-download';
 import { getPrimaryAbi } from '../../core/utils/get-primary-abi';
+import { isSafeDownloadAddress } from '../../core/utils/safe-address';
 import { devLog } from '../../core/utils/logger';
+import type { RouteName } from '../../routes/route-names';
 import { tr } from '../../translations/i18n';
 import { showCustomPopup } from '../../widgets/dialogs/show-custom-popup';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
@@ -35,7 +37,7 @@ export interface UpdateHost {
   readonly mounted: boolean;
   readonly progress: DownloadProgress;
   /** Where "Skip" of the result pop-ups leads when a session token is stored. */
-  readonly skipRoute?: string;
+  readonly skipRoute?: RouteName;
 }
 
 function present(text: string | null | undefined): text is string {
@@ -63,26 +65,6 @@ export function chooseUpdateAddress(source: UpdateSource, primaryAbi: string): s
 /** The address as downloaded: "https://" in front when it names no scheme. */
 export function downloadAddress(url: string): string {
   return url.startsWith('http://') || url.startsWith('https://') ? url : `https://${url}`;
-}
-
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-/**
- * The package is code handed to the installer, so it is fetched over https only.
- * Plain http is accepted for this machine's own addresses, which never leave it
- * (the local stand-in server and development builds).
- */
-export function isSafeDownloadAddress(address: string): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(address);
-  } catch {
-    return false;
-  }
-  if (parsed.protocol === 'https:') return parsed.hostname !== '';
-  if (parsed.protocol !== 'http:') return false;
-  const host = parsed.hostname.toLowerCase();
-  return LOOPBACK_HOSTS.has(host) || host.endsWith('.localhost') || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
 /** The first free path of "<name>.apk", "<name>(1).apk", "<name>(2).apk" … in the directory. */

@@ -1,19 +1,24 @@
-import { useEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import type { QrScannerController } from '../../core/platform/qr-scanner';
+import { Notifier } from '../../core/state/notifier';
+import { useWatch } from '../../core/state/use-watch';
 import { devLog } from '../../core/utils/logger';
 
-function subscribeVisibility(listener: () => void): () => void {
-  document.addEventListener('visibilitychange', listener);
-  return () => document.removeEventListener('visibilitychange', listener);
+const pageShown = (): boolean => document.visibilityState !== 'hidden';
+
+/** Whether the page is on screen; it follows the page from the moment it is made (on first use). */
+class PageVisibility extends Notifier<boolean> {
+  constructor() {
+    super(pageShown());
+    document.addEventListener('visibilitychange', () => this.setState(pageShown()));
+  }
 }
+
+let pageVisibility: PageVisibility | null = null;
 
 /** Whether the page is on screen (false while the browser or app is in the background). */
 export function usePageVisible(): boolean {
-  return useSyncExternalStore(
-    subscribeVisibility,
-    () => document.visibilityState !== 'hidden',
-    () => true,
-  );
+  return useWatch((pageVisibility ??= new PageVisibility()));
 }
 
 /**

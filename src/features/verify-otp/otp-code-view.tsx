@@ -1,17 +1,10 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import type { Notifier } from '../../core/state/notifier';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '../../core/themes/themes';
 import { customButton, customStyleButton, Tappable } from '../../widgets/custom-button';
 import { customTextStyle } from '../../widgets/custom-text-style';
 import { codeCellStyle, ERROR_CELL_RED, isActiveCell } from '../../widgets/code-cell';
 import { ACCOUNT_PAGE_PADDING } from '../login/auth-scaffold';
 import { CODE_LENGTH, formattedTime, type OtpCodeForm, type OtpFormView } from './otp-code-form';
-
-/** Re-renders with every state the form publishes. */
-export function useFormState<S>(notifier: Notifier<S>): S {
-  const subscribe = useCallback((listener: () => void) => notifier.subscribe(listener), [notifier]);
-  return useSyncExternalStore(subscribe, () => notifier.state, () => notifier.state);
-}
 
 /** Creates the form once per screen and ties `start`/`stop` to the screen's mounting. */
 export function useCodeForm<F extends OtpCodeForm>(create: () => F): F {

@@ -1,10 +1,11 @@
 import { useRef } from 'react';
 import type { RouteProps } from '../../core/navigation/route-types';
+import { useWatch } from '../../core/state/use-watch';
 import { AppColors } from '../../core/themes/themes';
 import { useTr } from '../../translations/i18n';
 import { customButton, Tappable } from '../../widgets/custom-button';
 import { customTextStyle } from '../../widgets/custom-text-style';
-import { OtpCodeFormView, useCodeForm, useFormState } from './otp-code-view';
+import { OtpCodeFormView, useCodeForm } from './otp-code-view';
 import { VerifyOtpScreenState } from './verify-otp-screen-state';
 
 export const VERIFICATION_SUCCESS = `${import.meta.env.BASE_URL}assets/images/verification-success.webp`;
@@ -19,7 +20,7 @@ export function VerifyOtpScreen({ argument }: RouteProps) {
     state.blurCode = () => input.current?.blur();
     return state;
   });
-  const view = useFormState(form);
+  const view = useWatch(form);
 
   return (
     <div data-testid="verify-otp-screen" style={{ height: '100%', overflowY: 'auto', background: AppColors.white }}>

@@ -2,21 +2,26 @@ import { navigator } from '../../core/navigation/navigator';
 import { configureOtpWidget } from '../../core/platform/otp-widget';
 import { urlLauncher } from '../../core/platform/url-launcher';
 import { ApiServices } from '../../core/services/api-services/api-services';
+import { session } from '../../core/session/session';
+import { Notifier } from '../../core/state/notifier';
 import { invalidateUserScoped, read } from '../../core/state/provider';
 import { devLog } from '../../core/utils/logger';
+import { isSafeDownloadAddress } from '../../core/utils/safe-address';
 import type { AppStatusData, AppStatusModel } from '../../models/authentication/app-status-model';
 import type { QrModel } from '../../models/authentication/web-authentication/qr-model';
 import { ErrorModel } from '../../models/error-model';
 import { ProfileModel, type ProfileUser } from '../../models/profile/profile-model';
 import { errorText } from '../../providers/web-authentication/async-value';
 import { qrCodeProvider, type QrCodeNotifier } from '../../providers/web-authentication/qr-code-provider';
+import { Routes } from '../../routes/route-names';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
 
 /** The status poll's period. */
 export const POLL_INTERVAL_MS = 3000;
 export const UPDATE_URL_KEY = 'update-url';
-export const HOME_ROUTE = '/home';
+/** The profile's onboarding flag, copied at pairing. */
+export const ONBOARDING_KEY = 'onboarding';
 const TRY_AGAIN = 'Try again after sometime';
 
 /** What the page asks of the server. */
@@ -56,7 +61,7 @@ export interface WebLoginView {
 const defaultDeps: WebLoginDeps = {
   api: () => new ApiServices(),
   qrCode: () => read(qrCodeProvider),
-  goHome: () => void navigator.replaceAll(HOME_ROUTE),
+  goHome: () => void navigator.replaceAll(Routes.home),
   configureOtp: configureOtpWidget,
   openAddress: (address) => void urlLauncher().openInNewWindow(address),
 };
@@ -71,12 +76,10 @@ export function downloadAddressOf(data: AppStatusData | undefined): string | nul
 
 /**
  * The browser sign-in page's work: the app status, the QR code and its 3 s
- * status poll, and the completion once a phone paired the code. A plain class,
- * so it runs without React; the page draws `view` and calls `start`/`dispose`.
+ * status poll, and the completion once a phone paired the code. A notifier, so
+ * it runs without React; the page watches `view` and calls `start`/`dispose`.
  */
-export class WebLoginController {
-  private _view: WebLoginView = { isLoading: false, qrModel: null, isExpired: false, failed: false, downloadUrl: null, signingIn: false };
-  private readonly listeners = new Set<() => void>();
+export class WebLoginController extends Notifier<WebLoginView> {
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private unsubscribe: (() => void) | null = null;
   /** Raised by every new code: answers of polls for an earlier code, or an earlier attempt, are dropped. */
@@ -85,25 +88,16 @@ export class WebLoginController {
   private qrRequest = 0;
   private awaitingCode = false;
   private paired = false;
-  private disposed = false;
   private readonly deps: WebLoginDeps;
 
   constructor(deps: Partial<WebLoginDeps> = {}) {
+    super({ isLoading: false, qrModel: null, isExpired: false, failed: false, downloadUrl: null, signingIn: false });
     this.deps = { ...defaultDeps, ...deps };
   }
 
   get view(): WebLoginView {
-    return this._view;
+    return this.state;
   }
-
-  getView = (): WebLoginView => this._view;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   /** Opening the page: app status, a new QR code and the poll. */
   start(): void {
@@ -117,7 +111,7 @@ export class WebLoginController {
 
   /** The refresh icon: a new code and a new poll. */
   refresh(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.attempt++;
     this.paired = false;
     this.update({ qrModel: null, isExpired: false, failed: false, signingIn: false });
@@ -125,19 +119,27 @@ export class WebLoginController {
     this.startPoll();
   }
 
-  /** "Download App": the app's download address in a new window; nothing without one. */
+  /**
+   * "Download App": the app's download address in a new window; nothing without
+   * one, and nothing for an address the self-update would not download either
+   * (plain http to another machine, protocol-relative, another scheme).
+   */
   openDownload(): void {
-    const address = this._view.downloadUrl;
-    if (address) this.deps.openAddress(address);
+    const address = this.state.downloadUrl;
+    if (!address) return;
+    if (!isSafeDownloadAddress(address)) {
+      devLog('Download App: refused an address that is not https');
+      return;
+    }
+    this.deps.openAddress(address);
   }
 
   /** Leaving the page ends the poll; the QR code's notifier lives on. */
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.stopPoll();
     this.unsubscribe?.();
     this.unsubscribe = null;
-    this.listeners.clear();
   }
 
   async checkAppStatus(): Promise<void> {
@@ -156,7 +158,7 @@ export class WebLoginController {
 
   /** One tick of the poll: rests once the code expired, otherwise asks without waiting for earlier asks. */
   tick(): void {
-    if (this._view.isExpired) {
+    if (this.state.isExpired) {
       this.stopPoll();
       return;
     }
@@ -164,7 +166,7 @@ export class WebLoginController {
   }
 
   async pollingStatus(): Promise<void> {
-    const token = this._view.qrModel?.data?.token;
+    const token = this.state.qrModel?.data?.token;
     if (this.paired || typeof token !== 'string' || token === '') return;
     const attempt = this.attempt;
     let result: unknown;
@@ -175,11 +177,11 @@ export class WebLoginController {
       return;
     }
     // Only the first answer that carries the session token completes the sign-in.
-    if (this.disposed || this.paired || attempt !== this.attempt) return;
+    if (this.isDisposed || this.paired || attempt !== this.attempt) return;
     if (typeof result === 'string' && result !== '') {
       this.paired = true;
       this.stopPoll();
-      SharedPreference.setValue('token', result);
+      void session.update({ token: result });
       this.update({ signingIn: true });
       await this.complete(attempt);
     } else if (result instanceof ErrorModel) {
@@ -214,19 +216,14 @@ export class WebLoginController {
     // Lists kept for an earlier session of this browser (a guest's) are not this account's.
     invalidateUserScoped();
     const tourDone = user.onboarding !== false;
-    await SharedPreference.setTourCompleted(tourDone);
-    SharedPreference.setValue('onboarding', tourDone);
+    await session.update({ tourCompleted: tourDone });
+    SharedPreference.setValue(ONBOARDING_KEY, tourDone);
     const form = new FormData();
     form.append('onboarding', 'true');
     api.updateProfile(form).catch((e: unknown) => devLog(`Onboarding flag update failed: ${errorText(e)}`));
-    SharedPreference.setValue('custom-popups', false);
-    SharedPreference.setValue('user-id', user.id);
-    if (SharedPreference.getValue('user-type') !== 'guest') {
-      SharedPreference.setValue('user-name', user.fullName);
-      SharedPreference.setValue('user-dob', user.dob);
-      SharedPreference.setValue('user-mobile', user.phone);
-      SharedPreference.setValue('user-profile', user.profilePicture);
-    }
+    // A guest's own name and picture stay; the session's user type is not written here.
+    const profile = session.userType === 'guest' ? {} : { name: user.fullName, dob: user.dob, mobile: user.phone, profilePicture: user.profilePicture };
+    void session.update({ customPopups: false, userId: user.id, ...profile });
   }
 
   /** The sign-in could not be completed: no half session stays behind. */
@@ -234,9 +231,9 @@ export class WebLoginController {
     EasyLoading.showError(message && message !== '' ? message : TRY_AGAIN);
     // The request reads the stored token as it starts; the token is removed right after.
     const ending = api.logoutUser().catch((e: unknown) => devLog(`Ending the unfinished web session failed: ${errorText(e)}`));
-    await SharedPreference.remove('token');
+    await session.remove('token');
     await ending;
-    if (this.disposed || attempt !== this.attempt) return;
+    if (this.isDisposed || attempt !== this.attempt) return;
     this.refresh();
   }
 
@@ -253,7 +250,7 @@ export class WebLoginController {
 
   /** Copies the notifier's state: the code and its expiry flag, or a logged failure. */
   private copyQrState(): void {
-    if (this.disposed || this.awaitingCode) return;
+    if (this.isDisposed || this.awaitingCode) return;
     const notifier = this.deps.qrCode();
     const state = notifier.state;
     if (state.kind === 'data') {
@@ -261,13 +258,13 @@ export class WebLoginController {
       this.update({ qrModel: state.value, isExpired: notifier.isExpired, failed: false });
     } else if (state.kind === 'error') {
       devLog(`QR Code Error ${errorText(state.error)} ${state.stack ?? ''}`);
-      if (!this._view.qrModel) this.update({ failed: true });
+      if (!this.state.qrModel) this.update({ failed: true });
     }
   }
 
   private startPoll(): void {
     this.stopPoll();
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.pollTimer = setInterval(() => this.tick(), POLL_INTERVAL_MS);
   }
 
@@ -277,8 +274,6 @@ export class WebLoginController {
   }
 
   private update(patch: Partial<WebLoginView>): void {
-    if (this.disposed) return;
-    this._view = { ...this._view, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.setState({ ...this.state, ...patch });
   }
 }

@@ -1,6 +1,9 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useWatch } from '../../core/state/use-watch';
 import { useScreenUtil } from '../../core/themes/screen-util';
 import { AppColors } from '../../core/themes/themes';
+import { safeImageSource } from '../../core/utils/safe-address';
+import { widthRule } from '../../core/utils/width-rules';
 import { customResponsiveButton, Tappable } from '../../widgets/custom-button';
 import { customItalicStyle, customTextStyle } from '../../widgets/custom-text-style';
 import { Spinner } from './spinner';
@@ -47,7 +50,8 @@ function QrArea({ view, wide, onRefresh }: { view: WebLoginView; wide: boolean; 
       </Tappable>
     );
   }
-  const address = view.qrModel?.data?.qrCode;
+  // Only an image the page may load: data:image, https or this page's own origin.
+  const address = safeImageSource(view.qrModel?.data?.qrCode);
   if (!view.qrModel) {
     return (
       <div style={centred} data-testid="web-login-qr-loading">
@@ -98,7 +102,7 @@ function Steps() {
 
 function Card({ wide, children }: { wide: boolean; children: ReactNode }) {
   const { width } = useScreenUtil();
-  const side = width > 600 ? 100 : 24;
+  const side = widthRule.webLoginCard(width) ? 100 : 24;
   return (
     <div
       data-testid="web-login-card"
@@ -133,9 +137,9 @@ function Card({ wide, children }: { wide: boolean; children: ReactNode }) {
 export function WebLogin() {
   // One controller per mount, started by the effect, so a second mount (development mode) starts cleanly.
   const [controller, setController] = useState<WebLoginController>(idle);
-  const view = useSyncExternalStore(controller.subscribe, controller.getView, controller.getView);
+  const view = useWatch(controller);
   const { w, h, width } = useScreenUtil();
-  const wide = width >= 600;
+  const wide = widthRule.webLoginLayout(width);
 
   useEffect(() => {
     const current = new WebLoginController();

@@ -52,7 +52,7 @@ export class LoginData {
 
 /** The server's session of this device. */
 export class Session {
-  /** The session id; the caller stores it under "session-id". */
+  /** The session id; the caller keeps it as the session's `sessionId`. */
   id?: string;
   /** The device id the server bound to the session; the block check sends it back. */
   deviceId?: string;

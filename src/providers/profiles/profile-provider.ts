@@ -1,6 +1,6 @@
 import { ApiServices } from '../../core/services/api-services/api-services';
 import { Notifier } from '../../core/state/notifier';
-import { provider } from '../../core/state/provider';
+import { provider, read } from '../../core/state/provider';
 import { ErrorModel } from '../../models/error-model';
 import { ProfileModel } from '../../models/profile/profile-model';
 import { dataValue, errorValue, loadingValue, type AsyncValue } from '../web-authentication/async-value';
@@ -37,3 +37,12 @@ export class ProfileNotifier extends Notifier<AsyncValue<ProfileModel>> {
 }
 
 export const profileProvider = provider('profileProvider', () => new ProfileNotifier());
+
+/**
+ * Asks for the signed-in user's profile without waiting for it: the shell's
+ * prefetch after its first frame, its reload when the Profile tab is tapped and
+ * the token check's tick all start it this way.
+ */
+export function prefetchProfile(): Promise<void> {
+  return read(profileProvider).getUserDetails();
+}

@@ -1,4 +1,6 @@
-import { useSyncExternalStore, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
+import { Notifier } from '../../core/state/notifier';
+import { useWatch } from '../../core/state/use-watch';
 import { AppColors } from '../../core/themes/themes';
 
 /** The look of every loading indicator and toast of the overlay. */
@@ -51,61 +53,66 @@ export interface OverlayState {
   id: number;
 }
 
-let state: OverlayState | null = null;
-let serial = 0;
-let timer: ReturnType<typeof setTimeout> | null = null;
-const listeners = new Set<() => void>();
+/** The indicator or toast on show (null for none); a toast closes itself after the style's duration. */
+class OverlayNotifier extends Notifier<OverlayState | null> {
+  private serial = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
 
-function publish(next: OverlayState | null): void {
-  if (timer) {
-    clearTimeout(timer);
-    timer = null;
+  constructor() {
+    super(null);
   }
-  state = next;
-  if (next && next.kind !== 'loading') {
-    timer = setTimeout(() => {
-      timer = null;
-      if (state?.id === next.id) publish(null);
-    }, style.displayDurationMs);
+
+  toast(kind: OverlayKind, status?: string): void {
+    this.publish({ kind, status: status === '' ? undefined : status, id: ++this.serial });
   }
-  for (const listener of [...listeners]) listener();
+
+  close(): void {
+    if (this.state) this.publish(null);
+  }
+
+  private publish(next: OverlayState | null): void {
+    if (this.timer) {
+      clearTimeout(this.timer);
+      this.timer = null;
+    }
+    if (next && next.kind !== 'loading') {
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        if (this.state?.id === next.id) this.publish(null);
+      }, style.displayDurationMs);
+    }
+    this.setState(next);
+  }
 }
 
-function toast(kind: OverlayKind, status?: string): void {
-  publish({ kind, status: status === '' ? undefined : status, id: ++serial });
-}
+const overlay = new OverlayNotifier();
 
 /** The global loading overlay: one indicator or toast at a time, the newest replacing the last. */
 export const EasyLoading = {
   /** Shows the loading indicator, with a status line when given, until `dismiss`. */
   show(status?: string): void {
-    toast('loading', status);
+    overlay.toast('loading', status);
   },
   dismiss(): void {
-    if (state) publish(null);
+    overlay.close();
   },
   showSuccess(message: string): void {
-    toast('success', message);
+    overlay.toast('success', message);
   },
   showError(message: string): void {
-    toast('error', message);
+    overlay.toast('error', message);
   },
   showInfo(message: string): void {
-    toast('info', message);
+    overlay.toast('info', message);
   },
   get isShow(): boolean {
-    return state !== null;
+    return overlay.state !== null;
   },
   /** The current indicator or toast (tests and the gallery). */
   get current(): OverlayState | null {
-    return state;
+    return overlay.state;
   },
 };
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
 
 function Ripple({ color }: { color: string }) {
   const ring: CSSProperties = {
@@ -142,7 +149,7 @@ function ToastIcon({ kind, color }: { kind: Exclude<OverlayKind, 'loading'>; col
  * shown as text, never read as markup.
  */
 export function LoadingOverlay() {
-  const current = useSyncExternalStore(subscribe, () => state, () => state);
+  const current = useWatch(overlay);
   if (!current) return null;
   const look = style;
   return (

@@ -3,10 +3,11 @@ import {
   useContext,
   useLayoutEffect,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { Notifier } from '../../core/state/notifier';
+import { useWatch } from '../../core/state/use-watch';
 import type { TourKey } from '../../service/tour-service';
 
 export type HighlightShape = 'circle' | 'rectangle';
@@ -27,22 +28,23 @@ const TARGET_PADDING = 4;
 const EDGE = 8;
 const GAP = 8;
 
-type Listener = () => void;
-
 /**
  * Runs a guided tour over the targets drawn under one `ShowCaseWidget`: shows the
  * keys it was started on one after another. A tap on the highlighted target or on
  * the dimmed area ends the step shown; with more keys in the list the next one
- * follows, otherwise the tour stops there.
+ * follows, otherwise the tour stops there. Its state is the key on show (null
+ * while no step is shown).
  */
-export class ShowcaseController {
+export class ShowcaseController extends Notifier<TourKey | null> {
   private readonly targets = new Map<TourKey, ShowcaseTarget>();
   private queue: TourKey[] = [];
-  private _active: TourKey | null = null;
-  private readonly listeners = new Set<Listener>();
+
+  constructor() {
+    super(null);
+  }
 
   get active(): TourKey | null {
-    return this._active;
+    return this.state;
   }
 
   startShowCase(keys: readonly TourKey[]): void {
@@ -72,17 +74,8 @@ export class ShowcaseController {
     return this.targets.get(key);
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
   private show(key: TourKey | null): void {
-    if (key === this._active) return;
-    this._active = key;
-    for (const listener of [...this.listeners]) listener();
+    this.setState(key);
   }
 }
 
@@ -156,7 +149,7 @@ function measure(key: TourKey | null): Box | null {
 }
 
 function ShowcaseOverlay({ controller }: { controller: ShowcaseController }) {
-  const active = useSyncExternalStore(controller.subscribe, () => controller.active, () => controller.active);
+  const active = useWatch(controller);
   const [rect, setRect] = useState<Box | null>(null);
   const [bubble, setBubble] = useState<HTMLDivElement | null>(null);
   const [bubbleHeight, setBubbleHeight] = useState(0);

@@ -5,7 +5,7 @@
  */
 import { appConfig } from '../../constants/app-config';
 import { devLog } from '../../utils/logger';
-import { bodyForLog } from '../../utils/redact';
+import { bodyForLog, redactUrl } from '../../utils/redact';
 import { parseJson } from '../../utils/json-reader';
 import { ChatbotStatusModel } from '../../../models/chatbot/chatbot-status-model';
 import { ErrorModel } from '../../../models/error-model';
@@ -144,7 +144,7 @@ async function streamAnswer(
   arm();
   let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
   try {
-    devLog(`Requesting ${url}`);
+    devLog(`Requesting ${redactUrl(url)}`);
     devLog(`Body ${bodyForLog(body)}`);
     const response = await fetch(url, { method: 'POST', headers, body, signal: controller.signal });
     if (response.status !== 200) {

@@ -1,4 +1,5 @@
 import { devLog } from '../../utils/logger';
+import { redactUrl } from '../../utils/redact';
 import { ErrorModel } from '../../../models/error-model';
 import { CreateForumModel } from '../../../models/forums/create-forum-model';
 import { ForumModel } from '../../../models/forums/forum-model';
@@ -67,7 +68,7 @@ export const forumApi = {
           apiQuery`&type=${type}` +
           (originalPost ? '&originalPost=true' : ''),
         beforeSend: (path, headers) =>
-          devLog(`[ApiServices] getForumPosts url=${path} headers=${Object.keys(headers).length ? 'auth' : 'none'}`),
+          devLog(`[ApiServices] getForumPosts url=${redactUrl(path)} headers=${Object.keys(headers).length ? 'auth' : 'none'}`),
       },
       {
         answer: (res) => {

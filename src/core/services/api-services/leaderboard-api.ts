@@ -1,5 +1,6 @@
 import { isAxiosError } from 'axios';
 import { devLog } from '../../utils/logger';
+import { redactUrl } from '../../utils/redact';
 import { ErrorModel } from '../../../models/error-model';
 import { LeaderboardModel } from '../../../models/leaderboard/leaderboard-model';
 import { isJsonMap } from '../../../models/record-kit';
@@ -29,7 +30,7 @@ function readBoard(api: ApiCore, method: string, type: 'weekly' | 'monthly'): Pr
       method: 'GET',
       auth: 'none',
       path: () => path,
-      beforeSend: (sent) => devLog(`${prefix} url=${sent}`),
+      beforeSend: (sent) => devLog(`${prefix} url=${redactUrl(sent)}`),
     },
     {
       answer: (res) => {

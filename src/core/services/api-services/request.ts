@@ -4,8 +4,8 @@
  * of answer bodies.
  */
 import { isAxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type Method } from 'axios';
-import { SharedPreference } from '../../../shared-preference/shared-preference';
-import { isSecretKey, REDACTED } from '../../utils/redact';
+import { session } from '../../session/session';
+import { redactValue, type RedactionRules } from '../../utils/redact';
 import { textForm } from '../../../models/record-kit';
 
 /** What an area of requests needs from `ApiServices`. */
@@ -26,11 +26,11 @@ export type AuthMode = 'token' | 'tokenIfStored' | 'none' | { givenToken: string
 export function authHeaders(mode: AuthMode): Record<string, string> {
   if (mode === 'none') return {};
   if (typeof mode === 'object') return { Authorization: `Bearer ${mode.givenToken}` };
-  const stored = SharedPreference.getValue('token');
+  const stored = session.token;
   if (mode === 'tokenIfStored') {
-    return typeof stored === 'string' && stored !== '' ? { Authorization: `Bearer ${stored}` } : {};
+    return stored !== null && stored !== '' ? { Authorization: `Bearer ${stored}` } : {};
   }
-  return { Authorization: `Bearer ${stored === undefined || stored === null ? 'null' : String(stored)}` };
+  return { Authorization: `Bearer ${stored ?? 'null'}` };
 }
 
 /** A path value that would change the address's shape ("", ".", ".."); nothing is sent. */
@@ -153,25 +153,18 @@ export function failWith(failure: ClientFailure): never {
 /** Keys of other people's contact details that log lines leave out. */
 const PERSONAL_KEYS = new Set(['phone', 'email', 'mobile', 'mobilenumber', 'phonenumber']);
 
-function hideForLog(value: unknown, depth: number): unknown {
-  if (depth > 32) return '[deep]';
-  if (Array.isArray(value)) return value.map((v) => hideForLog(v, depth + 1));
-  if (value !== null && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      out[k] = isSecretKey(k) || PERSONAL_KEYS.has(k.toLowerCase()) ? REDACTED : hideForLog(v, depth + 1);
-    }
-    return out;
-  }
-  return value;
-}
+/** Answer logs leave out contact details besides the secrets (tokens, session ids) of every log line. */
+const ANSWER_RULES: RedactionRules = { alsoHide: (key) => PERSONAL_KEYS.has(key.toLowerCase()) };
 
 /** The text form of an answer body for a log line, without secrets or contact details. */
 export function answerForLog(body: unknown): string {
   if (body === undefined || body === null) return 'null';
-  if (typeof body === 'string') return body.length > 500 ? `${body.slice(0, 500)}…` : body;
+  if (typeof body === 'string') {
+    const text = redactValue(body, ANSWER_RULES) as string;
+    return text.length > 500 ? `${text.slice(0, 500)}…` : text;
+  }
   try {
-    return JSON.stringify(hideForLog(body, 0));
+    return JSON.stringify(redactValue(body, ANSWER_RULES));
   } catch {
     return '[unprintable body]';
   }

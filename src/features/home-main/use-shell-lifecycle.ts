@@ -1,0 +1,72 @@
+import { useEffect } from 'react';
+import { appLifecycle } from '../../core/platform/app-lifecycle';
+import { ApiServices } from '../../core/services/api-services/api-services';
+import { requestNotificationPermission } from '../../core/utils/permission-utils';
+import { ErrorModel } from '../../models/error-model';
+import { PopupMessagesResponse } from '../../models/admin-messages/admin-popup-model';
+import { connectSocket, disconnectSocket, resumeSocket } from '../../service/socket-session';
+import { adminPopUps } from '../../widgets/dialogs/admin-pop-ups';
+import { EasyLoading } from '../../widgets/loader/loading-overlay';
+import { PREFETCHES, startInOrder } from './prefetches';
+import { afterNextFrame, report } from './shell-support';
+import { TokenCheck } from './token-check';
+
+/** Fetches the administrators' pop-up messages and opens one dialog per message, the last on top. */
+export async function showPopUpMessages(isMounted: () => boolean): Promise<void> {
+  const answer = await new ApiServices().getAdminPopUps();
+  if (answer instanceof PopupMessagesResponse) {
+    if (!isMounted()) return;
+    for (const message of answer.data?.messages ?? []) {
+      if (!isMounted()) return;
+      adminPopUps(message.title, message.content, message.id).catch(report('An administrator pop-up'));
+    }
+  } else if (answer instanceof ErrorModel) {
+    EasyLoading.showError(answer.message ?? '');
+  }
+}
+
+/**
+ * What the shell does while it is shown, apart from drawing: it keeps the socket
+ * up (again on every resume) and closes it when it goes, asks for the
+ * notification permission and shows the administrators' pop-ups; after its first
+ * frame it starts the prefetches and the token check.
+ */
+export function useShellLifecycle(): void {
+  // Creation: the socket, the permission and the pop-ups; resume brings the socket back.
+  useEffect(() => {
+    let alive = true;
+    const isMounted = () => alive;
+    const stopResume = appLifecycle().onResume(resumeSocket);
+    // Started on the next turn, so a mount that is undone at once (development) asks nothing.
+    const start = setTimeout(() => {
+      void requestNotificationPermission({
+        get mounted() {
+          return alive;
+        },
+      });
+      showPopUpMessages(isMounted).catch(report('Loading the pop-up messages'));
+    }, 0);
+    connectSocket();
+    return () => {
+      alive = false;
+      clearTimeout(start);
+      stopResume();
+      disconnectSocket();
+    };
+  }, []);
+
+  // After the first frame: the prefetches and the token check.
+  useEffect(() => {
+    let alive = true;
+    const check = new TokenCheck(() => alive);
+    const cancelFrame = afterNextFrame(() => {
+      void startInOrder(PREFETCHES, 'Prefetch', () => alive);
+      check.start();
+    });
+    return () => {
+      alive = false;
+      cancelFrame();
+      check.cancel();
+    };
+  }, []);
+}
