@@ -14,12 +14,13 @@ import { session } from '../../core/session/session';
 import { PopupMessage, PopupMessagesData, PopupMessagesResponse } from '../../models/admin-messages/admin-popup-model';
 import { ErrorModel } from '../../models/error-model';
 import { ProfileNotifier } from '../../providers/profiles/profile-provider';
+import { HomeShell } from '../../routes/home-shell';
 import { Routes } from '../../routes/route-names';
 import { SocketService } from '../../service/socket-service';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { commentSheetState } from '../../widgets/forum-widgets/comment-sheet-state';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
-import { BottomBar, initialTabOf } from './bottom-bar';
+import { initialTabOf } from './bottom-bar';
 import { TokenCheck } from './token-check';
 
 const api = vi.hoisted(() => ({
@@ -92,7 +93,8 @@ afterEach(() => {
   setSecureStore(null);
 });
 
-const ROUTES = { [Routes.home]: BottomBar, [Routes.onboarding]: () => <main data-testid="onboarding" /> };
+// The shell as "/home" shows it, with the side menu in its drawer.
+const ROUTES = { [Routes.home]: HomeShell, [Routes.onboarding]: () => <main data-testid="onboarding" /> };
 
 async function openShell(argument?: Record<string, unknown>, { strict = false } = {}) {
   navigator.start([{ name: Routes.home, argument }]);
