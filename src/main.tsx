@@ -36,7 +36,9 @@ function StartupFailure({ error, onRetry }: { error: unknown; onRetry: () => Pro
           disabled={busy}
           onClick={() => {
             setBusy(true);
-            onRetry().finally(() => setBusy(false));
+            onRetry()
+              .catch((e: unknown) => crashReporter.recordError(e, e instanceof Error ? e.stack : undefined, { fatal: false }))
+              .finally(() => setBusy(false));
           }}
         >
           {t.retry}

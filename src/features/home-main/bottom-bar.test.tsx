@@ -306,7 +306,7 @@ describe('the guided tour', () => {
     await openShell({ initialTab: 2 });
     await next();
     await next();
-    act(() => fireEvent.click(screen.getByTestId('showcase-skip')));
+    act(() => void fireEvent.click(screen.getByTestId('showcase-skip')));
     expect(step()).toBeNull();
     expect(selectedTab()).toBe(2);
     expect(session.tourCompleted).toBe(true);
@@ -315,7 +315,7 @@ describe('the guided tour', () => {
   it('a tap on the dimmed area ends the tour without storing anything', async () => {
     await openShell();
     await next();
-    act(() => fireEvent.click(screen.getByTestId('showcase-barrier')));
+    act(() => void fireEvent.click(screen.getByTestId('showcase-barrier')));
     expect(step()).toBeNull();
     expect(session.tourCompleted).toBeNull();
   });
@@ -325,7 +325,7 @@ describe('the guided tour', () => {
     await openShell({ initialTab: 3 });
     expect(step()).toBeNull();
     act(() => drawerController.open());
-    act(() => fireEvent.click(screen.getByTestId('menu-app-tour')));
+    act(() => void fireEvent.click(screen.getByTestId('menu-app-tour')));
     await waitFor(() => expect(step()).toBe('resultsKey'));
     expect(selectedTab()).toBe(0);
     expect(screen.queryByTestId('shell-drawer')).toBeNull();
