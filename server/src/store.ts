@@ -31,11 +31,14 @@ export interface User {
   [key: string]: unknown;
 }
 
+/** A phone's session, or a browser's linked to a phone account by QR code. */
+export type SessionKind = 'mobile' | 'web';
+
 export interface Session {
   id: string;
   token: string;
   userId: string;
-  kind: string;
+  kind: SessionKind;
   deviceId: string;
   createdAt: string;
   [key: string]: unknown;
