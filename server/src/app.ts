@@ -73,7 +73,8 @@ export async function buildApp(config: StandInConfig, store = new Store()): Prom
       done(null, undefined);
       return;
     }
-    defaultJson(request, text, done);
+    // Fastify's own JSON parser is the callback kind: it answers through `done` and returns nothing.
+    void defaultJson(request, text, done);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -42,10 +42,8 @@ async function startServer() {
     sockets,
     /** What the client sent on its current (last) connection. */
     events: (name?: string) => received.filter((r) => name === undefined || r.event === name),
-    close: async () => {
-      io.close();
-      await new Promise<void>((resolve) => http.close(() => resolve()));
-    },
+    /** Ends the connections and closes the HTTP server under them. */
+    close: () => io.close(),
   };
 }
 

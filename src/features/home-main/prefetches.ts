@@ -1,3 +1,4 @@
+import { errorText } from '../../core/utils/error-text';
 import { devLog } from '../../core/utils/logger';
 
 /** Starts one feature's request without waiting for it; its answer or failure stays with the feature's notifier. */
@@ -56,8 +57,6 @@ export const TAB_RELOADS: TabReloads = {
   backToHome: [],
 };
 
-const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 /**
  * Loads the modules of a list, then starts the requests in the list's order, as
  * long as `shouldStart` still holds once they are loaded. A module that fails to
@@ -65,7 +64,7 @@ const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
  * the places in the list of the requests that started.
  */
 export async function startInOrder(list: readonly Prefetch[], what: string, shouldStart: () => boolean = () => true): Promise<number[]> {
-  const report = (i: number) => (e: unknown) => devLog(`${what} ${i + 1} of ${list.length} failed: ${message(e)}`);
+  const report = (i: number) => (e: unknown) => devLog(`${what} ${i + 1} of ${list.length} failed: ${errorText(e)}`);
   const starts = await Promise.all(
     list.map((load, i) =>
       load().catch((e: unknown) => {

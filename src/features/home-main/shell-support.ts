@@ -1,3 +1,4 @@
+import { errorText } from '../../core/utils/error-text';
 import { devLog } from '../../core/utils/logger';
 
 /** Runs after the next frame has been drawn; gives the way to cancel. */
@@ -18,5 +19,5 @@ export function afterNextFrame(run: () => void): () => void {
 
 /** Logs a failure of the shell's own work, which never reaches the screen. */
 export function report(what: string) {
-  return (e: unknown) => devLog(`${what} failed: ${e instanceof Error ? e.message : String(e)}`);
+  return (e: unknown) => devLog(`${what} failed: ${errorText(e)}`);
 }
