@@ -6,7 +6,7 @@
  */
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, newSecret, PASSWORD_PATTERN, phoneField, sessionOf, sessionsOf, userByName, userByPhone } from '../accounts';
+import { accountStateJson, hashPassword, newSecret, PASSWORD_PATTERN, phoneField, sessionOf, sessionsOf, userByName, userByPhone } from '../accounts';
 import { requireUser } from '../auth';
 import { CONTROL_PREFIX } from '../controls';
 import { WindowCounter, type Limits } from '../limits';
@@ -71,18 +71,7 @@ function loginJson(user: User, session: Session, message: string): Record<string
         _id: user._id,
         phone: user.mobile,
         fullName: user.username,
-        isVerified: user.isVerified,
-        deviceFingerprint: null,
-        role: user.userType,
-        permissions: [],
-        isActive: user.isActive,
-        lastLogin: user.lastLogin,
-        subscriptionId: null,
-        subscriptionStatus: typeof user.subscriptionStatus === 'string' ? user.subscriptionStatus : 'none',
-        subscriptionStartDate: null,
-        subscriptionEndDate: null,
-        createdAt: user.createdAt,
-        updatedAt: typeof user.updatedAt === 'string' ? user.updatedAt : user.createdAt,
+        ...accountStateJson(user),
         email: user.email ?? '',
         loginAttempts: 0,
       },
