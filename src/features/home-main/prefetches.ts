@@ -11,6 +11,11 @@ export type PrefetchStart = () => unknown;
 export type Prefetch = () => Promise<PrefetchStart>;
 
 const profile: Prefetch = () => import('../../providers/profiles/profile-provider').then((m) => m.prefetchProfile);
+const allMarkets: Prefetch = () => import('../../providers/results/all-markets-provider').then((m) => m.prefetchAllMarkets);
+const starline: Prefetch = () => import('../../providers/results/starline-results-provider').then((m) => m.prefetchStarlineResults);
+const weeklyCharts: Prefetch = () => import('../../providers/results/weekly-result-provider').then((m) => m.prefetchWeeklyCharts);
+const fixAnk: Prefetch = () => import('../../providers/results/fix-ank-provider').then((m) => m.prefetchFixAnk);
+const liveResults: Prefetch = () => import('../../providers/results/live-result-provider').then((m) => m.reloadLiveResults);
 
 /**
  * The prefetches after the shell's first frame, in their order: the results of
@@ -20,7 +25,7 @@ const profile: Prefetch = () => import('../../providers/profiles/profile-provide
  * expert boards, the administrators' messages of those three boards and the
  * subscription plan. Each feature takes its place here as its module comes.
  */
-export const PREFETCHES: readonly Prefetch[] = [profile];
+export const PREFETCHES: readonly Prefetch[] = [allMarkets, starline, weeklyCharts, fixAnk, profile];
 
 /** What the shell reloads as the user moves between its tabs, each list in its order. */
 export interface TabReloads {
@@ -35,7 +40,7 @@ export interface TabReloads {
 export const TAB_RELOADS: TabReloads = {
   achievementTab: [],
   profileTab: [profile],
-  backToHome: [],
+  backToHome: [liveResults],
 };
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
