@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DioClient } from '../../core/services/dio-client';
-import { exists, invalidateUserScoped, listen, read, resetProvidersForTests } from '../../core/state/provider';
+import type { Notifier } from '../../core/state/notifier';
+import { exists, invalidateUserScoped, listen, read, resetProvidersForTests, type Provider } from '../../core/state/provider';
 import { ErrorModel } from '../../models/error-model';
 import { AllMarketResultsModel } from '../../models/results/all-market-results-model';
 import { FreeGameModel } from '../../models/results/free-game-model';
@@ -187,7 +188,7 @@ describe('result notifiers publish only their latest request', () => {
 });
 
 describe('result providers', () => {
-  const providers = [liveResultProvider, allMarktetsProvider, starlineResultProvider, weeklyResultsProvider, fixAnkProvider, goldenAnkProvider];
+  const providers: ReadonlyArray<Provider<Notifier<AsyncValue<unknown>>>> = [liveResultProvider, allMarktetsProvider, starlineResultProvider, weeklyResultsProvider, fixAnkProvider, goldenAnkProvider];
 
   it('start from their first states, and a sign-out discards all six', () => {
     expect(providers.map((p) => read(p).state)).toEqual([noRecord, noRecord, noRecord, noRecord, noRecord, loading]);
