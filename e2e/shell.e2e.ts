@@ -76,7 +76,7 @@ describe('the bottom-bar shell', () => {
     await inShell(browser(), async (page) => {
       await signIn(page, RAVI);
       await dismissPopUps(page, seededPopUps(idOf(RAVI.phone)));
-      const labels = await page.getByRole('tab').allTextContents();
+      const labels = await page.getByTestId('bottom-bar').getByRole('tab').allTextContents();
       expect(labels).toEqual(['Home', 'Forums', 'Generator', 'Achievement', 'Profile']);
       await page.getByTestId('tab-page-0').waitFor();
       await screenshot(page, 'shell-home-phone');
