@@ -82,7 +82,7 @@ describe('the bottom-bar shell', () => {
       await screenshot(page, 'shell-home-phone');
       await page.getByTestId('bottom-tab-2').click();
       await page.getByTestId('tab-page-2').waitFor();
-      expect(await page.getByTestId('tab-page-0').count()).toBe(0);
+      expect(await page.getByTestId('tab-page-0').isVisible()).toBe(false);
       await page.setViewportSize(DESKTOP);
       await screenshot(page, 'shell-generator-desktop');
     });

@@ -13,7 +13,7 @@ import { AllMarketsScreen } from './all-markets-screen';
 import { FixAnkResult } from './fix-ank-result';
 import { HomeScreenState, RESULT_TAB_LABELS, type ResultTab } from './home-screen-state';
 import { LiveResultScreen } from './live-result-screen';
-import { HOME_COLUMN_WIDTH, GradientText, RESULT_COLORS, ResultSpinner, useResultText } from './result-widgets';
+import { HOME_COLUMN_WIDTH, GradientText, oneLine, RESULT_COLORS, ResultSpinner, useResultText } from './result-widgets';
 import { StarlineResultScreen } from './starline-result-screen';
 import { WeeklyResult } from './weekly-result';
 import './results.css';
@@ -162,7 +162,7 @@ function ResultTabBar({ tabs, index, onTap }: { tabs: readonly ResultTab[]; inde
                 {label}
               </GradientText>
             ) : (
-              <span style={{ whiteSpace: 'nowrap', ...text(RESULT_COLORS.grey, 500, 12) }}>{label}</span>
+              <span style={{ ...oneLine, ...text(RESULT_COLORS.grey, 500, 12) }}>{label}</span>
             )}
             {selected && <GradientTabIndicator height={2} />}
           </button>
