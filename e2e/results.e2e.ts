@@ -147,7 +147,9 @@ describe('the results on the Home tab', () => {
       expect([Math.round(moved.x - from.x), Math.round(moved.y - from.y)]).toEqual([-100, -150]);
       expect(await requests(LIVE)).toBe(before + 1);
 
-      // Forums and back: the same tab, the same button place, no start request again.
+      // Forums and back: the same tab, the same button place and list position, no start request again.
+      const list = page.getByTestId('markets-scroll');
+      await list.evaluate((el) => el.scrollTo(0, 120));
       const golden = await requests(GOLDEN);
       const live = await requests(LIVE);
       await page.getByTestId('bottom-tab-1').click();
@@ -156,6 +158,7 @@ describe('the results on the Home tab', () => {
       await page.getByTestId('bottom-tab-0').click();
       expect(await selectedTab(page)).toBe('Market');
       expect(await button.boundingBox()).toEqual(moved);
+      expect(await list.evaluate((el) => el.scrollTop)).toBe(120);
       expect([await requests(GOLDEN), await requests(LIVE)]).toEqual([golden, live]);
 
       // The Live page's refresh, answered after 3 s: the rebuild 2 s after it finds no live results.
