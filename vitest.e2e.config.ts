@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
-// End-to-end tests: the built client in headless Chromium against a stand-in
-// server in test mode (started once by the global setup). The test command
-// builds the client first.
+// End-to-end tests: the client's test build (`vite build --mode test`, in
+// dist-e2e/) in headless Chromium against a stand-in server in test mode
+// (started once by the global setup). The test command builds the client first.
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],

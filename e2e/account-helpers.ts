@@ -1,5 +1,7 @@
 /** Shared steps of the sign-in, registration and password-reset browser tests. */
 import type { Page } from 'playwright-core';
+import type { RouteName } from '../src/routes/route-names';
+import { SESSION_KEYS } from '../src/core/session/session';
 import { control } from './browser';
 
 export const path = (page: Page) => new URL(page.url()).pathname;
@@ -27,6 +29,11 @@ export async function requestSignInCode(page: Page, national: string): Promise<v
   await page.getByTestId('phone-field-input').fill(national);
   await page.getByTestId('login-button').click();
   await page.getByTestId('verify-otp-screen').waitFor();
+}
+
+/** The secure store's name of a session secret. */
+export function secretName(field: 'token' | 'sessionId'): string {
+  return `pref:${SESSION_KEYS[field]}`;
 }
 
 /** Names of the values in the encrypted secure store (their contents are sealed). */
@@ -61,16 +68,16 @@ export async function storedValue(page: Page, key: string): Promise<unknown> {
 }
 
 /** The top route's name and arguments. */
-export function currentRoute(page: Page): Promise<{ name: string; args: Record<string, unknown> }> {
+export function currentRoute(page: Page): Promise<{ name: RouteName | ''; args: Record<string, unknown> }> {
   return page.evaluate(() => {
-    const nav = (window as unknown as { __navigator: { currentRoute(): { name: string; args: Record<string, unknown> } } }).__navigator;
+    const nav = (window as unknown as { __navigator: { currentRoute(): { name: RouteName | ''; args: Record<string, unknown> } } }).__navigator;
     const { name, args } = nav.currentRoute();
     return { name, args: JSON.parse(JSON.stringify(args)) as Record<string, unknown> };
   });
 }
 
 /** Opens a route by name over the current screen, as a screen of the app would. */
-export async function pushRoute(page: Page, name: string): Promise<void> {
+export async function pushRoute(page: Page, name: RouteName): Promise<void> {
   await page.evaluate((n) => {
     void (window as unknown as { __navigator: { push(n: string): Promise<unknown> } }).__navigator.push(n);
   }, name);

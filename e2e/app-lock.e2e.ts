@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { Routes } from '../src/routes/route-names';
 import { appUrl, openApp, screenshot, sharedBrowser, usingContext } from './browser';
 
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -8,15 +9,15 @@ async function enterAsGuest(page: Page): Promise<void> {
   await page.getByText('Go to Home').click();
   await page.getByText('Confirm', { exact: true }).click();
   await page.getByText('English', { exact: true }).click();
-  await page.waitForURL((u) => u.pathname === '/home');
+  await page.waitForURL((u) => u.pathname === Routes.home);
 }
 
 /** Opens the PIN setup as the end of a registration does (the only screen, "/home" after it), and saves the PIN. */
 async function setPin(page: Page, pin: string, options: { biometric?: boolean } = {}): Promise<void> {
-  await page.evaluate(() => {
+  await page.evaluate((name) => {
     const nav = (window as unknown as { __navigator: { replaceAll(n: string, a: unknown): Promise<unknown> } }).__navigator;
-    void nav.replaceAll('/app-lock-setup', { fromRegistration: true });
-  });
+    void nav.replaceAll(name, { fromRegistration: true });
+  }, Routes.appLockSetup);
   await page.getByTestId('mpin-setup').waitFor();
   await page.getByLabel('Create MPIN').fill(pin);
   await page.getByLabel('Confirm MPIN').fill(pin);
@@ -27,7 +28,7 @@ async function setPin(page: Page, pin: string, options: { biometric?: boolean } 
   }
   await screenshot(page, options.biometric ? 'app-lock-setup-biometric' : 'app-lock-setup');
   await page.getByTestId('mpin-save').click();
-  await page.waitForURL((u) => u.pathname === '/home');
+  await page.waitForURL((u) => u.pathname === Routes.home);
 }
 
 describe('app lock', () => {
@@ -38,16 +39,16 @@ describe('app lock', () => {
       await enterAsGuest(page);
       await setPin(page, '2580');
       await page.goto(appUrl('/'));
-      await page.waitForURL((u) => u.pathname === '/app-lock-verify');
+      await page.waitForURL((u) => u.pathname === Routes.appLockVerify);
       const field = page.getByLabel('Enter your Zorvan pin');
       await field.fill('1111');
       await page.getByTestId('pin-error').getByText('Incorrect PIN').waitFor();
       expect(await field.inputValue()).toBe('');
       await screenshot(page, 'app-lock-incorrect-pin');
       await field.fill('2580');
-      await page.waitForURL((u) => u.pathname === '/home');
+      await page.waitForURL((u) => u.pathname === Routes.home);
       // Nothing lies behind the shell: back does not return to the PIN entry.
-      expect(path(page)).toBe('/home');
+      expect(path(page)).toBe(Routes.home);
     });
   });
 
@@ -69,7 +70,7 @@ describe('app lock', () => {
       await setPin(page, '1357', { biometric: true });
       await page.goto(appUrl('/'));
       // The prompt opens at once and the virtual authenticator answers it.
-      await page.waitForURL((u) => u.pathname === '/home', { timeout: 20_000 });
+      await page.waitForURL((u) => u.pathname === Routes.home, { timeout: 20_000 });
       await screenshot(page, 'app-lock-biometric-home');
     });
   });

@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Routes } from '../src/routes/route-names';
 import { appUrl, control, PHONE, screenshot, sharedBrowser } from './browser';
 
 interface Recorded {
@@ -25,7 +26,7 @@ async function enterAsGuest(page: Page): Promise<void> {
   await page.getByTestId('onboarding-guest').click();
   await page.getByTestId('custom-dialog-button').click();
   await page.getByText('English', { exact: true }).first().click();
-  await page.locator('[data-route="/home"][data-current="true"]').waitFor({ state: 'attached' });
+  await page.locator(`[data-route="${Routes.home}"][data-current="true"]`).waitFor({ state: 'attached' });
   // A first start runs the guided tour over everything; it is not what is tested here.
   await page.getByTestId('showcase-skip').dispatchEvent('click');
   await page.getByTestId('showcase-overlay').waitFor({ state: 'detached' });
@@ -77,7 +78,7 @@ describe('administrator pop-ups', () => {
 
     // After a restart the server offers only the pop-ups that were not dismissed.
     await page.reload();
-    await page.locator('[data-route="/home"][data-current="true"]').waitFor({ state: 'attached', timeout: 15_000 });
+    await page.locator(`[data-route="${Routes.home}"][data-current="true"]`).waitFor({ state: 'attached', timeout: 15_000 });
     await expect.poll(() => popUps.count(), { timeout: 15_000 }).toBe(2);
     expect(await popUps.locator('h2').allInnerTexts()).not.toContain(topTitle);
   });

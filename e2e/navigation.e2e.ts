@@ -1,21 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { ROUTE_NAMES, Routes, type RouteName } from '../src/routes/route-names';
 import { openApp, screenshot, sharedBrowser, usingContext } from './browser';
 
-const ROUTES = [
-  '/login', '/register', '/verify-otp', '/home', '/settings', '/subscription', '/my-post', '/create-post', '/jodi', '/panel',
-  '/edit-profile', '/change-password', '/notification', '/forum-preview', '/edit-forum', '/cms', '/user-profile',
-  '/subscribed-users', '/subscription-tips', '/active-session', '/scan-qr-code', '/achievements', '/forgot-password',
-  '/verify-forgot-password', '/reset-password', '/subscription-success', '/contact-us', '/suggestions', '/my-suggestions',
-  '/submit-suggestion', '/followers-list', '/following-posts', '/home-forum-web', '/web-login', '/rules-screen-web',
-  '/search-users', '/app-lock-setup', '/app-lock-verify', '/app-lock-gate', '/chatbot', '/points-history', '/my-tickets',
-  '/weekly-leaderboard', '/weekly-leaderboard-web',
-];
+/** Every route but the first screen, which the app starts on. */
+const ROUTES = ROUTE_NAMES.filter((name) => name !== Routes.onboarding);
 
 type Op = 'push' | 'replaceAll';
 
 /** Drives the app's navigator from the page, as a screen would. */
-function navigate(page: Page, op: Op, name: string, args?: unknown): Promise<void> {
+function navigate(page: Page, op: Op, name: RouteName, args?: unknown): Promise<void> {
   return page.evaluate(
     ([op, name, args]) => {
       const nav = (window as unknown as { __navigator: Record<Op, (n: string, a?: unknown) => Promise<unknown>> }).__navigator;
@@ -60,8 +54,8 @@ describe('navigation in the browser', () => {
   it('hands "/search-users" its text argument', async () => {
     await usingContext(openApp(browser()), async ({ page }) => {
       await waitForApp(page);
-      await navigate(page, 'push', '/search-users', 'kalyan');
-      const argument = page.getByTestId('placeholder-/search-users').getByTestId('route-argument');
+      await navigate(page, 'push', Routes.searchUsers, 'kalyan');
+      const argument = page.getByTestId(`placeholder-${Routes.searchUsers}`).getByTestId('route-argument');
       await argument.waitFor({ state: 'visible' });
       expect(await argument.textContent()).toBe('argument = "kalyan"');
     });
@@ -70,31 +64,31 @@ describe('navigation in the browser', () => {
   it('starts at "/onboarding" when reloaded on another screen', async () => {
     await usingContext(openApp(browser()), async ({ page }) => {
       await waitForApp(page);
-      await navigate(page, 'push', '/settings');
-      await page.getByTestId('placeholder-/settings').waitFor({ state: 'visible' });
-      expect(new URL(page.url()).pathname).toBe('/settings');
+      await navigate(page, 'push', Routes.settings);
+      await page.getByTestId(`placeholder-${Routes.settings}`).waitFor({ state: 'visible' });
+      expect(new URL(page.url()).pathname).toBe(Routes.settings);
       await page.reload();
       await waitForApp(page);
-      expect(new URL(page.url()).pathname).toBe('/onboarding');
-      expect(await page.getByTestId('placeholder-/settings').count()).toBe(0);
+      expect(new URL(page.url()).pathname).toBe(Routes.onboarding);
+      expect(await page.getByTestId(`placeholder-${Routes.settings}`).count()).toBe(0);
     });
   });
 
   it('opens the browser sign-in page directly from its address', async () => {
-    await usingContext(openApp(browser(), '/web-login'), async ({ page }) => {
-      await page.locator('section.app-route[data-current="true"][data-route="/web-login"]').waitFor({ state: 'visible' });
-      expect(new URL(page.url()).pathname).toBe('/web-login');
+    await usingContext(openApp(browser(), Routes.webLogin), async ({ page }) => {
+      await page.locator(`section.app-route[data-current="true"][data-route="${Routes.webLogin}"]`).waitFor({ state: 'visible' });
+      expect(new URL(page.url()).pathname).toBe(Routes.webLogin);
       // It was opened directly: the first screen was never built under it.
-      expect(await page.locator('section.app-route[data-route="/onboarding"]').count()).toBe(0);
+      expect(await page.locator(`section.app-route[data-route="${Routes.onboarding}"]`).count()).toBe(0);
     });
   });
 
   it('pops one screen on the browser back button; the screen below kept its typed text and scroll position', async () => {
     await usingContext(openApp(browser()), async ({ page }) => {
       await waitForApp(page);
-      await navigate(page, 'push', '/contact-us');
-      const below = page.locator('section.app-route[data-route="/contact-us"]');
-      await below.getByTestId('placeholder-/contact-us').waitFor({ state: 'visible' });
+      await navigate(page, 'push', Routes.contactUs);
+      const below = page.locator(`section.app-route[data-route="${Routes.contactUs}"]`);
+      await below.getByTestId(`placeholder-${Routes.contactUs}`).waitFor({ state: 'visible' });
       // Give the screen something to type into and a length to scroll.
       await below.evaluate((section) => {
         const input = document.createElement('input');
@@ -106,15 +100,15 @@ describe('navigation in the browser', () => {
       await below.getByLabel('message').fill('half-written message');
       await below.evaluate((section) => section.scrollTo(0, 1200));
 
-      await navigate(page, 'push', '/cms', { title: 'Terms', content: 'Text' });
-      await page.getByTestId('placeholder-/cms').waitFor({ state: 'visible' });
-      expect(new URL(page.url()).pathname).toBe('/cms');
+      await navigate(page, 'push', Routes.cms, { title: 'Terms', content: 'Text' });
+      await page.getByTestId(`placeholder-${Routes.cms}`).waitFor({ state: 'visible' });
+      expect(new URL(page.url()).pathname).toBe(Routes.cms);
       expect(await below.isVisible()).toBe(false);
 
       await page.goBack();
-      await page.getByTestId('placeholder-/cms').waitFor({ state: 'detached' });
-      expect(await visibleRoute(page).getAttribute('data-route')).toBe('/contact-us');
-      expect(new URL(page.url()).pathname).toBe('/contact-us');
+      await page.getByTestId(`placeholder-${Routes.cms}`).waitFor({ state: 'detached' });
+      expect(await visibleRoute(page).getAttribute('data-route')).toBe(Routes.contactUs);
+      expect(new URL(page.url()).pathname).toBe(Routes.contactUs);
       expect(await below.getByLabel('message').inputValue()).toBe('half-written message');
       expect(await below.evaluate((section) => section.scrollTop)).toBe(1200);
       await screenshot(page, 'navigation-after-back');
@@ -122,7 +116,7 @@ describe('navigation in the browser', () => {
       // One more back returns to the first screen, which is still the one the app started on.
       await page.goBack();
       await below.waitFor({ state: 'detached' });
-      expect(new URL(page.url()).pathname).toBe('/onboarding');
+      expect(new URL(page.url()).pathname).toBe(Routes.onboarding);
       await waitForApp(page);
     });
   });
@@ -132,7 +126,7 @@ describe('navigation in the browser', () => {
       // Allowed notifications: the shell opens no permission sheet over itself.
       await context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
       await waitForApp(page);
-      await navigate(page, 'replaceAll', '/home', { initialTab: 2 });
+      await navigate(page, 'replaceAll', Routes.home, { initialTab: 2 });
       await page.getByTestId('bottom-bar').waitFor({ state: 'visible' });
       await page.evaluate(() => {
         const nav = (window as unknown as { __navigator: { entries: Array<{ id: number }>; addBackHandler(id: number, h: () => boolean): void } }).__navigator;
@@ -145,34 +139,34 @@ describe('navigation in the browser', () => {
       });
       await page.goBack();
       await page.waitForFunction(() => (window as unknown as { backPresses: number }).backPresses === 1);
-      await page.waitForFunction(() => location.pathname === '/home');
+      await page.waitForFunction((home) => location.pathname === home, Routes.home);
       expect(await page.getByTestId('bottom-bar').isVisible()).toBe(true);
       // And again: the spare entry is restored after every press.
       await page.goBack();
       await page.waitForFunction(() => (window as unknown as { backPresses: number }).backPresses === 2);
-      await page.waitForFunction(() => location.pathname === '/home');
+      await page.waitForFunction((home) => location.pathname === home, Routes.home);
     });
   });
 
   it('closes a dialog, an entry of the stack, with the browser back button', async () => {
     await usingContext(openApp(browser()), async ({ page }) => {
       await waitForApp(page);
-      await navigate(page, 'push', '/settings');
-      await page.getByTestId('placeholder-/settings').waitFor({ state: 'visible' });
+      await navigate(page, 'push', Routes.settings);
+      await page.getByTestId(`placeholder-${Routes.settings}`).waitFor({ state: 'visible' });
       await page.evaluate(() => {
         const nav = (window as unknown as { __navigator: { showDialog(render: () => unknown, o?: object): Promise<unknown> } }).__navigator;
         void nav.showDialog(() => 'Are you sure?', { barrierDismissible: false });
       });
       const dialog = page.getByRole('dialog');
       await dialog.waitFor({ state: 'visible' });
-      expect(new URL(page.url()).pathname).toBe('/settings');
+      expect(new URL(page.url()).pathname).toBe(Routes.settings);
       await screenshot(page, 'navigation-dialog');
       await page.getByTestId('overlay-barrier').click({ position: { x: 10, y: 10 } });
       expect(await dialog.isVisible()).toBe(true);
       await page.goBack();
       await dialog.waitFor({ state: 'detached' });
-      expect(await page.getByTestId('placeholder-/settings').isVisible()).toBe(true);
-      expect(new URL(page.url()).pathname).toBe('/settings');
+      expect(await page.getByTestId(`placeholder-${Routes.settings}`).isVisible()).toBe(true);
+      expect(new URL(page.url()).pathname).toBe(Routes.settings);
     });
   });
 });

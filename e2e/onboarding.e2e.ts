@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { Routes } from '../src/routes/route-names';
 import { appUrl, control, openApp, screenshot, sharedBrowser, usingContext } from './browser';
 
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -21,7 +22,7 @@ async function enterAsGuest(page: Page): Promise<void> {
   await page.getByText('Confirm', { exact: true }).click();
   await page.getByTestId('language-sheet').waitFor();
   await page.getByText('English', { exact: true }).click();
-  await page.waitForURL((u) => u.pathname === '/home');
+  await page.waitForURL((u) => u.pathname === Routes.home);
 }
 
 describe('onboarding', () => {
@@ -60,9 +61,9 @@ describe('onboarding', () => {
       await screenshot(page, 'onboarding-update-offer');
       const seen = await recordRoutes(page);
       await page.getByTestId('custom-popup-skip').click();
-      await page.waitForURL((u) => u.pathname === '/home');
-      expect(await seen()).toEqual(expect.arrayContaining(['/app-lock-gate', '/home']));
-      expect((await seen()).indexOf('/app-lock-gate')).toBeLessThan((await seen()).indexOf('/home'));
+      await page.waitForURL((u) => u.pathname === Routes.home);
+      expect(await seen()).toEqual(expect.arrayContaining([Routes.appLockGate, Routes.home]));
+      expect((await seen()).indexOf(Routes.appLockGate)).toBeLessThan((await seen()).indexOf(Routes.home));
     });
   });
 
@@ -78,7 +79,7 @@ describe('onboarding', () => {
       const download = page.waitForEvent('download');
       await page.getByText('Install Apk').click();
       expect((await download).suggestedFilename()).toMatch(/^zorvan_\d+\.apk$/);
-      expect(path(page)).toBe('/onboarding');
+      expect(path(page)).toBe(Routes.onboarding);
     } finally {
       await context.close();
     }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Routes } from '../src/routes/route-names';
 import { codeFor, enterCode, path, pushRoute } from './account-helpers';
 import { appUrl, control, openApp, screenshot, sharedBrowser, usingContext } from './browser';
 
@@ -16,7 +17,7 @@ describe('password reset', () => {
   it('with the code a new password is set, and the screen before the flow shows the success', async () => {
     await usingContext(openApp(browser()), async ({ page }) => {
       await page.getByTestId('onboarding').waitFor();
-      await pushRoute(page, '/forgot-password');
+      await pushRoute(page, Routes.forgotPassword);
       await page.getByTestId('forgot-password-screen').waitFor();
       await page.getByTestId('phone-field-input').fill('5812345678');
       await page.getByTestId('send-otp-button').click();
@@ -41,7 +42,7 @@ describe('password reset', () => {
 
       await page.getByTestId('onboarding').waitFor();
       await page.getByText('Password reset successfully').waitFor();
-      expect(path(page)).toBe('/onboarding');
+      expect(path(page)).toBe(Routes.onboarding);
       const { requests } = await control<{ requests: Array<{ body: Record<string, unknown> }> }>('requests?path=/api/auth/reset-password', undefined, 'GET');
       expect(requests).toHaveLength(1);
       expect(requests[0].body).toMatchObject({ phone: PHONE, newPassword: 'NewPass123' });

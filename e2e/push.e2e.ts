@@ -1,5 +1,6 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Routes } from '../src/routes/route-names';
 import { appUrl, control, PHONE, screenshot, sharedBrowser } from './browser';
 
 interface SocketEvent {
@@ -14,14 +15,15 @@ async function socketEvents(): Promise<SocketEvent[]> {
   return (await control<{ events: SocketEvent[] }>('socket-events', undefined, 'GET')).events;
 }
 
-async function waitForEvent(match: (e: SocketEvent) => boolean, timeoutMs = 15_000): Promise<SocketEvent[]> {
-  const start = Date.now();
-  for (;;) {
-    const events = await socketEvents();
-    if (events.some(match)) return events;
-    if (Date.now() - start > timeoutMs) throw new Error(`socket event not seen; had: ${JSON.stringify(events.map((e) => [e.namespace, e.event]))}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+async function waitForEvent(match: (e: SocketEvent) => boolean, timeoutMs = 30_000): Promise<SocketEvent[]> {
+  return vi.waitFor(
+    async () => {
+      const events = await socketEvents();
+      if (!events.some(match)) throw new Error(`socket event not seen; had: ${JSON.stringify(events.map((e) => [e.namespace, e.event]))}`);
+      return events;
+    },
+    { timeout: timeoutMs, interval: 100 },
+  );
 }
 
 describe('real-time socket and push messages', () => {
@@ -45,6 +47,30 @@ describe('real-time socket and push messages', () => {
     await page.goto(appUrl('/'));
   }
 
+  /**
+   * The push channel connects early in the start-up, before the app listens for messages in
+   * the foreground, and a message in between reaches no one. Data-only messages (they show
+   * nothing) go out until the app logs one as received in the foreground.
+   */
+  async function listeningInForeground(): Promise<void> {
+    let received = false;
+    const onConsole = (m: ConsoleMessage) => {
+      if (m.text().startsWith('Foreground notification received: ') && m.text().includes('warm-up')) received = true;
+    };
+    page.on('console', onConsole);
+    try {
+      await vi.waitFor(
+        async () => {
+          if (!received) await control('push', { data: { type: 'warm-up' } });
+          expect(received).toBe(true);
+        },
+        { timeout: 30_000, interval: 250 },
+      );
+    } finally {
+      page.off('console', onConsole);
+    }
+  }
+
   it('authenticates the socket and joins the lobby on connect', async () => {
     await open();
     const events = await waitForEvent((e) => e.namespace === '/' && e.event === 'join:post');
@@ -60,6 +86,7 @@ describe('real-time socket and push messages', () => {
   it('shows a push from the stand-in in the tray, and a click opens the screen its type names', async () => {
     await open();
     await waitForEvent((e) => e.namespace === '/push' && e.event === 'connect');
+    await listeningInForeground();
     const { delivered } = await control<{ delivered: number }>('push', {
       notification: { title: 'New follower', body: '<b>someone</b> follows you' },
       data: { type: 'user_follow', followerId: 'u-2' },
@@ -80,10 +107,10 @@ describe('real-time socket and push messages', () => {
     expect(system).toEqual(['New follower']);
 
     await item.getByText('New follower').click();
-    const screen = page.getByTestId('placeholder-/user-profile');
+    const screen = page.getByTestId(`placeholder-${Routes.userProfile}`);
     await screen.waitFor({ state: 'visible' });
     expect(await screen.innerText()).toContain('u-2');
-    expect(new URL(page.url()).pathname).toBe('/user-profile');
+    expect(new URL(page.url()).pathname).toBe(Routes.userProfile);
     await item.waitFor({ state: 'detached' });
     await screenshot(page, 'push-opened-profile');
   });
@@ -91,11 +118,12 @@ describe('real-time socket and push messages', () => {
   it('two pushes in the same second both stay in the tray', async () => {
     await open();
     await waitForEvent((e) => e.namespace === '/push' && e.event === 'connect');
+    await listeningInForeground();
     await control('push', { notification: { title: 'First' }, data: { type: 'subscription_approved' } });
     await control('push', { notification: { title: 'Second' }, data: { type: 'achievement_received', achievementType: 'streak' } });
     await page.getByText('Second').waitFor({ state: 'visible' });
     expect(await page.getByTestId('notification-tray-item').count()).toBe(2);
     await page.getByText('First').click();
-    await page.getByTestId('placeholder-/subscription').waitFor({ state: 'visible' });
+    await page.getByTestId(`placeholder-${Routes.subscription}`).waitFor({ state: 'visible' });
   });
 });

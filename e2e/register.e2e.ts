@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { codeFor, currentRoute, enterCode, secureKeys, storedValue } from './account-helpers';
+import { Routes } from '../src/routes/route-names';
+import { codeFor, currentRoute, enterCode, secretName, secureKeys, storedValue } from './account-helpers';
+import { SESSION_KEYS } from '../src/core/session/session';
 import { control, openApp, screenshot, sharedBrowser, usingContext } from './browser';
 
 const NATIONAL = '9123456780';
@@ -45,13 +47,13 @@ describe('registration', () => {
       await page.getByTestId('language-sheet').waitFor();
       await screenshot(page, 'register-success');
       await page.getByTestId('language-hi').click();
-      await page.waitForURL((u) => u.pathname === '/app-lock-setup');
-      expect(await currentRoute(page)).toEqual({ name: '/app-lock-setup', args: { fromRegistration: true } });
+      await page.waitForURL((u) => u.pathname === Routes.appLockSetup);
+      expect(await currentRoute(page)).toEqual({ name: Routes.appLockSetup, args: { fromRegistration: true } });
 
-      expect(await storedValue(page, 'user-type')).toBe('user');
-      expect(await storedValue(page, 'is_tour_completed')).toBe(false);
+      expect(await storedValue(page, SESSION_KEYS.userType)).toBe('user');
+      expect(await storedValue(page, SESSION_KEYS.tourCompleted)).toBe(false);
       expect(await storedValue(page, 'language')).toBe('hi');
-      expect(await secureKeys(page)).toEqual(expect.arrayContaining(['pref:token', 'pref:session-id']));
+      expect(await secureKeys(page)).toEqual(expect.arrayContaining([secretName('token'), secretName('sessionId')]));
       // The account is on the stand-in under the whole number.
       const { requests } = await control<{ requests: Array<{ body: Record<string, unknown> }> }>('requests?path=/api/auth/register', undefined, 'GET');
       expect(requests.at(-1)?.body).toMatchObject({ fullName: 'NewUser_1', phone: NATIONAL });

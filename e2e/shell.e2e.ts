@@ -1,6 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { codeFor, enterCode, path, requestSignInCode, secureKeys, storedValue } from './account-helpers';
+import { describe, expect, it, vi } from 'vitest';
+import { Routes } from '../src/routes/route-names';
+import { codeFor, enterCode, path, requestSignInCode, secretName, secureKeys, storedValue } from './account-helpers';
+import { SESSION_KEYS } from '../src/core/session/session';
 import { control, DESKTOP, openApp, screenshot, sharedBrowser, usingContext } from './browser';
 import seedUsers from '../server/seed/users.json';
 import seedMessages from '../server/seed/admin-messages.json';
@@ -18,8 +20,8 @@ async function signIn(page: Page, who: { national: string; phone: string }): Pro
   const { code } = await codeFor(who.phone);
   await enterCode(page, code);
   const sheet = page.getByTestId('language-en');
-  await Promise.race([sheet.waitFor().then(() => sheet.click()), page.waitForURL((u) => u.pathname === '/home')]);
-  await page.waitForURL((u) => u.pathname === '/home');
+  await Promise.race([sheet.waitFor().then(() => sheet.click()), page.waitForURL((u) => u.pathname === Routes.home)]);
+  await page.waitForURL((u) => u.pathname === Routes.home);
   await page.getByTestId('bottom-bar').waitFor();
 }
 
@@ -29,7 +31,7 @@ async function enterAsGuest(page: Page): Promise<void> {
   await page.getByText('Confirm', { exact: true }).click();
   await page.getByTestId('language-sheet').waitFor();
   await page.getByText('English', { exact: true }).click();
-  await page.waitForURL((u) => u.pathname === '/home');
+  await page.waitForURL((u) => u.pathname === Routes.home);
 }
 
 /** Dismisses the administrators' pop-ups from the top one down, as a user would. */
@@ -66,8 +68,24 @@ function inShell(browser: Browser, run: (page: Page) => Promise<void>): Promise<
   });
 }
 
+const PROFILE_PATH = '/api/auth/me';
+
 const forceProfile = (status: number, body: string) =>
-  control('force', { path: '/api/auth/me', method: 'GET', status, body, contentType: 'application/json' });
+  control('force', { path: PROFILE_PATH, method: 'GET', status, body, contentType: 'application/json' });
+
+/** The profile requests the stand-in received; `forcedBy` is set on those a force rule answered. */
+async function profileRequests(): Promise<{ forcedBy?: number }[]> {
+  return (await control<{ requests: { forcedBy?: number }[] }>(`requests?path=${PROFILE_PATH}`, undefined, 'GET')).requests;
+}
+
+/**
+ * Waits for two session checks after `count` starts at none: the check reads
+ * each answer before the next tick and stops for good when it signs out, so a
+ * second check means the first answer was read and left the session alone.
+ */
+async function twoChecks(count: () => Promise<number>): Promise<void> {
+  await vi.waitFor(async () => expect(await count()).toBeGreaterThanOrEqual(2), { timeout: 4 * CHECK_WITHIN_MS, interval: 200 });
+}
 
 describe('the bottom-bar shell', () => {
   const browser = sharedBrowser();
@@ -91,16 +109,16 @@ describe('the bottom-bar shell', () => {
   it('a refused token (401 with a body) returns to "/onboarding" within about 8 s: store cleared, device id kept', async () => {
     await inShell(browser(), async (page) => {
       await signIn(page, RAVI);
-      expect(await secureKeys(page)).toEqual(expect.arrayContaining(['user_device_id', 'pref:token']));
+      expect(await secureKeys(page)).toEqual(expect.arrayContaining(['user_device_id', secretName('token')]));
       const started = Date.now();
       await forceProfile(401, JSON.stringify({ status: 'error', message: 'Token expired' }));
-      await page.waitForURL((u) => u.pathname === '/onboarding', { timeout: CHECK_WITHIN_MS });
+      await page.waitForURL((u) => u.pathname === Routes.onboarding, { timeout: CHECK_WITHIN_MS });
       expect(Date.now() - started).toBeLessThan(CHECK_WITHIN_MS);
-      for (const key of ['user-id', 'user-type', 'user-name', 'is_tour_completed', 'language']) expect(await storedValue(page, key)).toBeNull();
+      for (const key of [SESSION_KEYS.userId, SESSION_KEYS.userType, SESSION_KEYS.name, SESSION_KEYS.tourCompleted, 'language']) expect(await storedValue(page, key)).toBeNull();
       const sealed = await secureKeys(page);
       expect(sealed).toContain('user_device_id');
-      expect(sealed).not.toContain('pref:token');
-      expect(sealed).not.toContain('pref:session-id');
+      expect(sealed).not.toContain(secretName('token'));
+      expect(sealed).not.toContain(secretName('sessionId'));
       expect(await page.evaluate(() => (window as unknown as { __navigator: { entries: unknown[] } }).__navigator.entries.length)).toBe(1);
       await screenshot(page, 'shell-signed-out');
     });
@@ -109,16 +127,22 @@ describe('the bottom-bar shell', () => {
   it('an empty refusal, or a server that cannot be reached, leaves the session alone', async () => {
     await inShell(browser(), async (page) => {
       await signIn(page, RAVI);
+      // The shell's own first read of the profile comes before the refusal, so only the checks meet it.
+      await vi.waitFor(async () => expect(await profileRequests()).not.toHaveLength(0), { timeout: CHECK_WITHIN_MS, interval: 200 });
       await forceProfile(401, '');
-      await page.waitForTimeout(CHECK_WITHIN_MS);
-      expect(path(page)).toBe('/home');
+      await twoChecks(async () => (await profileRequests()).filter((r) => r.forcedBy !== undefined).length);
+      expect(path(page)).toBe(Routes.home);
       await control('force', undefined, 'DELETE');
 
-      await page.route('**/api/**', (route) => route.abort('connectionrefused'));
-      await page.waitForTimeout(CHECK_WITHIN_MS);
-      expect(path(page)).toBe('/home');
-      expect(await secureKeys(page)).toContain('pref:token');
-      expect(await storedValue(page, 'user-id')).toBe(idOf(RAVI.phone));
+      let refusedProfiles = 0;
+      await page.route('**/api/**', (route) => {
+        if (new URL(route.request().url()).pathname === PROFILE_PATH) refusedProfiles += 1;
+        return route.abort('connectionrefused');
+      });
+      await twoChecks(async () => refusedProfiles);
+      expect(path(page)).toBe(Routes.home);
+      expect(await secureKeys(page)).toContain(secretName('token'));
+      expect(await storedValue(page, SESSION_KEYS.userId)).toBe(idOf(RAVI.phone));
     });
   });
 
@@ -134,10 +158,10 @@ describe('the bottom-bar shell', () => {
         if (step < 4) await page.getByTestId('showcase-next').click();
       }
       expect(titles).toEqual(['Results', 'Forums', 'Lucky Number', 'Achievements', 'Profile']);
-      expect(await storedValue(page, 'is_tour_completed')).toBe(false);
+      expect(await storedValue(page, SESSION_KEYS.tourCompleted)).toBe(false);
       await page.getByTestId('showcase-skip').click();
       await page.getByTestId('showcase-overlay').waitFor({ state: 'detached' });
-      expect(await storedValue(page, 'is_tour_completed')).toBe(true);
+      expect(await storedValue(page, SESSION_KEYS.tourCompleted)).toBe(true);
       expect(await page.getByTestId('bottom-tab-0').getAttribute('aria-selected')).toBe('true');
     });
   });
@@ -149,12 +173,12 @@ describe('the bottom-bar shell', () => {
       await signIn(page, RAVI);
       await page.getByText('For Ravi only').waitFor();
       await dismissPopUps(page, seededPopUps(idOf(RAVI.phone)) + 1);
-      await page.waitForFunction(() => localStorage.getItem('zorvan.kv.user-name') !== null, undefined, { timeout: CHECK_WITHIN_MS });
-      expect(await storedValue(page, 'user-name')).toBe(RAVI.name);
-      expect(await storedValue(page, 'user-profile')).toBe('/uploads/avatars/ravi.svg');
+      await page.waitForFunction((key) => localStorage.getItem(`zorvan.kv.${key}`) !== null, SESSION_KEYS.name, { timeout: CHECK_WITHIN_MS });
+      expect(await storedValue(page, SESSION_KEYS.name)).toBe(RAVI.name);
+      expect(await storedValue(page, SESSION_KEYS.profilePicture)).toBe('/uploads/avatars/ravi.svg');
 
       await forceProfile(401, JSON.stringify({ status: 'error', message: 'Session ended' }));
-      await page.waitForURL((u) => u.pathname === '/onboarding', { timeout: CHECK_WITHIN_MS });
+      await page.waitForURL((u) => u.pathname === Routes.onboarding, { timeout: CHECK_WITHIN_MS });
       await control('force', undefined, 'DELETE');
 
       // The same page, no reload: the second account signs in where the first left.
@@ -162,9 +186,11 @@ describe('the bottom-bar shell', () => {
       await page.getByText('For Priya only').waitFor();
       expect(await page.getByText('For Ravi only').count()).toBe(0);
       await dismissPopUps(page, seededPopUps(idOf(PRIYA.phone)) + 1);
-      expect(await storedValue(page, 'user-id')).toBe(idOf(PRIYA.phone));
-      await page.waitForFunction((name) => localStorage.getItem('zorvan.kv.user-name')?.includes(name) ?? false, PRIYA.name, { timeout: CHECK_WITHIN_MS });
-      expect(await storedValue(page, 'user-profile')).toBe('/uploads/avatars/priya.svg');
+      expect(await storedValue(page, SESSION_KEYS.userId)).toBe(idOf(PRIYA.phone));
+      await page.waitForFunction(([key, name]) => localStorage.getItem(`zorvan.kv.${key}`)?.includes(name) ?? false, [SESSION_KEYS.name, PRIYA.name] as const, {
+        timeout: CHECK_WITHIN_MS,
+      });
+      expect(await storedValue(page, SESSION_KEYS.profilePicture)).toBe('/uploads/avatars/priya.svg');
       await screenshot(page, 'shell-second-account');
     });
   });

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { codeFor, enterCode, path, requestSignInCode, secureKeys, storedValue, wrongCode } from './account-helpers';
+import { describe, expect, it, vi } from 'vitest';
+import { Routes } from '../src/routes/route-names';
+import { codeFor, enterCode, path, requestSignInCode, secretName, secureKeys, storedValue, wrongCode } from './account-helpers';
+import { SESSION_KEYS } from '../src/core/session/session';
 import seedUsers from '../server/seed/users.json';
 import { appUrl, control, openApp, screenshot, sharedBrowser, usingContext } from './browser';
 
@@ -30,23 +32,23 @@ describe('sign-in with a code', () => {
       await page.getByTestId('language-sheet').waitFor();
       await screenshot(page, 'sign-in-language-sheet');
       await page.getByTestId('language-en').click();
-      await page.waitForURL((u) => u.pathname === '/home');
+      await page.waitForURL((u) => u.pathname === Routes.home);
 
-      expect(await storedValue(page, 'user-id')).toBe(RAVI_ID);
-      expect(await storedValue(page, 'user-type')).toBe('user');
-      expect(await storedValue(page, 'is_tour_completed')).toBe(true);
+      expect(await storedValue(page, SESSION_KEYS.userId)).toBe(RAVI_ID);
+      expect(await storedValue(page, SESSION_KEYS.userType)).toBe('user');
+      expect(await storedValue(page, SESSION_KEYS.tourCompleted)).toBe(true);
       expect(await storedValue(page, 'language')).toBe('en');
       // The session secrets are kept sealed in the secure store, never in plain storage.
-      expect(await storedValue(page, 'token')).toBeNull();
-      expect(await secureKeys(page)).toEqual(expect.arrayContaining(['pref:token', 'pref:session-id']));
+      expect(await storedValue(page, SESSION_KEYS.token)).toBeNull();
+      expect(await secureKeys(page)).toEqual(expect.arrayContaining([secretName('token'), secretName('sessionId')]));
 
       // The account the code was for is the one signed in.
       const { requests } = await control<{ requests: LoggedRequest[] }>('requests?path=/api/auth/login', undefined, 'GET');
       expect(requests.at(-1)?.body).toMatchObject({ loginMethod: 'phone', phone: PHONE });
 
       await page.goto(appUrl('/'));
-      await page.waitForURL((u) => u.pathname === '/home');
-      expect(path(page)).toBe('/home');
+      await page.waitForURL((u) => u.pathname === Routes.home);
+      expect(path(page)).toBe(Routes.home);
     });
   });
 
@@ -58,8 +60,8 @@ describe('sign-in with a code', () => {
       await enterCode(page, code);
       await page.getByTestId('otp-error').getByText('Phone OTP expired').waitFor();
       await screenshot(page, 'sign-in-expired');
-      expect(await storedValue(page, 'user-id')).toBeNull();
-      expect(path(page)).toBe('/verify-otp');
+      expect(await storedValue(page, SESSION_KEYS.userId)).toBeNull();
+      expect(path(page)).toBe(Routes.verifyOtp);
     });
   });
 
@@ -67,25 +69,33 @@ describe('sign-in with a code', () => {
     await usingContext(openApp(browser()), async ({ page }) => {
       await requestSignInCode(page, NATIONAL);
       const { code } = await codeFor(PHONE);
-      // Hold the device check back until the device, known from the sign-in request, is blocked.
-      await control('force', { path: '/api/session/device-status', delayMs: 2500, times: 1 });
+      // Hold the device check back in the browser until the device, known from the sign-in request, is blocked.
+      let release!: () => void;
+      const blocked = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/session/device-status', async (route) => {
+        await blocked;
+        await route.continue();
+      });
       await enterCode(page, code);
-      let deviceId: unknown;
-      for (let i = 0; i < 50 && typeof deviceId !== 'string'; i++) {
-        const { requests } = await control<{ requests: LoggedRequest[] }>('requests?path=/api/auth/login', undefined, 'GET');
-        deviceId = requests.at(-1)?.body?.deviceId;
-        if (typeof deviceId !== 'string') await new Promise((r) => setTimeout(r, 50));
-      }
-      expect(typeof deviceId).toBe('string');
+      const deviceId = await vi.waitFor(
+        async () => {
+          const { requests } = await control<{ requests: LoggedRequest[] }>('requests?path=/api/auth/login', undefined, 'GET');
+          const id = requests.at(-1)?.body?.deviceId;
+          expect(typeof id).toBe('string');
+          return id;
+        },
+        { timeout: 30_000, interval: 100 },
+      );
       await control('block-device', { deviceId, blocked: true, message: 'This device has been blocked' });
+      release();
 
       const popup = page.getByTestId('custom-popup');
       await popup.getByText('Block Status').waitFor();
       await popup.getByText('This device has been blocked').waitFor();
       await screenshot(page, 'sign-in-blocked');
-      expect(await storedValue(page, 'user-id')).toBeNull();
-      expect(await storedValue(page, 'user-type')).toBeNull();
-      expect(await secureKeys(page)).not.toContain('pref:token');
+      expect(await storedValue(page, SESSION_KEYS.userId)).toBeNull();
+      expect(await storedValue(page, SESSION_KEYS.userType)).toBeNull();
+      expect(await secureKeys(page)).not.toContain(secretName('token'));
     });
   });
 });

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, control, PHONE, sharedBrowser, usingContext } from './browser';
+import { Routes } from '../src/routes/route-names';
 
 const IN_TWO_MINUTES = () => new Date(Date.now() + 120_000).toISOString();
 
@@ -50,7 +51,7 @@ async function blankPage(browser: Browser) {
 async function openWebLogin(page: Page): Promise<void> {
   const qrAnswered = page.waitForResponse((r) => r.url().endsWith('/api/auth/generate-qr'));
   const statusAnswered = page.waitForResponse((r) => r.url().endsWith('/api/session/app-status'));
-  await page.goto(appUrl('/web-login'));
+  await page.goto(appUrl(Routes.webLogin));
   await Promise.all([qrAnswered, statusAnswered]);
   await page.getByTestId('web-login-download').waitFor({ state: 'visible' });
   await page.getByTestId('web-login-qr-loading').waitFor({ state: 'detached' });
@@ -86,7 +87,7 @@ describe('addresses from the server on the browser sign-in page', () => {
         expect(await opened(page)).toEqual([]);
         expect(popups).toEqual([]);
         expect(evilRequests).toEqual([]);
-        expect(new URL(page.url()).pathname).toBe('/web-login');
+        expect(new URL(page.url()).pathname).toBe(Routes.webLogin);
       },
     );
   });

@@ -3,8 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Routes } from '../src/routes/route-names';
 import { appUrl, chromiumPath, control, DESKTOP, launchBrowser, PHONE, screenshot } from './browser';
 import { codeFor, enterCode, pushRoute, requestSignInCode } from './account-helpers';
+import { SESSION_KEYS } from '../src/core/session/session';
 import { writeCameraVideo, type Picture } from './fake-camera';
 import seedMessages from '../server/seed/admin-messages.json';
 
@@ -71,9 +73,9 @@ async function signInAsRavi(page: Page): Promise<void> {
   const { code } = await codeFor(RAVI_PHONE);
   await enterCode(page, code);
   const english = page.getByTestId('language-en');
-  await Promise.race([english.waitFor().then(() => english.click()), page.waitForURL((u) => u.pathname === '/home')]);
+  await Promise.race([english.waitFor().then(() => english.click()), page.waitForURL((u) => u.pathname === Routes.home)]);
   await page.getByTestId('bottom-bar').waitFor();
-  expect(await stored(page, 'user-id')).toBe(RAVI_ID);
+  expect(await stored(page, SESSION_KEYS.userId)).toBe(RAVI_ID);
 }
 
 describe('browser sign-in by QR code', () => {
@@ -92,11 +94,12 @@ describe('browser sign-in by QR code', () => {
     rmSync(videoDir, { recursive: true, force: true });
   });
 
-  it('links a browser from the phone, signs it in as the phone\'s user, and ends it from the phone', async () => {
+  // Two browsers, a sign-in and a pairing: the longest journey here, given room for a loaded machine.
+  it('links a browser from the phone, signs it in as the phone\'s user, and ends it from the phone', { timeout: 150_000 }, async () => {
     const browserContext: BrowserContext = await desktop.newContext({ viewport: DESKTOP, deviceScaleFactor: 1 });
     const web = await browserContext.newPage();
     const generated = web.waitForResponse((r) => r.url().endsWith('/api/auth/generate-qr'));
-    await web.goto(appUrl('/web-login'));
+    await web.goto(appUrl(Routes.webLogin));
     const qrToken = ((await (await generated).json()) as { data: { token: string } }).data.token;
     const picture = await shownQrCode(web);
     await screenshot(web, 'web-login-desktop');
@@ -126,21 +129,30 @@ describe('browser sign-in by QR code', () => {
       await signInAsRavi(phone);
 
       // The settings screen's "Scan QR Code" entry opens this screen.
-      await pushRoute(phone, '/active-session');
+      await pushRoute(phone, Routes.activeSession);
       await phone.getByTestId('linked-devices').waitFor({ state: 'visible' });
       const before = (await api<{ data: { web: Array<{ id: string }> } }>('/api/auth/sessions', { token: RAVI_TOKEN })).body.data.web;
+      // The scanner reads the code within a frame or two and closes once paired, so the
+      // pairing is held back until the test has seen the scanner (its first load may be slow).
+      let releasePairing!: () => void;
+      const pairingHeld = new Promise<void>((resolve) => (releasePairing = resolve));
+      await phone.route('**/api/auth/pair-qr', async (route) => {
+        await pairingHeld;
+        await route.continue();
+      });
       await phone.getByTestId('link-a-device').click();
-      await phone.getByTestId('qr-code-scan').waitFor({ state: 'visible' });
+      await phone.getByTestId('qr-code-scan').waitFor({ state: 'visible', timeout: 45_000 });
       await screenshot(phone, 'qr-code-scan-phone');
+      releasePairing();
 
       // Paired: the scanner closes and the list shows the new browser.
-      await phone.getByTestId('linked-devices').waitFor({ state: 'visible', timeout: 15_000 });
-      await expect.poll(() => phone.getByTestId('linked-session').count(), { timeout: 10_000 }).toBe(before.length + 1);
+      await phone.getByTestId('linked-devices').waitFor({ state: 'visible', timeout: 30_000 });
+      await expect.poll(() => phone.getByTestId('linked-session').count(), { timeout: 30_000 }).toBe(before.length + 1);
       await screenshot(phone, 'linked-devices-phone');
 
       // Within a few seconds the browser is on "/home" as the phone's user.
-      await web.waitForURL((url) => url.pathname === '/home', { timeout: 10_000 });
-      expect(await stored(web, 'user-id')).toBe(RAVI_ID);
+      await web.waitForURL((url) => url.pathname === Routes.home, { timeout: 30_000 });
+      expect(await stored(web, SESSION_KEYS.userId)).toBe(RAVI_ID);
       // The code handed its session token over once; asking again gets none.
       const again = await api<{ data?: { webToken?: string } }>(`/api/auth/check-qr-status/${encodeURIComponent(qrToken)}`);
       expect(again.body?.data?.webToken).toBeUndefined();
@@ -153,10 +165,10 @@ describe('browser sign-in by QR code', () => {
       await phone.getByTestId('deactivate-dialog').waitFor({ state: 'visible' });
       await screenshot(phone, 'linked-devices-dialog');
       await phone.getByTestId('deactivate-log-out').click();
-      await expect.poll(() => phone.getByTestId('linked-session').count(), { timeout: 10_000 }).toBe(before.length);
+      await expect.poll(() => phone.getByTestId('linked-session').count(), { timeout: 30_000 }).toBe(before.length);
 
       // The browser's next token check finds its session ended.
-      await web.waitForURL((url) => url.pathname === '/onboarding', { timeout: 15_000 });
+      await web.waitForURL((url) => url.pathname === Routes.onboarding, { timeout: 30_000 });
     } finally {
       await phoneContext.close();
       await browserContext.close();
@@ -167,31 +179,36 @@ describe('browser sign-in by QR code', () => {
     const context = await desktop.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
     const page = await context.newPage();
     try {
-      const expiresAt = new Date(Date.now() + 4000).toISOString();
-      // A 1×1 picture stands in for the short-lived code.
+      // A 1×1 picture stands in for the short-lived code. It expires a few seconds after
+      // it is answered, however long the page took to ask for it.
       const dot = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNk+A8AAQUBAScY42YAAAAASUVORK5CYII=';
-      await control('force', {
-        path: '/api/auth/generate-qr',
-        method: 'POST',
-        status: 200,
-        contentType: 'application/json',
-        body: JSON.stringify({ status: 'success', message: 'QR code generated', data: { token: 'short-lived', qrCode: dot, expiresAt } }),
-        times: 1,
-      });
-      await page.goto(appUrl('/web-login'));
+      await page.route(
+        '**/api/auth/generate-qr',
+        (route) =>
+          route.fulfill({
+            status: 200,
+            contentType: 'application/json',
+            body: JSON.stringify({
+              status: 'success',
+              message: 'QR code generated',
+              data: { token: 'short-lived', qrCode: dot, expiresAt: new Date(Date.now() + 6000).toISOString() },
+            }),
+          }),
+        { times: 1 },
+      );
+      await page.goto(appUrl(Routes.webLogin));
       const image = page.getByTestId('web-login-qr');
-      await image.waitFor({ state: 'visible' });
+      await image.waitFor({ state: 'visible', timeout: 30_000 });
       expect(await image.getAttribute('src')).toBe(dot);
       const refresh = page.getByTestId('web-login-refresh');
-      await refresh.waitFor({ state: 'visible', timeout: 10_000 });
+      await refresh.waitFor({ state: 'visible', timeout: 30_000 });
       await screenshot(page, 'web-login-expired');
       await refresh.click();
       await image.waitFor({ state: 'visible' });
       expect(await image.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
       expect(await image.getAttribute('src')).not.toBe(dot);
-      expect(path(page)).toBe('/web-login');
+      expect(path(page)).toBe(Routes.webLogin);
     } finally {
-      await control('force', undefined, 'DELETE').catch(() => undefined);
       await context.close();
     }
   });

@@ -21,11 +21,18 @@ npx tsc -b
 npx eslint . --max-warnings=0
 
 echo "== Build"
-npx vite build --logLevel warn
-node scripts/check-bundle-size.mjs
+# Each run builds into folders of its own and its browser tests serve its own, so
+# two runs in one tree (or a build beside a run) never serve each other's half-written files.
+build_dir="$(mktemp -d "${TMPDIR:-/tmp}/zorvan-test-build.XXXXXX")"
+trap 'rm -rf "$build_dir"' EXIT
+npx vite build --logLevel warn --outDir "$build_dir/app" --emptyOutDir
+node scripts/check-bundle-size.mjs "$build_dir/app"
+# The browser tests run a build of their own (mode "test"): it adds the handles they
+# drive the app through, which the production build above leaves out.
+npx vite build --mode test --logLevel warn --outDir "$build_dir/e2e" --emptyOutDir
 
 echo "== Unit and component tests"
 npx vitest run
 
 echo "== End-to-end tests"
-npx vitest run --config vitest.e2e.config.ts
+STAND_IN_STATIC_DIR="$build_dir/e2e" npx vitest run --config vitest.e2e.config.ts

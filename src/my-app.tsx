@@ -3,6 +3,7 @@ import { AppEnvironment } from './core/constants/app-environment';
 import { AppNavigator } from './core/navigation/app-navigator';
 import { ScreenUtilInit } from './core/themes/screen-util';
 import { Messaging, NotificationService } from './fcm/notification-service';
+import { Routes } from './routes/route-names';
 import { RoutePages } from './routes/route-pages';
 import { initLanguageFromStore } from './translations/i18n';
 import { SnackbarHost } from './widgets/custom-snackbar';
@@ -10,7 +11,7 @@ import { LoadingOverlay } from './widgets/loader/loading-overlay';
 import { NotificationTray } from './widgets/notification-tray';
 
 export const APP_TITLE = 'Zorvan';
-export const INITIAL_ROUTE = '/onboarding';
+export const INITIAL_ROUTE = Routes.onboarding;
 
 async function initializeNotifications(): Promise<void> {
   await NotificationService.instance.init();

@@ -9,6 +9,7 @@ import { FakeKeyValueStore, setKeyValueStore } from '../../src/core/platform/key
 import { FakeSecureStore, setSecureStore } from '../../src/core/platform/secure-store';
 import { ApiServices } from '../../src/core/services/api-services/api-services';
 import { DioClient } from '../../src/core/services/dio-client';
+import { session } from '../../src/core/session/session';
 import { setLogSink } from '../../src/core/utils/logger';
 import { ErrorModel } from '../../src/models/error-model';
 import { SharedPreference } from '../../src/shared-preference/shared-preference';
@@ -60,8 +61,7 @@ export async function startContract(): Promise<ContractHarness> {
     base,
     api: () => new ApiServices(),
     async signIn(token) {
-      if (token === null) await SharedPreference.remove('token');
-      else SharedPreference.setValue('token', token);
+      await (token === null ? session.remove('token') : session.update({ token }));
     },
     async reset() {
       await control('POST', '/__control/reset');

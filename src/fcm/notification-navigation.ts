@@ -1,5 +1,6 @@
 import { navigator } from '../core/navigation/navigator';
 import { devLog } from '../core/utils/logger';
+import { Routes, type RouteName } from '../routes/route-names';
 import { textOf } from './notification-text';
 
 /** The Profile tab of the shell: badge upgrades open the user's own profile there. */
@@ -7,7 +8,7 @@ export const PROFILE_TAB = 4;
 
 type Values = Record<string, unknown>;
 
-function open(route: string, args?: Record<string, unknown>): void {
+function open(route: RouteName, args?: Record<string, unknown>): void {
   // Route names are fixed here; ids from the message travel only as argument texts.
   navigator.push(route, args).catch(() => undefined);
 }
@@ -23,38 +24,38 @@ export function openFromPush(data: Values): void {
   switch (type) {
     case 'new_post':
     case 'forum_post':
-      open('/following-posts', { userId: text('authorId'), postId: text('postId') });
+      open(Routes.followingPosts, { userId: text('authorId'), postId: text('postId') });
       return;
     case 'forum_post_comment':
-      open('/following-posts', { userId: text('commentedByUserId'), postId: text('postId'), commentId: text('commentId') });
+      open(Routes.followingPosts, { userId: text('commentedByUserId'), postId: text('postId'), commentId: text('commentId') });
       return;
     case 'user_follow': {
       const id = 'followerId' in data && data['followerId'] !== undefined && data['followerId'] !== null ? text('followerId') : text('userId');
       if (id === '') return;
       devLog(`Navigate to profile of user: ${id}`);
-      open('/user-profile', { userId: id });
+      open(Routes.userProfile, { userId: id });
       return;
     }
     case 'subscription_approved':
       devLog('Subscription approved - navigate to subscription screen');
-      open('/subscription');
+      open(Routes.subscription);
       return;
     case 'daily_likes':
     case 'forum_post_like':
       devLog('Daily likes received - navigate to notifications');
-      open('/following-posts', { userId: text('commentedByUserId'), postId: text('postId'), commentId: text('commentId') });
+      open(Routes.followingPosts, { userId: text('commentedByUserId'), postId: text('postId'), commentId: text('commentId') });
       return;
     case 'account_unblocked':
       devLog('Account unblocked - navigate to home');
-      open('/home');
+      open(Routes.home);
       return;
     case 'achievement_received':
       devLog(`Achievement received: ${text('achievementType')} - navigate to achievements`);
-      open('/achievements');
+      open(Routes.achievements);
       return;
     case 'badge_upgrade':
       devLog(`Badge upgraded to: ${badgeOf(data)} - navigate to profile`);
-      open('/home', { initialTab: PROFILE_TAB });
+      open(Routes.home, { initialTab: PROFILE_TAB });
       return;
     default:
       devLog(`Unknown notification type: ${type}`);
@@ -68,35 +69,35 @@ export function openFromPayload(payload: Values): void {
   switch (type) {
     case 'new_post':
     case 'forum_post':
-      open('/following-posts', { userId: text('userId'), postId: text('postId') });
+      open(Routes.followingPosts, { userId: text('userId'), postId: text('postId') });
       return;
     case 'forum_post_comment':
-      open('/following-posts', { userId: text('userId'), postId: text('postId'), commentId: text('commentId') });
+      open(Routes.followingPosts, { userId: text('userId'), postId: text('postId'), commentId: text('commentId') });
       return;
     case 'user_follow': {
       const id = text('userId');
       if (id === '') return;
       devLog(`Navigate to follower profile: ${id}`);
-      open('/user-profile', { userId: id });
+      open(Routes.userProfile, { userId: id });
       return;
     }
     case 'subscription_approved':
-      open('/subscription');
+      open(Routes.subscription);
       return;
     case 'daily_likes':
     case 'forum_post_like':
-      open('/following-posts', { userId: text('userId'), postId: text('postId') });
+      open(Routes.followingPosts, { userId: text('userId'), postId: text('postId') });
       return;
     case 'account_unblocked':
-      open('/home');
+      open(Routes.home);
       return;
     case 'achievement_received':
       devLog(`Navigate to achievements: ${text('achievementType')}`);
-      open('/achievements');
+      open(Routes.achievements);
       return;
     case 'badge_upgrade':
       devLog(`Navigate to profile/badges: ${badgeOf(payload)}`);
-      open('/home', { initialTab: PROFILE_TAB });
+      open(Routes.home, { initialTab: PROFILE_TAB });
       return;
     default:
       devLog(`Unknown notification type: ${type}`);

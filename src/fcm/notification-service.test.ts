@@ -3,6 +3,7 @@ import { navigator } from '../core/navigation/navigator';
 import { FakeLocalNotifications, setLocalNotifications } from '../core/platform/local-notifications';
 import { FakePushMessaging, setPushMessaging, type PushMessage } from '../core/platform/push-messaging';
 import { setLogSink } from '../core/utils/logger';
+import { Routes } from '../routes/route-names';
 import { Messaging } from './messaging';
 import { buildNotificationPayload, NotificationService } from './notification-service';
 
@@ -10,8 +11,6 @@ let local: FakeLocalNotifications;
 let push: FakePushMessaging;
 let logs: string[];
 let pushRoute: ReturnType<typeof vi.spyOn>;
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
   local = new FakeLocalNotifications();
@@ -25,7 +24,6 @@ beforeEach(async () => {
   Messaging.resetForTests();
   await NotificationService.instance.init();
   Messaging.showNotifications();
-  await flush();
 });
 
 afterEach(() => {
@@ -34,9 +32,11 @@ afterEach(() => {
   setLogSink(null);
 });
 
+/** A foreground message; a message with a notification part is handled once its notification is shown. */
 async function receive(message: PushMessage) {
+  const before = local.shown.length;
   push.receive(message);
-  await flush();
+  if (message.notification) await vi.waitFor(() => expect(local.shown).toHaveLength(before + 1));
 }
 
 
@@ -91,16 +91,16 @@ describe('foreground messages', () => {
 
 describe('tapping a local notification', () => {
   const cases: [string, Record<string, unknown>, string | null, Record<string, unknown> | undefined, string | null][] = [
-    ['forum_post', { type: 'forum_post', authorId: 'A', postId: 'P' }, '/following-posts', { userId: 'A', postId: 'P' }, null],
-    ['new_post', { type: 'new_post', authorId: 'A', postId: 'P' }, '/following-posts', { userId: 'A', postId: 'P' }, null],
-    ['forum_post_comment', { type: 'forum_post_comment', commentedByUserId: 'C', postId: 'P', commentId: 'K' }, '/following-posts', { userId: 'C', postId: 'P', commentId: 'K' }, null],
-    ['user_follow', { type: 'user_follow', followerId: 'F' }, '/user-profile', { userId: 'F' }, 'Navigate to follower profile: F'],
-    ['subscription_approved', { type: 'subscription_approved' }, '/subscription', undefined, null],
-    ['daily_likes (no comment id)', { type: 'daily_likes', commentedByUserId: 'C', postId: 'P', commentId: 'K' }, '/following-posts', { userId: 'C', postId: 'P' }, null],
-    ['forum_post_like', { type: 'forum_post_like', commentedByUserId: 'C', postId: 'P' }, '/following-posts', { userId: 'C', postId: 'P' }, null],
-    ['account_unblocked', { type: 'account_unblocked' }, '/home', undefined, null],
-    ['achievement_received', { type: 'achievement_received', achievementType: 'streak' }, '/achievements', undefined, 'Navigate to achievements: streak'],
-    ['badge_upgrade opens the Profile tab', { type: 'badge_upgrade', newBadge: 'gold' }, '/home', { initialTab: 4 }, 'Navigate to profile/badges: gold'],
+    ['forum_post', { type: 'forum_post', authorId: 'A', postId: 'P' }, Routes.followingPosts, { userId: 'A', postId: 'P' }, null],
+    ['new_post', { type: 'new_post', authorId: 'A', postId: 'P' }, Routes.followingPosts, { userId: 'A', postId: 'P' }, null],
+    ['forum_post_comment', { type: 'forum_post_comment', commentedByUserId: 'C', postId: 'P', commentId: 'K' }, Routes.followingPosts, { userId: 'C', postId: 'P', commentId: 'K' }, null],
+    ['user_follow', { type: 'user_follow', followerId: 'F' }, Routes.userProfile, { userId: 'F' }, 'Navigate to follower profile: F'],
+    ['subscription_approved', { type: 'subscription_approved' }, Routes.subscription, undefined, null],
+    ['daily_likes (no comment id)', { type: 'daily_likes', commentedByUserId: 'C', postId: 'P', commentId: 'K' }, Routes.followingPosts, { userId: 'C', postId: 'P' }, null],
+    ['forum_post_like', { type: 'forum_post_like', commentedByUserId: 'C', postId: 'P' }, Routes.followingPosts, { userId: 'C', postId: 'P' }, null],
+    ['account_unblocked', { type: 'account_unblocked' }, Routes.home, undefined, null],
+    ['achievement_received', { type: 'achievement_received', achievementType: 'streak' }, Routes.achievements, undefined, 'Navigate to achievements: streak'],
+    ['badge_upgrade opens the Profile tab', { type: 'badge_upgrade', newBadge: 'gold' }, Routes.home, { initialTab: 4 }, 'Navigate to profile/badges: gold'],
     ['an unknown type', { type: 'mystery' }, null, undefined, 'Unknown notification type: mystery'],
     ['no type', { postId: 'P' }, null, undefined, 'Unknown notification type: default'],
   ];
@@ -142,17 +142,17 @@ describe('tapping a local notification', () => {
 
 describe('messages that open the app', () => {
   const cases: [string, Record<string, unknown>, string | null, Record<string, unknown> | undefined, string | null][] = [
-    ['forum_post', { type: 'forum_post', authorId: 'A', postId: 'P' }, '/following-posts', { userId: 'A', postId: 'P' }, null],
-    ['forum_post_comment', { type: 'forum_post_comment', commentedByUserId: 'C', postId: 'P', commentId: 'K' }, '/following-posts', { userId: 'C', postId: 'P', commentId: 'K' }, null],
-    ['user_follow by follower', { type: 'user_follow', followerId: 'F', userId: 'U' }, '/user-profile', { userId: 'F' }, 'Navigate to profile of user: F'],
-    ['user_follow by user id', { type: 'user_follow', userId: 'U' }, '/user-profile', { userId: 'U' }, 'Navigate to profile of user: U'],
+    ['forum_post', { type: 'forum_post', authorId: 'A', postId: 'P' }, Routes.followingPosts, { userId: 'A', postId: 'P' }, null],
+    ['forum_post_comment', { type: 'forum_post_comment', commentedByUserId: 'C', postId: 'P', commentId: 'K' }, Routes.followingPosts, { userId: 'C', postId: 'P', commentId: 'K' }, null],
+    ['user_follow by follower', { type: 'user_follow', followerId: 'F', userId: 'U' }, Routes.userProfile, { userId: 'F' }, 'Navigate to profile of user: F'],
+    ['user_follow by user id', { type: 'user_follow', userId: 'U' }, Routes.userProfile, { userId: 'U' }, 'Navigate to profile of user: U'],
     ['user_follow without ids', { type: 'user_follow' }, null, undefined, null],
-    ['subscription_approved', { type: 'subscription_approved' }, '/subscription', undefined, 'Subscription approved - navigate to subscription screen'],
-    ['daily_likes with comment id', { type: 'daily_likes', commentedByUserId: 'C', postId: 'P', commentId: 'K' }, '/following-posts', { userId: 'C', postId: 'P', commentId: 'K' }, 'Daily likes received - navigate to notifications'],
-    ['account_unblocked', { type: 'account_unblocked' }, '/home', undefined, 'Account unblocked - navigate to home'],
-    ['achievement_received', { type: 'achievement_received', achievementType: 'streak' }, '/achievements', undefined, 'Achievement received: streak - navigate to achievements'],
-    ['badge_upgrade', { type: 'badge_upgrade', badgeLevel: 'silver', newBadge: 'gold' }, '/home', { initialTab: 4 }, 'Badge upgraded to: silver - navigate to profile'],
-    ['missing ids pass as empty texts', { type: 'new_post' }, '/following-posts', { userId: '', postId: '' }, null],
+    ['subscription_approved', { type: 'subscription_approved' }, Routes.subscription, undefined, 'Subscription approved - navigate to subscription screen'],
+    ['daily_likes with comment id', { type: 'daily_likes', commentedByUserId: 'C', postId: 'P', commentId: 'K' }, Routes.followingPosts, { userId: 'C', postId: 'P', commentId: 'K' }, 'Daily likes received - navigate to notifications'],
+    ['account_unblocked', { type: 'account_unblocked' }, Routes.home, undefined, 'Account unblocked - navigate to home'],
+    ['achievement_received', { type: 'achievement_received', achievementType: 'streak' }, Routes.achievements, undefined, 'Achievement received: streak - navigate to achievements'],
+    ['badge_upgrade', { type: 'badge_upgrade', badgeLevel: 'silver', newBadge: 'gold' }, Routes.home, { initialTab: 4 }, 'Badge upgraded to: silver - navigate to profile'],
+    ['missing ids pass as empty texts', { type: 'new_post' }, Routes.followingPosts, { userId: '', postId: '' }, null],
     ['an unknown type', { type: 'other' }, null, undefined, 'Unknown notification type: other'],
     ['no type', {}, null, undefined, 'Unknown notification type: '],
   ];
@@ -170,9 +170,8 @@ describe('messages that open the app', () => {
     push.initialMessage = { data: { type: 'user_follow', followerId: 'F' } };
     setPushMessaging(push);
     Messaging.showNotifications();
-    await flush();
+    await vi.waitFor(() => expect(pushRoute.mock.calls).toEqual([[Routes.userProfile, { userId: 'F' }]]));
     expect(logs).toContain('Notification opened from terminated state: {"type":"user_follow","followerId":"F"}');
-    expect(pushRoute.mock.calls).toEqual([['/user-profile', { userId: 'F' }]]);
     expect(push.initialRequests).toBe(1);
   });
 });

@@ -1,60 +1,23 @@
-import { bool, record, recordTable, text, type JsonMap } from './record-kit';
+import { defineRecord, record } from './record-base';
+import { bool, text } from './record-kit';
+
+const orEmpty = { kind: text, default: '', filled: true } as const;
 
 /** Whether and where the forum and home screens show their floating button. */
-export class FloatingButtonData {
+export class FloatingButtonData extends defineRecord('FloatingButtonData', {
   /** false when the answer has none. */
-  showButton: boolean;
+  showButton: { key: 'show_button', kind: bool, default: false, filled: true },
   /** "" when the answer has none. */
-  url: string;
+  url: orEmpty,
   /** "" when the answer has none. */
-  label: string;
-
-  constructor(init: { showButton?: boolean; url?: string; label?: string } = {}) {
-    this.showButton = init.showButton ?? false;
-    this.url = init.url ?? '';
-    this.label = init.label ?? '';
-  }
-
-  static fromJson(json: unknown): FloatingButtonData {
-    return floatingButtonDataTable.read(json, new FloatingButtonData());
-  }
-
-  toJson(): JsonMap {
-    return floatingButtonDataTable.write(this);
-  }
-}
+  label: orEmpty,
+}) {}
 
 /** The floating-button configuration answer. */
-export class FloatingButtonConfigModel {
+export class FloatingButtonConfigModel extends defineRecord('FloatingButtonConfigModel', {
   /** "error" when the answer has none. */
-  status: string;
+  status: { kind: text, default: 'error', filled: true },
   /** "" when the answer has none. */
-  message: string;
-  data?: FloatingButtonData;
-
-  constructor(init: { status?: string; message?: string; data?: FloatingButtonData } = {}) {
-    this.status = init.status ?? 'error';
-    this.message = init.message ?? '';
-    this.data = init.data;
-  }
-
-  static fromJson(json: unknown): FloatingButtonConfigModel {
-    return floatingButtonConfigTable.read(json, new FloatingButtonConfigModel());
-  }
-
-  toJson(): JsonMap {
-    return floatingButtonConfigTable.write(this);
-  }
-}
-
-const floatingButtonDataTable = recordTable<FloatingButtonData>('FloatingButtonData', {
-  showButton: { key: 'show_button', kind: bool, default: false },
-  url: { kind: text, default: '' },
-  label: { kind: text, default: '' },
-});
-
-const floatingButtonConfigTable = recordTable<FloatingButtonConfigModel>('FloatingButtonConfigModel', {
-  status: { kind: text, default: 'error' },
-  message: { kind: text, default: '' },
+  message: orEmpty,
   data: { kind: record(FloatingButtonData), encode: 'always' },
-});
+}) {}

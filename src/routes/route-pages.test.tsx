@@ -1,24 +1,15 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../core/navigation/app-navigator';
 import { navigator } from '../core/navigation/navigator';
+import { ROUTE_NAMES, Routes, type RouteName } from './route-names';
 import { RoutePages } from './route-pages';
 
-vi.mock('../shared-preference/shared-preference', () => ({ SharedPreference: { getValue: () => undefined } }));
-
-const NAMES = [
-  '/onboarding', '/login', '/register', '/verify-otp', '/home', '/settings', '/subscription', '/my-post', '/create-post',
-  '/jodi', '/panel', '/edit-profile', '/change-password', '/notification', '/forum-preview', '/edit-forum', '/cms',
-  '/user-profile', '/subscribed-users', '/subscription-tips', '/active-session', '/scan-qr-code', '/achievements',
-  '/forgot-password', '/verify-forgot-password', '/reset-password', '/subscription-success', '/contact-us', '/suggestions',
-  '/my-suggestions', '/submit-suggestion', '/followers-list', '/following-posts', '/home-forum-web', '/web-login',
-  '/rules-screen-web', '/search-users', '/app-lock-setup', '/app-lock-verify', '/app-lock-gate', '/chatbot',
-  '/points-history', '/my-tickets', '/weekly-leaderboard', '/weekly-leaderboard-web',
-];
+// The store stays unloaded: every screen reads nothing stored, and writes nothing.
 
 /** Routes whose own screens are built; the rest still show the placeholder. */
-const BUILT = new Set(['/home', '/app-lock-setup', '/app-lock-verify', '/app-lock-gate', '/active-session', '/scan-qr-code', '/web-login',
-  '/login', '/register', '/verify-otp', '/forgot-password', '/verify-forgot-password', '/reset-password', '/change-password',
+const BUILT = new Set<RouteName>([Routes.home, Routes.appLockSetup, Routes.appLockVerify, Routes.appLockGate, Routes.activeSession, Routes.scanQrCode, Routes.webLogin,
+  Routes.login, Routes.register, Routes.verifyOtp, Routes.forgotPassword, Routes.verifyForgotPassword, Routes.resetPassword, Routes.changePassword,
 ]);
 
 afterEach(() => {
@@ -27,16 +18,17 @@ afterEach(() => {
 });
 
 describe('RoutePages', () => {
-  it('lists the 45 routes in their order', () => {
-    expect(RoutePages.routes.map((r) => r.name)).toEqual(NAMES);
+  it('lists the 45 routes of the name table, in its order', () => {
+    expect(ROUTE_NAMES).toHaveLength(45);
+    expect(RoutePages.routes.map((r) => r.name)).toEqual(ROUTE_NAMES);
   });
 
   it('opens every route by name and shows the arguments it was given', async () => {
     window.history.replaceState(null, '', '/');
-    render(<AppNavigator routes={RoutePages.routes} initialRoute="/onboarding" />);
+    render(<AppNavigator routes={RoutePages.routes} initialRoute={Routes.onboarding} />);
     // The first screen's module is the largest to load here.
     expect(await screen.findByTestId('onboarding', {}, { timeout: 10_000 })).toBeTruthy();
-    for (const name of NAMES.slice(1)) {
+    for (const name of ROUTE_NAMES.slice(1)) {
       if (BUILT.has(name)) continue;
       await act(async () => void navigator.replaceAll(name, { probe: name }));
       const page = await screen.findByTestId(`placeholder-${name}`);
@@ -50,10 +42,10 @@ describe('RoutePages', () => {
       constructor(readonly id: string) {}
     }
     window.history.replaceState(null, '', '/');
-    render(<AppNavigator routes={RoutePages.routes} initialRoute="/onboarding" />);
-    await act(async () => void navigator.push('/search-users', 'kalyan'));
+    render(<AppNavigator routes={RoutePages.routes} initialRoute={Routes.onboarding} />);
+    await act(async () => void navigator.push(Routes.searchUsers, 'kalyan'));
     expect((await screen.findByTestId('route-argument')).textContent).toBe('argument = "kalyan"');
-    await act(async () => void navigator.push('/edit-forum', { model: new Posts('p1'), type: 'guessing', market: 'main_bazar' }));
+    await act(async () => void navigator.push(Routes.editForum, { model: new Posts('p1'), type: 'guessing', market: 'main_bazar' }));
     const list = await screen.findByTestId('route-arguments');
     expect(list.textContent).toContain('Posts {"id":"p1"}');
     expect(list.textContent).toContain('"main_bazar"');

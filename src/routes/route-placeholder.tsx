@@ -1,4 +1,5 @@
 import { navigator } from '../core/navigation/navigator';
+import type { RouteName } from './route-names';
 
 /** A short readable form of an argument value (records show their class). */
 export function describeValue(value: unknown): string {
@@ -17,7 +18,7 @@ export function describeValue(value: unknown): string {
 }
 
 export interface RoutePlaceholderProps {
-  route: string;
+  route: RouteName;
   screen: string;
   reads: readonly string[];
   note?: string;

@@ -6,10 +6,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeKeyValueStore, setKeyValueStore } from '../core/platform/key-value-store';
 import { FakeSecureStore, setSecureStore } from '../core/platform/secure-store';
 import { RemoteConfigService, type RemoteConfigService as RemoteConfig } from '../core/services/remote-config-service';
+import { session } from '../core/session/session';
 import { SharedPreference } from '../shared-preference/shared-preference';
 import { SOCKET_OPTIONS, SocketService } from './socket-service';
 
 const LOBBY = 'lobby-post';
+/** The tests' own round trip (see `roundTrip`); the server answers it and does not record it. */
+const ROUND_TRIP = 'test:round-trip';
 
 interface Received {
   socketId: string;
@@ -25,7 +28,10 @@ async function startServer() {
   const sockets: ServerSocket[] = [];
   io.on('connection', (socket) => {
     sockets.push(socket);
-    socket.onAny((event: string, payload: unknown) => received.push({ socketId: socket.id, event, payload }));
+    socket.onAny((event: string, payload: unknown) => {
+      if (event !== ROUND_TRIP) received.push({ socketId: socket.id, event, payload });
+    });
+    socket.on(ROUND_TRIP, (ack: () => void) => ack());
   });
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
@@ -53,14 +59,21 @@ async function waitFor(check: () => boolean, timeoutMs = 8000): Promise<void> {
   }
 }
 
-const settle = (ms = 150) => new Promise((r) => setTimeout(r, ms));
+/**
+ * A round trip on the client's connection. One connection delivers in order
+ * both ways, so afterwards the server has everything the client sent before
+ * it, and the client has handled everything the server sent before the answer.
+ */
+async function roundTrip(service: SocketService): Promise<void> {
+  await service.socket!.timeout(8000).emitWithAck(ROUND_TRIP);
+}
 
 async function storeToken(token: string | null): Promise<void> {
   setKeyValueStore(new FakeKeyValueStore());
   setSecureStore(new FakeSecureStore());
   SharedPreference.resetForTests();
   await SharedPreference.init();
-  if (token !== null) SharedPreference.setValue('token', token);
+  if (token !== null) void session.update({ token });
 }
 
 describe('SocketService', () => {
@@ -128,7 +141,7 @@ describe('SocketService', () => {
   it('registers its connection handlers once however often initSocket runs', async () => {
     for (let i = 0; i < 10; i += 1) service.initSocket();
     await waitFor(() => service.socket!.connected);
-    await settle();
+    await roundTrip(service);
     expect(server.events('authenticate')).toHaveLength(1);
     expect(server.events('join:post')).toHaveLength(1);
   });
@@ -138,7 +151,7 @@ describe('SocketService', () => {
     await connect();
     service.joinPost('p1');
     service.joinPost('p1');
-    await settle();
+    await roundTrip(service);
     expect(server.events('join:post').map((r) => r.payload)).toEqual([{ postId: LOBBY }, { postId: 'p1' }]);
     expect(service.joinedPosts).toEqual(['p1']);
   });
@@ -148,7 +161,7 @@ describe('SocketService', () => {
     server.sockets[0].emit('authentication_error', { success: false });
     await waitFor(() => !service.isAuthenticated);
     service.joinPost('p2');
-    await settle();
+    await roundTrip(service);
     expect(server.events('join:post')).toHaveLength(1);
     expect(service.joinedPosts).toEqual([]);
   });
@@ -184,7 +197,7 @@ describe('SocketService', () => {
     service.leavePostId('p1');
     service.joinPost('p3');
     service.rejoinAllPosts();
-    await settle();
+    await roundTrip(service);
     expect(server.received.slice(2).map((r) => [r.event, r.payload])).toEqual([
       ['join:post', { postId: 'p1' }],
       ['leave:post', { postId: 'p1' }],
@@ -225,7 +238,7 @@ describe('SocketService', () => {
     service.initSocket();
     await waitFor(() => server.sockets.length === 2 && server.events('join:post').length === 1);
     server.sockets[1].emit('comment:created', { postId: 'p1' });
-    await settle();
+    await roundTrip(service);
     expect(server.received.map((r) => [r.event, r.payload])).toEqual([
       ['authenticate', { token: 'T1' }],
       ['join:post', { postId: LOBBY }],

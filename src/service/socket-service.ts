@@ -1,7 +1,7 @@
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 import { appConfig } from '../core/constants/app-config';
 import { RemoteConfigService } from '../core/services/remote-config-service';
-import { SharedPreference } from '../shared-preference/shared-preference';
+import { session } from '../core/session/session';
 
 /** A post event's arguments as they arrived; the first item is the event's record. */
 export type SocketEventCallback = (data: unknown[]) => void;
@@ -27,8 +27,7 @@ export const SOCKET_OPTIONS: Readonly<Partial<ManagerOptions & SocketOptions>> =
 };
 
 function storedToken(): string | null {
-  const token = SharedPreference.getValue('token');
-  return typeof token === 'string' ? token : null;
+  return session.token;
 }
 
 /**

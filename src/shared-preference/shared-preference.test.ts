@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeKeyValueStore, setKeyValueStore } from '../core/platform/key-value-store';
 import { FakeSecureStore, setSecureStore } from '../core/platform/secure-store';
+import { session } from '../core/session/session';
 import { DEVICE_ID_KEY, getDeviceID } from '../core/utils/device-info-utils';
 import { SharedPreference } from './shared-preference';
 
@@ -60,7 +61,7 @@ describe('typed writes', () => {
     SharedPreference.resetForTests();
     SharedPreference.setValue('language', 'hi');
     expect(SharedPreference.getValue('language')).toBeUndefined();
-    expect(SharedPreference.isTourCompleted()).toBe(false);
+    expect(session.tourCompleted).toBeNull();
     SharedPreference.clearPrefs();
   });
 
@@ -80,35 +81,59 @@ describe('typed writes', () => {
   });
 });
 
-describe('session secrets', () => {
-  it('keeps "token" and "session-id" in the secure store only, readable at once after a restart', async () => {
-    SharedPreference.setValue('token', 'secret-token');
-    SharedPreference.setValue('session-id', 's-1');
+describe('secure keys', () => {
+  it('keeps a key named secure in the secure store only, readable at once after a restart', async () => {
+    SharedPreference.resetForTests();
+    SharedPreference.keepSecure(['test-secret']);
+    await SharedPreference.init();
+    SharedPreference.setValue('test-secret', 'sealed-value');
     await SharedPreference.flush();
-    expect(kv.data.has('token')).toBe(false);
-    expect(kv.data.has('session-id')).toBe(false);
-    expect([...secure.data.values()].join()).toContain('secret-token');
+    expect(kv.data.has('test-secret')).toBe(false);
+    expect([...secure.data.values()].join()).toContain('sealed-value');
     await start();
-    expect(SharedPreference.getValue('token')).toBe('secret-token');
-    expect(SharedPreference.getValue('session-id')).toBe('s-1');
+    expect(SharedPreference.getValue('test-secret')).toBe('sealed-value');
+    SharedPreference.clearPrefs();
+    await SharedPreference.flush();
+    expect([...secure.data.values()].join()).not.toContain('sealed-value');
+  });
+
+  it('refuses a key named secure once the store is loaded, as it was read from the plain store', () => {
+    expect(() => SharedPreference.keepSecure(['late-secret'])).toThrow(/before init/);
+    SharedPreference.setValue('late-secret', 'x');
+    expect(SharedPreference.getValue('late-secret')).toBe('x');
+  });
+});
+
+describe('subscribe', () => {
+  it('tells its listener of the load, every write, removal and clear, until it unsubscribes', async () => {
+    const heard: Array<string | undefined> = [];
+    const unsubscribe = SharedPreference.subscribe(() => heard.push(SharedPreference.getValue('language') as string | undefined));
+    SharedPreference.setValue('language', 'hi');
+    SharedPreference.setValue('language', null);
+    await SharedPreference.remove('language');
+    SharedPreference.setValue('language', 'en');
+    SharedPreference.clearPrefs();
+    await start();
+    unsubscribe();
+    SharedPreference.setValue('language', 'hi');
+    // The refused null write changes nothing and is not told.
+    expect(heard).toEqual(['hi', undefined, 'en', undefined, undefined, undefined]);
   });
 });
 
 describe('clearPrefs', () => {
   it('removes every app key and the session secrets, and keeps the device id', async () => {
     const id = await getDeviceID();
-    SharedPreference.setValue('token', 'tok');
-    SharedPreference.setValue('user-type', 'user');
+    await session.update({ token: 'tok', userType: 'user', tourCompleted: true });
     SharedPreference.setValue('language', 'hi');
-    await SharedPreference.setTourCompleted(true);
     SharedPreference.clearPrefs();
-    expect(SharedPreference.getValue('user-type')).toBeUndefined();
-    expect(SharedPreference.getValue('token')).toBeUndefined();
+    expect(session.userType).toBeNull();
+    expect(session.token).toBeNull();
     await SharedPreference.flush();
     await start();
-    expect(SharedPreference.getValue('token')).toBeUndefined();
+    expect(session.token).toBeNull();
     expect(SharedPreference.getValue('language')).toBeUndefined();
-    expect(SharedPreference.isTourCompleted()).toBe(false);
+    expect(session.tourCompleted).toBeNull();
     expect(secure.data.get(DEVICE_ID_KEY)).toBe(id);
     expect(await getDeviceID()).toBe(id);
   });

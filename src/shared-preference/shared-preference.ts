@@ -2,13 +2,15 @@ import { keyValueStore, type StoredEntry, type StoredValue } from '../core/platf
 import { secureStore } from '../core/platform/secure-store';
 import { devLog } from '../core/utils/logger';
 
-/** Session secrets live in the encrypted secure store, but read like any other key. */
-const SECURE_KEYS = new Set(['token', 'session-id']);
+/**
+ * Keys whose values live in the encrypted secure store, but read like any other key.
+ * Their owners name them (`keepSecure`) before the store is loaded.
+ */
+const SECURE_KEYS = new Set<string>();
 const SECURE_PREFIX = 'pref:';
 
 export const ASSET_PATHS_LIST = 'asset_paths_list';
 export const ASSET_PATHS_TIMESTAMP = 'asset_paths_timestamp';
-export const TOUR_COMPLETED = 'is_tour_completed';
 
 /** An asset list this many whole minutes old or older is stale. */
 const ASSET_CACHE_STALE_MINUTES = 1441;
@@ -16,6 +18,12 @@ const ASSET_CACHE_STALE_MINUTES = 1441;
 let values: Map<string, StoredEntry> | null = null;
 let writes: Promise<void> = Promise.resolve();
 let now: () => number = Date.now;
+const listeners = new Set<() => void>();
+
+/** Tells the listeners that the loaded values changed. */
+function changed(): void {
+  for (const listener of [...listeners]) listener();
+}
 
 function entryFor(value: unknown): StoredEntry | null {
   switch (typeof value) {
@@ -56,6 +64,26 @@ function requireLoaded(): Map<string, StoredEntry> {
 
 /** Static wrapper of the app's key-value store. */
 export const SharedPreference = {
+  /**
+   * Names keys whose values go to the secure store. Called when the owning module
+   * loads, before `init`: a key named once the store is loaded would have been read
+   * from the wrong place, so that is refused.
+   */
+  keepSecure(keys: readonly string[]): void {
+    const added = keys.filter((key) => !SECURE_KEYS.has(key));
+    if (added.length === 0) return;
+    if (values) throw new Error(`SharedPreference: secure keys must be named before init(): ${added.join(', ')}`);
+    for (const key of added) SECURE_KEYS.add(key);
+  },
+
+  /** Calls `listener` after every change of the loaded values: the load, a write, a removal, a clear. */
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+
   async init(): Promise<void> {
     const loaded = await keyValueStore().load();
     for (const key of SECURE_KEYS) {
@@ -71,6 +99,7 @@ export const SharedPreference = {
       }
     }
     values = loaded;
+    changed();
   },
 
   get isLoaded(): boolean {
@@ -90,25 +119,16 @@ export const SharedPreference = {
     if (!entry) return;
     values.set(key, entry);
     void persist(key, entry);
+    changed();
   },
 
   /** Removes one key. */
   remove(key: string): Promise<void> {
     if (!values) return Promise.resolve();
     values.delete(key);
-    return persist(key, null);
-  },
-
-  async setTourCompleted(done: boolean): Promise<void> {
-    const map = requireLoaded();
-    const entry: StoredEntry = { t: 'b', v: done };
-    map.set(TOUR_COMPLETED, entry);
-    await persist(TOUR_COMPLETED, entry);
-  },
-
-  isTourCompleted(): boolean {
-    const entry = values?.get(TOUR_COMPLETED);
-    return entry?.t === 'b' ? entry.v : false;
+    const removed = persist(key, null);
+    changed();
+    return removed;
   },
 
   /** Removes every key of the app's store (the session secrets included); the device id is kept elsewhere and survives. */
@@ -117,6 +137,7 @@ export const SharedPreference = {
     const keys = new Set([...values.keys(), ...SECURE_KEYS]);
     values.clear();
     for (const key of keys) void persist(key, null);
+    changed();
   },
 
   async setAssetPaths(paths: string[]): Promise<void> {
@@ -126,7 +147,9 @@ export const SharedPreference = {
     const stamp: StoredEntry = { t: 'i', v: now() };
     const first = persist(ASSET_PATHS_LIST, list);
     map.set(ASSET_PATHS_TIMESTAMP, stamp);
-    await Promise.all([first, persist(ASSET_PATHS_TIMESTAMP, stamp)]);
+    const second = persist(ASSET_PATHS_TIMESTAMP, stamp);
+    changed();
+    await Promise.all([first, second]);
   },
 
   getAssetPaths(): string[] | null {
@@ -146,7 +169,9 @@ export const SharedPreference = {
     map.delete(ASSET_PATHS_LIST);
     const first = persist(ASSET_PATHS_LIST, null);
     map.delete(ASSET_PATHS_TIMESTAMP);
-    await Promise.all([first, persist(ASSET_PATHS_TIMESTAMP, null)]);
+    const second = persist(ASSET_PATHS_TIMESTAMP, null);
+    changed();
+    await Promise.all([first, second]);
   },
 
   /** Waits for every device write asked for so far. */
@@ -154,10 +179,11 @@ export const SharedPreference = {
     return writes;
   },
 
-  /** Tests: forget the loaded store and set the clock. */
+  /** Tests: forget the loaded store and set the clock. Listeners and secure keys stay, as their modules do. */
   resetForTests(clock: () => number = Date.now): void {
     values = null;
     writes = Promise.resolve();
     now = clock;
+    changed();
   },
 };

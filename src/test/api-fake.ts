@@ -7,6 +7,7 @@ import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequest
 import { FakeKeyValueStore, setKeyValueStore } from '../core/platform/key-value-store';
 import { FakeSecureStore, setSecureStore } from '../core/platform/secure-store';
 import { DioClient } from '../core/services/dio-client';
+import { session } from '../core/session/session';
 import { setLogSink } from '../core/utils/logger';
 import { SharedPreference } from '../shared-preference/shared-preference';
 
@@ -38,7 +39,7 @@ export async function startFakeApi(options: { token?: string } = {}): Promise<Fa
   setSecureStore(new FakeSecureStore());
   SharedPreference.resetForTests();
   await SharedPreference.init();
-  if (options.token !== undefined) SharedPreference.setValue('token', options.token);
+  if (options.token !== undefined) void session.update({ token: options.token });
 
   DioClient.instance.resetForTests();
   await DioClient.instance.init('http://api.test');

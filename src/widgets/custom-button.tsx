@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useScreenUtil } from '../core/themes/screen-util';
 import { AppColors, brandGradient } from '../core/themes/themes';
+import { widthRule } from '../core/utils/width-rules';
 import { customDialogTextStyle, customTextStyle } from './custom-text-style';
 import { ScaleDownText } from './scale-down-text';
 
@@ -74,14 +75,14 @@ function CustomResponsiveButtonBox() {
   const { w, h, width } = useScreenUtil();
   return (
     <div data-button="responsive" style={{ ...contentSized, ...buttonDecoration(), padding: `${h(5)}px ${w(10)}px` }}>
-      <span style={customTextStyle(AppColors.buttonLabel, 500, width < 600 ? 12 : 10)}>Download App</span>
+      <span style={customTextStyle(AppColors.buttonLabel, 500, widthRule.responsiveButton(width) ? 10 : 12)}>Download App</span>
     </div>
   );
 }
 
 function CustomIconButtonBox({ label }: { label: string }) {
   const { w, h, width, spRaised } = useScreenUtil();
-  const wide = width > 600;
+  const wide = widthRule.iconButton(width);
   return (
     <div
       data-button="icon"

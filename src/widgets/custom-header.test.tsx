@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Routes } from '../routes/route-names';
+import { session } from '../core/session/session';
 import { SharedPreference } from '../shared-preference/shared-preference';
 import { initLanguageFromStore, setLanguage } from '../translations/i18n';
 import { customHeader, customHomeHeader, customTitleHeader, goldenAnkText } from './custom-header';
@@ -52,12 +54,27 @@ describe('header avatar', () => {
     ['a user without a picture', 'user', undefined, false],
     ['a user with a picture', 'user', 'https://cdn.example/p.png', true],
   ])('%s', (_case, userType, picture, showsPicture) => {
-    SharedPreference.setValue('user-type', userType);
-    if (picture) SharedPreference.setValue('user-profile', picture);
+    void session.update({ userType, profilePicture: picture });
     render(<>{customHeader(360)}</>);
     const avatar = screen.getByTestId('header-avatar');
     expect(avatar.querySelector('img') !== null).toBe(showsPicture);
     expect(avatar.querySelector('[data-testid="avatar-person"]') !== null).toBe(!showsPicture);
+  });
+
+  it('follows the session: a picture stored later shows at once, and the sign-out brings back the person icon', () => {
+    void session.update({ userType: 'user' });
+    render(
+      <>
+        {customHeader(360)}
+        {customHomeHeader([1], 360)}
+      </>,
+    );
+    const pictures = () => screen.getAllByTestId('header-avatar').map((a) => a.querySelector('img')?.getAttribute('src') ?? null);
+    expect(pictures()).toEqual([null, null]);
+    act(() => void session.update({ profilePicture: 'https://cdn.example/new.png' }));
+    expect(pictures()).toEqual(['https://cdn.example/new.png', 'https://cdn.example/new.png']);
+    act(() => SharedPreference.clearPrefs());
+    expect(pictures()).toEqual([null, null]);
   });
 
   it('opens the drawer on the avatar and the notifications on the bell', () => {
@@ -65,7 +82,7 @@ describe('header avatar', () => {
     fireEvent.click(screen.getByTestId('header-avatar'));
     expect(drawer.open).toHaveBeenCalledOnce();
     fireEvent.click(screen.getByTestId('header-bell'));
-    expect(nav.push).toHaveBeenCalledWith('/notification');
+    expect(nav.push).toHaveBeenCalledWith(Routes.notification);
     expect(screen.getByAltText('Notification Icon')).toBeTruthy();
   });
 });

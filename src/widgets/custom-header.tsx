@@ -1,15 +1,16 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { drawerController } from '../core/navigation/drawer-controller';
 import { navigator } from '../core/navigation/navigator';
+import { session, type SessionState } from '../core/session/session';
+import { useWatch } from '../core/state/use-watch';
 import { AppColors } from '../core/themes/themes';
 import { devLog } from '../core/utils/logger';
-import { SharedPreference } from '../shared-preference/shared-preference';
+import { Routes } from '../routes/route-names';
 import { useTr } from '../translations/i18n';
 import { customTextStyle } from './custom-text-style';
 import { ArrowBackIosIcon, PersonIcon } from './icons';
 
 export const NOTIFICATION_ICON = `${import.meta.env.BASE_URL}assets/icons/notification.svg`;
-export const NOTIFICATION_ROUTE = '/notification';
 
 const plainButton: CSSProperties = {
   display: 'flex',
@@ -39,16 +40,15 @@ function headerBox(width: number, height: number, padding: string): CSSPropertie
   };
 }
 
-/** The picture of the signed-in user, or the person icon for a guest or a user without one. */
-export function avatarAddress(): string | null {
-  if (SharedPreference.getValue('user-type') === 'guest') return null;
-  const picture = SharedPreference.getValue('user-profile');
-  return typeof picture === 'string' && picture.trim() !== '' ? picture : null;
+/** The picture of the signed-in user, or null (the person icon) for a guest or a user without one. */
+export function avatarAddress({ userType, profilePicture }: Pick<SessionState, 'userType' | 'profilePicture'>): string | null {
+  if (userType === 'guest') return null;
+  return profilePicture !== null && profilePicture.trim() !== '' ? profilePicture : null;
 }
 
 function Avatar() {
   const tr = useTr();
-  const address = avatarAddress();
+  const address = avatarAddress(useWatch(session));
   const [failed, setFailed] = useState<string | null>(null);
   const circle: CSSProperties = { width: 44, height: 44, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 };
   return (
@@ -77,7 +77,7 @@ function Bell() {
       data-testid="header-bell"
       style={plainButton}
       onClick={() => {
-        navigator.push(NOTIFICATION_ROUTE).catch((e: unknown) => devLog(`Opening notifications failed: ${String(e)}`));
+        navigator.push(Routes.notification).catch((e: unknown) => devLog(`Opening notifications failed: ${String(e)}`));
       }}
     >
       <img src={NOTIFICATION_ICON} width={20} height={20} alt="Notification Icon" />

@@ -1,15 +1,16 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Routes } from '../../routes/route-names';
+import { SharedPreference } from '../../shared-preference/shared-preference';
 import { FakeCrashReporter, setCrashReporter } from '../platform/crash-reporter';
+import { FakeKeyValueStore, setKeyValueStore } from '../platform/key-value-store';
+import { FakeSecureStore, setSecureStore } from '../platform/secure-store';
+import { session } from '../session/session';
 import { AppNavigator } from './app-navigator';
 import { navigator, useBackHandler, useIsCurrentRoute, useRoute } from './navigator';
 import { lazyScreen, route, type RouteProps } from './route-types';
 
-const stored = new Map<string, unknown>();
-vi.mock('../../shared-preference/shared-preference', () => ({
-  SharedPreference: { getValue: (key: string) => stored.get(key) },
-}));
 
 function Named({ args, argument }: RouteProps) {
   const { name } = useRoute();
@@ -51,28 +52,38 @@ const Slow = lazyScreen(
   'SlowScreen',
 );
 
+// Routes of the table that show the test screens above.
+const TYPING = Routes.createPost;
+const GUARDED = Routes.changePassword;
+const BROKEN = Routes.cms;
+const WATCHING = Routes.notification;
+const SLOW = Routes.jodi;
+
 const routes = [
-  route('/onboarding', Named),
-  route('/typing', Typing),
-  route('/guarded', Guarded),
-  route('/broken', Broken),
-  route('/watching', Watching),
-  route('/slow', Slow),
-  route('/web-login', Named),
-  route('/app-lock-verify', Named),
-  route('/settings', Named),
-  route('/search-users', Named),
+  route(Routes.onboarding, Named),
+  route(TYPING, Typing),
+  route(GUARDED, Guarded),
+  route(BROKEN, Broken),
+  route(WATCHING, Watching),
+  route(SLOW, Slow),
+  route(Routes.webLogin, Named),
+  route(Routes.appLockVerify, Named),
+  route(Routes.settings, Named),
+  route(Routes.searchUsers, Named),
 ];
 
 let crashes: FakeCrashReporter;
 
 function mountAt(path: string) {
   window.history.replaceState(null, '', path);
-  return render(<AppNavigator routes={routes} initialRoute="/onboarding" />);
+  return render(<AppNavigator routes={routes} initialRoute={Routes.onboarding} />);
 }
 
-beforeEach(() => {
-  stored.clear();
+beforeEach(async () => {
+  setKeyValueStore(new FakeKeyValueStore());
+  setSecureStore(new FakeSecureStore());
+  SharedPreference.resetForTests();
+  await SharedPreference.init();
   crashes = new FakeCrashReporter();
   setCrashReporter(crashes);
 });
@@ -81,15 +92,18 @@ afterEach(() => {
   cleanup();
   act(() => navigator.resetForTests());
   setCrashReporter(null);
+  SharedPreference.resetForTests();
+  setKeyValueStore(null);
+  setSecureStore(null);
 });
 
 describe('entry by address', () => {
   it.each([
-    ['/settings', '/onboarding'],
-    ['/home', '/onboarding'],
-    ['/', '/onboarding'],
-    ['/web-login', '/web-login'],
-    ['/web-login/', '/web-login'],
+    [Routes.settings, Routes.onboarding],
+    [Routes.home, Routes.onboarding],
+    ['/', Routes.onboarding],
+    [Routes.webLogin, Routes.webLogin],
+    [`${Routes.webLogin}/`, Routes.webLogin],
   ])('opening %s starts at %s', (path, first) => {
     mountAt(path);
     expect(navigator.currentRoute().name).toBe(first);
@@ -97,26 +111,26 @@ describe('entry by address', () => {
   });
 
   it('puts the app lock before a browser page when a session and the lock are stored', () => {
-    stored.set('token', 'secret');
-    stored.set('app-lock-enabled', true);
-    mountAt('/web-login');
-    expect(navigator.currentRoute()).toMatchObject({ name: '/app-lock-verify', args: { nextRoute: '/web-login' } });
+    void session.update({ token: 'secret' });
+    SharedPreference.setValue('app-lock-enabled', true);
+    mountAt(Routes.webLogin);
+    expect(navigator.currentRoute()).toMatchObject({ name: Routes.appLockVerify, args: { nextRoute: Routes.webLogin } });
   });
 
   it('opens the browser page directly with the lock on but no session', () => {
-    stored.set('app-lock-enabled', true);
-    mountAt('/web-login');
-    expect(navigator.currentRoute().name).toBe('/web-login');
+    SharedPreference.setValue('app-lock-enabled', true);
+    mountAt(Routes.webLogin);
+    expect(navigator.currentRoute().name).toBe(Routes.webLogin);
   });
 });
 
 describe('the stack on screen', () => {
   it('keeps a covered screen mounted with its state, hidden and out of reach', () => {
     mountAt('/');
-    act(() => void navigator.replaceAll('/typing'));
+    act(() => void navigator.replaceAll(TYPING));
     fireEvent.change(screen.getByLabelText('note'), { target: { value: 'half a post' } });
-    act(() => void navigator.push('/settings'));
-    const covered = document.querySelector('[data-route="/typing"]') as HTMLElement;
+    act(() => void navigator.push(Routes.settings));
+    const covered = document.querySelector(`[data-route="${TYPING}"]`) as HTMLElement;
     expect(covered.hasAttribute('inert')).toBe(true);
     expect(covered.style.visibility).toBe('hidden');
     act(() => navigator.pop());
@@ -126,15 +140,15 @@ describe('the stack on screen', () => {
 
   it('hands each screen its argument map, or a bare text argument', () => {
     mountAt('/');
-    act(() => void navigator.push('/settings', { from: 'menu' }));
-    expect(screen.getByText('/settings {"from":"menu"}')).toBeTruthy();
-    act(() => void navigator.push('/search-users', 'kalyan'));
-    expect(screen.getByText('/search-users {} text:kalyan')).toBeTruthy();
+    act(() => void navigator.push(Routes.settings, { from: 'menu' }));
+    expect(screen.getByText(`${Routes.settings} {"from":"menu"}`)).toBeTruthy();
+    act(() => void navigator.push(Routes.searchUsers, 'kalyan'));
+    expect(screen.getByText(`${Routes.searchUsers} {} text:kalyan`)).toBeTruthy();
   });
 
   it('shows a light fallback while a screen loads', async () => {
     mountAt('/');
-    act(() => void navigator.push('/slow'));
+    act(() => void navigator.push(SLOW));
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await act(async () => releaseLazy());
     expect(await screen.findByText('slow screen ready')).toBeTruthy();
@@ -143,23 +157,23 @@ describe('the stack on screen', () => {
   it('keeps a failing screen to itself and reports it as fatal', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     mountAt('/');
-    act(() => void navigator.push('/broken'));
+    act(() => void navigator.push(BROKEN));
     expect(screen.getByRole('alert').textContent).toContain('This screen could not be shown.');
     expect(crashes.reports).toHaveLength(1);
     expect(crashes.reports[0]).toMatchObject({ fatal: true });
     expect((crashes.reports[0].error as Error).message).toBe('screen failed');
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(navigator.currentRoute().name).toBe('/onboarding');
-    expect(screen.getByText('/onboarding {}')).toBeTruthy();
+    expect(navigator.currentRoute().name).toBe(Routes.onboarding);
+    expect(screen.getByText(`${Routes.onboarding} {}`)).toBeTruthy();
   });
 
   it('lets a screen take the back press', () => {
     mountAt('/');
-    act(() => void navigator.push('/guarded'));
+    act(() => void navigator.push(GUARDED));
     act(() => void navigator.maybePop());
     act(() => void navigator.maybePop());
     expect(screen.getByText('presses 2')).toBeTruthy();
-    expect(navigator.currentRoute().name).toBe('/guarded');
+    expect(navigator.currentRoute().name).toBe(GUARDED);
   });
 });
 
@@ -171,7 +185,7 @@ describe('dialogs and sheets', () => {
       fixed = navigator.showDialog<string>((close) => <button onClick={() => close('ok')}>Confirm</button>, { barrierDismissible: false });
     });
     expect(screen.getByRole('dialog')).toBeTruthy();
-    expect(screen.getByText('/onboarding {}')).toBeTruthy(); // the page under it stays visible
+    expect(screen.getByText(`${Routes.onboarding} {}`)).toBeTruthy(); // the page under it stays visible
     fireEvent.click(screen.getByTestId('overlay-barrier'));
     expect(screen.queryByRole('dialog')).not.toBeNull();
     fireEvent.click(screen.getByText('Confirm'));
@@ -203,21 +217,21 @@ describe('dialogs and sheets', () => {
 
 describe('in development mode', () => {
   it('mirrors the history once although effects run twice', async () => {
-    window.history.replaceState(null, '', '/settings');
+    window.history.replaceState(null, '', Routes.settings);
     const startLength = window.history.length;
     render(
       <StrictMode>
-        <AppNavigator routes={routes} initialRoute="/onboarding" />
+        <AppNavigator routes={routes} initialRoute={Routes.onboarding} />
       </StrictMode>,
     );
     expect(window.history.length).toBe(startLength + 1); // the spare entry and the first screen
-    act(() => void navigator.push('/watching'));
-    expect(window.location.pathname).toBe('/watching');
+    act(() => void navigator.push(WATCHING));
+    expect(window.location.pathname).toBe(WATCHING);
     expect(window.history.length).toBe(startLength + 2);
     expect(screen.getByText('watching: on top')).toBeTruthy();
     act(() => void navigator.showDialog(() => 'over it'));
     expect(screen.getByText('watching: on top')).toBeTruthy(); // a dialog does not cover the page
-    act(() => void navigator.push('/settings'));
+    act(() => void navigator.push(Routes.settings));
     expect(screen.getByText('watching: covered')).toBeTruthy();
   });
 });

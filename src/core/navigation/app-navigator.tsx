@@ -1,16 +1,17 @@
 import { Component, Suspense, useEffect, useMemo, useState, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
+import type { RouteName } from '../../routes/route-names';
 import { crashReporter } from '../platform/crash-reporter';
 import { useWatch } from '../state/use-watch';
 import { entryStack } from './entry-route';
 import { BrowserHistorySync } from './history-sync';
-import { navigator, StackEntryContext, type StackEntry } from './navigator';
+import { navigator, StackEntryContext, type OverlayEntry, type PageEntry, type StackEntry } from './navigator';
 import type { RouteDefinition, RouteScreen } from './route-types';
 
-export type RouteTable = readonly RouteDefinition[] | Readonly<Record<string, RouteScreen>>;
+export type RouteTable = readonly RouteDefinition[] | Readonly<Partial<Record<RouteName, RouteScreen>>>;
 
-function toMap(routes: RouteTable): Map<string, RouteScreen> {
+function toMap(routes: RouteTable): Map<RouteName, RouteScreen> {
   if (Array.isArray(routes)) return new Map((routes as readonly RouteDefinition[]).map((r) => [r.name, r.screen]));
-  return new Map(Object.entries(routes as Record<string, RouteScreen>));
+  return new Map(Object.entries(routes) as Array<[RouteName, RouteScreen]>);
 }
 
 const layerStyle: CSSProperties = { position: 'absolute', inset: 0 };
@@ -35,7 +36,7 @@ const sheetFrameStyle: CSSProperties = { ...layerStyle, display: 'flex', alignIt
  * dialogs and sheets above it are shown. Mirrors the stack in the browser history and
  * picks the first screens from the address the app was opened at.
  */
-export function AppNavigator({ routes, initialRoute }: { routes: RouteTable; initialRoute: string }) {
+export function AppNavigator({ routes, initialRoute }: { routes: RouteTable; initialRoute: RouteName }) {
   const table = useMemo(() => toMap(routes), [routes]);
   useState(() => {
     navigator.setRouteNames(table.keys());
@@ -49,8 +50,9 @@ export function AppNavigator({ routes, initialRoute }: { routes: RouteTable; ini
   useEffect(() => {
     const sync = new BrowserHistorySync(navigator, window);
     sync.start();
-    const exposed = window as unknown as { __navigator?: typeof navigator };
-    exposed.__navigator = navigator;
+    // The browser tests drive the stack from the page; only their build (mode "test") has
+    // this handle, and the production bundle leaves the whole branch out.
+    if (import.meta.env.MODE === 'test') (window as unknown as { __navigator?: typeof navigator }).__navigator = navigator;
     return () => sync.stop();
   }, []);
 
@@ -82,7 +84,7 @@ export function AppNavigator({ routes, initialRoute }: { routes: RouteTable; ini
   );
 }
 
-function PageLayer({ entry, screen: Screen, covered }: { entry: StackEntry; screen: RouteScreen | undefined; covered: boolean }) {
+function PageLayer({ entry, screen: Screen, covered }: { entry: PageEntry; screen: RouteScreen | undefined; covered: boolean }) {
   return (
     <section
       className="app-route"
@@ -103,7 +105,7 @@ function PageLayer({ entry, screen: Screen, covered }: { entry: StackEntry; scre
   );
 }
 
-function OverlayLayer({ entry, covered }: { entry: StackEntry; covered: boolean }) {
+function OverlayLayer({ entry, covered }: { entry: OverlayEntry; covered: boolean }) {
   const close = useMemo(() => (result?: unknown) => navigator.remove(entry.id, result), [entry.id]);
   const isSheet = entry.kind === 'sheet';
   return (
@@ -129,7 +131,7 @@ function OverlayLayer({ entry, covered }: { entry: StackEntry; covered: boolean 
         >
           <StackEntryContext.Provider value={entry}>
             <EntryBoundary name={entry.kind}>
-              <Suspense fallback={<ScreenLoading />}>{entry.render?.(close)}</Suspense>
+              <Suspense fallback={<ScreenLoading />}>{entry.render(close)}</Suspense>
             </EntryBoundary>
           </StackEntryContext.Provider>
         </div>

@@ -1,10 +1,16 @@
+import { isRouteName, Routes, type RouteName } from '../../routes/route-names';
 import { SharedPreference } from '../../shared-preference/shared-preference';
+import { session } from '../session/session';
 import type { RouteArgument } from './navigator';
 
 /** The pages meant for the browser, the only ones an address opens directly. */
-export const BROWSER_PAGES: readonly string[] = ['/web-login', '/home-forum-web', '/rules-screen-web', '/weekly-leaderboard-web'];
+export const BROWSER_PAGES: readonly RouteName[] = [Routes.webLogin, Routes.homeForumWeb, Routes.rulesScreenWeb, Routes.weeklyLeaderboardWeb];
 
-export const APP_LOCK_VERIFY_ROUTE = '/app-lock-verify';
+/** Whether a text names one of the browser pages. */
+export function isBrowserPage(value: unknown): value is RouteName {
+  return isRouteName(value) && BROWSER_PAGES.includes(value);
+}
+
 /** The argument of "/app-lock-verify" naming the page to open once the lock is passed. */
 export const LOCK_NEXT_ROUTE_ARG = 'nextRoute';
 
@@ -22,13 +28,12 @@ export function routeFromPath(pathname: string, base = '/'): string {
  * other address starts at the initial route, so no link skips the app-status check or
  * the lock.
  */
-export function entryStack(pathname: string, initialRoute: string): Array<{ name: string; argument?: RouteArgument }> {
+export function entryStack(pathname: string, initialRoute: RouteName): Array<{ name: RouteName; argument?: RouteArgument }> {
   const route = routeFromPath(pathname);
-  if (!BROWSER_PAGES.includes(route)) return [{ name: initialRoute }];
-  const token = SharedPreference.getValue('token');
+  if (!isBrowserPage(route)) return [{ name: initialRoute }];
   const lockOn = SharedPreference.getValue('app-lock-enabled') === true;
-  if (typeof token === 'string' && token !== '' && lockOn) {
-    return [{ name: APP_LOCK_VERIFY_ROUTE, argument: { [LOCK_NEXT_ROUTE_ARG]: route } }];
+  if (session.hasToken && lockOn) {
+    return [{ name: Routes.appLockVerify, argument: { [LOCK_NEXT_ROUTE_ARG]: route } }];
   }
   return [{ name: route }];
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Routes } from '../../routes/route-names';
 import { BrowserHistorySync, type HistoryWindow } from './history-sync';
 import { StackNavigator } from './navigator';
 
@@ -96,7 +97,7 @@ async function settle(): Promise<void> {
 let win: FakeWindow;
 let nav: StackNavigator;
 
-function open(url: string, first = '/onboarding'): void {
+function open(url: string, first = Routes.onboarding): void {
   win = new FakeWindow(url);
   nav = new StackNavigator();
   nav.start([{ name: first }]);
@@ -106,44 +107,44 @@ function open(url: string, first = '/onboarding'): void {
 const names = () => nav.entries.map((e) => (e.kind === 'page' ? e.name : e.kind));
 
 describe('browser history mirror', () => {
-  beforeEach(() => open('/settings'));
+  beforeEach(() => open(Routes.settings));
 
   it('turns the entry the page opened on into the spare entry under the first screen', () => {
-    expect(win.urls()).toEqual(['/onboarding', '/onboarding']);
-    expect(win.location.pathname).toBe('/onboarding');
+    expect(win.urls()).toEqual([Routes.onboarding, Routes.onboarding]);
+    expect(win.location.pathname).toBe(Routes.onboarding);
   });
 
   it('adds an entry per push and goes back on a pop; the address shows the top page', async () => {
-    nav.push('/settings');
+    nav.push(Routes.settings);
     nav.showDialog(() => null);
-    expect(win.urls()).toEqual(['/onboarding', '/onboarding', '/settings', '/settings']);
+    expect(win.urls()).toEqual([Routes.onboarding, Routes.onboarding, Routes.settings, Routes.settings]);
     nav.pop();
     nav.pop();
     await settle();
-    expect(win.urls()).toEqual(['/onboarding', '/onboarding']);
+    expect(win.urls()).toEqual([Routes.onboarding, Routes.onboarding]);
   });
 
   it('treats the back button as the back key: it pops one entry', async () => {
-    nav.push('/settings');
-    nav.push('/active-session');
+    nav.push(Routes.settings);
+    nav.push(Routes.activeSession);
     await win.back();
-    expect(names()).toEqual(['/onboarding', '/settings']);
-    expect(win.location.pathname).toBe('/settings');
+    expect(names()).toEqual([Routes.onboarding, Routes.settings]);
+    expect(win.location.pathname).toBe(Routes.settings);
     await win.back();
-    expect(names()).toEqual(['/onboarding']);
+    expect(names()).toEqual([Routes.onboarding]);
   });
 
   it('restores the entry when the screen takes the back press', async () => {
-    nav.push('/settings');
+    nav.push(Routes.settings);
     nav.addBackHandler(nav.entries[1].id, () => true);
     await win.back();
     await settle();
-    expect(names()).toEqual(['/onboarding', '/settings']);
-    expect(win.urls()).toEqual(['/onboarding', '/onboarding', '/settings']);
+    expect(names()).toEqual([Routes.onboarding, Routes.settings]);
+    expect(win.urls()).toEqual([Routes.onboarding, Routes.onboarding, Routes.settings]);
   });
 
   it('keeps back on the shell inside the app through the spare entry', async () => {
-    nav.replaceAll('/home');
+    nav.replaceAll(Routes.home);
     let presses = 0;
     nav.addBackHandler(nav.entries[0].id, () => {
       presses++;
@@ -153,7 +154,7 @@ describe('browser history mirror', () => {
     await settle();
     expect(presses).toBe(1);
     expect(win.left).toBe(false);
-    expect(win.urls()).toEqual(['/home', '/home']);
+    expect(win.urls()).toEqual([Routes.home, Routes.home]);
     await win.back();
     expect(presses).toBe(2);
   });
@@ -165,30 +166,30 @@ describe('browser history mirror', () => {
   });
 
   it('undoes a step forward', async () => {
-    nav.push('/settings');
+    nav.push(Routes.settings);
     await win.back();
     await win.forward();
     await settle();
-    expect(names()).toEqual(['/onboarding']);
-    expect(win.location.pathname).toBe('/onboarding');
+    expect(names()).toEqual([Routes.onboarding]);
+    expect(win.location.pathname).toBe(Routes.onboarding);
   });
 
   it('goes back over every removed entry when the stack is replaced, then pushes in order', async () => {
-    nav.push('/settings');
-    nav.push('/active-session');
-    nav.push('/scan-qr-code');
-    nav.replaceAll('/login');
-    nav.push('/register'); // asked while the browser is still going back
+    nav.push(Routes.settings);
+    nav.push(Routes.activeSession);
+    nav.push(Routes.scanQrCode);
+    nav.replaceAll(Routes.login);
+    nav.push(Routes.register); // asked while the browser is still going back
     await settle();
     await settle();
-    expect(win.urls().slice(1)).toEqual(['/login', '/register']);
+    expect(win.urls().slice(1)).toEqual([Routes.login, Routes.register]);
     await win.back();
-    expect(names()).toEqual(['/login']);
-    expect(win.location.pathname).toBe('/login');
+    expect(names()).toEqual([Routes.login]);
+    expect(win.location.pathname).toBe(Routes.login);
   });
 
   it('starts over when the back button reaches an entry of an earlier load', async () => {
-    win.entries[0] = { state: { zorvanNav: 'earlier-load', index: 3 }, url: '/settings' };
+    win.entries[0] = { state: { zorvanNav: 'earlier-load', index: 3 }, url: Routes.settings };
     await win.back();
     await settle();
     expect(win.reloaded).toBe(true);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Routes } from '../../routes/route-names';
 import { StackNavigator } from './navigator';
 
 let nav: StackNavigator;
@@ -6,120 +7,120 @@ const names = () => nav.entries.map((e) => (e.kind === 'page' ? e.name : e.kind)
 
 beforeEach(() => {
   nav = new StackNavigator();
-  nav.start([{ name: '/onboarding' }]);
+  nav.start([{ name: Routes.onboarding }]);
 });
 
 describe('push and pop', () => {
   it('hands the popped result to the awaiting opener', async () => {
-    const result = nav.push<boolean>('/scan-qr-code');
-    expect(nav.currentRoute().name).toBe('/scan-qr-code');
+    const result = nav.push<boolean>(Routes.scanQrCode);
+    expect(nav.currentRoute().name).toBe(Routes.scanQrCode);
     nav.pop(true);
     await expect(result).resolves.toBe(true);
-    expect(names()).toEqual(['/onboarding']);
+    expect(names()).toEqual([Routes.onboarding]);
   });
 
   it('keeps the argument map, or a bare text argument beside an empty map', () => {
-    nav.push('/jodi', { game: 'Kalyan', digits: '123-45-678' });
-    expect(nav.currentRoute()).toEqual({ name: '/jodi', args: { game: 'Kalyan', digits: '123-45-678' }, argument: { game: 'Kalyan', digits: '123-45-678' } });
-    nav.push('/search-users', 'kalyan');
-    expect(nav.currentRoute()).toEqual({ name: '/search-users', args: {}, argument: 'kalyan' });
+    nav.push(Routes.jodi, { game: 'Kalyan', digits: '123-45-678' });
+    expect(nav.currentRoute()).toEqual({ name: Routes.jodi, args: { game: 'Kalyan', digits: '123-45-678' }, argument: { game: 'Kalyan', digits: '123-45-678' } });
+    nav.push(Routes.searchUsers, 'kalyan');
+    expect(nav.currentRoute()).toEqual({ name: Routes.searchUsers, args: {}, argument: 'kalyan' });
   });
 
   it('ignores a push of the route already on top, whatever its arguments', async () => {
-    nav.push('/user-profile', { userId: 'a' });
-    const again = nav.push('/user-profile', { userId: 'b' });
+    nav.push(Routes.userProfile, { userId: 'a' });
+    const again = nav.push(Routes.userProfile, { userId: 'b' });
     await expect(again).resolves.toBeUndefined();
-    expect(names()).toEqual(['/onboarding', '/user-profile']);
+    expect(names()).toEqual([Routes.onboarding, Routes.userProfile]);
     expect(nav.currentRoute().args).toEqual({ userId: 'a' });
   });
 
   it('never pops the first screen', () => {
     nav.pop('x');
-    expect(names()).toEqual(['/onboarding']);
+    expect(names()).toEqual([Routes.onboarding]);
     expect(nav.canPop()).toBe(false);
   });
 
   it('ignores names outside the route table, once the table is known', async () => {
-    nav.setRouteNames(['/onboarding', '/login']);
-    await expect(nav.push('/nowhere')).resolves.toBeUndefined();
-    nav.replaceAll('/nowhere');
-    expect(names()).toEqual(['/onboarding']);
+    nav.setRouteNames([Routes.onboarding, Routes.login]);
+    await expect(nav.push(Routes.chatbot)).resolves.toBeUndefined();
+    nav.replaceAll(Routes.chatbot);
+    expect(names()).toEqual([Routes.onboarding]);
   });
 });
 
 describe('replacing', () => {
   it('replaces the top and settles the replaced opener with nothing', async () => {
-    const first = nav.push('/forgot-password');
-    nav.pushReplacement('/verify-forgot-password', { phone: '919812345678', txnId: 't1' });
+    const first = nav.push(Routes.forgotPassword);
+    nav.pushReplacement(Routes.verifyForgotPassword, { phone: '919812345678', txnId: 't1' });
     await expect(first).resolves.toBeUndefined();
-    expect(names()).toEqual(['/onboarding', '/verify-forgot-password']);
+    expect(names()).toEqual([Routes.onboarding, Routes.verifyForgotPassword]);
   });
 
   it('replaces the whole stack, closing every dialog and sheet', async () => {
-    nav.replaceAll('/home');
-    nav.push('/settings');
+    nav.replaceAll(Routes.home);
+    nav.push(Routes.settings);
     const dialog = nav.showDialog(() => null);
     const sheet = nav.showBottomSheet(() => null);
-    nav.replaceAll('/onboarding');
-    expect(names()).toEqual(['/onboarding']);
+    nav.replaceAll(Routes.onboarding);
+    expect(names()).toEqual([Routes.onboarding]);
     await expect(dialog).resolves.toBeUndefined();
     await expect(sheet).resolves.toBeUndefined();
   });
 
   it('pops until a route, and leaves the stack alone for a route not on it', () => {
-    nav.push('/home');
-    nav.push('/settings');
-    nav.push('/active-session');
-    nav.popUntil('/nowhere');
+    nav.push(Routes.home);
+    nav.push(Routes.settings);
+    nav.push(Routes.activeSession);
+    nav.popUntil(Routes.chatbot);
     expect(names()).toHaveLength(4);
-    nav.popUntil('/home');
-    expect(names()).toEqual(['/onboarding', '/home']);
+    nav.popUntil(Routes.home);
+    expect(names()).toEqual([Routes.onboarding, Routes.home]);
   });
 
   it('pushes after removing entries down to a given route', () => {
-    nav.push('/home');
-    nav.push('/my-suggestions');
+    nav.push(Routes.home);
+    nav.push(Routes.mySuggestions);
     nav.showDialog(() => null);
-    nav.pushAndRemoveUntil('/chatbot', undefined, '/home');
-    expect(names()).toEqual(['/onboarding', '/home', '/chatbot']);
+    nav.pushAndRemoveUntil(Routes.chatbot, undefined, Routes.home);
+    expect(names()).toEqual([Routes.onboarding, Routes.home, Routes.chatbot]);
   });
 });
 
 describe('the shell', () => {
   it('returns to a shell on the stack instead of building a second one, with the tab asked for', async () => {
-    nav.replaceAll('/home');
+    nav.replaceAll(Routes.home);
     const shellId = nav.entries[0].id;
-    const notification = nav.push('/notification');
+    const notification = nav.push(Routes.notification);
     nav.showDialog(() => null);
-    nav.push('/home', { initialTab: 3 });
-    expect(names()).toEqual(['/home']);
+    nav.push(Routes.home, { initialTab: 3 });
+    expect(names()).toEqual([Routes.home]);
     expect(nav.entries[0].id).toBe(shellId);
     expect(nav.currentRoute().args).toEqual({ initialTab: 3 });
     await expect(notification).resolves.toBeUndefined();
 
     // Also when the shell is on top: the tab changes, nothing is stacked.
-    nav.push('/home', { initialTab: 1 });
+    nav.push(Routes.home, { initialTab: 1 });
     expect(nav.entries).toHaveLength(1);
     expect(nav.currentRoute().args).toEqual({ initialTab: 1 });
   });
 
   it('opens "/profile" as the Profile tab of the shell', () => {
-    nav.push('/profile');
-    expect(nav.currentRoute()).toMatchObject({ name: '/home', args: { initialTab: 4 } });
-    nav.push('/search-users');
-    nav.push('/profile');
-    expect(names()).toEqual(['/onboarding', '/home']);
+    nav.push(Routes.profile);
+    expect(nav.currentRoute()).toMatchObject({ name: Routes.home, args: { initialTab: 4 } });
+    nav.push(Routes.searchUsers);
+    nav.push(Routes.profile);
+    expect(names()).toEqual([Routes.onboarding, Routes.home]);
   });
 });
 
 describe('dialogs and sheets', () => {
   it('are stack entries: one pop closes the top one with its result, the page stays current', async () => {
-    nav.push('/settings');
+    nav.push(Routes.settings);
     const lower = nav.showDialog<string>(() => null);
     const upper = nav.showBottomSheet<string>(() => null);
-    expect(names()).toEqual(['/onboarding', '/settings', 'dialog', 'sheet']);
-    expect(nav.currentRoute().name).toBe('/settings');
-    nav.push('/settings'); // the top is a sheet, not the page: a new page is stacked
+    expect(names()).toEqual([Routes.onboarding, Routes.settings, 'dialog', 'sheet']);
+    expect(nav.currentRoute().name).toBe(Routes.settings);
+    nav.push(Routes.settings); // the top is a sheet, not the page: a new page is stacked
     expect(names()).toHaveLength(5);
     nav.pop();
     nav.pop('sheet-result');
@@ -133,13 +134,13 @@ describe('dialogs and sheets', () => {
     nav.showDialog(() => null);
     nav.remove(nav.entries[1].id, 7);
     await expect(lower).resolves.toBe(7);
-    expect(names()).toEqual(['/onboarding', 'dialog']);
+    expect(names()).toEqual([Routes.onboarding, 'dialog']);
   });
 });
 
 describe('the back press', () => {
   it('asks the top entry first, newest handler first, then pops', () => {
-    nav.push('/home');
+    nav.push(Routes.home);
     const shell = nav.entries[1].id;
     const older = vi.fn(() => true);
     const newer = vi.fn(() => false);
@@ -148,11 +149,11 @@ describe('the back press', () => {
     expect(nav.maybePop()).toBe(true);
     expect(newer).toHaveBeenCalledTimes(1);
     expect(older).toHaveBeenCalledTimes(1);
-    expect(names()).toEqual(['/onboarding', '/home']);
+    expect(names()).toEqual([Routes.onboarding, Routes.home]);
     off();
     nav.showDialog(() => null);
     expect(nav.maybePop()).toBe(true); // the dialog has no handler: it is popped
-    expect(names()).toEqual(['/onboarding', '/home']);
+    expect(names()).toEqual([Routes.onboarding, Routes.home]);
   });
 
   it('reports false on a first screen that does not take it', () => {
@@ -162,14 +163,14 @@ describe('the back press', () => {
   });
 
   it('forgets the handlers of removed entries', () => {
-    nav.push('/settings');
+    nav.push(Routes.settings);
     const handler = vi.fn(() => true);
     nav.addBackHandler(nav.entries[1].id, handler);
     nav.pop();
-    nav.push('/settings');
+    nav.push(Routes.settings);
     nav.maybePop();
     expect(handler).not.toHaveBeenCalled();
-    expect(names()).toEqual(['/onboarding']);
+    expect(names()).toEqual([Routes.onboarding]);
   });
 });
 
@@ -178,13 +179,13 @@ describe('subscribers', () => {
     const seen: string[] = [];
     nav.subscribe(() => seen.push(nav.currentRoute().name));
     const before = nav.entries;
-    const opened = nav.push('/cms', { title: 'Terms', content: '...' });
+    const opened = nav.push(Routes.cms, { title: 'Terms', content: '...' });
     expect(nav.entries).not.toBe(before);
     const order: string[] = [];
     void opened.then(() => order.push(`result on ${nav.currentRoute().name}`));
     nav.pop();
     await opened;
-    expect(seen).toEqual(['/cms', '/onboarding']);
-    expect(order).toEqual(['result on /onboarding']);
+    expect(seen).toEqual([Routes.cms, Routes.onboarding]);
+    expect(order).toEqual([`result on ${Routes.onboarding}`]);
   });
 });

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { Routes, type RouteAlias, type RouteName, type RouteTarget } from '../../routes/route-names';
 import { Notifier } from '../state/notifier';
 import { useWatch } from '../state/use-watch';
 import { devLog } from '../utils/logger';
@@ -7,16 +8,16 @@ import { devLog } from '../utils/logger';
 export type RouteArgument = Record<string, unknown> | string | undefined;
 
 /** The route of the shell; pushing it over an existing shell returns to that shell. */
-export const SHELL_ROUTE = '/home';
+export const SHELL_ROUTE = Routes.home;
 
-/**
- * Names that open another route. "/profile" is asked for by the push messages, the
- * notification list and the user search, and means the signed-in user's own profile:
- * the Profile tab of the shell.
- */
-export const ROUTE_ALIASES: Readonly<Record<string, { name: string; args: Record<string, unknown> }>> = {
-  '/profile': { name: SHELL_ROUTE, args: { initialTab: 4 } },
+/** What each alias opens: "/profile" is the Profile tab of the shell. */
+export const ROUTE_ALIASES: Readonly<Record<RouteAlias, { name: RouteName; args: Record<string, unknown> }>> = {
+  [Routes.profile]: { name: SHELL_ROUTE, args: { initialTab: 4 } },
 };
+
+function isAlias(name: RouteTarget): name is RouteAlias {
+  return Object.hasOwn(ROUTE_ALIASES, name);
+}
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -33,18 +34,12 @@ export interface OverlayOptions {
   name?: OverlayName;
 }
 
-/** One entry of the stack. Entries are immutable: a change gives a new entry object. */
-export interface StackEntry {
+interface EntryFields {
   readonly id: number;
-  readonly kind: EntryKind;
-  /** The route name of a page; for an overlay, the name of the page under it. */
-  readonly name: string;
   /** The argument map (empty when the route was opened with none, or with a bare text). */
   readonly args: Record<string, unknown>;
   /** The argument exactly as it was given (a map, a text or nothing). */
   readonly argument: unknown;
-  /** Overlays only: draws the dialog or sheet; `close` pops this very overlay with a result. */
-  readonly render?: (close: (result?: unknown) => void) => ReactNode;
   readonly barrierDismissible: boolean;
   readonly barrierColor?: string;
   readonly barrierBlur?: number;
@@ -52,8 +47,30 @@ export interface StackEntry {
   readonly overlayName?: OverlayName;
 }
 
+/** A screen of the stack, under its route name. */
+export interface PageEntry extends EntryFields {
+  readonly kind: 'page';
+  readonly name: RouteName;
+  readonly render?: undefined;
+}
+
+/**
+ * A dialog or bottom sheet. It has no route of its own: it is told apart by its kind and
+ * id, and carries the name of the page under it (empty when no page is under it).
+ */
+export interface OverlayEntry extends EntryFields {
+  readonly kind: Exclude<EntryKind, 'page'>;
+  readonly name: RouteName | '';
+  /** Draws the dialog or sheet; `close` pops this very overlay with a result. */
+  readonly render: (close: (result?: unknown) => void) => ReactNode;
+}
+
+/** One entry of the stack. Entries are immutable: a change gives a new entry object. */
+export type StackEntry = PageEntry | OverlayEntry;
+
 export interface CurrentRoute {
-  name: string;
+  /** The top page's route; empty while no page is on the stack. */
+  name: RouteName | '';
   args: Record<string, unknown>;
   argument: unknown;
 }
@@ -75,7 +92,7 @@ export class StackNavigator extends Notifier<readonly StackEntry[]> {
   private nextId = 1;
   private readonly resolvers = new Map<number, (value: unknown) => void>();
   private readonly backHandlers = new Map<number, BackHandler[]>();
-  private known: ReadonlySet<string> | null = null;
+  private known: ReadonlySet<RouteName> | null = null;
 
   constructor() {
     super([]);
@@ -91,23 +108,23 @@ export class StackNavigator extends Notifier<readonly StackEntry[]> {
   }
 
   /** Limits pushes to the routes of the table; an unknown name is logged and ignored. */
-  setRouteNames(names: Iterable<string> | null): void {
+  setRouteNames(names: Iterable<RouteName> | null): void {
     this.known = names ? new Set(names) : null;
   }
 
-  hasRoute(name: string): boolean {
+  hasRoute(name: RouteName): boolean {
     return !this.known || this.known.has(name);
   }
 
   /** Replaces the whole stack with the given pages without settling anything (start-up). */
-  start(pages: ReadonlyArray<{ name: string; argument?: RouteArgument }>): void {
+  start(pages: ReadonlyArray<{ name: RouteName; argument?: RouteArgument }>): void {
     this.settle(this.stack);
     this.setState(pages.map((p) => this.makePage(p.name, p.argument)));
   }
 
   /** Opens a route on top; the promise gives what the route pops with. */
-  push<T = unknown>(name: string, args?: RouteArgument): Promise<T | undefined> {
-    ({ name, args } = this.resolveAlias(name, args));
+  push<T = unknown>(target: RouteTarget, argument?: RouteArgument): Promise<T | undefined> {
+    const { name, args } = this.resolveAlias(target, argument);
     if (!this.checkKnown(name)) return Promise.resolve(undefined);
     if (this.returnToShell(name, args)) return Promise.resolve(undefined);
     const top = this.stack[this.stack.length - 1];
@@ -151,8 +168,8 @@ export class StackNavigator extends Notifier<readonly StackEntry[]> {
   }
 
   /** Replaces the top entry with a route. */
-  pushReplacement<T = unknown>(name: string, args?: RouteArgument): Promise<T | undefined> {
-    ({ name, args } = this.resolveAlias(name, args));
+  pushReplacement<T = unknown>(target: RouteTarget, argument?: RouteArgument): Promise<T | undefined> {
+    const { name, args } = this.resolveAlias(target, argument);
     if (!this.checkKnown(name)) return Promise.resolve(undefined);
     if (this.returnToShell(name, args)) return Promise.resolve(undefined);
     const entry = this.makePage(name, args);
@@ -166,8 +183,8 @@ export class StackNavigator extends Notifier<readonly StackEntry[]> {
    * Opens a route after removing entries from the top until `until` holds for the top
    * one (a route name or a test); without `until`, removes every entry.
    */
-  pushAndRemoveUntil<T = unknown>(name: string, args?: RouteArgument, until?: string | ((entry: StackEntry) => boolean)): Promise<T | undefined> {
-    ({ name, args } = this.resolveAlias(name, args));
+  pushAndRemoveUntil<T = unknown>(target: RouteTarget, argument?: RouteArgument, until?: RouteName | ((entry: StackEntry) => boolean)): Promise<T | undefined> {
+    const { name, args } = this.resolveAlias(target, argument);
     if (!this.checkKnown(name)) return Promise.resolve(undefined);
     const keep = typeof until === 'string' ? (e: StackEntry) => e.kind === 'page' && e.name === until : (until ?? (() => false));
     let cut = this.stack.length;
@@ -180,12 +197,12 @@ export class StackNavigator extends Notifier<readonly StackEntry[]> {
   }
 
   /** Removes every entry (dialogs and sheets too) and opens the route as the only one. */
-  replaceAll<T = unknown>(name: string, args?: RouteArgument): Promise<T | undefined> {
-    return this.pushAndRemoveUntil<T>(name, args);
+  replaceAll<T = unknown>(target: RouteTarget, argument?: RouteArgument): Promise<T | undefined> {
+    return this.pushAndRemoveUntil<T>(target, argument);
   }
 
   /** Pops until the named page is on top. A name that is not on the stack changes nothing. */
-  popUntil(name: string): void {
+  popUntil(name: RouteName): void {
     const index = this.lastPageIndex(name);
     if (index < 0) {
       devLog(`Navigator: "${name}" is not on the stack`);
@@ -243,9 +260,9 @@ export class StackNavigator extends Notifier<readonly StackEntry[]> {
     this.setState([]);
   }
 
-  private showOverlay<T>(kind: EntryKind, render: (close: (result?: T) => void) => ReactNode, options?: OverlayOptions): Promise<T | undefined> {
+  private showOverlay<T>(kind: OverlayEntry['kind'], render: (close: (result?: T) => void) => ReactNode, options?: OverlayOptions): Promise<T | undefined> {
     const below = this.currentRoute();
-    const entry: StackEntry = {
+    const entry: OverlayEntry = {
       id: this.nextId++,
       kind,
       name: below.name,
@@ -262,13 +279,13 @@ export class StackNavigator extends Notifier<readonly StackEntry[]> {
     return result;
   }
 
-  private resolveAlias(name: string, args: RouteArgument): { name: string; args: RouteArgument } {
-    const alias = ROUTE_ALIASES[name];
-    if (!alias || this.known?.has(name)) return { name, args };
+  private resolveAlias(target: RouteTarget, args: RouteArgument): { name: RouteName; args: RouteArgument } {
+    if (!isAlias(target)) return { name: target, args };
+    const alias = ROUTE_ALIASES[target];
     return { name: alias.name, args: { ...alias.args, ...toArgs(args) } };
   }
 
-  private checkKnown(name: string): boolean {
+  private checkKnown(name: RouteName): boolean {
     if (this.hasRoute(name)) return true;
     devLog(`Navigator: no route named "${name}"`);
     return false;
@@ -278,7 +295,7 @@ export class StackNavigator extends Notifier<readonly StackEntry[]> {
    * A shell already on the stack is returned to, with the new arguments (the tab to
    * show), instead of a second shell with a second token check.
    */
-  private returnToShell(name: string, args: RouteArgument): boolean {
+  private returnToShell(name: RouteName, args: RouteArgument): boolean {
     if (name !== SHELL_ROUTE) return false;
     const index = this.lastPageIndex(SHELL_ROUTE);
     if (index < 0) return false;
@@ -289,7 +306,7 @@ export class StackNavigator extends Notifier<readonly StackEntry[]> {
     return true;
   }
 
-  private lastPageIndex(name: string): number {
+  private lastPageIndex(name: RouteName): number {
     for (let i = this.stack.length - 1; i >= 0; i--) {
       if (this.stack[i].kind === 'page' && this.stack[i].name === name) return i;
     }
@@ -302,7 +319,7 @@ export class StackNavigator extends Notifier<readonly StackEntry[]> {
     this.commit(this.stack.slice(0, length), removed);
   }
 
-  private makePage(name: string, argument: RouteArgument): StackEntry {
+  private makePage(name: RouteName, argument: RouteArgument): PageEntry {
     return { id: this.nextId++, kind: 'page', name, args: toArgs(argument), argument, barrierDismissible: false };
   }
 

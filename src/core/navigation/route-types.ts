@@ -1,4 +1,5 @@
 import { lazy, type ComponentType } from 'react';
+import type { RouteName } from '../../routes/route-names';
 
 /** What a route's screen receives: the argument map, and the argument as it was given (a text for a few routes). */
 export interface RouteProps {
@@ -9,11 +10,11 @@ export interface RouteProps {
 export type RouteScreen = ComponentType<RouteProps>;
 
 export interface RouteDefinition {
-  name: string;
+  name: RouteName;
   screen: RouteScreen;
 }
 
-export function route(name: string, screen: RouteScreen): RouteDefinition {
+export function route(name: RouteName, screen: RouteScreen): RouteDefinition {
   return { name, screen };
 }
 

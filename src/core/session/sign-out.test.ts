@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Routes } from '../../routes/route-names';
 import { SocketService } from '../../service/socket-service';
-import { SharedPreference } from '../../shared-preference/shared-preference';
 import { startFakeApi, stopFakeApi, type FakeServer } from '../../test/api-fake';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
 import { drawerController } from '../navigation/drawer-controller';
@@ -10,6 +10,7 @@ import { Notifier } from '../state/notifier';
 import { family, provider, read, resetProvidersForTests } from '../state/provider';
 import { DEVICE_ID_KEY } from '../utils/device-info-utils';
 import { secureStore } from '../platform/secure-store';
+import { session } from './session';
 import { LOGOUT_WAIT_MS, signOut } from './sign-out';
 
 class ListNotifier extends Notifier<string[]> {
@@ -29,13 +30,11 @@ let dispose: ReturnType<typeof vi.fn>;
 
 beforeEach(async () => {
   server = await startFakeApi({ token: 'T1' });
-  SharedPreference.setValue('user-id', 'u-ravi');
-  SharedPreference.setValue('user-name', 'RaviKumar');
-  SharedPreference.setValue('is_tour_completed', true);
+  await session.update({ userId: 'u-ravi', name: 'RaviKumar', tourCompleted: true });
   await secureStore().write(DEVICE_ID_KEY, 'device-1');
   dispose = vi.fn();
   vi.spyOn(SocketService.instance, 'dispose').mockImplementation(dispose as () => void);
-  navigator.start([{ name: '/home' }, { name: '/settings' }]);
+  navigator.start([{ name: Routes.home }, { name: Routes.settings }]);
   drawerController.open();
 });
 
@@ -57,27 +56,36 @@ describe('signOut', () => {
     read(threadsProvider, 'p1').load(['ravi comment']);
     void navigator.showDialog(() => null);
 
-    await signOut({ destination: '/onboarding', endServerSession: false });
+    await signOut({ destination: Routes.onboarding, endServerSession: false });
 
-    expect(stackNames()).toEqual(['/onboarding']);
-    for (const key of ['token', 'user-id', 'user-name', 'is_tour_completed']) expect(SharedPreference.getValue(key)).toBeUndefined();
+    expect(stackNames()).toEqual([Routes.onboarding]);
+    expect(session.state).toMatchObject({ token: null, userId: null, name: null, tourCompleted: null });
     expect(await secureStore().read(DEVICE_ID_KEY)).toBe('device-1');
     expect(dispose).toHaveBeenCalledTimes(1);
     expect(drawerController.isOpen()).toBe(false);
     expect(server.requests).toEqual([]);
 
     // A second account reads fresh, empty notifiers.
-    SharedPreference.setValue('token', 'T2');
+    await session.update({ token: 'T2' });
     expect(read(myPostsProvider).state).toEqual([]);
     expect(read(threadsProvider, 'p1').state).toEqual([]);
   });
 
+  it('makes the session watch publish the empty session', async () => {
+    const published: Array<string | null> = [];
+    const stop = session.subscribe(() => published.push(session.state.userId));
+    await signOut({ destination: Routes.onboarding, endServerSession: false });
+    stop();
+    expect(published).toEqual([null]);
+    expect(Object.values(session.state).every((v) => v === null)).toBe(true);
+  });
+
   it('ends the server session with the token of the account before clearing it', async () => {
     server.reply = () => ({ status: 200 });
-    await signOut({ destination: '/login', endServerSession: true });
+    await signOut({ destination: Routes.login, endServerSession: true });
     expect(server.requests.map((r) => [r.method, r.url, r.headers['Authorization']])).toEqual([['POST', '/api/auth/logout', 'Bearer T1']]);
-    expect(stackNames()).toEqual(['/login']);
-    expect(SharedPreference.getValue('token')).toBeUndefined();
+    expect(stackNames()).toEqual([Routes.login]);
+    expect(session.token).toBeNull();
   });
 
   it.each([
@@ -85,31 +93,31 @@ describe('signOut', () => {
     ['the connection fails', { fail: { message: 'Network Error', code: 'ERR_NETWORK' } }],
   ] as const)('signs out all the same when %s', async (_case, reply) => {
     server.reply = () => reply;
-    await signOut({ destination: '/login', endServerSession: true });
-    expect(stackNames()).toEqual(['/login']);
-    expect(SharedPreference.getValue('token')).toBeUndefined();
+    await signOut({ destination: Routes.login, endServerSession: true });
+    expect(stackNames()).toEqual([Routes.login]);
+    expect(session.token).toBeNull();
   });
 
   it('does not wait on a server that never answers, and closes the loading overlay', async () => {
     vi.useFakeTimers();
     DioClient.instance.httpClient.defaults.adapter = () => new Promise(() => {});
     const dismiss = vi.spyOn(EasyLoading, 'dismiss');
-    const done = signOut({ destination: '/login', endServerSession: true });
+    const done = signOut({ destination: Routes.login, endServerSession: true });
     await vi.advanceTimersByTimeAsync(LOGOUT_WAIT_MS - 1);
-    expect(stackNames()).toEqual(['/home', '/settings']);
+    expect(stackNames()).toEqual([Routes.home, Routes.settings]);
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect(stackNames()).toEqual(['/login']);
+    expect(stackNames()).toEqual([Routes.login]);
     expect(dismiss).toHaveBeenCalled();
   });
 
   it('joins a sign-out that is already running instead of starting a second one', async () => {
     server.reply = () => ({ status: 200 });
-    const first = signOut({ destination: '/login', endServerSession: true });
-    const second = signOut({ destination: '/onboarding', endServerSession: false });
+    const first = signOut({ destination: Routes.login, endServerSession: true });
+    const second = signOut({ destination: Routes.onboarding, endServerSession: false });
     await Promise.all([first, second]);
     expect(server.requests).toHaveLength(1);
     expect(dispose).toHaveBeenCalledTimes(1);
-    expect(stackNames()).toEqual(['/login']);
+    expect(stackNames()).toEqual([Routes.login]);
   });
 });

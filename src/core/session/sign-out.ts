@@ -1,3 +1,4 @@
+import type { RouteName } from '../../routes/route-names';
 import { disconnectSocket } from '../../service/socket-session';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
@@ -9,7 +10,7 @@ import { devLog } from '../utils/logger';
 
 export interface SignOutOptions {
   /** The route that becomes the only one ("/onboarding", "/login", "/register"). */
-  destination: string;
+  destination: RouteName;
   /** Whether to ask the server to end the session before the token is forgotten. */
   endServerSession: boolean;
 }

@@ -1,6 +1,7 @@
 import { createContext, useEffect, type ReactNode } from 'react';
 import { Notifier, type Listener } from '../state/notifier';
 import { useWatch } from '../state/use-watch';
+import { widthRule } from '../utils/width-rules';
 import { resolveFontFamily } from './themes';
 
 /** The factors that turn the design's logical pixels into the window's. */
@@ -17,8 +18,6 @@ export interface ScreenMetrics {
   scaleText: number;
 }
 
-/** From this width on the app lays out against the larger design size. */
-export const WIDE_DESIGN_FROM = 600;
 export const PHONE_DESIGN = { width: 360, height: 690 } as const;
 export const WIDE_DESIGN = { width: 900, height: 1200 } as const;
 
@@ -29,7 +28,7 @@ function finite(n: number): number {
 export function computeMetrics(width: number, height: number): ScreenMetrics {
   const safeWidth = Math.max(0, finite(width));
   const safeHeight = Math.max(0, finite(height));
-  const design = safeWidth >= WIDE_DESIGN_FROM ? WIDE_DESIGN : PHONE_DESIGN;
+  const design = widthRule.designSize(safeWidth) ? WIDE_DESIGN : PHONE_DESIGN;
   const scaleWidth = safeWidth / design.width;
   const scaleHeight = safeHeight / design.height;
   const scaleRadius = Math.min(scaleWidth, scaleHeight);
@@ -143,7 +142,7 @@ export function spLowered(n: number): number {
 
 /** True when the window is at least 600 wide (the wide design size is in use). */
 export function isWideDesign(): boolean {
-  return screenMetrics.state.width >= WIDE_DESIGN_FROM;
+  return widthRule.designSize(screenMetrics.state.width);
 }
 
 export const ScreenUtilContext = createContext<ScreenMetrics | null>(null);

@@ -1,9 +1,7 @@
 import { appConfig } from '../constants/app-config';
 import { useWatch } from '../state/use-watch';
 import { screenMetrics } from '../themes/screen-util';
-
-/** Windows at least this wide draw the wide desktop layouts. */
-export const WEB_DESKTOP_MIN_WIDTH = 600;
+import { widthRule } from './width-rules';
 
 function currentWidth(): number {
   return typeof window === 'undefined' ? 0 : window.innerWidth;
@@ -15,7 +13,7 @@ function currentWidth(): number {
  * window's.
  */
 export function isWebDesktop(width: number = currentWidth(), forcePhone: boolean = appConfig.forcePhoneLayout): boolean {
-  return !forcePhone && width >= WEB_DESKTOP_MIN_WIDTH;
+  return !forcePhone && widthRule.webDesktop(width);
 }
 
 /** `isWebDesktop` for a screen: draws again when the window crosses the width. */

@@ -7,7 +7,9 @@ import { route, type RouteProps } from '../../core/navigation/route-types';
 import { BiometricPlatformError, FakeBiometrics, setBiometrics } from '../../core/platform/biometrics';
 import { FakeSecureStore, setSecureStore } from '../../core/platform/secure-store';
 import { AppLockService, MPIN_HASH, MPIN_ITER, MPIN_SALT } from '../../core/security/app-lock-service';
+import { session } from '../../core/session/session';
 import { setLogSink } from '../../core/utils/logger';
+import { Routes, type RouteName } from '../../routes/route-names';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { startFakeApi, stopFakeApi, type FakeServer } from '../../test/api-fake';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
@@ -25,13 +27,13 @@ function Named({ args }: RouteProps) {
 }
 
 const routes = [
-  route('/app-lock-gate', LockGate),
-  route('/app-lock-verify', MPinVerifyScreen),
-  route('/app-lock-setup', MPinSetupScreen),
-  route('/home', Named),
-  route('/login', Named),
-  route('/settings', Named),
-  route('/home-forum-web', Named),
+  route(Routes.appLockGate, LockGate),
+  route(Routes.appLockVerify, MPinVerifyScreen),
+  route(Routes.appLockSetup, MPinSetupScreen),
+  route(Routes.home, Named),
+  route(Routes.login, Named),
+  route(Routes.settings, Named),
+  route(Routes.homeForumWeb, Named),
 ];
 
 /** A PIN stored as the service stores it, with few rounds so the tests stay quick. */
@@ -44,10 +46,10 @@ function storePin(pin: string, rounds = 3): void {
   secure.data.set(MPIN_ITER, String(rounds));
 }
 
-function open(stack: Array<{ name: string; argument?: Record<string, unknown> }>) {
+function open(stack: Array<{ name: RouteName; argument?: Record<string, unknown> }>) {
   navigator.resetForTests();
   navigator.start(stack);
-  return render(<AppNavigator routes={routes} initialRoute="/app-lock-gate" />);
+  return render(<AppNavigator routes={routes} initialRoute={Routes.appLockGate} />);
 }
 
 async function settle(ms = 0) {
@@ -84,12 +86,12 @@ afterEach(() => {
 
 describe('LockGate', () => {
   it.each([
-    ['no token, even with a PIN', { token: null, lockOn: true, pin: true }, '/login'],
-    ['a token and the lock off', { token: 'T1', lockOn: false, pin: true }, '/home'],
-    ['a token, the lock on, no PIN', { token: 'T1', lockOn: true, pin: false }, '/home'],
-    ['a token, the lock on and a PIN', { token: 'T1', lockOn: true, pin: true }, '/app-lock-verify'],
+    ['no token, even with a PIN', { token: null, lockOn: true, pin: true }, Routes.login],
+    ['a token and the lock off', { token: 'T1', lockOn: false, pin: true }, Routes.home],
+    ['a token, the lock on, no PIN', { token: 'T1', lockOn: true, pin: false }, Routes.home],
+    ['a token, the lock on and a PIN', { token: 'T1', lockOn: true, pin: true }, Routes.appLockVerify],
   ])('%s leads to the right route', async (_case, given, expected) => {
-    if (given.token === null) await SharedPreference.remove('token');
+    if (given.token === null) await session.remove('token');
     SharedPreference.setValue('app-lock-enabled', given.lockOn);
     if (given.pin) storePin('1234');
     expect(await decideLockRoute()).toBe(expected);
@@ -98,13 +100,13 @@ describe('LockGate', () => {
   it('keeps the lock when the PIN store cannot be read', async () => {
     SharedPreference.setValue('app-lock-enabled', true);
     secure.failReads = true;
-    expect(await decideLockRoute()).toBe('/app-lock-verify');
+    expect(await decideLockRoute()).toBe(Routes.appLockVerify);
   });
 
   it('replaces the whole stack with its decision', async () => {
-    open([{ name: '/settings' }, { name: '/app-lock-gate' }]);
+    open([{ name: Routes.settings }, { name: Routes.appLockGate }]);
     await settle();
-    expect(navigator.entries.map((e) => e.name)).toEqual(['/home']);
+    expect(navigator.entries.map((e) => e.name)).toEqual([Routes.home]);
   });
 });
 
@@ -117,7 +119,7 @@ describe('MPinVerifyScreen', () => {
   it('empties the field after 350 ms on a wrong PIN, shows "Incorrect PIN" for 2500 ms, and takes every new try', async () => {
     bio.canCheck = false;
     bio.deviceSupported = false;
-    open([{ name: '/app-lock-verify' }]);
+    open([{ name: Routes.appLockVerify }]);
     await settle();
     for (let attempt = 0; attempt < 10; attempt++) {
       typePin('Enter your Zorvan pin', '1111');
@@ -134,13 +136,13 @@ describe('MPinVerifyScreen', () => {
     expect(screen.getByTestId('pin-error').textContent).toBe('Incorrect PIN');
     await settle(1);
     expect(screen.queryByTestId('pin-error')).toBeNull();
-    expect(top()).toBe('/app-lock-verify');
+    expect(top()).toBe(Routes.appLockVerify);
   });
 
   it('keeps a newer "Incorrect PIN" its full time', async () => {
     bio.canCheck = false;
     bio.deviceSupported = false;
-    open([{ name: '/app-lock-verify' }]);
+    open([{ name: Routes.appLockVerify }]);
     await settle();
     typePin('Enter your Zorvan pin', '1111');
     await settle(350 + 2000);
@@ -152,31 +154,31 @@ describe('MPinVerifyScreen', () => {
   it('unlocks with the right PIN: "Unlocked!", then "/home" as the only route 500 ms later', async () => {
     bio.canCheck = false;
     bio.deviceSupported = false;
-    open([{ name: '/app-lock-verify' }]);
+    open([{ name: Routes.appLockVerify }]);
     await settle();
     typePin('Enter your Zorvan pin', '2468');
     await settle();
     expect(EasyLoading.current).toMatchObject({ kind: 'success', status: 'Unlocked!' });
     await settle(499);
-    expect(top()).toBe('/app-lock-verify');
+    expect(top()).toBe(Routes.appLockVerify);
     await settle(1);
-    expect(navigator.entries.map((e) => e.name)).toEqual(['/home']);
+    expect(navigator.entries.map((e) => e.name)).toEqual([Routes.home]);
   });
 
   it('opens the browser page the address asked for once unlocked', async () => {
     bio.canCheck = false;
     bio.deviceSupported = false;
-    open([{ name: '/app-lock-verify', argument: { nextRoute: '/home-forum-web' } }]);
+    open([{ name: Routes.appLockVerify, argument: { nextRoute: Routes.homeForumWeb } }]);
     await settle();
     typePin('Enter your Zorvan pin', '2468');
     await settle(500);
-    expect(navigator.entries.map((e) => e.name)).toEqual(['/home-forum-web']);
+    expect(navigator.entries.map((e) => e.name)).toEqual([Routes.homeForumWeb]);
   });
 
   it('ends "Verifying..." with a message when the store fails, and lets the user try again', async () => {
     bio.canCheck = false;
     bio.deviceSupported = false;
-    open([{ name: '/app-lock-verify' }]);
+    open([{ name: Routes.appLockVerify }]);
     await settle();
     secure.failReads = true;
     typePin('Enter your Zorvan pin', '2468');
@@ -187,25 +189,25 @@ describe('MPinVerifyScreen', () => {
     secure.failReads = false;
     typePin('Enter your Zorvan pin', '2468');
     await settle(500);
-    expect(top()).toBe('/home');
+    expect(top()).toBe(Routes.home);
   });
 
   it('asks for biometrics at once when allowed and available, and unlocks 500 ms after a success', async () => {
     SharedPreference.setValue('app-lock-biometric-enabled', true);
-    open([{ name: '/app-lock-verify' }]);
+    open([{ name: Routes.appLockVerify }]);
     await settle();
     expect(bio.reasons).toEqual(['Unlock with biometric']);
     expect(EasyLoading.current?.status).toBe('Unlocking...');
     expect(screen.getByTestId('use-biometric')).toBeTruthy();
     await settle(500);
-    expect(navigator.entries.map((e) => e.name)).toEqual(['/home']);
+    expect(navigator.entries.map((e) => e.name)).toEqual([Routes.home]);
   });
 
   it('shows neither prompt nor button when the device cannot check biometrics', async () => {
     SharedPreference.setValue('app-lock-biometric-enabled', true);
     bio.canCheck = false;
     bio.deviceSupported = false;
-    open([{ name: '/app-lock-verify' }]);
+    open([{ name: Routes.appLockVerify }]);
     await settle();
     expect(bio.reasons).toEqual([]);
     expect(screen.queryByTestId('use-biometric')).toBeNull();
@@ -214,15 +216,15 @@ describe('MPinVerifyScreen', () => {
   it('a cancelled prompt changes nothing; "Use Biometric" asks again', async () => {
     SharedPreference.setValue('app-lock-biometric-enabled', true);
     bio.result = new BiometricPlatformError('UserCanceled', 'cancelled');
-    open([{ name: '/app-lock-verify' }]);
+    open([{ name: Routes.appLockVerify }]);
     await settle();
-    expect(top()).toBe('/app-lock-verify');
+    expect(top()).toBe(Routes.appLockVerify);
     expect(screen.queryByTestId('pin-error')).toBeNull();
     bio.result = true;
     fireEvent.click(screen.getByTestId('use-biometric'));
     await settle(500);
     expect(bio.reasons).toHaveLength(2);
-    expect(top()).toBe('/home');
+    expect(top()).toBe(Routes.home);
   });
 });
 
@@ -244,7 +246,7 @@ describe('MPinSetupScreen', () => {
     ['three digits', '123', '123', 'Enter a 4 digit PIN'],
     ['two different PINs', '1234', '4321', 'PINs do not match'],
   ])('refuses %s', async (_case, first, second, message) => {
-    open([{ name: '/settings' }, { name: '/app-lock-setup' }]);
+    open([{ name: Routes.settings }, { name: Routes.appLockSetup }]);
     await settle();
     typePin('Create MPIN', first);
     typePin('Confirm MPIN', second);
@@ -259,7 +261,7 @@ describe('MPinSetupScreen', () => {
   it('after registration stores the PIN, switches the lock on, tells the server and opens "/home"', async () => {
     bio.canCheck = false;
     bio.deviceSupported = false;
-    open([{ name: '/app-lock-setup', argument: { fromRegistration: true } }]);
+    open([{ name: Routes.appLockSetup, argument: { fromRegistration: true } }]);
     await settle();
     expect(screen.queryByTestId('biometric-switch')).toBeNull();
     typePin('Create MPIN', '4321');
@@ -272,24 +274,24 @@ describe('MPinSetupScreen', () => {
     expect(lock.isBiometricEnabled).toBe(false);
     expect(sentForm()).toEqual({ mpinEnabled: 'true', biometricEnabled: 'false' });
     expect(api.requests.some((r) => r.method === 'GET' && r.url.includes('/api/auth/me'))).toBe(true);
-    expect(navigator.entries.map((e) => e.name)).toEqual(['/home']);
+    expect(navigator.entries.map((e) => e.name)).toEqual([Routes.home]);
   });
 
   it('from settings returns there, and a server refusal leaves the PIN stored', async () => {
     api.reply = () => ({ status: 200, body: { status: 'error', message: 'Session expired' } });
-    open([{ name: '/settings' }, { name: '/app-lock-setup' }]);
+    open([{ name: Routes.settings }, { name: Routes.appLockSetup }]);
     await settle();
     typePin('Create MPIN', '1357');
     typePin('Confirm MPIN', '1357');
     fireEvent.click(screen.getByTestId('mpin-save'));
     await settle();
     expect(await lock.verifyPin('1357')).toBe(true);
-    expect(navigator.entries.map((e) => e.name)).toEqual(['/settings']);
+    expect(navigator.entries.map((e) => e.name)).toEqual([Routes.settings]);
   });
 
   it('a new PIN that cannot be stored leaves the old one and the screen in place', async () => {
     storePin('1111');
-    open([{ name: '/settings' }, { name: '/app-lock-setup' }]);
+    open([{ name: Routes.settings }, { name: Routes.appLockSetup }]);
     await settle();
     secure.failWrites = true;
     typePin('Create MPIN', '2222');
@@ -299,13 +301,13 @@ describe('MPinSetupScreen', () => {
     secure.failWrites = false;
     expect(EasyLoading.current).toMatchObject({ kind: 'error', status: 'Failed to save' });
     expect(await lock.verifyPin('1111')).toBe(true);
-    expect(top()).toBe('/app-lock-setup');
+    expect(top()).toBe(Routes.appLockSetup);
     expect(sentForm()).toBeUndefined();
   });
 
   it('switching biometrics on and cancelling the prompt leaves the switch off', async () => {
     bio.result = new BiometricPlatformError('UserCanceled', 'cancelled');
-    open([{ name: '/settings' }, { name: '/app-lock-setup' }]);
+    open([{ name: Routes.settings }, { name: Routes.appLockSetup }]);
     await settle();
     const toggle = screen.getByTestId('biometric-switch');
     fireEvent.click(toggle);
@@ -317,7 +319,7 @@ describe('MPinSetupScreen', () => {
 
   it('switching biometrics on enrols the device when needed and sends the choice', async () => {
     bio.enrolled = [];
-    open([{ name: '/settings' }, { name: '/app-lock-setup' }]);
+    open([{ name: Routes.settings }, { name: Routes.appLockSetup }]);
     await settle();
     fireEvent.click(screen.getByTestId('biometric-switch'));
     await settle(100);

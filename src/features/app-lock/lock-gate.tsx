@@ -1,12 +1,9 @@
 import { useEffect } from 'react';
 import { navigator } from '../../core/navigation/navigator';
 import { AppLockService } from '../../core/security/app-lock-service';
+import { session } from '../../core/session/session';
 import { devLog } from '../../core/utils/logger';
-import { SharedPreference } from '../../shared-preference/shared-preference';
-
-export const LOGIN_ROUTE = '/login';
-export const VERIFY_ROUTE = '/app-lock-verify';
-export const HOME_ROUTE = '/home';
+import { Routes, type RouteName } from '../../routes/route-names';
 
 /**
  * Where a start of the app goes: "/login" without a session token, the PIN entry
@@ -14,8 +11,8 @@ export const HOME_ROUTE = '/home';
  * cannot tell whether a PIN exists while the lock is on, the PIN entry is the
  * answer, so a store failure never opens the app past its lock.
  */
-export async function decideLockRoute(lock: AppLockService = AppLockService.instance): Promise<string> {
-  const token = SharedPreference.getValue('token');
+export async function decideLockRoute(lock: AppLockService = AppLockService.instance): Promise<RouteName> {
+  const signedIn = session.hasToken;
   const lockOn = lock.isLockEnabled;
   let pin: boolean;
   try {
@@ -24,9 +21,9 @@ export async function decideLockRoute(lock: AppLockService = AppLockService.inst
     devLog(`App lock: the PIN store could not be read: ${e instanceof Error ? e.message : String(e)}`);
     pin = true;
   }
-  if (typeof token !== 'string' || token === '') return LOGIN_ROUTE;
-  if (lockOn && pin) return VERIFY_ROUTE;
-  return HOME_ROUTE;
+  if (!signedIn) return Routes.login;
+  if (lockOn && pin) return Routes.appLockVerify;
+  return Routes.home;
 }
 
 /** An empty page that replaces the whole stack with the route the decision gives. */

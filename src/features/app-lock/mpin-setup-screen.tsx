@@ -8,12 +8,12 @@ import { useScreenUtil } from '../../core/themes/screen-util';
 import { AppColors, brandGradient } from '../../core/themes/themes';
 import { devLog } from '../../core/utils/logger';
 import { ErrorModel } from '../../models/error-model';
+import { Routes } from '../../routes/route-names';
 import { tr, useTr } from '../../translations/i18n';
 import { customButton, Tappable } from '../../widgets/custom-button';
 import { customTitleHeader } from '../../widgets/custom-header';
 import { customTextStyle, customUnderlineStyle } from '../../widgets/custom-text-style';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
-import { HOME_ROUTE } from './lock-gate';
 import { PIN_LENGTH, PinCodeField } from './pin-code-field';
 
 export const ENTER_FOUR_DIGITS = 'Enter a 4 digit PIN';
@@ -179,7 +179,7 @@ export function MPinSetupScreen({ args }: RouteProps) {
       EasyLoading.dismiss();
     }
     if (!mounted.current) return;
-    if (fromRegistration) void navigator.replaceAll(HOME_ROUTE);
+    if (fromRegistration) void navigator.replaceAll(Routes.home);
     else navigator.pop();
   };
 
@@ -233,7 +233,7 @@ export function MPinSetupScreen({ args }: RouteProps) {
           <button
             type="button"
             data-testid="mpin-skip"
-            onClick={() => void navigator.replaceAll(HOME_ROUTE)}
+            onClick={() => void navigator.replaceAll(Routes.home)}
             style={{ padding: 0, border: 0, background: 'none', cursor: 'pointer', ...customUnderlineStyle(AppColors.navy, 500, 14) }}
           >
             {trx('Skip for now')}

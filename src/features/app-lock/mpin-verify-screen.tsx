@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
-import { BROWSER_PAGES, LOCK_NEXT_ROUTE_ARG } from '../../core/navigation/entry-route';
+import { isBrowserPage, LOCK_NEXT_ROUTE_ARG } from '../../core/navigation/entry-route';
 import { navigator } from '../../core/navigation/navigator';
 import type { RouteProps } from '../../core/navigation/route-types';
 import { AppLockService } from '../../core/security/app-lock-service';
 import { useScreenUtil } from '../../core/themes/screen-util';
 import { AppColors } from '../../core/themes/themes';
 import { devLog } from '../../core/utils/logger';
+import { Routes, type RouteName } from '../../routes/route-names';
 import { useTr, tr } from '../../translations/i18n';
 import { customButton, Tappable } from '../../widgets/custom-button';
 import { customTitleHeader } from '../../widgets/custom-header';
 import { customTextStyle } from '../../widgets/custom-text-style';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
 import { PIN_LENGTH, PinCodeField } from './pin-code-field';
-import { HOME_ROUTE } from './lock-gate';
 
 export const ENTER_PIN = 'Enter your PIN';
 export const INCORRECT_PIN = 'Incorrect PIN';
@@ -24,9 +24,9 @@ export const ERROR_SHOWN_MS = 2500;
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The page to open once the lock is passed: a browser page the address asked for, else the shell. */
-export function unlockDestination(args: Record<string, unknown>): string {
+export function unlockDestination(args: Record<string, unknown>): RouteName {
   const next = args[LOCK_NEXT_ROUTE_ARG];
-  return typeof next === 'string' && BROWSER_PAGES.includes(next) ? next : HOME_ROUTE;
+  return isBrowserPage(next) ? next : Routes.home;
 }
 
 function ErrorLine({ text }: { text: string }) {

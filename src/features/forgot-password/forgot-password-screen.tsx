@@ -5,6 +5,7 @@ import { configureOtpWidget, otpWidget } from '../../core/platform/otp-widget';
 import { AppColors } from '../../core/themes/themes';
 import { devLog } from '../../core/utils/logger';
 import { validatePhoneNumber } from '../../core/utils/validate-phone-number';
+import { Routes } from '../../routes/route-names';
 import { tr, useTr } from '../../translations/i18n';
 import { customButton, Tappable } from '../../widgets/custom-button';
 import { customTextStyle } from '../../widgets/custom-text-style';
@@ -36,7 +37,7 @@ export function ForgotPasswordScreen(_props: RouteProps) {
     try {
       const answer = await otpWidget().sendOtp(otpIdentifier(number));
       if (answer && typeof answer.type === 'string' && answer.type === 'success') {
-        void navigator.pushReplacement('/verify-forgot-password', { phone: serverPhone(number), txnId: answer.message });
+        void navigator.pushReplacement(Routes.verifyForgotPassword, { phone: serverPhone(number), txnId: answer.message });
         EasyLoading.dismiss();
         return;
       }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../core/navigation/navigator';
 import { FakeOtpWidget, setOtpWidget } from '../../core/platform/otp-widget';
 import { FakeSmsAutofill, setSmsAutofill } from '../../core/platform/sms-autofill';
+import { Routes } from '../../routes/route-names';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
 import { VerifyOtpState } from './verify-otp';
 
@@ -14,7 +15,7 @@ beforeEach(() => {
   setOtpWidget(otp);
   setSmsAutofill(new FakeSmsAutofill());
   navigator.resetForTests();
-  navigator.start([{ name: '/onboarding' }, { name: '/verify-forgot-password' }]);
+  navigator.start([{ name: Routes.onboarding }, { name: Routes.verifyForgotPassword }]);
   toasts = [];
   vi.spyOn(EasyLoading, 'showError').mockImplementation((m) => void toasts.push(m));
   vi.spyOn(EasyLoading, 'showSuccess').mockImplementation((m) => void toasts.push(m));
@@ -59,7 +60,7 @@ describe('VerifyOtpState', () => {
     otp.answer = () => ({ type: 'success', message: 'access-token' });
     form.setCode('4321');
     await form.handleVerifyOtp();
-    expect(navigator.entries.map((e) => e.name)).toEqual(['/onboarding', '/reset-password']);
+    expect(navigator.entries.map((e) => e.name)).toEqual([Routes.onboarding, Routes.resetPassword]);
     expect(navigator.currentRoute().args).toEqual({ phone: '919876543210', txnId: 'access-token', otp: '4321' });
     form.stop();
   });

@@ -3,6 +3,7 @@ import type { RetryChannel } from '../../core/platform/otp-widget';
 import type { RouteProps } from '../../core/navigation/route-types';
 import { useWatch } from '../../core/state/use-watch';
 import { AppColors } from '../../core/themes/themes';
+import { Routes } from '../../routes/route-names';
 import { useTr } from '../../translations/i18n';
 import { MAX_RESENDS_TEXT, OtpCodeForm, type OtpFormTexts } from '../verify-otp/otp-code-form';
 import { OtpCodeFormView, useCodeForm } from '../verify-otp/otp-code-view';
@@ -46,7 +47,7 @@ export class VerifyOtpState extends OtpCodeForm {
 
   protected onVerified(token: string, code: string): void {
     this.release();
-    void navigator.pushReplacement('/reset-password', { phone: this.phone, txnId: token, otp: code });
+    void navigator.pushReplacement(Routes.resetPassword, { phone: this.phone, txnId: token, otp: code });
   }
 }
 

@@ -10,9 +10,11 @@ import { FakeKeyboardInset, setKeyboardInset } from '../../core/platform/keyboar
 import { FakeKeyValueStore, setKeyValueStore } from '../../core/platform/key-value-store';
 import { FakeSecureStore, setSecureStore } from '../../core/platform/secure-store';
 import { resetProvidersForTests } from '../../core/state/provider';
+import { session } from '../../core/session/session';
 import { PopupMessage, PopupMessagesData, PopupMessagesResponse } from '../../models/admin-messages/admin-popup-model';
 import { ErrorModel } from '../../models/error-model';
 import { ProfileNotifier } from '../../providers/profiles/profile-provider';
+import { Routes } from '../../routes/route-names';
 import { SocketService } from '../../service/socket-service';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { commentSheetState } from '../../widgets/forum-widgets/comment-sheet-state';
@@ -66,7 +68,7 @@ beforeEach(async () => {
   setSecureStore(new FakeSecureStore());
   SharedPreference.resetForTests();
   await SharedPreference.init();
-  await SharedPreference.setTourCompleted(true);
+  await session.update({ tourCompleted: true });
   lifecycle = new FakeAppLifecycle();
   exit = new FakeAppExit();
   keyboard = new FakeKeyboardInset();
@@ -99,17 +101,17 @@ afterEach(() => {
   setSecureStore(null);
 });
 
-const ROUTES = { '/home': BottomBar, '/onboarding': () => <main data-testid="onboarding" /> };
+const ROUTES = { [Routes.home]: BottomBar, [Routes.onboarding]: () => <main data-testid="onboarding" /> };
 
 async function openShell(argument?: Record<string, unknown>, { strict = false } = {}) {
-  navigator.start([{ name: '/home', argument }]);
-  const app = <AppNavigator routes={ROUTES} initialRoute="/home" />;
+  navigator.start([{ name: Routes.home, argument }]);
+  const app = <AppNavigator routes={ROUTES} initialRoute={Routes.home} />;
   render(strict ? <StrictMode>{app}</StrictMode> : app);
   await screen.findByTestId('bottom-bar');
   // The first frame and the work after it: the prefetches, and the tour when it is due.
   await waitFor(() => {
     expect(prefetches()).toBeGreaterThan(0);
-    if (!SharedPreference.isTourCompleted()) expect(screen.getByTestId('showcase-overlay')).toBeTruthy();
+    if (session.tourCompleted !== true) expect(screen.getByTestId('showcase-overlay')).toBeTruthy();
   });
 }
 
@@ -137,9 +139,9 @@ describe('initialTab', () => {
   it('opens the asked tab, and a new "/home" over the shell selects the tab it asks for', async () => {
     await openShell({ initialTab: 3 });
     expect(selectedTab()).toBe(3);
-    await act(() => void navigator.push('/home', { initialTab: 4 }));
+    await act(() => void navigator.push(Routes.home, { initialTab: 4 }));
     expect(selectedTab()).toBe(4);
-    expect(navigator.entries.map((e) => e.name)).toEqual(['/home']);
+    expect(navigator.entries.map((e) => e.name)).toEqual([Routes.home]);
   });
 });
 
@@ -217,7 +219,7 @@ describe('the back key', () => {
     await back();
     expect(disposeSocket).toHaveBeenCalledTimes(1);
     expect(exit.exits).toBe(1);
-    expect(navigator.entries.map((e) => e.name)).toEqual(['/home']);
+    expect(navigator.entries.map((e) => e.name)).toEqual([Routes.home]);
   });
 
   it('on the Forums tab, closes an open comment sheet first and keeps the tab', async () => {
@@ -244,7 +246,7 @@ describe('creation and disposal', () => {
     act(() => lifecycle.resume());
     expect(initSocket).toHaveBeenCalledTimes(2);
     disposeSocket.mockClear();
-    await act(() => void navigator.replaceAll('/onboarding'));
+    await act(() => void navigator.replaceAll(Routes.onboarding));
     expect(disposeSocket).toHaveBeenCalledTimes(1);
     act(() => lifecycle.resume());
     expect(initSocket).toHaveBeenCalledTimes(2);
@@ -283,7 +285,7 @@ describe('creation and disposal', () => {
   });
 
   it('starts the prefetches after the first frame', async () => {
-    navigator.start([{ name: '/home' }]);
+    navigator.start([{ name: Routes.home }]);
     render(<AppNavigator routes={ROUTES} initialRoute="/home" />);
     expect(screen.getByTestId('bottom-bar')).toBeTruthy();
     expect(notifierCalls).toEqual([]);
@@ -297,7 +299,7 @@ describe('the guided tour', () => {
   const next = () => act(() => fireEvent.click(screen.getByTestId('showcase-next')));
 
   beforeEach(async () => {
-    await SharedPreference.remove('is_tour_completed');
+    await session.remove('tourCompleted');
   });
 
   it('walks the five tabs with Next, then selects Forums without storing the flag', async () => {
@@ -320,7 +322,7 @@ describe('the guided tour', () => {
     await next();
     expect(step()).toBeNull();
     expect(selectedTab()).toBe(1);
-    expect(SharedPreference.isTourCompleted()).toBe(false);
+    expect(session.tourCompleted).toBeNull();
   });
 
   it('Skip closes the bubble, stores the flag and keeps the tab', async () => {
@@ -330,7 +332,7 @@ describe('the guided tour', () => {
     act(() => fireEvent.click(screen.getByTestId('showcase-skip')));
     expect(step()).toBeNull();
     expect(selectedTab()).toBe(2);
-    expect(SharedPreference.isTourCompleted()).toBe(true);
+    expect(session.tourCompleted).toBe(true);
   });
 
   it('a tap on the dimmed area ends the tour without storing anything', async () => {
@@ -338,11 +340,11 @@ describe('the guided tour', () => {
     await next();
     act(() => fireEvent.click(screen.getByTestId('showcase-barrier')));
     expect(step()).toBeNull();
-    expect(SharedPreference.getValue('is_tour_completed')).toBeUndefined();
+    expect(session.tourCompleted).toBeNull();
   });
 
   it('does not start once completed; "App Tour" in the menu starts it again on Home', async () => {
-    await SharedPreference.setTourCompleted(true);
+    await session.update({ tourCompleted: true });
     await openShell({ initialTab: 3 });
     expect(step()).toBeNull();
     act(() => drawerController.open());
@@ -351,6 +353,6 @@ describe('the guided tour', () => {
     expect(selectedTab()).toBe(0);
     expect(screen.queryByTestId('shell-drawer')).toBeNull();
     expect(step()).toBe('resultsKey');
-    expect(SharedPreference.isTourCompleted()).toBe(false);
+    expect(session.tourCompleted).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { SharedPreference } from '../../shared-preference/shared-preference';
+import { session } from '../../core/session/session';
 import { ShowcaseController } from '../../widgets/showcase/showcase';
 import { ShowcaseBubble } from '../../widgets/showcase/showcase-bubble';
 import { afterNextFrame, report } from './shell-support';
@@ -51,7 +51,7 @@ export function useShellTour(controller: TabController): ShellTour {
   };
   const skipTour = () => {
     showcase.dismiss();
-    SharedPreference.setTourCompleted(true).catch(report('Storing the tour flag'));
+    session.update({ tourCompleted: true }).catch(report('Storing the tour flag'));
   };
   const latest = useRef({ startTour, nextStep, skipTour });
   latest.current = { startTour, nextStep, skipTour };
@@ -60,7 +60,7 @@ export function useShellTour(controller: TabController): ShellTour {
   useEffect(() => {
     mounted.current = true;
     const cancelFrame = afterNextFrame(() => {
-      if (!SharedPreference.isTourCompleted()) latest.current.startTour();
+      if (session.tourCompleted !== true) latest.current.startTour();
     });
     return () => {
       mounted.current = false;

@@ -4,6 +4,7 @@ import { FakeSecureStore, setSecureStore } from '../../core/platform/secure-stor
 import { Notifier } from '../../core/state/notifier';
 import { provider, read, resetProvidersForTests } from '../../core/state/provider';
 import { ProfileData, ProfileModel, ProfileUser } from '../../models/profile/profile-model';
+import { session } from '../../core/session/session';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { PROFILE_READ_DELAY_MS, TOKEN_CHECK_INTERVAL_MS, TokenCheck, type TokenCheckDeps } from './token-check';
 
@@ -78,17 +79,17 @@ describe('the token check', () => {
     [
       'a full profile',
       { fullName: 'RaviKumar', dob: '1990-05-01T00:00:00.000Z', phone: '919876543210', profilePicture: '/uploads/ravi.png', role: 'user' },
-      { 'user-name': 'RaviKumar', 'user-dob': '1990-05-01T00:00:00.000Z', 'user-mobile': '919876543210', 'user-profile': '/uploads/ravi.png', 'user-type': 'user' },
+      { name: 'RaviKumar', dob: '1990-05-01T00:00:00.000Z', mobile: '919876543210', profilePicture: '/uploads/ravi.png', userType: 'user' },
     ],
-    ['a full name without a birth date', { fullName: 'Priya', role: 'expert' }, { 'user-name': 'Priya', 'user-dob': 'kept', 'user-type': 'expert' }],
-    ['a user without a full name', { phone: '911', role: 'guest' }, { 'user-name': 'kept', 'user-dob': 'kept', 'user-type': 'kept' }],
-    ['no user at all', undefined, { 'user-name': 'kept', 'user-type': 'kept' }],
+    ['a full name without a birth date', { fullName: 'Priya', role: 'expert' }, { name: 'Priya', dob: 'kept', userType: 'expert' }],
+    ['a user without a full name', { phone: '911', role: 'guest' }, { name: 'kept', dob: 'kept', userType: 'kept' }],
+    ['no user at all', undefined, { name: 'kept', userType: 'kept' }],
   ])('mirrors %s into the store, each field only when present', async (_case, user, expected) => {
-    for (const key of ['user-name', 'user-dob', 'user-type']) SharedPreference.setValue(key, 'kept');
+    await session.update({ name: 'kept', dob: 'kept', userType: 'kept' });
     profile().next = { kind: 'data', value: profileOf(user) };
     check.start();
     await vi.advanceTimersByTimeAsync(TOKEN_CHECK_INTERVAL_MS + PROFILE_READ_DELAY_MS);
-    for (const [key, value] of Object.entries(expected)) expect(SharedPreference.getValue(key)).toBe(value);
+    expect(session.state).toMatchObject(expected);
     expect(deps.signOut).not.toHaveBeenCalled();
   });
 
@@ -97,9 +98,9 @@ describe('the token check', () => {
     await vi.advanceTimersByTimeAsync(TOKEN_CHECK_INTERVAL_MS);
     profile().publish({ kind: 'data', value: profileOf({ fullName: 'Later' }) });
     await vi.advanceTimersByTimeAsync(PROFILE_READ_DELAY_MS - 1);
-    expect(SharedPreference.getValue('user-name')).toBeUndefined();
+    expect(session.name).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
-    expect(SharedPreference.getValue('user-name')).toBe('Later');
+    expect(session.name).toBe('Later');
   });
 
   it('signs out once on "Invalid user token" and stops ticking', async () => {

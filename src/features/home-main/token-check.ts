@@ -4,20 +4,20 @@ import { signOut } from '../../core/session/sign-out';
 import { read as readProvider } from '../../core/state/provider';
 import { devLog } from '../../core/utils/logger';
 import type { ProfileNotifier } from '../../providers/profiles/profile-provider';
-import { SharedPreference } from '../../shared-preference/shared-preference';
+import { Routes } from '../../routes/route-names';
+import { session } from '../../core/session/session';
 
 export const TOKEN_CHECK_INTERVAL_MS = 5000;
 /** How long after asking for the profile the check reads what the profile provider holds. */
 export const PROFILE_READ_DELAY_MS = 3000;
-export const ONBOARDING_ROUTE = '/onboarding';
 
-/** The profile's user fields the check mirrors into the store. */
+/** The profile's user fields the check mirrors into the session. */
 interface ProfileUserFields {
-  fullName?: unknown;
-  dob?: unknown;
-  phone?: unknown;
-  profilePicture?: unknown;
-  role?: unknown;
+  fullName?: string | null;
+  dob?: string | null;
+  phone?: string | null;
+  profilePicture?: string | null;
+  role?: string | null;
 }
 
 /** What the check needs of the profile provider: the request, and what the provider holds now. */
@@ -43,22 +43,22 @@ const defaultDeps: TokenCheckDeps = {
   },
   signOut: () => {
     // The server refused the token already: there is no session left to end.
-    signOut({ destination: ONBOARDING_ROUTE, endServerSession: false }).catch((e: unknown) =>
+    signOut({ destination: Routes.onboarding, endServerSession: false }).catch((e: unknown) =>
       devLog(`Sign-out after an invalid token failed: ${e instanceof Error ? e.message : String(e)}`),
     );
   },
 };
 
-const present = (value: unknown) => value !== undefined && value !== null;
-
-/** Mirrors the signed-in user's fields into the store; nothing at all without a user with a full name. */
+/** Mirrors the signed-in user's fields into the session, each only when present; nothing at all without a user with a full name. */
 export function mirrorProfile(user: ProfileUserFields | undefined | null): void {
-  if (!user || !present(user.fullName)) return;
-  SharedPreference.setValue('user-name', user.fullName);
-  if (present(user.dob)) SharedPreference.setValue('user-dob', user.dob);
-  if (present(user.phone)) SharedPreference.setValue('user-mobile', user.phone);
-  if (present(user.profilePicture)) SharedPreference.setValue('user-profile', user.profilePicture);
-  if (present(user.role)) SharedPreference.setValue('user-type', user.role);
+  if (!user || user.fullName === undefined || user.fullName === null) return;
+  void session.update({
+    name: user.fullName,
+    dob: user.dob ?? undefined,
+    mobile: user.phone ?? undefined,
+    profilePicture: user.profilePicture ?? undefined,
+    userType: user.role ?? undefined,
+  });
 }
 
 /**

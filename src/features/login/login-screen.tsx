@@ -3,11 +3,13 @@ import { navigator } from '../../core/navigation/navigator';
 import type { RouteProps } from '../../core/navigation/route-types';
 import { configureOtpWidget, otpWidget } from '../../core/platform/otp-widget';
 import { ApiServices } from '../../core/services/api-services/api-services';
+import { session } from '../../core/session/session';
 import { AppColors, brandGradient } from '../../core/themes/themes';
 import { devLog } from '../../core/utils/logger';
 import { validatePhoneNumber } from '../../core/utils/validate-phone-number';
 import { LoginModel } from '../../models/authentication/login-model';
 import { ErrorModel } from '../../models/error-model';
+import { Routes } from '../../routes/route-names';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { tr, useTr } from '../../translations/i18n';
 import { customButton, Tappable } from '../../widgets/custom-button';
@@ -57,13 +59,8 @@ export async function loginAsGuest(): Promise<boolean> {
       EasyLoading.showError(tr('Something went wrong'));
       return false;
     }
-    SharedPreference.setValue('user-id', user.id);
-    SharedPreference.setValue('token', data.token);
-    SharedPreference.setValue('session-id', data.session.id);
-    SharedPreference.setValue('user-type', user.role);
-    if (user.fullName !== undefined) SharedPreference.setValue('user-name', user.fullName);
-    SharedPreference.setValue('custom-popups', false);
-    SharedPreference.setValue('is_tour_completed', false);
+    // Without a name in the answer an earlier one stays.
+    void session.start({ userId: user.id, token: data.token, sessionId: data.session.id, userType: user.role, name: user.fullName, tourCompleted: false });
     EasyLoading.dismiss();
     return true;
   } catch (e) {
@@ -102,7 +99,7 @@ export function LoginScreen(_props: RouteProps) {
     try {
       const answer = await otpWidget().sendOtp(otpIdentifier(number));
       if (answer && answer.type === 'success') {
-        void navigator.pushReplacement('/verify-otp', {
+        void navigator.pushReplacement(Routes.verifyOtp, {
           loginMethod: 'phone',
           phone: serverPhone(number),
           txnId: answer.message,
@@ -158,7 +155,7 @@ export function LoginScreen(_props: RouteProps) {
       return;
     }
     clearPhone();
-    void navigator.push('/register');
+    void navigator.push(Routes.register);
   };
 
   const languageSheet = async () => {
@@ -167,7 +164,7 @@ export function LoginScreen(_props: RouteProps) {
     clearPhone();
     // The session is on the device before the shell reads it.
     await SharedPreference.flush();
-    void navigator.replaceAll('/home');
+    void navigator.replaceAll(Routes.home);
   };
 
   const guestLogin = async () => {

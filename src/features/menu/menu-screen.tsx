@@ -1,6 +1,6 @@
+import { session } from '../../core/session/session';
 import { AppColors } from '../../core/themes/themes';
 import { devLog } from '../../core/utils/logger';
-import { SharedPreference } from '../../shared-preference/shared-preference';
 import { useTr } from '../../translations/i18n';
 import { customTextStyle } from '../../widgets/custom-text-style';
 import type { ScaffoldKey } from '../home-main/scaffold-key';
@@ -17,7 +17,7 @@ export function MenuScreen({ controller, onStartTour, scaffoldKey }: MenuScreenP
   const tr = useTr();
   const appTour = () => {
     controller.animateTo(0);
-    SharedPreference.setTourCompleted(false).catch((e: unknown) => devLog(`Storing the tour flag failed: ${String(e)}`));
+    session.update({ tourCompleted: false }).catch((e: unknown) => devLog(`Storing the tour flag failed: ${String(e)}`));
     scaffoldKey.currentState.closeDrawer();
     onStartTour();
   };

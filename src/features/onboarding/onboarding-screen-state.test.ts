@@ -4,7 +4,9 @@ import { FakeAppExit, setAppExit } from '../../core/platform/app-exit';
 import { FakeAppLifecycle, setAppLifecycle } from '../../core/platform/app-lifecycle';
 import { FakeDeviceInfo, setDeviceInfo } from '../../core/platform/device-info';
 import { FakePushMessaging, setPushMessaging } from '../../core/platform/push-messaging';
+import { session } from '../../core/session/session';
 import { setLogSink } from '../../core/utils/logger';
+import { Routes } from '../../routes/route-names';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { startFakeApi, stopFakeApi, type FakeServer, type FakeReply } from '../../test/api-fake';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
@@ -58,7 +60,7 @@ function answerStatus(data: Record<string, unknown> | null, status = 'success') 
 }
 
 async function check(token?: string): Promise<OnboardingScreenState> {
-  if (token !== undefined) SharedPreference.setValue('token', token);
+  if (token !== undefined) void session.update({ token });
   const state = new OnboardingScreenState();
   state.start();
   await vi.advanceTimersByTimeAsync(0);
@@ -92,7 +94,7 @@ beforeEach(async () => {
   log = [];
   setLogSink((l) => log.push(l));
   navigator.resetForTests();
-  navigator.start([{ name: '/onboarding' }]);
+  navigator.start([{ name: Routes.onboarding }]);
 });
 
 afterEach(() => {
@@ -133,7 +135,7 @@ describe('the app-status check', () => {
         action: 'Update Now',
         onTap: expect.any(Function),
         force,
-        skipRoute: '/app-lock-gate',
+        skipRoute: Routes.appLockGate,
       },
     ]);
     expect(SharedPreference.getValue('qr-code')).toBeUndefined();
@@ -144,7 +146,7 @@ describe('the app-status check', () => {
     answerStatus({ ...rest, current_app_version: '1.1.0' });
     const state = await check('T1');
     expect(popups).toEqual([]);
-    expect(stack()).toEqual(['/onboarding']);
+    expect(stack()).toEqual([Routes.onboarding]);
     expect(state.state.loading).toBe(false);
   });
 
@@ -155,7 +157,7 @@ describe('the app-status check', () => {
     popups[0].onTap();
     await vi.advanceTimersByTimeAsync(0);
     // The popup is closed, and a plain-http address is treated as none.
-    expect(stack()).toEqual(['/onboarding']);
+    expect(stack()).toEqual([Routes.onboarding]);
     expect(log).toContain('No valid update URL found');
   });
 
@@ -167,14 +169,14 @@ describe('the app-status check', () => {
     answerStatus({ ...STATUS, maintenanceMessage: message });
     await check('T1');
     if (shown) {
-      expect(popups.map((p) => [p.title, p.message, p.action, p.force, p.skipRoute])).toEqual([['Maintenance Update', message, 'Exit', false, '/app-lock-gate']]);
+      expect(popups.map((p) => [p.title, p.message, p.action, p.force, p.skipRoute])).toEqual([['Maintenance Update', message, 'Exit', false, Routes.appLockGate]]);
       popups[0].onTap();
       expect(exit.exits).toBe(1);
-      expect(stack()).toEqual(['/onboarding']);
+      expect(stack()).toEqual([Routes.onboarding]);
       expect(SharedPreference.getValue('upi-id')).toBeUndefined();
     } else {
       expect(popups).toEqual([]);
-      expect(stack()).toEqual(['/app-lock-gate']);
+      expect(stack()).toEqual([Routes.appLockGate]);
     }
   });
 
@@ -187,7 +189,7 @@ describe('the app-status check', () => {
       false,
       true,
     ]);
-    expect(stack()).toEqual(['/app-lock-gate']);
+    expect(stack()).toEqual([Routes.appLockGate]);
   });
 
   it('without a token stays on the screen; an absent switch keeps its stored value', async () => {
@@ -195,7 +197,7 @@ describe('the app-status check', () => {
     const { guest_access_enabled: _left, ...rest } = STATUS;
     answerStatus(rest);
     await check();
-    expect(stack()).toEqual(['/onboarding']);
+    expect(stack()).toEqual([Routes.onboarding]);
     expect(SharedPreference.getValue('guest-access')).toBe(true);
     expect(SharedPreference.getValue('upi-id')).toBe('zorvan@upi');
   });
@@ -209,7 +211,7 @@ describe('the app-status check', () => {
     arrange();
     const state = await check('T1');
     expect(popups).toEqual([]);
-    expect(stack()).toEqual(['/onboarding']);
+    expect(stack()).toEqual([Routes.onboarding]);
     expect(SharedPreference.getValue('qr-code')).toBeUndefined();
     expect(state.state.loading).toBe(false);
   });
@@ -275,10 +277,10 @@ describe('the entry buttons', () => {
     SharedPreference.setValue('block-registration', true);
     state.openRegister();
     expect(EasyLoading.current).toMatchObject({ kind: 'info', status: 'Registration is Disabled by Admin' });
-    expect(stack()).toEqual(['/onboarding']);
+    expect(stack()).toEqual([Routes.onboarding]);
     SharedPreference.setValue('block-registration', false);
     state.openRegister();
-    expect(stack()).toEqual(['/onboarding', '/register']);
+    expect(stack()).toEqual([Routes.onboarding, Routes.register]);
   });
 });
 
@@ -298,18 +300,18 @@ describe('guest sign-in', () => {
     await vi.advanceTimersByTimeAsync(0);
     const sent = api.requests.find((r) => r.url.includes('guest-login'));
     expect(JSON.parse(String(sent?.data))).toEqual({ deviceId: expect.any(String) });
-    expect(['user-id', 'token', 'session-id', 'user-type', 'user-name', 'custom-popups', 'is_tour_completed'].map((k) => SharedPreference.getValue(k))).toEqual(
+    expect([session.userId, session.token, session.sessionId, session.userType, session.name, session.customPopups, session.tourCompleted]).toEqual(
       ['g1', 'TG', 's1', 'guest', 'Guest_7', false, false],
     );
     expect(state.languageChoice).toBe('hindi');
-    expect(stack()).toEqual(['/home']);
+    expect(stack()).toEqual([Routes.home]);
     expect(EasyLoading.current).toBeNull();
   });
 
   it('fills in an answer without role, name or token', async () => {
     guest({ user: { _id: 'g2' } });
     await new OnboardingScreenState().guestLogin();
-    expect(['user-type', 'user-name', 'token', 'session-id'].map((k) => SharedPreference.getValue(k))).toEqual(['guest', 'Guest User', '', '']);
+    expect([session.userType, session.name, session.token, session.sessionId]).toEqual(['guest', 'Guest User', '', '']);
   });
 
   it.each([
@@ -320,8 +322,8 @@ describe('guest sign-in', () => {
     replies['/api/auth/guest-login'] = reply;
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     await new OnboardingScreenState().guestLogin();
-    expect(SharedPreference.getValue('token')).toBeUndefined();
-    expect(stack()).toEqual(['/onboarding']);
+    expect(session.token).toBeNull();
+    expect(stack()).toEqual([Routes.onboarding]);
     if (toast === null) expect(EasyLoading.current).toBeNull();
     else if (toast === 'error') expect(EasyLoading.current?.kind).toBe('error');
     else expect(EasyLoading.current).toMatchObject({ kind: 'error', status: toast });

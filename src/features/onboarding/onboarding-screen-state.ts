@@ -2,10 +2,12 @@ import { navigator } from '../../core/navigation/navigator';
 import { appExit } from '../../core/platform/app-exit';
 import { appLifecycle } from '../../core/platform/app-lifecycle';
 import { permissions } from '../../core/platform/permissions';
+import { session } from '../../core/session/session';
 import { Notifier } from '../../core/state/notifier';
 import { getCurrentVersion } from '../../core/utils/get-app-version';
 import { devLog } from '../../core/utils/logger';
 import { getAndroidVersion, requestStoragePermission } from '../../core/utils/permission-utils';
+import { Routes } from '../../routes/route-names';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { tr } from '../../translations/i18n';
 import { customDialog } from '../../widgets/dialogs/custom-dialog';
@@ -21,7 +23,6 @@ import type { UpdateHost } from './self-update';
 const requests = () => import('./onboarding-requests');
 const selfUpdate = () => import('./self-update');
 
-export const LOCK_GATE_ROUTE = '/app-lock-gate';
 export const PAGE_COUNT = 2;
 export const CAROUSEL_INTERVAL_MS = 3000;
 
@@ -34,8 +35,7 @@ export interface OnboardingView {
 
 /** A session exists when a session token is stored. */
 export function hasStoredToken(): boolean {
-  const token = SharedPreference.getValue('token');
-  return typeof token === 'string' && token !== '';
+  return session.hasToken;
 }
 
 function errorText(e: unknown): string {
@@ -50,7 +50,7 @@ function errorText(e: unknown): string {
  */
 export class OnboardingScreenState extends Notifier<OnboardingView> implements UpdateHost {
   readonly progress = new DownloadProgress();
-  readonly skipRoute = LOCK_GATE_ROUTE;
+  readonly skipRoute = Routes.appLockGate;
   /** The last choice in the guest language sheet. */
   languageChoice: 'english' | 'hindi' | null = null;
   /** Set by the view: scrolls the carousel to a page (300 ms, ease in and out). */
@@ -169,14 +169,14 @@ export class OnboardingScreenState extends Notifier<OnboardingView> implements U
             .catch((e: unknown) => devLog(`Update failed: ${errorText(e)}`));
         },
         data.forceUpdate,
-        { skipRoute: LOCK_GATE_ROUTE },
+        { skipRoute: Routes.appLockGate },
       );
       return;
     }
 
     if (typeof data.maintenanceMessage === 'string') {
       this.update({ loading: false });
-      showCustomPopup(tr('Maintenance Update'), data.maintenanceMessage, tr('Exit'), () => appExit().exit(), false, { skipRoute: LOCK_GATE_ROUTE });
+      showCustomPopup(tr('Maintenance Update'), data.maintenanceMessage, tr('Exit'), () => appExit().exit(), false, { skipRoute: Routes.appLockGate });
       return;
     }
 
@@ -187,11 +187,11 @@ export class OnboardingScreenState extends Notifier<OnboardingView> implements U
     // An absent switch leaves the stored value as it was.
     SharedPreference.setValue('guest-access', data.guestAccessEnabled);
     SharedPreference.setValue('block-registration', data.blockRegistration);
-    if (hasStoredToken()) void navigator.replaceAll(LOCK_GATE_ROUTE);
+    if (hasStoredToken()) void navigator.replaceAll(Routes.appLockGate);
   }
 
   openLogin(): void {
-    void navigator.push('/login');
+    void navigator.push(Routes.login);
   }
 
   openRegister(): void {
@@ -199,7 +199,7 @@ export class OnboardingScreenState extends Notifier<OnboardingView> implements U
       EasyLoading.showInfo(tr('Registration is Disabled by Admin'));
       return;
     }
-    void navigator.push('/register');
+    void navigator.push(Routes.register);
   }
 
   goToHome(): void {
@@ -224,13 +224,14 @@ export class OnboardingScreenState extends Notifier<OnboardingView> implements U
         EasyLoading.showError(answer.message ? answer.message : tr('Something went wrong'));
       } else if (answer.kind === 'session') {
         const data = answer.data;
-        SharedPreference.setValue('user-id', data?.user?.id ?? '');
-        SharedPreference.setValue('token', data?.token ?? '');
-        SharedPreference.setValue('session-id', data?.session?.id ?? '');
-        SharedPreference.setValue('user-type', data?.user?.role ?? 'guest');
-        SharedPreference.setValue('user-name', data?.user?.fullName ?? 'Guest User');
-        SharedPreference.setValue('custom-popups', false);
-        SharedPreference.setValue('is_tour_completed', false);
+        void session.start({
+          userId: data?.user?.id ?? '',
+          token: data?.token ?? '',
+          sessionId: data?.session?.id ?? '',
+          userType: data?.user?.role ?? 'guest',
+          name: data?.user?.fullName ?? 'Guest User',
+          tourCompleted: false,
+        });
         EasyLoading.dismiss();
         signedIn = true;
       }
@@ -250,6 +251,6 @@ export class OnboardingScreenState extends Notifier<OnboardingView> implements U
     this.languageChoice = code === 'hi' ? 'hindi' : 'english';
     // The session is on the device before the shell reads it.
     await SharedPreference.flush();
-    void navigator.replaceAll('/home');
+    void navigator.replaceAll(Routes.home);
   }
 }

@@ -5,7 +5,9 @@ import { navigator } from '../../core/navigation/navigator';
 import { route } from '../../core/navigation/route-types';
 import { FakeDeviceInfo, setDeviceInfo } from '../../core/platform/device-info';
 import { FakePushMessaging, setPushMessaging } from '../../core/platform/push-messaging';
+import { session } from '../../core/session/session';
 import { setLogSink } from '../../core/utils/logger';
+import { Routes } from '../../routes/route-names';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { startFakeApi, stopFakeApi, type FakeServer } from '../../test/api-fake';
 import { getLanguage, setLanguage, tr } from '../../translations/i18n';
@@ -16,7 +18,7 @@ function Landed() {
   return <p data-testid="landed">{navigator.currentRoute().name}</p>;
 }
 
-const routes = [route('/onboarding', OnboardingScreen), route('/home', Landed), route('/app-lock-gate', Landed), route('/login', Landed)];
+const routes = [route(Routes.onboarding, OnboardingScreen), route(Routes.home, Landed), route(Routes.appLockGate, Landed), route(Routes.login, Landed)];
 
 let api: FakeServer;
 
@@ -28,8 +30,8 @@ async function settle(ms = 0) {
 
 function open() {
   navigator.resetForTests();
-  navigator.start([{ name: '/onboarding' }]);
-  return render(<AppNavigator routes={routes} initialRoute="/onboarding" />);
+  navigator.start([{ name: Routes.onboarding }]);
+  return render(<AppNavigator routes={routes} initialRoute={Routes.onboarding} />);
 }
 
 // The screen loads these behind its first drawing; loaded once, they answer at once.
@@ -87,12 +89,12 @@ describe('OnboardingScreen', () => {
   });
 
   it('with a session shows the logo instead of the buttons, then hands over to the lock gate', async () => {
-    SharedPreference.setValue('token', 'T1');
+    void session.update({ token: 'T1' });
     open();
     expect(screen.getByAltText('Zorvan')).toBeTruthy();
     expect(screen.queryByText('Go to Home')).toBeNull();
     await settle();
-    expect(navigator.entries.map((e) => e.name)).toEqual(['/app-lock-gate']);
+    expect(navigator.entries.map((e) => e.name)).toEqual([Routes.appLockGate]);
   });
 
   it.each([
@@ -114,9 +116,9 @@ describe('OnboardingScreen', () => {
     expect(screen.getByTestId('language-sheet')).toBe(sheet);
     fireEvent.click(choice === 'Close Icon' ? screen.getByLabelText('Close Icon') : screen.getByText(choice));
     await settle();
-    expect(navigator.entries.map((e) => e.name)).toEqual(['/home']);
+    expect(navigator.entries.map((e) => e.name)).toEqual([Routes.home]);
     expect(getLanguage()).toBe(code);
     expect(SharedPreference.getValue('language')).toBe(code);
-    expect(SharedPreference.getValue('token')).toBe('TG');
+    expect(session.token).toBe('TG');
   });
 });

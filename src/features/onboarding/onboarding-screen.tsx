@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useWatch } from '../../core/state/use-watch';
 import { useScreenUtil } from '../../core/themes/screen-util';
 import { AppColors, brandGradient } from '../../core/themes/themes';
+import { widthRule } from '../../core/utils/width-rules';
 import { useTr } from '../../translations/i18n';
 import { customButton, Tappable } from '../../widgets/custom-button';
 import { customGradientStyle, customTextStyle } from '../../widgets/custom-text-style';
@@ -204,7 +205,7 @@ export function OnboardingScreen() {
     return () => state.stop();
   }, [state]);
 
-  const wide = width >= 600;
+  const wide = widthRule.onboardingCarousel(width);
   const short = height < 650;
   const carouselHeight = Math.round(height * (wide ? 0.55 : 0.65));
   const signedIn = hasStoredToken();

@@ -5,6 +5,7 @@ import { FakeDeviceInfo, setDeviceInfo } from '../../core/platform/device-info';
 import { FakeFileDownload, setFileDownload } from '../../core/platform/file-download';
 import { setLogSink } from '../../core/utils/logger';
 import { AppStatusData, UpdateUrl } from '../../models/authentication/app-status-model';
+import { Routes, type RouteName } from '../../routes/route-names';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
 import {
   chooseUpdateAddress,
@@ -100,7 +101,7 @@ describe('downloading and installing', () => {
   let downloads: FakeFileDownload;
   let board: FakeClipboard;
   let log: string[];
-  let host: { mounted: boolean; progress: DownloadProgress; skipRoute: string };
+  let host: { mounted: boolean; progress: DownloadProgress; skipRoute: RouteName };
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -111,9 +112,9 @@ describe('downloading and installing', () => {
     setClipboard(board);
     log = [];
     setLogSink((l) => log.push(l));
-    host = { mounted: true, progress: new DownloadProgress(), skipRoute: '/app-lock-gate' };
+    host = { mounted: true, progress: new DownloadProgress(), skipRoute: Routes.appLockGate };
     navigator.resetForTests();
-    navigator.start([{ name: '/onboarding' }]);
+    navigator.start([{ name: Routes.onboarding }]);
   });
 
   afterEach(() => {
@@ -144,7 +145,7 @@ describe('downloading and installing', () => {
       'Latest APK is downloaded. Please install new update',
       'Install Apk',
       false,
-      '/app-lock-gate',
+      Routes.appLockGate,
     ]);
     p.onTap();
     p.onTap();

@@ -4,6 +4,7 @@ import { fileDownload, type DownloadDirectory } from '../../core/platform/file-d
 import { getPrimaryAbi } from '../../core/utils/get-primary-abi';
 import { isSafeDownloadAddress } from '../../core/utils/safe-address';
 import { devLog } from '../../core/utils/logger';
+import type { RouteName } from '../../routes/route-names';
 import { tr } from '../../translations/i18n';
 import { showCustomPopup } from '../../widgets/dialogs/show-custom-popup';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
@@ -36,7 +37,7 @@ export interface UpdateHost {
   readonly mounted: boolean;
   readonly progress: DownloadProgress;
   /** Where "Skip" of the result pop-ups leads when a session token is stored. */
-  readonly skipRoute?: string;
+  readonly skipRoute?: RouteName;
 }
 
 function present(text: string | null | undefined): text is string {

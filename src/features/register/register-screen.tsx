@@ -5,6 +5,7 @@ import { configureOtpWidget, otpWidget } from '../../core/platform/otp-widget';
 import { ApiServices } from '../../core/services/api-services/api-services';
 import { AppColors } from '../../core/themes/themes';
 import { validatePhoneNumber } from '../../core/utils/validate-phone-number';
+import { Routes } from '../../routes/route-names';
 import { tr, useTr } from '../../translations/i18n';
 import { customButton, Tappable } from '../../widgets/custom-button';
 import { customGradientStyle, customTextStyle } from '../../widgets/custom-text-style';
@@ -71,7 +72,7 @@ export function RegisterScreen(_props: RouteProps) {
       const answer = await within(otpWidget().sendOtp(otpIdentifier(number)), SEND_OTP_LIMIT_MS);
       if (answer && answer.type === 'success') {
         console.debug(`navigating to OTP screen with txnId: ${String(answer.message)}`);
-        void navigator.pushReplacement('/verify-otp', {
+        void navigator.pushReplacement(Routes.verifyOtp, {
           fullName,
           phone: number.number,
           countryCode: number.countryCode,
@@ -147,7 +148,7 @@ export function RegisterScreen(_props: RouteProps) {
     setUsername('');
     setPhone('');
     picked.current = null;
-    void navigator.replaceAll('/login');
+    void navigator.replaceAll(Routes.login);
   };
 
   return (

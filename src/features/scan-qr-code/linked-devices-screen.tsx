@@ -8,6 +8,7 @@ import { devLog } from '../../core/utils/logger';
 import type { Web } from '../../models/authentication/web-authentication/active-session-model';
 import { ErrorModel } from '../../models/error-model';
 import { activeSessionProvider } from '../../providers/web-authentication/active-session-provider';
+import { Routes } from '../../routes/route-names';
 import { useTr } from '../../translations/i18n';
 import { customButton, customStyleButton, Tappable } from '../../widgets/custom-button';
 import { customTitleHeader } from '../../widgets/custom-header';
@@ -18,7 +19,6 @@ import { EasyLoading } from '../../widgets/loader/loading-overlay';
 
 const base = import.meta.env.BASE_URL;
 export const COMPUTER_IMAGE = `${base}assets/images/computer.webp`;
-export const SCAN_QR_ROUTE = '/scan-qr-code';
 
 /** The icon of a session by its operating system, matched exactly as the server spells it. */
 export function osIcon(os: string | undefined): string {
@@ -145,7 +145,7 @@ export function LinkedDevicesScreen() {
   }, []);
 
   const linkDevice = async () => {
-    const result = await navigator.push<boolean>(SCAN_QR_ROUTE);
+    const result = await navigator.push<boolean>(Routes.scanQrCode);
     if (result === true) void read(activeSessionProvider).getActiveSession();
   };
 

@@ -1,13 +1,16 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { navigator } from '../../core/navigation/navigator';
 import { route, type RouteProps } from '../../core/navigation/route-types';
 import { FakeQrScanner, setQrScanner } from '../../core/platform/qr-scanner';
-import { resetProvidersForTests } from '../../core/state/provider';
+import { read, resetProvidersForTests } from '../../core/state/provider';
 import { setLogSink } from '../../core/utils/logger';
+import { activeSessionProvider } from '../../providers/web-authentication/active-session-provider';
+import { Routes, type RouteName } from '../../routes/route-names';
 import { startFakeApi, stopFakeApi, type FakeReply, type FakeServer } from '../../test/api-fake';
+import { queuedCallbacksRun } from '../../test/pending-work';
 import { EasyLoading, LoadingOverlay } from '../../widgets/loader/loading-overlay';
 import { LinkedDevicesScreen, osIcon } from './linked-devices-screen';
 import { QrCodeScan, qrTokenOf } from './qr-code-scan';
@@ -38,18 +41,17 @@ function answer(config: InternalAxiosRequestConfig): FakeReply {
   return handler ? handler(config) : { status: 404, body: { status: 'error', message: 'Not found' } };
 }
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
-  });
+/** The screen's first list request has been answered (the screen draws the answer on the same turn). */
+async function listAnswered(): Promise<void> {
+  await waitFor(() => expect(read(activeSessionProvider).state.kind).not.toBe('loading'));
 }
 
-function mount(first = '/settings') {
+function mount(first: RouteName = Routes.settings) {
   window.history.replaceState(null, '', '/');
   render(
     <>
       <AppNavigator
-        routes={[route('/settings', Home), route('/active-session', LinkedDevicesScreen), route('/scan-qr-code', QrCodeScan)]}
+        routes={[route(Routes.settings, Home), route(Routes.activeSession, LinkedDevicesScreen), route(Routes.scanQrCode, QrCodeScan)]}
         initialRoute={first}
       />
       <LoadingOverlay />
@@ -112,9 +114,8 @@ describe('LinkedDevicesScreen', () => {
       list = sessions(webSession('w2', 'Linux'));
       return { status: 200, body: { status: 'success', message: 'Session terminated' } };
     };
-    mount('/active-session');
-    await settle();
-    const rows = screen.getAllByTestId('linked-session');
+    mount(Routes.activeSession);
+    const rows = await screen.findAllByTestId('linked-session');
     expect(rows.map((r) => r.textContent)).toEqual(['Windowsabout an hour ago', 'Linuxabout an hour ago']);
     expect(rows[0].querySelector('img')?.getAttribute('src')).toMatch(/windows\.webp$/);
     expect(screen.getByText('Tap Device to log out')).toBeTruthy();
@@ -128,21 +129,19 @@ describe('LinkedDevicesScreen', () => {
 
     fireEvent.click(screen.getAllByTestId('linked-session')[0]);
     fireEvent.click(within(await screen.findByTestId('deactivate-dialog')).getByTestId('deactivate-log-out'));
-    await settle();
+    await waitFor(() => expect(screen.getAllByTestId('linked-session').map((r) => r.textContent)).toEqual(['Linuxabout an hour ago']));
     expect(sent('DELETE', '/api/auth/sessions/web/w1')).toHaveLength(1);
-    expect(screen.getAllByTestId('linked-session').map((r) => r.textContent)).toEqual(['Linuxabout an hour ago']);
     expect(EasyLoading.current).toBeNull();
   });
 
   it('shows the server\'s message when a session could not be ended, and keeps the list', async () => {
     routes['GET /api/auth/sessions'] = () => sessions(webSession('w1', 'Windows'));
     routes['DELETE /api/auth/sessions/web/w1'] = () => ({ status: 200, body: { status: 'error', message: 'Session not found' } });
-    mount('/active-session');
-    await settle();
-    fireEvent.click(screen.getByTestId('linked-session'));
+    mount(Routes.activeSession);
+    fireEvent.click(await screen.findByTestId('linked-session'));
     fireEvent.click(within(await screen.findByTestId('deactivate-dialog')).getByTestId('deactivate-log-out'));
-    await settle();
-    expect(EasyLoading.current).toMatchObject({ kind: 'error', status: 'Session not found' });
+    await waitFor(() => expect(EasyLoading.current).toMatchObject({ kind: 'error', status: 'Session not found' }));
+    await act(queuedCallbacksRun);
     expect(sent('GET', '/api/auth/sessions')).toHaveLength(1);
   });
 
@@ -151,8 +150,8 @@ describe('LinkedDevicesScreen', () => {
     ['a failed list', () => ({ status: 500, body: { status: 'error' } })],
   ])('shows "Link a device" alone for %s', async (_case, reply) => {
     routes['GET /api/auth/sessions'] = reply;
-    mount('/active-session');
-    await settle();
+    mount(Routes.activeSession);
+    await listAnswered();
     expect(screen.queryByTestId('linked-session-list')).toBeNull();
     expect(screen.getByTestId('link-a-device').textContent).toBe('Link a device');
   });
@@ -163,14 +162,13 @@ describe('linking a device', () => {
 
   async function openScanner() {
     routes['GET /api/auth/sessions'] = () => sessions();
-    mount('/active-session');
-    await settle();
+    mount(Routes.activeSession);
+    await listAnswered();
     fireEvent.click(screen.getByTestId('link-a-device'));
-    await settle();
-    expect(navigator.currentRoute().name).toBe('/scan-qr-code');
-    const controller = scanner.current!;
-    expect(controller.isRunning).toBe(true);
-    return controller;
+    await waitFor(() => expect(navigator.currentRoute().name).toBe(Routes.scanQrCode));
+    // The camera starts once the scanner screen is drawn.
+    await waitFor(() => expect(scanner.current?.isRunning).toBe(true));
+    return scanner.current!;
   }
 
   it('pairs a scanned code of ours, closes the scanner with true and reloads the list', async () => {
@@ -183,11 +181,10 @@ describe('linking a device', () => {
     routes['GET /api/auth/sessions'] = () => (paired ? sessions(webSession('w9', 'Linux')) : sessions());
     act(() => void controller.feed(QR));
     expect(controller.isRunning).toBe(false);
-    await settle();
-    expect(navigator.currentRoute().name).toBe('/active-session');
+    await waitFor(() => expect(screen.getAllByTestId('linked-session').map((r) => r.textContent)).toEqual(['Linuxabout an hour ago']));
+    expect(navigator.currentRoute().name).toBe(Routes.activeSession);
     expect(controller.disposed).toBe(true);
     expect(sent('POST', '/api/auth/pair-qr')[0].headers.Authorization).toBe('Bearer T1');
-    expect(screen.getAllByTestId('linked-session').map((r) => r.textContent)).toEqual(['Linuxabout an hour ago']);
   });
 
   it('ignores a detection without text, and stops without a request for a code of another kind', async () => {
@@ -195,21 +192,20 @@ describe('linking a device', () => {
     act(() => void controller.feed(null));
     expect(controller.isRunning).toBe(true);
     act(() => void controller.feed('https://example.com/'));
-    await settle();
+    await act(queuedCallbacksRun);
     expect(controller.isRunning).toBe(false);
     expect(sent('POST', '/api/auth/pair-qr')).toHaveLength(0);
-    expect(navigator.currentRoute().name).toBe('/scan-qr-code');
+    expect(navigator.currentRoute().name).toBe(Routes.scanQrCode);
   });
 
   it('shows a refused pairing and scans again', async () => {
     routes['POST /api/auth/pair-qr'] = () => ({ fail: { message: 'QR code expired', status: 600, body: '' } });
     const controller = await openScanner();
     act(() => void controller.feed(QR));
-    await settle();
-    expect(EasyLoading.current).toMatchObject({ kind: 'error', status: 'QR code expired' });
-    expect(controller.isRunning).toBe(true);
+    await waitFor(() => expect(EasyLoading.current).toMatchObject({ kind: 'error', status: 'QR code expired' }));
+    await waitFor(() => expect(controller.isRunning).toBe(true));
     expect(controller.starts).toBe(2);
-    expect(navigator.currentRoute().name).toBe('/scan-qr-code');
+    expect(navigator.currentRoute().name).toBe(Routes.scanQrCode);
   });
 
   it('stops the camera when the scanner is left by the back arrow or the back key, without reloading the list', async () => {
@@ -217,10 +213,10 @@ describe('linking a device', () => {
       const controller = await openScanner();
       if (leave === 'arrow') fireEvent.click(within(screen.getByTestId('qr-code-scan')).getByTestId('header-back'));
       else act(() => void navigator.maybePop());
-      await settle();
-      expect(navigator.currentRoute().name).toBe('/active-session');
+      await waitFor(() => expect(navigator.currentRoute().name).toBe(Routes.activeSession));
+      await waitFor(() => expect(controller.disposed).toBe(true));
       expect(controller.isRunning).toBe(false);
-      expect(controller.disposed).toBe(true);
+      await act(queuedCallbacksRun);
       expect(sent('GET', '/api/auth/sessions')).toHaveLength(1);
       cleanup();
       act(() => navigator.resetForTests());
@@ -238,7 +234,6 @@ describe('linking a device', () => {
     setVisibility('hidden');
     expect(controller.isRunning).toBe(false);
     setVisibility('visible');
-    await settle();
-    expect(controller.isRunning).toBe(true);
+    await waitFor(() => expect(controller.isRunning).toBe(true));
   });
 });

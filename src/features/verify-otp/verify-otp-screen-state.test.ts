@@ -3,7 +3,8 @@ import { navigator } from '../../core/navigation/navigator';
 import { FakeAppExit, setAppExit } from '../../core/platform/app-exit';
 import { FakeOtpWidget, setOtpWidget, type FakeOtpCall, type OtpAnswer } from '../../core/platform/otp-widget';
 import { FakeSmsAutofill, setSmsAutofill } from '../../core/platform/sms-autofill';
-import { SharedPreference } from '../../shared-preference/shared-preference';
+import { Routes } from '../../routes/route-names';
+import { session } from '../../core/session/session';
 import { startFakeApi, stopFakeApi, type FakeReply, type FakeServer } from '../../test/api-fake';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
 import { formattedTime } from './otp-code-form';
@@ -16,10 +17,6 @@ let otp: FakeOtpWidget;
 let autofill: FakeSmsAutofill;
 let exit: FakeAppExit;
 let toasts: string[];
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 const LOGIN_ANSWER = {
   status: 'success',
@@ -48,7 +45,7 @@ beforeEach(async () => {
   exit = new FakeAppExit();
   setAppExit(exit);
   navigator.resetForTests();
-  navigator.start([{ name: '/login' }, { name: '/verify-otp' }]);
+  navigator.start([{ name: Routes.login }, { name: Routes.verifyOtp }]);
   toasts = [];
   for (const kind of ['showError', 'showSuccess', 'showInfo'] as const) {
     const original = EasyLoading[kind].bind(EasyLoading);
@@ -167,31 +164,33 @@ describe('verification', () => {
       'PUT /api/notifications/fcm-token': { status: 200, body: {}, statusText: 'OK' },
     });
     autofill.deliver('4321');
-    await flush();
-    void form.handleVerifyOtp();
-    await flush();
+    await vi.waitFor(() => expect(otp.calls).toHaveLength(1));
+    // A tap while the autofilled code is being checked is refused at once.
+    await form.handleVerifyOtp();
     expect(otp.calls).toHaveLength(1);
     answer({ type: 'success', message: 'access-1' });
-    await flush();
+    await vi.waitFor(() => expect(navigator.entries.at(-1)?.kind).toBe('sheet'));
     expect(server.requests.filter((r) => r.url === '/api/auth/login')).toHaveLength(1);
     expect(JSON.parse(String(server.requests[0].data))).toEqual({ loginMethod: 'phone', deviceId: expect.any(String), phone: '919876543210', msg91AccessToken: 'access-1' });
     // The device check uses the fresh session's token.
     expect(server.requests[1].headers.Authorization).toBe('Bearer fresh-token');
     // After the answer the user may try again.
     otp.answer = () => ({ type: 'error', message: 'OTP not match' });
-    await form.handleVerifyOtp();
-    expect(otp.calls).toHaveLength(2);
+    await vi.waitFor(async () => {
+      await form.handleVerifyOtp();
+      expect(otp.calls).toHaveLength(2);
+    });
     form.stop();
   });
 
   it('a 6-digit autofilled code only fills the field', async () => {
     const form = loginForm();
     autofill.deliver('123456');
-    await flush();
+    expect(form.state.code).toBe('123456');
     expect(otp.calls).toHaveLength(0);
     form.stop();
     autofill.deliver('1234');
-    await flush();
+    expect(form.state.code).toBe('123456');
     expect(otp.calls).toHaveLength(0);
     expect(autofill.unregistered).toBe(1);
   });
@@ -207,8 +206,8 @@ describe('after the code', () => {
     const form = loginForm();
     form.setCode('1234');
     await form.handleVerifyOtp();
-    await flush();
-    expect(['user-id', 'token', 'session-id', 'user-type', 'custom-popups', 'is_tour_completed'].map((k) => SharedPreference.getValue(k))).toEqual([
+    await vi.waitFor(() => expect(navigator.entries.at(-1)?.kind).toBe('sheet'));
+    expect([session.userId, session.token, session.sessionId, session.userType, session.customPopups, session.tourCompleted]).toEqual([
       'u1',
       'fresh-token',
       's1',
@@ -216,10 +215,8 @@ describe('after the code', () => {
       false,
       true,
     ]);
-    expect(navigator.entries.at(-1)?.kind).toBe('sheet');
     navigator.pop('en');
-    await flush();
-    expect(navigator.entries.map((e) => e.name)).toEqual(['/home']);
+    await vi.waitFor(() => expect(navigator.entries.map((e) => e.name)).toEqual([Routes.home]));
     expect(form.countdownRunning).toBe(false);
     form.stop();
   });
@@ -232,10 +229,9 @@ describe('after the code', () => {
     const form = loginForm();
     form.setCode('1234');
     await form.handleVerifyOtp();
-    await flush();
-    expect(SharedPreference.getValue('token')).toBeUndefined();
-    expect(SharedPreference.getValue('user-id')).toBeUndefined();
-    expect(navigator.entries.at(-1)?.kind).toBe('dialog');
+    await vi.waitFor(() => expect(navigator.entries.at(-1)?.kind).toBe('dialog'));
+    expect(session.token).toBeNull();
+    expect(session.userId).toBeNull();
     form.stop();
   });
 
@@ -246,9 +242,8 @@ describe('after the code', () => {
     const form = loginForm();
     form.setCode('1234');
     await form.handleVerifyOtp();
-    await flush();
+    await vi.waitFor(() => expect(navigator.entries.at(-1)?.kind).toBe('dialog'));
     expect(server.requests.map((r) => r.url)).toEqual(['/api/auth/login']);
-    expect(navigator.entries.at(-1)?.kind).toBe('dialog');
     form.stop();
   });
 
@@ -262,16 +257,17 @@ describe('after the code', () => {
     form.start();
     form.setCode('1234');
     await form.handleVerifyOtp();
-    await flush();
+    await vi.waitFor(() => expect(navigator.entries.at(-1)?.kind).toBe('sheet'));
     const body = JSON.parse(String(server.requests[0].data));
     expect(Object.keys(body)).toEqual(['fullName', 'phone', 'deviceId', 'msg91AccessToken']);
     expect(body).toMatchObject({ fullName: 'NewUser', phone: '9123456780', msg91AccessToken: 'access-2' });
     expect(form.state.verified).toBe(true);
-    expect(SharedPreference.getValue('is_tour_completed')).toBe(false);
+    expect(session.tourCompleted).toBe(false);
     navigator.pop('hi');
-    await flush();
-    const top = navigator.entries.at(-1);
-    expect([top?.name, top?.args]).toEqual(['/app-lock-setup', { fromRegistration: true }]);
+    await vi.waitFor(() => {
+      const top = navigator.entries.at(-1);
+      expect([top?.name, top?.args]).toEqual([Routes.appLockSetup, { fromRegistration: true }]);
+    });
     form.stop();
   });
 });

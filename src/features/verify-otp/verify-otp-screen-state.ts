@@ -2,10 +2,12 @@ import { navigator } from '../../core/navigation/navigator';
 import { appExit } from '../../core/platform/app-exit';
 import type { RetryChannel } from '../../core/platform/otp-widget';
 import { ApiServices } from '../../core/services/api-services/api-services';
+import { session } from '../../core/session/session';
 import { devLog } from '../../core/utils/logger';
 import { BlockStatusModel } from '../../models/authentication/block-status-model';
 import { LoginModel } from '../../models/authentication/login-model';
 import { ErrorModel } from '../../models/error-model';
+import { Routes } from '../../routes/route-names';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { tr } from '../../translations/i18n';
 import { showCustomPopup } from '../../widgets/dialogs/show-custom-popup';
@@ -21,15 +23,6 @@ function text(value: unknown): string | null {
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-/** Stores the session a sign-in or a registration gave (an account without a role counts as a user). */
-function storeSession(userId: string, token: string, sessionId: string, role: string | undefined): void {
-  SharedPreference.setValue('user-id', userId);
-  SharedPreference.setValue('token', token);
-  SharedPreference.setValue('session-id', sessionId);
-  SharedPreference.setValue('user-type', role ?? 'user');
-  SharedPreference.setValue('custom-popups', false);
 }
 
 /**
@@ -166,8 +159,8 @@ export class VerifyOtpScreenState extends OtpCodeForm {
         this.errorPopup('Invalid user data. Please try logging in again.');
         return;
       }
-      storeSession(userId, token, sessionId, data?.user?.role);
-      SharedPreference.setValue('is_tour_completed', true);
+      // An account without a role counts as a user.
+      void session.start({ userId, token, sessionId, userType: data?.user?.role ?? 'user', tourCompleted: true });
       endSpinner();
       if (this.shown) {
         void this.languageSheet();
@@ -218,17 +211,17 @@ export class VerifyOtpScreenState extends OtpCodeForm {
           EasyLoading.showError(tr('Invalid registration data received.'));
           return;
         }
-        storeSession(userId, token, sessionId, data?.user?.role);
+        void session.start({ userId, token, sessionId, userType: data?.user?.role ?? 'user' });
         if (!this.shown) return;
         this.update({ error: null, verified: true });
         this.blurCode();
         void this.updateToken();
-        SharedPreference.setValue('is_tour_completed', false);
+        void session.update({ tourCompleted: false });
         endSpinner();
         this.cancelCountdown();
         if (this.shown) {
           void this.languageSheet(() => {
-            void navigator.pushReplacement('/app-lock-setup', { fromRegistration: true });
+            void navigator.pushReplacement(Routes.appLockSetup, { fromRegistration: true });
           });
         }
       } else if (answer instanceof ErrorModel) {
@@ -257,7 +250,7 @@ export class VerifyOtpScreenState extends OtpCodeForm {
     // The session is on the device before the next screen (or a reload) reads it.
     void SharedPreference.flush().then(() => {
       if (onLanguageSelected) onLanguageSelected();
-      else void navigator.replaceAll('/home');
+      else void navigator.replaceAll(Routes.home);
     });
   }
 }

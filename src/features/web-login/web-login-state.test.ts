@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeKeyValueStore, setKeyValueStore } from '../../core/platform/key-value-store';
 import { FakeSecureStore, setSecureStore } from '../../core/platform/secure-store';
+import { session } from '../../core/session/session';
 import { AppStatusModel } from '../../models/authentication/app-status-model';
 import { QrModel } from '../../models/authentication/web-authentication/qr-model';
 import { ErrorModel } from '../../models/error-model';
@@ -39,7 +40,7 @@ interface Harness {
 
 function harness(overrides: Partial<{ [K in keyof WebLoginApi]: (...args: never[]) => unknown }> = {}): Harness {
   const tokenAt: Record<string, unknown[]> = {};
-  const seen = (name: string) => (tokenAt[name] ??= []).push(SharedPreference.getValue('token'));
+  const seen = (name: string) => (tokenAt[name] ??= []).push(session.token);
   const qrAnswers: Array<QrModel | ErrorModel> = [qr('q1')];
   let qrCalls = 0;
   const notifier = new QrCodeNotifier(() => ({
@@ -201,7 +202,7 @@ describe('WebLoginController', () => {
     await poll(2);
     expect(h.api.userProfile).toHaveBeenCalledTimes(1);
     expect(h.goHome).toHaveBeenCalledTimes(1);
-    expect(SharedPreference.getValue('token')).toBe('web-token-1');
+    expect(session.token).toBe('web-token-1');
     expect(h.api.checkQrStatus).toHaveBeenCalledTimes(3);
   });
 
@@ -216,20 +217,20 @@ describe('WebLoginController', () => {
     await poll();
     expect(h.api.userProfile).toHaveBeenCalledTimes(1);
     expect(h.goHome).toHaveBeenCalledTimes(1);
-    expect(SharedPreference.isTourCompleted()).toBe(tourDone);
+    expect(session.tourCompleted).toBe(tourDone);
     expect(SharedPreference.getValue('onboarding')).toBe(tourDone);
     const form = h.api.updateProfile.mock.calls[0][0] as FormData;
     expect([...form.entries()]).toEqual([['onboarding', 'true']]);
     expect({
-      token: SharedPreference.getValue('token'),
-      id: SharedPreference.getValue('user-id'),
-      name: SharedPreference.getValue('user-name'),
-      dob: SharedPreference.getValue('user-dob'),
-      mobile: SharedPreference.getValue('user-mobile'),
-      picture: SharedPreference.getValue('user-profile'),
-      popups: SharedPreference.getValue('custom-popups'),
-      type: SharedPreference.getValue('user-type'),
-      sessionId: SharedPreference.getValue('session-id'),
+      token: session.token,
+      id: session.userId,
+      name: session.name,
+      dob: session.dob,
+      mobile: session.mobile,
+      picture: session.profilePicture,
+      popups: session.customPopups,
+      type: session.userType,
+      sessionId: session.sessionId,
     }).toEqual({
       token: 'web-token',
       id: 'u1',
@@ -238,14 +239,13 @@ describe('WebLoginController', () => {
       mobile: '919876543210',
       picture: 'https://cdn.test/ravi.png',
       popups: false,
-      type: undefined,
-      sessionId: undefined,
+      type: null,
+      sessionId: null,
     });
   });
 
   it('reads the profile with the new token, keeps the stored name of a former guest and drops the guest\'s lists', async () => {
-    SharedPreference.setValue('user-type', 'guest');
-    SharedPreference.setValue('user-name', 'Guest_4821');
+    await session.update({ userType: 'guest', name: 'Guest_4821' });
     const guestList = read(activeSessionProvider);
     const qrCode = read(qrCodeProvider);
     const h = harness({ checkQrStatus: async () => 'web-token' });
@@ -257,9 +257,9 @@ describe('WebLoginController', () => {
     // The profile and the flag update act for the new session.
     expect(h.tokenAt.userProfile).toEqual(['web-token']);
     expect(h.tokenAt.updateProfile).toEqual(['web-token']);
-    expect(SharedPreference.getValue('user-id')).toBe('u1');
-    expect(SharedPreference.getValue('user-name')).toBe('Guest_4821');
-    expect(SharedPreference.getValue('user-mobile')).toBeUndefined();
+    expect(session.userId).toBe('u1');
+    expect(session.name).toBe('Guest_4821');
+    expect(session.mobile).toBeNull();
   });
 
   it('waits for a slow profile instead of giving up after 3 s', async () => {
@@ -273,7 +273,7 @@ describe('WebLoginController', () => {
     answer(profile(RAVI));
     await vi.advanceTimersByTimeAsync(0);
     expect(h.goHome).toHaveBeenCalledTimes(1);
-    expect(SharedPreference.getValue('user-id')).toBe('u1');
+    expect(session.userId).toBe('u1');
   });
 
   it.each([
@@ -282,7 +282,7 @@ describe('WebLoginController', () => {
     ['a profile without its user', async () => ProfileModel.fromJson({ status: 'success', data: {} }), 'Try again after sometime'],
     ['a failed request', async () => Promise.reject(new Error('timeout of 20000ms exceeded')), 'Try again after sometime'],
   ])('after %s ends the web session, removes the token and offers a new code', async (_case, userProfile, message) => {
-    SharedPreference.setValue('user-id', 'someone-before');
+    await session.update({ userId: 'someone-before' });
     const h = harness({ checkQrStatus: async () => 'web-token', userProfile });
     h.qrAnswers.push(qr('q2'));
     h.controller.start();
@@ -291,8 +291,8 @@ describe('WebLoginController', () => {
     expect(EasyLoading.current).toMatchObject({ kind: 'error', status: message });
     // The session is ended with its own token, which is then no longer stored.
     expect(h.tokenAt.logoutUser).toEqual(['web-token']);
-    expect(SharedPreference.getValue('token')).toBeUndefined();
-    expect(SharedPreference.getValue('user-id')).toBe('someone-before');
+    expect(session.token).toBeNull();
+    expect(session.userId).toBe('someone-before');
     expect(h.api.updateProfile).not.toHaveBeenCalled();
     expect(h.controller.view).toMatchObject({ signingIn: false, qrModel: { data: { token: 'q2' } } });
     h.api.checkQrStatus.mockImplementation(async () => null);
@@ -309,7 +309,7 @@ describe('WebLoginController', () => {
     answer('web-token');
     await poll(3);
     expect(h.api.checkQrStatus).toHaveBeenCalledTimes(1);
-    expect(SharedPreference.getValue('token')).toBeUndefined();
+    expect(session.token).toBeNull();
     expect(h.api.userProfile).not.toHaveBeenCalled();
   });
 });

@@ -2,6 +2,7 @@ import { navigator } from '../../core/navigation/navigator';
 import { configureOtpWidget } from '../../core/platform/otp-widget';
 import { urlLauncher } from '../../core/platform/url-launcher';
 import { ApiServices } from '../../core/services/api-services/api-services';
+import { session } from '../../core/session/session';
 import { Notifier } from '../../core/state/notifier';
 import { invalidateUserScoped, read } from '../../core/state/provider';
 import { devLog } from '../../core/utils/logger';
@@ -12,13 +13,15 @@ import { ErrorModel } from '../../models/error-model';
 import { ProfileModel, type ProfileUser } from '../../models/profile/profile-model';
 import { errorText } from '../../providers/web-authentication/async-value';
 import { qrCodeProvider, type QrCodeNotifier } from '../../providers/web-authentication/qr-code-provider';
+import { Routes } from '../../routes/route-names';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
 
 /** The status poll's period. */
 export const POLL_INTERVAL_MS = 3000;
 export const UPDATE_URL_KEY = 'update-url';
-export const HOME_ROUTE = '/home';
+/** The profile's onboarding flag, copied at pairing. */
+export const ONBOARDING_KEY = 'onboarding';
 const TRY_AGAIN = 'Try again after sometime';
 
 /** What the page asks of the server. */
@@ -58,7 +61,7 @@ export interface WebLoginView {
 const defaultDeps: WebLoginDeps = {
   api: () => new ApiServices(),
   qrCode: () => read(qrCodeProvider),
-  goHome: () => void navigator.replaceAll(HOME_ROUTE),
+  goHome: () => void navigator.replaceAll(Routes.home),
   configureOtp: configureOtpWidget,
   openAddress: (address) => void urlLauncher().openInNewWindow(address),
 };
@@ -178,7 +181,7 @@ export class WebLoginController extends Notifier<WebLoginView> {
     if (typeof result === 'string' && result !== '') {
       this.paired = true;
       this.stopPoll();
-      SharedPreference.setValue('token', result);
+      void session.update({ token: result });
       this.update({ signingIn: true });
       await this.complete(attempt);
     } else if (result instanceof ErrorModel) {
@@ -213,19 +216,14 @@ export class WebLoginController extends Notifier<WebLoginView> {
     // Lists kept for an earlier session of this browser (a guest's) are not this account's.
     invalidateUserScoped();
     const tourDone = user.onboarding !== false;
-    await SharedPreference.setTourCompleted(tourDone);
-    SharedPreference.setValue('onboarding', tourDone);
+    await session.update({ tourCompleted: tourDone });
+    SharedPreference.setValue(ONBOARDING_KEY, tourDone);
     const form = new FormData();
     form.append('onboarding', 'true');
     api.updateProfile(form).catch((e: unknown) => devLog(`Onboarding flag update failed: ${errorText(e)}`));
-    SharedPreference.setValue('custom-popups', false);
-    SharedPreference.setValue('user-id', user.id);
-    if (SharedPreference.getValue('user-type') !== 'guest') {
-      SharedPreference.setValue('user-name', user.fullName);
-      SharedPreference.setValue('user-dob', user.dob);
-      SharedPreference.setValue('user-mobile', user.phone);
-      SharedPreference.setValue('user-profile', user.profilePicture);
-    }
+    // A guest's own name and picture stay; the session's user type is not written here.
+    const profile = session.userType === 'guest' ? {} : { name: user.fullName, dob: user.dob, mobile: user.phone, profilePicture: user.profilePicture };
+    void session.update({ customPopups: false, userId: user.id, ...profile });
   }
 
   /** The sign-in could not be completed: no half session stays behind. */
@@ -233,7 +231,7 @@ export class WebLoginController extends Notifier<WebLoginView> {
     EasyLoading.showError(message && message !== '' ? message : TRY_AGAIN);
     // The request reads the stored token as it starts; the token is removed right after.
     const ending = api.logoutUser().catch((e: unknown) => devLog(`Ending the unfinished web session failed: ${errorText(e)}`));
-    await SharedPreference.remove('token');
+    await session.remove('token');
     await ending;
     if (this.isDisposed || attempt !== this.attempt) return;
     this.refresh();

@@ -3,6 +3,7 @@ import { useWatch } from '../../core/state/use-watch';
 import { useScreenUtil } from '../../core/themes/screen-util';
 import { AppColors } from '../../core/themes/themes';
 import { safeImageSource } from '../../core/utils/safe-address';
+import { widthRule } from '../../core/utils/width-rules';
 import { customResponsiveButton, Tappable } from '../../widgets/custom-button';
 import { customItalicStyle, customTextStyle } from '../../widgets/custom-text-style';
 import { Spinner } from './spinner';
@@ -101,7 +102,7 @@ function Steps() {
 
 function Card({ wide, children }: { wide: boolean; children: ReactNode }) {
   const { width } = useScreenUtil();
-  const side = width > 600 ? 100 : 24;
+  const side = widthRule.webLoginCard(width) ? 100 : 24;
   return (
     <div
       data-testid="web-login-card"
@@ -138,7 +139,7 @@ export function WebLogin() {
   const [controller, setController] = useState<WebLoginController>(idle);
   const view = useWatch(controller);
   const { w, h, width } = useScreenUtil();
-  const wide = width >= 600;
+  const wide = widthRule.webLoginLayout(width);
 
   useEffect(() => {
     const current = new WebLoginController();

@@ -2,19 +2,8 @@
  * Administrator pop-ups. Built by factory decoders: some keys are required,
  * the others fall back to fixed defaults; dates are parsed. No encoder.
  */
-import {
-  assignFields,
-  bool,
-  isJsonMap,
-  listOf,
-  recordTable,
-  RecordDecodeError,
-  text,
-  whole,
-  type Kind,
-  type RecordClass,
-  type RecordInit,
-} from '../record-kit';
+import { defineRecord } from '../record-base';
+import { bool, isJsonMap, listOf, RecordDecodeError, text, whole, type Kind } from '../record-kit';
 
 const ISO_DATE_TIME =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?([zZ]|[+-]\d\d(?::?\d\d)?)?)?$/;
@@ -66,139 +55,67 @@ export const dateOrNow: Kind<Date> = {
   },
 };
 
-/** The answer of the pop-up request. */
-export class PopupMessagesResponse {
-  status!: string;
-  data!: PopupMessagesData;
-
-  constructor(init: RecordInit<PopupMessagesResponse>) {
-    assignFields(this, init);
-  }
-
-  static fromJson(json: unknown): PopupMessagesResponse {
-    return responseTable.read(json, new PopupMessagesResponse({}));
-  }
-}
-
-export class PopupMessagesData {
-  messages!: PopupMessage[];
-  pagination!: PopupPagination;
-
-  constructor(init: RecordInit<PopupMessagesData>) {
-    assignFields(this, init);
-  }
-
-  static fromJson(json: unknown): PopupMessagesData {
-    return dataTable.read(json, new PopupMessagesData({}));
-  }
-}
-
-export class PopupPagination {
-  currentPage!: number;
-  totalPages!: number;
-  totalMessages!: number;
-  hasNext!: boolean;
-  hasPrev!: boolean;
-
-  constructor(init: RecordInit<PopupPagination>) {
-    assignFields(this, init);
-  }
-
-  static fromJson(json: unknown): PopupPagination {
-    return paginationTable.read(json, new PopupPagination({}));
-  }
-}
-
-/** The decoration of a pop-up. */
-export class PopupMessageData {
-  icon?: string;
-  color?: string;
-  marketName?: string;
-  prizeAmount?: string;
-  actionButton?: string;
-
-  constructor(init?: RecordInit<PopupMessageData>) {
-    assignFields(this, init);
-  }
-
-  static fromJson(json: unknown): PopupMessageData {
-    return messageDataTable.read(json, new PopupMessageData());
-  }
-}
-
-/** One pop-up; absent texts are empty, an absent read mark is false. */
-export class PopupMessage {
-  id = '';
-  title = '';
-  content = '';
-  type = '';
-  priority = '';
-  targetType = '';
-  targetValue = '';
-  data?: PopupMessageData;
-  createdAt: Date = new Date();
-  updatedAt: Date = new Date();
-  isRead = false;
-
-  constructor(init?: RecordInit<PopupMessage>) {
-    assignFields(this, init);
-  }
-
-  static fromJson(json: unknown): PopupMessage {
-    return messageTable.read(json, new PopupMessage());
-  }
-}
-
 /** A nested record of a factory decoder (these records have no encoder). */
-function record<R>(cls: RecordClass<R>): Kind<R> {
+function record<R>(cls: { prototype: R; fromJson(json: unknown): unknown }): Kind<R> {
   return {
     name: 'record',
     read: (v, _h, k) => {
       if (!isJsonMap(v)) throw new RecordDecodeError(`"${k}": expected a map`);
-      return cls.fromJson(v);
+      return cls.fromJson(v) as R;
     },
   };
 }
 
-const required = <T>(kind: Kind<T>) => ({ kind, required: true });
-const orEmpty = { kind: text, default: '' };
+const required = <T>(kind: Kind<T>) => ({ kind, required: true }) as const;
+const orEmpty = { kind: text, default: '', filled: true } as const;
 
-const messageDataTable = recordTable<PopupMessageData>('PopupMessagesResponse.MessageData', {
-  icon: text,
-  color: text,
-  marketName: text,
-  prizeAmount: text,
-  actionButton: text,
-});
+/** The decoration of a pop-up. */
+export class PopupMessageData extends defineRecord(
+  'PopupMessagesResponse.MessageData',
+  { icon: text, color: text, marketName: text, prizeAmount: text, actionButton: text },
+  { encoder: false },
+) {}
 
-const messageTable = recordTable<PopupMessage>('PopupMessage', {
-  id: { key: '_id', ...orEmpty },
-  title: orEmpty,
-  content: orEmpty,
-  type: orEmpty,
-  priority: orEmpty,
-  targetType: orEmpty,
-  targetValue: orEmpty,
-  data: record(PopupMessageData),
-  createdAt: dateOrNow,
-  updatedAt: dateOrNow,
-  isRead: { kind: bool, default: false },
-});
+/** One pop-up; absent texts are empty, absent dates the current time, an absent read mark is false. */
+export class PopupMessage extends defineRecord(
+  'PopupMessage',
+  {
+    id: { key: '_id', ...orEmpty },
+    title: orEmpty,
+    content: orEmpty,
+    type: orEmpty,
+    priority: orEmpty,
+    targetType: orEmpty,
+    targetValue: orEmpty,
+    data: record(PopupMessageData),
+    createdAt: { kind: dateOrNow, filled: true },
+    updatedAt: { kind: dateOrNow, filled: true },
+    isRead: { kind: bool, default: false, filled: true },
+  },
+  { encoder: false },
+) {}
 
-const paginationTable = recordTable<PopupPagination>('PopupMessagesResponse.Pagination', {
-  currentPage: required(whole),
-  totalPages: required(whole),
-  totalMessages: required(whole),
-  hasNext: required(bool),
-  hasPrev: required(bool),
-});
+export class PopupPagination extends defineRecord(
+  'PopupMessagesResponse.Pagination',
+  {
+    currentPage: required(whole),
+    totalPages: required(whole),
+    totalMessages: required(whole),
+    hasNext: required(bool),
+    hasPrev: required(bool),
+  },
+  { encoder: false },
+) {}
 
-const dataTable = recordTable<PopupMessagesData>('PopupMessagesData', {
-  messages: required(listOf(record(PopupMessage))),
-  pagination: required(record(PopupPagination)),
-});
+export class PopupMessagesData extends defineRecord(
+  'PopupMessagesData',
+  { messages: required(listOf(record(PopupMessage))), pagination: required(record(PopupPagination)) },
+  { encoder: false },
+) {}
 
-const responseTable = recordTable<PopupMessagesResponse>('PopupMessagesResponse', {
-  status: required(text),
-  data: required(record(PopupMessagesData)),
-});
+/** The answer of the pop-up request. */
+export class PopupMessagesResponse extends defineRecord(
+  'PopupMessagesResponse',
+  { status: required(text), data: required(record(PopupMessagesData)) },
+  { encoder: false },
+) {}

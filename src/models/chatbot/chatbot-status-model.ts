@@ -1,81 +1,21 @@
-import { assignFields, bool, listOf, record, recordTable, text, type JsonMap, type RecordInit } from '../record-kit';
-
-/** Whether the chatbot may be used now, with its opening hours. */
-export class ChatbotStatusModel {
-  status?: string;
-  data?: ChatbotStatusData;
-
-  constructor(init?: RecordInit<ChatbotStatusModel>) {
-    assignFields(this, init);
-  }
-
-  static fromJson(json: unknown): ChatbotStatusModel {
-    return statusTable.read(json, new ChatbotStatusModel());
-  }
-
-  toJson(): JsonMap {
-    return statusTable.write(this);
-  }
-}
+import { answerOf, defineRecord, record } from '../record-base';
+import { bool, listOf, text } from '../record-kit';
 
 /** A span of the day, as the server writes it. */
-export class TimeRanges {
-  startTime?: string;
-  endTime?: string;
+export class TimeRanges extends defineRecord('TimeRanges', { startTime: text, endTime: text }) {}
 
-  constructor(init?: RecordInit<TimeRanges>) {
-    assignFields(this, init);
-  }
+/** The span the server's clock is in now; the keys and encoder of `TimeRanges`. */
+export class ActiveRange extends TimeRanges {}
 
-  static fromJson(json: unknown): TimeRanges {
-    return rangeTable.read(json, new TimeRanges());
-  }
-
-  toJson(): JsonMap {
-    return rangeTable.write(this);
-  }
-}
-
-/** The span the server's clock is in now; same keys and encoder as `TimeRanges`. */
-export class ActiveRange extends TimeRanges {
-  static override fromJson(json: unknown): ActiveRange {
-    return rangeTable.read(json, new ActiveRange());
-  }
-}
-
-export class ChatbotStatusData {
+export class ChatbotStatusData extends defineRecord('ChatbotStatusModel.Data', {
   /** True while the chatbot may be used. */
-  isActive?: boolean;
-  /** The server's clock, as sent. */
-  currentTime?: string;
-  activeRange?: ActiveRange;
-  timeRanges?: TimeRanges[];
-  reason?: string;
-
-  constructor(init?: RecordInit<ChatbotStatusData>) {
-    assignFields(this, init);
-  }
-
-  static fromJson(json: unknown): ChatbotStatusData {
-    return dataTable.read(json, new ChatbotStatusData());
-  }
-
-  toJson(): JsonMap {
-    return dataTable.write(this);
-  }
-}
-
-const rangeTable = recordTable<TimeRanges>('TimeRanges', { startTime: text, endTime: text });
-
-const dataTable = recordTable<ChatbotStatusData>('ChatbotStatusModel.Data', {
   isActive: bool,
+  /** The server's clock, as sent. */
   currentTime: text,
   activeRange: record(ActiveRange),
   timeRanges: listOf(record(TimeRanges)),
   reason: text,
-});
+}) {}
 
-const statusTable = recordTable<ChatbotStatusModel>('ChatbotStatusModel', {
-  status: text,
-  data: record(ChatbotStatusData),
-});
+/** Whether the chatbot may be used now, with its opening hours. */
+export class ChatbotStatusModel extends answerOf('ChatbotStatusModel', 'status', ChatbotStatusData) {}

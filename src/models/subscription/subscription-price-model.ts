@@ -1,4 +1,5 @@
-import { assignFields, bool, number, record, recordTable, text, textForm, type JsonMap, type Kind, type RecordInit } from '../record-kit';
+import { answerOf, defineRecord } from '../record-base';
+import { bool, number, text, textForm, type Kind } from '../record-kit';
 
 /**
  * The chosen markets of a price answer, never absent: a JSON list gives the
@@ -23,53 +24,13 @@ export const selectedMarketsKind: Kind<string[]> = {
   write: (list) => Array.from(list),
 };
 
-/** The price the server computed for one plan and a choice of markets. */
-export class SubscriptionPriceModel {
-  status?: string;
-  data?: SubscriptionPriceData;
-
-  constructor(init?: RecordInit<SubscriptionPriceModel>) {
-    assignFields(this, init);
-  }
-
-  static fromJson(json: unknown): SubscriptionPriceModel {
-    return priceModelTable.read(json, new SubscriptionPriceModel());
-  }
-
-  toJson(): JsonMap {
-    return priceModelTable.write(this);
-  }
-}
-
-export class SubscriptionPriceData {
+export class SubscriptionPriceData extends defineRecord('SubscriptionPriceModel.Data', {
   /** The price to pay; the purchase sends it as "paymentAmount". */
-  finalPrice?: number;
-  planId?: string;
-  selectedMarkets: string[] = [];
-  isAllMarkets?: boolean;
-
-  constructor(init?: RecordInit<SubscriptionPriceData>) {
-    assignFields(this, init);
-    if (!this.selectedMarkets) this.selectedMarkets = [];
-  }
-
-  static fromJson(json: unknown): SubscriptionPriceData {
-    return priceDataTable.read(json, new SubscriptionPriceData());
-  }
-
-  toJson(): JsonMap {
-    return priceDataTable.write(this);
-  }
-}
-
-const priceDataTable = recordTable<SubscriptionPriceData>('SubscriptionPriceModel.Data', {
   finalPrice: number,
   planId: text,
-  selectedMarkets: { kind: selectedMarketsKind, encode: 'always' },
+  selectedMarkets: { kind: selectedMarketsKind, encode: 'always', filled: true },
   isAllMarkets: bool,
-});
+}) {}
 
-const priceModelTable = recordTable<SubscriptionPriceModel>('SubscriptionPriceModel', {
-  status: text,
-  data: record(SubscriptionPriceData),
-});
+/** The price the server computed for one plan and a choice of markets. */
+export class SubscriptionPriceModel extends answerOf('SubscriptionPriceModel', 'status', SubscriptionPriceData) {}

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../core/navigation/navigator';
+import { Routes } from '../../routes/route-names';
 import { startFakeApi, stopFakeApi, type FakeReply, type FakeServer } from '../../test/api-fake';
 import { adminPopUps } from './admin-pop-ups';
 import { mountStack, resetStack, settle, stackShape } from './dialog-test-kit';
@@ -45,13 +46,13 @@ describe('administrator pop-ups', () => {
     ]);
     expect(popUps()).toHaveLength(1);
     expect(within(topPopUp()).getByText('First')).toBeTruthy();
-    expect(stackShape()).toEqual(['/onboarding', '/settings', 'dialog']);
+    expect(stackShape()).toEqual([Routes.onboarding, Routes.settings, 'dialog']);
     expect(firstClosed).toBe(false);
 
     fireEvent.click(within(topPopUp()).getByTestId('admin-pop-up-dismiss'));
     await settle();
     expect(firstClosed).toBe(true);
-    expect(stackShape()).toEqual(['/onboarding', '/settings']);
+    expect(stackShape()).toEqual([Routes.onboarding, Routes.settings]);
   });
 
   it.each<[string, FakeReply]>([
@@ -63,7 +64,7 @@ describe('administrator pop-ups', () => {
     fireEvent.click(screen.getByTestId('admin-pop-up-dismiss'));
     await settle();
     expect(popUps()).toHaveLength(0);
-    expect(stackShape()).toEqual(['/onboarding', '/settings']);
+    expect(stackShape()).toEqual([Routes.onboarding, Routes.settings]);
   });
 
   it('stays open when marking it read gets no answer, and Dismiss can be tried again', async () => {

@@ -1,11 +1,11 @@
 import { ApiServices } from '../../core/services/api-services/api-services';
 import { signOut } from '../../core/session/sign-out';
 import { devLog } from '../../core/utils/logger';
+import { Routes } from '../../routes/route-names';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { tr } from '../../translations/i18n';
 import { EasyLoading } from '../loader/loading-overlay';
 
-export const REGISTER_ROUTE = '/register';
 export const BLOCK_REGISTRATION_KEY = 'block-registration';
 
 /** The dialog the guest's sign-up was started from. */
@@ -41,7 +41,7 @@ export async function checkAppStatus(dialog: GuestDialogHandle): Promise<void> {
       return;
     }
     // A guest has no server session to end; its stored keys and lists are cleared.
-    await signOut({ destination: REGISTER_ROUTE, endServerSession: false });
+    await signOut({ destination: Routes.register, endServerSession: false });
   } catch (e) {
     devLog(`Guest sign-up failed: ${e instanceof Error ? e.message : String(e)}`);
     EasyLoading.showInfo(tr('Please Try Again Later'));

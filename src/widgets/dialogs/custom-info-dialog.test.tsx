@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../core/navigation/navigator';
+import { Routes } from '../../routes/route-names';
+import { session } from '../../core/session/session';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { startFakeApi, stopFakeApi, type FakeReply, type FakeServer } from '../../test/api-fake';
 import { EasyLoading } from '../loader/loading-overlay';
@@ -23,7 +25,7 @@ let server: FakeServer;
 
 beforeEach(async () => {
   server = await startFakeApi({ token: 'TG' });
-  SharedPreference.setValue('user-type', 'guest');
+  void session.update({ userType: 'guest' });
   sessionModule.calls.length = 0;
   mountStack();
 });
@@ -48,7 +50,7 @@ function openDialog(options?: { registerCallback?: () => void }) {
   act(() => void customInfoDialog('Join us', 'Sign up to post your guesses', 'Register Now', options));
 }
 
-const dialogOpen = ['/onboarding', '/settings', 'dialog'];
+const dialogOpen = [Routes.onboarding, Routes.settings, 'dialog'];
 
 describe('customInfoDialog', () => {
   it('registration open: the guest session ends through the one sign-out and "/register" is the only route', async () => {
@@ -57,10 +59,10 @@ describe('customInfoDialog', () => {
     await tapButton();
     expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /api/session/app-status']);
     expect(server.requests[0].headers.Authorization).toBeUndefined();
-    expect(sessionModule.calls).toEqual([{ destination: '/register', endServerSession: false }]);
-    expect(SharedPreference.getValue('token')).toBeUndefined();
-    expect(SharedPreference.getValue('user-type')).toBeUndefined();
-    expect(stackShape()).toEqual(['/register']);
+    expect(sessionModule.calls).toEqual([{ destination: Routes.register, endServerSession: false }]);
+    expect(session.token).toBeNull();
+    expect(session.userType).toBeNull();
+    expect(stackShape()).toEqual([Routes.register]);
   });
 
   it('registration blocked: the toast, the stored switch, the dialog closed and the store otherwise kept', async () => {
@@ -69,18 +71,18 @@ describe('customInfoDialog', () => {
     await tapButton();
     expect(EasyLoading.current).toMatchObject({ kind: 'info', status: 'Registration is currently disabled' });
     expect(SharedPreference.getValue('block-registration')).toBe(true);
-    expect(SharedPreference.getValue('user-type')).toBe('guest');
-    expect(stackShape()).toEqual(['/onboarding', '/settings']);
+    expect(session.userType).toBe('guest');
+    expect(stackShape()).toEqual([Routes.onboarding, Routes.settings]);
     expect(sessionModule.calls).toEqual([]);
   });
 
   it.each<[string, FakeReply, string[]]>([
     ['maintenance with an optional update: nothing visible', appStatus({ maintenanceMessage: 'Back soon', forceUpdate: false }), dialogOpen],
     ['an empty maintenance message still counts', appStatus({ maintenanceMessage: '', forceUpdate: false }), dialogOpen],
-    ['maintenance with a forced update goes on', appStatus({ maintenanceMessage: 'Back soon', forceUpdate: true }), ['/register']],
-    ['maintenance without "forceUpdate" goes on', appStatus({ maintenanceMessage: 'Back soon' }), ['/register']],
-    ['a null maintenance message is none', appStatus({ maintenanceMessage: null, forceUpdate: false }), ['/register']],
-    ['a good answer without data goes on', appStatus(undefined), ['/register']],
+    ['maintenance with a forced update goes on', appStatus({ maintenanceMessage: 'Back soon', forceUpdate: true }), [Routes.register]],
+    ['maintenance without "forceUpdate" goes on', appStatus({ maintenanceMessage: 'Back soon' }), [Routes.register]],
+    ['a null maintenance message is none', appStatus({ maintenanceMessage: null, forceUpdate: false }), [Routes.register]],
+    ['a good answer without data goes on', appStatus(undefined), [Routes.register]],
   ])('%s', async (_case, reply, shape) => {
     server.reply = () => reply;
     openDialog();
@@ -117,7 +119,7 @@ describe('customInfoDialog', () => {
     act(() => void navigator.maybePop());
     await settle();
     // A second pop would have taken "/settings" too.
-    expect(stackShape()).toEqual(['/onboarding', '/settings']);
+    expect(stackShape()).toEqual([Routes.onboarding, Routes.settings]);
   });
 
   it('a tap outside does nothing', () => {

@@ -3,18 +3,19 @@ import { act, render } from '@testing-library/react';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { navigator } from '../../core/navigation/navigator';
 import { route, type RouteProps } from '../../core/navigation/route-types';
+import { Routes } from '../../routes/route-names';
 
 function Page({ args }: RouteProps) {
   return <p data-testid="page">{`${navigator.currentRoute().name} ${JSON.stringify(args)}`}</p>;
 }
 
-const routes = ['/onboarding', '/home', '/register', '/login', '/app-lock-gate', '/settings'].map((name) => route(name, Page));
+const routes = [Routes.onboarding, Routes.home, Routes.register, Routes.login, Routes.appLockGate, Routes.settings].map((name) => route(name, Page));
 
 /** Mounts the stack at "/onboarding", with "/settings" above it so a stray pop would show. */
 export function mountStack() {
   window.history.replaceState(null, '', '/');
-  const view = render(<AppNavigator routes={routes} initialRoute="/onboarding" />);
-  act(() => void navigator.push('/settings'));
+  const view = render(<AppNavigator routes={routes} initialRoute={Routes.onboarding} />);
+  act(() => void navigator.push(Routes.settings));
   return view;
 }
 

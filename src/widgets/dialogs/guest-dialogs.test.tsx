@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../core/navigation/navigator';
 import { setScreenSizeForTests } from '../../core/themes/screen-util';
+import { Routes } from '../../routes/route-names';
 import { startFakeApi, stopFakeApi } from '../../test/api-fake';
 import { setLanguage } from '../../translations/i18n';
 import { customSubscribeInfoDialog } from './custom-subscribe-info-dialog';
@@ -49,11 +50,11 @@ describe('customWelcomeDialog', () => {
     expect(dialog.querySelector('img')!.getAttribute('src')).toMatch(/assets\/icons\/guest-user-vector\.webp$/);
     expect(screen.getByTestId('overlay-barrier').getAttribute('aria-label')).toBe('Dismiss');
     fireEvent.click(screen.getByTestId('overlay-barrier'));
-    expect(stackShape()).toEqual(['/onboarding', '/settings', 'dialog']);
+    expect(stackShape()).toEqual([Routes.onboarding, Routes.settings, 'dialog']);
     act(() => void navigator.maybePop());
     await act(async () => undefined);
     expect(closed).toBe(true);
-    expect(stackShape()).toEqual(['/onboarding', '/settings']);
+    expect(stackShape()).toEqual([Routes.onboarding, Routes.settings]);
   });
 });
 
@@ -64,6 +65,6 @@ describe('customSubscribeInfoDialog', () => {
     act(() => void customSubscribeInfoDialog('Subscribe', 'Tips need a plan', 'View Plans', onTap));
     fireEvent.click(screen.getByTestId('custom-subscribe-info-dialog-button'));
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(stackShape()).toEqual(['/onboarding', '/settings', 'dialog']);
+    expect(stackShape()).toEqual([Routes.onboarding, Routes.settings, 'dialog']);
   });
 });

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../core/navigation/navigator';
-import { SharedPreference } from '../../shared-preference/shared-preference';
+import { Routes, type RouteName } from '../../routes/route-names';
+import { session } from '../../core/session/session';
 import { startFakeApi, stopFakeApi } from '../../test/api-fake';
 import { setLanguage } from '../../translations/i18n';
 import { customDialog } from './custom-dialog';
@@ -20,7 +21,7 @@ afterEach(() => {
   stopFakeApi();
 });
 
-function open(title: string, force: boolean, options?: { skipRoute?: string }) {
+function open(title: string, force: boolean, options?: { skipRoute?: RouteName }) {
   const onTap = vi.fn();
   act(() => showCustomPopup(title, 'A new version is out', 'Update', onTap, force, options));
   return onTap;
@@ -56,18 +57,18 @@ describe('showCustomPopup', () => {
     fireEvent.click(screen.getByTestId('custom-popup-action'));
     fireEvent.click(screen.getByTestId('overlay-barrier'));
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(stackShape()).toEqual(['/onboarding', '/settings', 'dialog']);
+    expect(stackShape()).toEqual([Routes.onboarding, Routes.settings, 'dialog']);
     act(() => void navigator.maybePop());
-    expect(stackShape()).toEqual(['/onboarding', '/settings']);
+    expect(stackShape()).toEqual([Routes.onboarding, Routes.settings]);
   });
 
   it.each([
-    ['no token', undefined, undefined, ['/onboarding', '/settings']],
-    ['an empty token', '', undefined, ['/onboarding', '/settings']],
-    ['a token', 'T1', undefined, ['/home']],
-    ['a token, from the start-up checks', 'T1', '/app-lock-gate', ['/app-lock-gate']],
+    ['no token', undefined, undefined, [Routes.onboarding, Routes.settings]],
+    ['an empty token', '', undefined, [Routes.onboarding, Routes.settings]],
+    ['a token', 'T1', undefined, [Routes.home]],
+    ['a token, from the start-up checks', 'T1', Routes.appLockGate, [Routes.appLockGate]],
   ])('"Skip" with %s', (_case, token, skipRoute, shape) => {
-    if (token !== undefined) SharedPreference.setValue('token', token);
+    if (token !== undefined) void session.update({ token });
     open('New Update', false, skipRoute ? { skipRoute } : undefined);
     fireEvent.click(screen.getByTestId('custom-popup-skip'));
     expect(stackShape()).toEqual(shape);
@@ -87,9 +88,9 @@ describe('customDialog', () => {
     act(() => customDialog('Saved', 'one\ntwo\nthree', 'OK', onTap));
     expect(screen.getByText(/one/).style.webkitLineClamp).toBe('2');
     fireEvent.click(screen.getByTestId('overlay-barrier'));
-    expect(stackShape()).toEqual(['/onboarding', '/settings', 'dialog']);
+    expect(stackShape()).toEqual([Routes.onboarding, Routes.settings, 'dialog']);
     fireEvent.click(screen.getByTestId('custom-dialog-button'));
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(stackShape()).toEqual(['/onboarding', '/settings']);
+    expect(stackShape()).toEqual([Routes.onboarding, Routes.settings]);
   });
 });

@@ -1,7 +1,8 @@
 import { navigator } from '../../core/navigation/navigator';
+import { session } from '../../core/session/session';
 import { useScreenUtil } from '../../core/themes/screen-util';
 import { devLog } from '../../core/utils/logger';
-import { SharedPreference } from '../../shared-preference/shared-preference';
+import { Routes, type RouteName } from '../../routes/route-names';
 import { useTr } from '../../translations/i18n';
 import { customStyleButton, Tappable } from '../custom-button';
 import { customDialogTextStyle } from '../custom-text-style';
@@ -22,12 +23,7 @@ export interface CustomPopupOptions {
    * "/home" unless the caller names another (the start-up checks send users
    * through "/app-lock-gate", so skipping never passes the app lock).
    */
-  skipRoute?: string;
-}
-
-function hasStoredToken(): boolean {
-  const token = SharedPreference.getValue('token');
-  return typeof token === 'string' && token !== '';
+  skipRoute?: RouteName;
 }
 
 function CustomPopup({
@@ -44,7 +40,7 @@ function CustomPopup({
   buttonText: string;
   onTap: () => void;
   force: boolean;
-  skipRoute: string;
+  skipRoute: RouteName;
   close: () => void;
 }) {
   const tr = useTr();
@@ -53,7 +49,7 @@ function CustomPopup({
   const iconSize = sp(48);
 
   const skip = () => {
-    if (!hasStoredToken()) {
+    if (!session.hasToken) {
       close();
       return;
     }
@@ -109,7 +105,7 @@ export function showCustomPopup(
   force: boolean,
   options: CustomPopupOptions = {},
 ): void {
-  const skipRoute = options.skipRoute ?? '/home';
+  const skipRoute = options.skipRoute ?? Routes.home;
   void openSharedDialog((close) => (
     <CustomPopup title={title} message={message} buttonText={buttonText} onTap={onTap} force={force} skipRoute={skipRoute} close={close} />
   ));

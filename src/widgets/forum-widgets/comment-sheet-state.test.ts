@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../core/navigation/navigator';
 import { commentSheetState } from './comment-sheet-state';
+import { Routes } from '../../routes/route-names';
 
-beforeEach(() => navigator.start([{ name: '/home' }]));
+beforeEach(() => navigator.start([{ name: Routes.home }]));
 afterEach(() => navigator.resetForTests());
 
 describe('commentSheetState', () => {
@@ -10,7 +11,7 @@ describe('commentSheetState', () => {
     const closes: Array<[string, () => void]> = [
       ['its own close', () => navigator.remove(navigator.entries[navigator.entries.length - 1].id, 'done')],
       ['the back key', () => void navigator.maybePop()],
-      ['a sign-out', () => void navigator.replaceAll('/onboarding')],
+      ['a sign-out', () => void navigator.replaceAll(Routes.onboarding)],
     ];
     for (const [how, close] of closes) {
       const sheet = commentSheetState.showCommentSheet(() => null);

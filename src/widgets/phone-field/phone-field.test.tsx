@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { navigator } from '../../core/navigation/navigator';
 import { route } from '../../core/navigation/route-types';
+import { Routes } from '../../routes/route-names';
 import { APP_COUNTRIES, RESET_COUNTRIES } from './countries';
 import { PhoneField, type PhoneFieldHandle, type PhoneNumber } from './phone-field';
 
@@ -17,7 +18,7 @@ function Host({ countries = APP_COUNTRIES }: { countries?: typeof APP_COUNTRIES 
 
 function mount(countries = APP_COUNTRIES) {
   window.history.replaceState(null, '', '/');
-  render(<AppNavigator routes={[route('/login', () => <Host countries={countries} />)]} initialRoute="/login" />);
+  render(<AppNavigator routes={[route(Routes.login, () => <Host countries={countries} />)]} initialRoute={Routes.login} />);
 }
 
 const input = () => screen.getByTestId('phone-field-input') as HTMLInputElement;

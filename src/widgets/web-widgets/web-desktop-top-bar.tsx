@@ -1,9 +1,12 @@
 import { useState, type CSSProperties } from 'react';
 import { navigator } from '../../core/navigation/navigator';
+import { session } from '../../core/session/session';
 import { signOut } from '../../core/session/sign-out';
+import { useWatch } from '../../core/state/use-watch';
 import { AppColors, brandGradient } from '../../core/themes/themes';
 import { devLog } from '../../core/utils/logger';
-import { SharedPreference } from '../../shared-preference/shared-preference';
+import { widthRule } from '../../core/utils/width-rules';
+import { Routes } from '../../routes/route-names';
 import { tr, useTr } from '../../translations/i18n';
 import { customTextStyle } from '../custom-text-style';
 import { avatarAddress } from '../custom-header';
@@ -11,8 +14,6 @@ import { PersonIcon } from '../icons';
 
 const BASE = import.meta.env.BASE_URL;
 export const TOP_BAR_LOGO = `${BASE}assets/images/Zorvanlogo.png`;
-const SHELL = '/home';
-const LOGIN = '/login';
 const MUTED = '#AAA1A1';
 const ICON_GREY = '#786D6D';
 
@@ -35,18 +36,18 @@ function report(action: string) {
 /** Opens the shell on a tab: as the only screen from elsewhere, in place of the shell's route on "/home". */
 export function handleTabTap(index: number): void {
   const current = navigator.currentRoute();
-  if (current.name !== SHELL) {
-    navigator.replaceAll(SHELL, { initialTab: index }).catch(report('Opening the tab'));
+  if (current.name !== Routes.home) {
+    navigator.replaceAll(Routes.home, { initialTab: index }).catch(report('Opening the tab'));
     return;
   }
   const argument = current.argument;
   if (argument && typeof argument === 'object' && (argument as Record<string, unknown>).initialTab === index) return;
-  navigator.pushReplacement(SHELL, { initialTab: index }).catch(report('Opening the tab'));
+  navigator.pushReplacement(Routes.home, { initialTab: index }).catch(report('Opening the tab'));
 }
 
 /** The logo's way home: the shell on its first tab as the only screen. */
 export function navigateToHome(): void {
-  navigator.replaceAll(SHELL, { initialTab: 0 }).catch(report('Opening home'));
+  navigator.replaceAll(Routes.home, { initialTab: 0 }).catch(report('Opening home'));
 }
 
 function LogoutDialog({ close }: { close: () => void }) {
@@ -73,7 +74,7 @@ function LogoutDialog({ close }: { close: () => void }) {
           onClick={() => {
             close();
             // The server session ends too, so the token cannot be used again.
-            signOut({ destination: LOGIN, endServerSession: true }).catch(report('Signing out'));
+            signOut({ destination: Routes.login, endServerSession: true }).catch(report('Signing out'));
           }}
         >
           {t('Logout')}
@@ -85,8 +86,8 @@ function LogoutDialog({ close }: { close: () => void }) {
 
 /** The avatar's action: a guest goes straight to sign-in; a member is asked before signing out. */
 export function showLogoutDialog(): void {
-  if (SharedPreference.getValue('user-type') === 'guest') {
-    navigator.replaceAll(LOGIN).catch(report('Opening sign-in'));
+  if (session.userType === 'guest') {
+    navigator.replaceAll(Routes.login).catch(report('Opening sign-in'));
     return;
   }
   navigator.showDialog<void>((close) => <LogoutDialog close={() => close()} />).catch(report('The sign-out dialog'));
@@ -149,9 +150,10 @@ function TopBarItem({ index, tab, currentIndex, onTap }: { index: number; tab: T
 }
 
 function TopBarAvatar() {
-  const address = avatarAddress();
+  const state = useWatch(session);
+  const address = avatarAddress(state);
   const [failed, setFailed] = useState<string | null>(null);
-  const guest = SharedPreference.getValue('user-type') === 'guest';
+  const guest = state.userType === 'guest';
   const circle: CSSProperties = { width: 36, height: 36, borderRadius: '50%', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' };
   return (
     <button
@@ -178,7 +180,7 @@ function TopBarAvatar() {
  * Narrow up to 1000 wide, wide above. `currentIndex` -1 selects no tab.
  */
 export function WebDesktopTopBar({ width, currentIndex }: { width: number; currentIndex: number }) {
-  const narrow = width <= 1000;
+  const narrow = !widthRule.topBar(width);
   return (
     <nav
       data-testid="web-desktop-top-bar"

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../core/navigation/navigator';
+import { Routes } from '../../routes/route-names';
+import { session } from '../../core/session/session';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { startFakeApi, stopFakeApi } from '../../test/api-fake';
 import { mountStack, resetStack, stackShape } from '../dialogs/dialog-test-kit';
@@ -56,12 +58,25 @@ describe('WebDesktopTopBar layout', () => {
     ['a member without a picture', 'user', undefined, 'Me', true],
     ['a member with a picture', 'user', 'https://pics.test/a.png', 'Me', false],
   ])('%s: label %s', (_case, type, picture, label, person) => {
-    SharedPreference.setValue('user-type', type);
-    if (picture) SharedPreference.setValue('user-profile', picture);
+    void session.update({ userType: type, profilePicture: picture });
     bar();
     const avatar = screen.getByTestId('top-bar-avatar');
     expect(within(avatar).getByText(label)).toBeTruthy();
     expect(within(avatar).queryByTestId('top-bar-person') !== null).toBe(person);
+  });
+});
+
+describe('WebDesktopTopBar and the session', () => {
+  it('follows it: a sign-in turns the guest into "Me" with the picture, the sign-out back', () => {
+    void session.update({ userType: 'guest' });
+    bar();
+    const avatar = screen.getByTestId('top-bar-avatar');
+    expect(within(avatar).getByText('Guest')).toBeTruthy();
+    act(() => void session.update({ userType: 'user', profilePicture: 'https://pics.test/b.png' }));
+    expect(within(avatar).getByText('Me')).toBeTruthy();
+    expect(avatar.querySelector('img')?.getAttribute('src')).toBe('https://pics.test/b.png');
+    act(() => SharedPreference.clearPrefs());
+    expect(within(avatar).queryByTestId('top-bar-person')).not.toBeNull();
   });
 });
 
@@ -70,22 +85,22 @@ describe('WebDesktopTopBar actions', () => {
     mountStack();
     bar();
     fireEvent.click(screen.getByTestId('top-bar-tab-2'));
-    expect(stackShape()).toEqual(['/home']);
+    expect(stackShape()).toEqual([Routes.home]);
     expect(navigator.currentRoute().args).toEqual({ initialTab: 2 });
   });
 
   it('on "/home" opened with that tab a tap does nothing; without arguments it replaces the route', () => {
     mountStack();
-    act(() => void navigator.replaceAll('/home', { initialTab: 1 }));
+    act(() => void navigator.replaceAll(Routes.home, { initialTab: 1 }));
     const before = navigator.entries;
     bar(1280, 1);
     fireEvent.click(screen.getByTestId('top-bar-tab-1'));
     expect(navigator.entries).toBe(before);
 
-    act(() => void navigator.replaceAll('/onboarding'));
-    act(() => void navigator.push('/home'));
+    act(() => void navigator.replaceAll(Routes.onboarding));
+    act(() => void navigator.push(Routes.home));
     fireEvent.click(screen.getByTestId('top-bar-tab-1'));
-    expect(stackShape()).toEqual(['/onboarding', '/home']);
+    expect(stackShape()).toEqual([Routes.onboarding, Routes.home]);
     expect(navigator.currentRoute().args).toEqual({ initialTab: 1 });
   });
 
@@ -93,36 +108,35 @@ describe('WebDesktopTopBar actions', () => {
     mountStack();
     bar();
     fireEvent.click(screen.getByTestId('top-bar-logo'));
-    expect(stackShape()).toEqual(['/home']);
+    expect(stackShape()).toEqual([Routes.home]);
     expect(navigator.currentRoute().args).toEqual({ initialTab: 0 });
   });
 
   it('a guest tapping the avatar goes straight to "/login"; nothing is cleared', () => {
     mountStack();
-    SharedPreference.setValue('user-type', 'guest');
-    SharedPreference.setValue('token', 'TG');
+    void session.update({ userType: 'guest', token: 'TG' });
     bar();
     fireEvent.click(screen.getByTestId('top-bar-avatar'));
-    expect(stackShape()).toEqual(['/login']);
-    expect(SharedPreference.getValue('token')).toBe('TG');
+    expect(stackShape()).toEqual([Routes.login]);
+    expect(session.token).toBe('TG');
     expect(signOut).not.toHaveBeenCalled();
   });
 
   it('a member is asked; "Cancel" keeps the session, "Logout" signs out to "/login" and ends the server session', () => {
     mountStack();
-    SharedPreference.setValue('user-type', 'user');
+    void session.update({ userType: 'user' });
     bar();
     fireEvent.click(screen.getByTestId('top-bar-avatar'));
     const dialog = screen.getByTestId('logout-dialog');
     expect(within(dialog).getByText('Are you sure you want to logout?')).toBeTruthy();
     fireEvent.click(within(dialog).getByText('Cancel'));
-    expect(stackShape()).toEqual(['/onboarding', '/settings']);
+    expect(stackShape()).toEqual([Routes.onboarding, Routes.settings]);
     expect(signOut).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByTestId('top-bar-avatar'));
     fireEvent.click(screen.getByTestId('logout-confirm'));
     expect(screen.queryByTestId('logout-dialog')).toBeNull();
-    expect(signOut).toHaveBeenCalledWith({ destination: '/login', endServerSession: true });
+    expect(signOut).toHaveBeenCalledWith({ destination: Routes.login, endServerSession: true });
   });
 });
 

@@ -161,19 +161,20 @@ describe('getChatbotStatus results', () => {
 
 type FetchCall = { url: string; init: RequestInit };
 
-/** A fetch that answers with the given status and byte chunks, honouring the abort signal. */
-function stubFetch(status: number, chunks: Uint8Array[] | 'never'): FetchCall[] {
+/** A fetch that answers each request with the given status and byte chunks, honouring the abort signal. */
+function stubFetch(status: number, answer: Uint8Array[] | 'never'): FetchCall[] {
   const calls: FetchCall[] = [];
   vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
     calls.push({ url, init });
     const signal = init.signal as AbortSignal;
     return new Promise((resolve, reject) => {
       signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-      if (chunks === 'never') return;
+      if (answer === 'never') return;
+      const chunks = [...answer];
+      // Hands out one chunk per read, so each reaches the decoder on its own.
       const body = new ReadableStream<Uint8Array>({
-        async pull(controller) {
+        pull(controller) {
           const next = chunks.shift();
-          await new Promise((r) => setTimeout(r, 1));
           if (next) controller.enqueue(next);
           else controller.close();
         },
@@ -202,10 +203,12 @@ describe('sendMessageStream', () => {
   it('starts the request only when listened to, signed over the body it sends', async () => {
     const calls = stubFetch(200, [utf8('ok')]);
     const stream = api().sendMessageStream('u1', 's1', 'आज?');
-    await new Promise((r) => setTimeout(r, 5));
-    expect(calls).toHaveLength(0);
+    // A stream made later and listened to goes all the way through signing and reading its answer.
+    expect(await events(api().sendMessageStream('u1', 's1', 'later'))).toEqual([['data', 'ok']]);
+    expect(calls.map((c) => c.init.body)).toEqual(['{"userId":"u1","sessionId":"s1","query":"later"}']);
     expect(await events(stream)).toEqual([['data', 'ok']]);
-    const { url, init } = calls[0];
+    expect(calls).toHaveLength(2);
+    const { url, init } = calls[1];
     const headers = init.headers as Record<string, string>;
     expect([url, init.method, init.body]).toEqual(['https://chat.test/api/chat/messages', 'POST', '{"userId":"u1","sessionId":"s1","query":"आज?"}']);
     expect(headers['X-Signature']).toBe(nodeSignature(Buffer.from(KEY), headers['X-Timestamp'], String(init.body)));
@@ -265,11 +268,16 @@ describe('sendMessageStream', () => {
     const calls = stubFetch(200, 'never');
     const stream = api().sendMessageStream('u1', 's1', 'hi');
     const onDone = vi.fn();
-    const sub = stream.listen({ onDone });
-    await new Promise((r) => setTimeout(r, 5));
+    const onError = vi.fn();
+    const sub = stream.listen({ onDone, onError });
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
     sub.cancel();
     expect((calls[0].init.signal as AbortSignal).aborted).toBe(true);
-    await new Promise((r) => setTimeout(r, 5));
+    // The aborted request winds down on promise callbacks alone; another stream's whole answer
+    // (signing included) takes longer, so by its end the cancelled one would have reported.
+    stubFetch(200, [utf8('ok')]);
+    expect(await events(api().sendMessageStream('u1', 's1', 'next'))).toEqual([['data', 'ok']]);
     expect(onDone).not.toHaveBeenCalled();
+    expect(onError).not.toHaveBeenCalled();
   });
 });

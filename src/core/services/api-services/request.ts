@@ -4,7 +4,7 @@
  * of answer bodies.
  */
 import { isAxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type Method } from 'axios';
-import { SharedPreference } from '../../../shared-preference/shared-preference';
+import { session } from '../../session/session';
 import { redactValue, type RedactionRules } from '../../utils/redact';
 import { textForm } from '../../../models/record-kit';
 
@@ -26,11 +26,11 @@ export type AuthMode = 'token' | 'tokenIfStored' | 'none' | { givenToken: string
 export function authHeaders(mode: AuthMode): Record<string, string> {
   if (mode === 'none') return {};
   if (typeof mode === 'object') return { Authorization: `Bearer ${mode.givenToken}` };
-  const stored = SharedPreference.getValue('token');
+  const stored = session.token;
   if (mode === 'tokenIfStored') {
-    return typeof stored === 'string' && stored !== '' ? { Authorization: `Bearer ${stored}` } : {};
+    return stored !== null && stored !== '' ? { Authorization: `Bearer ${stored}` } : {};
   }
-  return { Authorization: `Bearer ${stored === undefined || stored === null ? 'null' : String(stored)}` };
+  return { Authorization: `Bearer ${stored ?? 'null'}` };
 }
 
 /** A path value that would change the address's shape ("", ".", ".."); nothing is sent. */

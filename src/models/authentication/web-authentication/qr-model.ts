@@ -1,53 +1,14 @@
-import { assignFields, record, recordTable, text, type JsonMap, type RecordInit } from '../../record-kit';
+import { answerOf, defineRecord } from '../../record-base';
+import { text } from '../../record-kit';
+
+export class QrData extends defineRecord('QrModel.Data', {
+  /** The QR token the browser polls with. */
+  token: text,
+  /** Address of the QR code image to show. */
+  qrCode: text,
+  /** When the QR token expires. */
+  expiresAt: text,
+}) {}
 
 /** A fresh QR code for linking this browser: the answer of `generateQRCode`. */
-export class QrModel {
-  status?: string;
-  message?: string;
-  data?: QrData;
-
-  constructor(init?: RecordInit<QrModel>) {
-    assignFields(this, init);
-  }
-
-  static fromJson(json: unknown): QrModel {
-    return qrModelTable.read(json, new QrModel());
-  }
-
-  toJson(): JsonMap {
-    return qrModelTable.write(this);
-  }
-}
-
-export class QrData {
-  /** The QR token the browser polls with. */
-  token?: string;
-  /** Address of the QR code image to show. */
-  qrCode?: string;
-  /** When the QR token expires. */
-  expiresAt?: string;
-
-  constructor(init?: RecordInit<QrData>) {
-    assignFields(this, init);
-  }
-
-  static fromJson(json: unknown): QrData {
-    return qrDataTable.read(json, new QrData());
-  }
-
-  toJson(): JsonMap {
-    return qrDataTable.write(this);
-  }
-}
-
-const qrModelTable = recordTable<QrModel>('QrModel', {
-  status: text,
-  message: text,
-  data: record(QrData),
-});
-
-const qrDataTable = recordTable<QrData>('QrModel.Data', {
-  token: text,
-  qrCode: text,
-  expiresAt: text,
-});
+export class QrModel extends answerOf('QrModel', 'statusMessage', QrData) {}

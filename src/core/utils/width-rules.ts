@@ -1,0 +1,56 @@
+/**
+ * Every choice the app makes by the window's width, in one table. A rule is
+ * met ("wide") from `min` on when `inclusive`, above `min` otherwise; screens
+ * ask `widthRule.<name>(width)` and never compare a width themselves.
+ */
+export interface WidthRule {
+  readonly min: number;
+  /** Whether `min` itself counts as wide. */
+  readonly inclusive: boolean;
+}
+
+export const WIDTH_RULES = {
+  /** The design size 900 by 1200 instead of 360 by 690: 600 itself is wide. */
+  designSize: { min: 600, inclusive: true },
+  /** The wide desktop layouts of `isWebDesktop`: 600 itself is wide. */
+  webDesktop: { min: 600, inclusive: true },
+  /** `customResponsiveButton` label at size 10 instead of 12 (12 only under 600). */
+  responsiveButton: { min: 600, inclusive: true },
+  /** `customIconButton` at a fixed height of 40 with unscaled padding: only wider than 600. */
+  iconButton: { min: 600, inclusive: false },
+  /** The browser sign-in page's steps beside the QR code: 600 itself is wide. */
+  webLoginLayout: { min: 600, inclusive: true },
+  /** The browser sign-in card 100 from the edges instead of 24: only wider than 600. */
+  webLoginCard: { min: 600, inclusive: false },
+  /** The onboarding carousel at 55 % of the height instead of 65 %: 600 itself is wide. */
+  onboardingCarousel: { min: 600, inclusive: true },
+  /** The wide desktop top bar's wide margins: only wider than 1000. */
+  topBar: { min: 1000, inclusive: false },
+  /** The chat placed 20 from the right and bottom edges instead of filling the overlay: only wider than 600. */
+  chatbotOverlay: { min: 600, inclusive: false },
+} as const satisfies Record<string, WidthRule>;
+
+export type WidthRuleName = keyof typeof WIDTH_RULES;
+
+/** Whether `width` meets the rule (false for a width that is not a number). */
+export function meetsWidthRule(rule: WidthRule, width: number): boolean {
+  return rule.inclusive ? width >= rule.min : width > rule.min;
+}
+
+function ruleCheck(name: WidthRuleName): (width: number) => boolean {
+  const rule: WidthRule = WIDTH_RULES[name];
+  return (width) => meetsWidthRule(rule, width);
+}
+
+/** One named check per rule: `widthRule.designSize(width)` is true in the wide form. */
+export const widthRule: { readonly [K in WidthRuleName]: (width: number) => boolean } = {
+  designSize: ruleCheck('designSize'),
+  webDesktop: ruleCheck('webDesktop'),
+  responsiveButton: ruleCheck('responsiveButton'),
+  iconButton: ruleCheck('iconButton'),
+  webLoginLayout: ruleCheck('webLoginLayout'),
+  webLoginCard: ruleCheck('webLoginCard'),
+  onboardingCarousel: ruleCheck('onboardingCarousel'),
+  topBar: ruleCheck('topBar'),
+  chatbotOverlay: ruleCheck('chatbotOverlay'),
+};
