@@ -6,9 +6,10 @@ import { useWatch } from '../../core/state/use-watch';
 import { useScreenUtil } from '../../core/themes/screen-util';
 import { AppColors, brandGradient } from '../../core/themes/themes';
 import { devLog } from '../../core/utils/logger';
-import { useIsWebDesktop } from '../../core/utils/responsive-utils';
+import { useWidthRule } from '../../core/utils/responsive-utils';
 import type { AllResult } from '../../models/results/all-market-results-model';
 import { allMarktetsProvider } from '../../providers/results/all-markets-provider';
+import { Routes } from '../../routes/route-names';
 import { useTr } from '../../translations/i18n';
 import { CardGrid, CentredMessage, FinalAnkMark, FramedBox, GradientPill, GradientText, HOME_COLUMN_WIDTH, oneLine, RESULT_COLORS, ResultSpinner, useResultText } from './result-widgets';
 
@@ -51,7 +52,7 @@ export function chartArgs(market: AllResult): { game: string; digits: string } {
   return { game: market.name ?? '', digits: market.result ?? '' };
 }
 
-function openChart(route: '/jodi' | '/panel', market: AllResult): void {
+function openChart(route: typeof Routes.jodi | typeof Routes.panel, market: AllResult): void {
   navigator.push(route, chartArgs(market)).catch((e: unknown) => devLog(`[AllMarketsScreen] opening ${route} failed: ${String(e)}`));
 }
 
@@ -104,8 +105,8 @@ function MarketCard({ market }: { market: AllResult }) {
       </div>
       <FinalAnkMark value={market.finalAnk ?? ''} />
       <div style={{ display: 'flex', flexDirection: 'column', flexShrink: 0 }}>
-        <ChartButton label={tr('Jodi')} testId="market-jodi" onTap={() => openChart('/jodi', market)} />
-        <ChartButton label={tr('Panel')} testId="market-panel" onTap={() => openChart('/panel', market)} />
+        <ChartButton label={tr('Jodi')} testId="market-jodi" onTap={() => openChart(Routes.jodi, market)} />
+        <ChartButton label={tr('Panel')} testId="market-panel" onTap={() => openChart(Routes.panel, market)} />
       </div>
     </article>
   );
@@ -120,7 +121,7 @@ function MarketCard({ market }: { market: AllResult }) {
 export function AllMarketsScreen() {
   const tr = useTr();
   const text = useResultText();
-  const wide = useIsWebDesktop();
+  const wide = useWidthRule('resultPages');
   const { width } = useScreenUtil();
   const state = useProvider(allMarktetsProvider);
   const [search, setSearch] = useState('');

@@ -1,6 +1,6 @@
 import { AppColors } from '../../core/themes/themes';
 import { useProvider } from '../../core/state/provider';
-import { useIsWebDesktop } from '../../core/utils/responsive-utils';
+import { useWidthRule } from '../../core/utils/responsive-utils';
 import type { LiveResult } from '../../models/results/live-results-model';
 import { liveResultProvider } from '../../providers/results/live-result-provider';
 import { useTr } from '../../translations/i18n';
@@ -90,7 +90,7 @@ function LiveCard({ entry, first }: { entry: LiveResult; first: boolean }) {
 /** The Live page: one card per market of the live board, as the live notifier holds it. */
 export function LiveResultScreen() {
   const tr = useTr();
-  const wide = useIsWebDesktop();
+  const wide = useWidthRule('resultPages');
   const state = useProvider(liveResultProvider);
   const list = state.kind === 'data' ? (state.value?.data?.liveResult ?? []) : [];
 

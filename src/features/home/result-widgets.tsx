@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useScreenUtil } from '../../core/themes/screen-util';
 import { AppColors, brandGradient } from '../../core/themes/themes';
-import { useIsWebDesktop } from '../../core/utils/responsive-utils';
+import { useWidthRule } from '../../core/utils/responsive-utils';
 import { errorText } from '../../providers/web-authentication/async-value';
 import { useTr } from '../../translations/i18n';
 import { customGradientStyle, customTextStyle, type FontWeight } from '../../widgets/custom-text-style';
@@ -39,7 +39,7 @@ export function readable(size: number, wide: boolean): number {
 
 /** The page's text style at a readable size. */
 export function useResultText(): (color: string, weight: FontWeight, size: number) => CSSProperties {
-  const wide = useIsWebDesktop();
+  const wide = useWidthRule('resultPages');
   useScreenUtil();
   return (color, weight, size) => customTextStyle(color, weight, readable(size, wide));
 }
@@ -49,7 +49,7 @@ export const oneLine: CSSProperties = { display: 'block', whiteSpace: 'nowrap', 
 
 /** A text painted with the brand gradient. */
 export function GradientText({ children, weight, size, style, testId }: { children: ReactNode; weight: FontWeight; size: number; style?: CSSProperties; testId?: string }) {
-  const wide = useIsWebDesktop();
+  const wide = useWidthRule('resultPages');
   return (
     <span data-testid={testId} style={{ ...oneLine, ...customGradientStyle(weight, readable(size, wide)), backgroundImage: brandGradient, ...style }}>
       {children}
@@ -130,7 +130,7 @@ export function errorMessage(prefix: 'Error: ' | 'Error ', error: unknown): stri
  * columns of at least `minColumn` as the column holds, at most `maxColumns`.
  */
 export function CardGrid({ children, minColumn, maxColumns, gap = 10, testId }: { children: ReactNode; minColumn: number; maxColumns: number; gap?: number; testId?: string }) {
-  const wide = useIsWebDesktop();
+  const wide = useWidthRule('resultPages');
   const columns = wide ? `repeat(auto-fill, minmax(max(${minColumn}px, calc((100% - ${(maxColumns - 1) * gap}px) / ${maxColumns})), 1fr))` : '100%';
   return (
     <div data-testid={testId} style={{ display: 'grid', gridTemplateColumns: columns, gap, alignItems: 'start' }}>
