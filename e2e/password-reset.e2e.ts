@@ -38,6 +38,7 @@ describe('password reset', () => {
       await page.getByTestId('new-password').fill('NewPass123');
       await page.getByTestId('confirm-password').fill('NewPass123');
       await screenshot(page, 'reset-password');
+      const sent = page.waitForRequest((r) => r.url().endsWith('/api/auth/reset-password'));
       await page.getByTestId('save-button').click();
 
       await page.getByTestId('onboarding').waitFor();
@@ -45,7 +46,9 @@ describe('password reset', () => {
       expect(path(page)).toBe(Routes.onboarding);
       const { requests } = await control<{ requests: Array<{ body: Record<string, unknown> }> }>('requests?path=/api/auth/reset-password', undefined, 'GET');
       expect(requests).toHaveLength(1);
-      expect(requests[0].body).toMatchObject({ phone: PHONE, newPassword: 'NewPass123' });
+      // The stand-in's log hides the password; the browser's request shows what was sent.
+      expect(requests[0].body).toMatchObject({ phone: PHONE, newPassword: '[hidden]' });
+      expect((await sent).postDataJSON()).toMatchObject({ phone: PHONE, newPassword: 'NewPass123' });
     });
   });
 

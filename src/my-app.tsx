@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { lazy, useEffect } from 'react';
 import { AppEnvironment } from './core/constants/app-environment';
 import { AppNavigator } from './core/navigation/app-navigator';
 import { ScreenUtilInit } from './core/themes/screen-util';
@@ -6,6 +6,7 @@ import { Messaging, NotificationService } from './fcm/notification-service';
 import { Routes } from './routes/route-names';
 import { RoutePages } from './routes/route-pages';
 import { initLanguageFromStore } from './translations/i18n';
+import { ChatbotOverlayHost } from './widgets/chatbot-overlay';
 import { SnackbarHost } from './widgets/custom-snackbar';
 import { LoadingOverlay } from './widgets/loader/loading-overlay';
 import { NotificationTray } from './widgets/notification-tray';
@@ -17,6 +18,9 @@ async function initializeNotifications(): Promise<void> {
   await NotificationService.instance.init();
   Messaging.showNotifications();
 }
+
+/** The chat of the chatbot overlay, loaded when the overlay is first shown. */
+const OverlayChat = lazy(() => import('./features/chatbot/chat-screen').then((m) => ({ default: m.ChatScreen })));
 
 let languageInitialised = false;
 
@@ -36,6 +40,7 @@ export function MyApp({ environment: _environment }: { environment: AppEnvironme
   return (
     <ScreenUtilInit>
       <AppNavigator routes={RoutePages.routes} initialRoute={INITIAL_ROUTE} />
+      <ChatbotOverlayHost content={OverlayChat} />
       <LoadingOverlay />
       <SnackbarHost />
       <NotificationTray />

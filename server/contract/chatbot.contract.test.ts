@@ -85,6 +85,35 @@ describe('chatbot', () => {
     expect(seen.at(-1)?.[0]).toBe('error');
   });
 
+  it('ends the stream with an error when the connection drops mid-answer', async () => {
+    await h.control('POST', '/__control/chatbot', { reply: 'one two three', chunkDelayMs: 0, dropAfterChunks: 2 });
+    const sessionId = await openSession();
+    const seen = await events(h.api().sendMessageStream('66a000000000000000000001', sessionId, 'hi'));
+    expect(seen.filter(([kind]) => kind === 'data').map(([, piece]) => piece).join('')).toBe('one two ');
+    expect(seen.at(-1)?.[0]).toBe('error');
+  });
+
+  it('delivers the pieces before a stall, and the stall leaves the stream open', async () => {
+    await h.control('POST', '/__control/chatbot', { reply: 'one two three', chunkDelayMs: 0, stallAfterChunks: 2 });
+    const sessionId = await openSession();
+    const seen: string[] = [];
+    let settled = false;
+    const subscription = await new Promise<{ cancel(): void }>((resolve) => {
+      const sub = h.api().sendMessageStream('66a000000000000000000001', sessionId, 'hi').listen({
+        onData: (piece) => {
+          seen.push(piece);
+          if (seen.join('') === 'one two ') resolve(sub);
+        },
+        onError: () => (settled = true),
+        onDone: () => (settled = true),
+      });
+    });
+    // A later request is answered while the stalled answer stays open and silent.
+    expect(await h.api().getChatbotStatus()).toBeInstanceOf(ChatbotStatusModel);
+    expect([seen.join(''), settled]).toEqual(['one two ', false]);
+    subscription.cancel();
+  });
+
   it('answers an unknown session with the failure the chat screen shows', async () => {
     expect(await events(h.api().sendMessageStream('66a000000000000000000001', 'no-such-session', 'hi'))).toEqual([
       ['error', 'Exception: Failed to send message'],

@@ -3,13 +3,13 @@ import { isPageRequest, registerClientApp, sendAppPage, servicePrefixes } from '
 import type { StandInConfig } from './config';
 import type { StandInContext } from './context';
 import { Controls, controlRoutes } from './controls';
-import accountRoutes from './routes/account';
 import adminMessageRoutes from './routes/admin-messages';
 import appConfigRoutes from './routes/app-config';
 import assetRoutes from './routes/assets';
 import chatbotRoutes from './routes/chatbot';
 import forumRoutes from './routes/forum';
 import otpWidgetRoutes from './routes/otp-widget';
+import profileRoutes from './routes/profile';
 import remoteConfigRoutes from './routes/remote-config';
 import subscriptionRoutes from './routes/subscription';
 import supportRoutes from './routes/support';
@@ -18,8 +18,12 @@ import achievementRoutes from './routes/achievements';
 import leaderboardRoutes from './routes/leaderboard';
 import luckyNumberRoutes from './routes/lucky-numbers';
 import resultRoutes from './routes/results';
+import signInRoutes from './routes/sign-in';
 import userRoutes from './routes/users';
+import webSessionRoutes from './routes/web-sessions';
 import downloadRoutes from './routes/downloads';
+import { VALIDATOR_OPTIONS } from './route-helpers';
+import { installSecurityHeaders } from './security-headers';
 import { installSessionGuard } from './session-guard';
 import { SocketHub } from './socket';
 import { Store } from './store';
@@ -46,10 +50,18 @@ function clientMessage(error: FastifyError): string {
 
 /** Builds the stand-in (not listening yet): HTTP routes, Socket.IO and, in test mode, the controls. */
 export async function buildApp(config: StandInConfig, store = new Store()): Promise<StandInApp> {
-  const app = Fastify({ logger: false, bodyLimit: config.bodyLimit, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: config.bodyLimit,
+    forceCloseConnections: true,
+    trustProxy: config.trustProxy,
+    ajv: VALIDATOR_OPTIONS,
+  });
   const sockets = new SocketHub(app.server, store, config);
   const context: StandInContext = { config, store, sockets };
   app.decorate('standIn', context);
+  // First of all hooks, so every answer carries them, forced test answers included.
+  installSecurityHeaders(app, sockets);
 
   // JSON bodies: an empty body is no body (the client sends its JSON content type on every request).
   const defaultJson = app.getDefaultJsonParser('error', 'error');
@@ -101,7 +113,9 @@ export async function buildApp(config: StandInConfig, store = new Store()): Prom
   await app.register(luckyNumberRoutes);
   await app.register(downloadRoutes);
   await app.register(appConfigRoutes);
-  await app.register(accountRoutes);
+  await app.register(signInRoutes);
+  await app.register(profileRoutes);
+  await app.register(webSessionRoutes);
 
   app.get('/', async (_request, reply) => sendAppPage(reply, config.staticDir));
   await registerClientApp(app, config.staticDir);

@@ -34,11 +34,14 @@ export function requireUser(request: FastifyRequest, reply: FastifyReply): User 
   return user;
 }
 
+/** Why a guest is refused what needs a registered account. */
+export const GUEST_REFUSAL = 'Please register to continue';
+
 /** As `requireUser`, and refuses guests with 403: writing needs a registered account. */
 export function requireMember(request: FastifyRequest, reply: FastifyReply): User | undefined {
   const user = requireUser(request, reply);
   if (user && user.userType === 'guest') {
-    void reply.code(403).send({ status: 'error', message: 'Please register to continue' });
+    void reply.code(403).send({ status: 'error', message: GUEST_REFUSAL });
     return undefined;
   }
   return user;

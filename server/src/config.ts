@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
+import { limitsFrom, type Limits } from './limits';
 
 /** The repository root (two levels above this file). */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -39,6 +40,14 @@ export interface StandInConfig {
   assetServerPrefix: string;
   /** Largest accepted request body, in bytes. */
   bodyLimit: number;
+  /** What a caller (an address) or a phone number may repeat. */
+  limits: Limits;
+  /**
+   * The proxies in front whose "X-Forwarded-For" and "X-Forwarded-Proto" are
+   * believed (addresses or ranges, comma-separated; true: any); false: none,
+   * the caller is the connection's address.
+   */
+  trustProxy: boolean | string;
   /** Every shared setting, for route modules that need their own. */
   env: Record<string, string>;
 }
@@ -48,6 +57,15 @@ export interface StandInOptions {
   testMode?: boolean;
   staticDir?: string;
   host?: string;
+  /** Limits to change from the settings (tests). */
+  limits?: Partial<Limits>;
+}
+
+/** STAND_IN_TRUST_PROXY: "1" or "true" trusts any proxy, another text names them; empty trusts none. */
+function trustProxyOf(value: string | undefined): boolean | string {
+  const text = (value ?? '').trim();
+  if (text === '' || text === '0' || text === 'false') return false;
+  return text === '1' || text === 'true' ? true : text;
 }
 
 export const DEFAULT_PORT = 4100;
@@ -91,6 +109,8 @@ export function resolveConfig(options: StandInOptions = {}, env = sharedEnv()): 
     lobbyPostId: env.VITE_LOBBY_POST_ID?.trim() || 'lobby',
     assetServerPrefix: prefixOf(env.STAND_IN_ASSET_PREFIX ?? env.VITE_ASSET_SERVER_URL, '/asset-server'),
     bodyLimit: 1024 * 1024,
+    limits: { ...limitsFrom(env), ...options.limits },
+    trustProxy: trustProxyOf(env.STAND_IN_TRUST_PROXY),
     env,
   };
 }

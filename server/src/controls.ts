@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import './context';
+import { badRequest, isObject, isWholeNumber, objectBody } from './route-helpers';
 import type { PushMessage } from './socket';
 
 /** A forced answer (or delay) for requests on a path. */
@@ -22,10 +23,13 @@ export interface RequestRecord {
   seq: number;
   at: string;
   method: string;
+  /** The path as received, with a secret in it (the QR token of a status check) hidden. */
   path: string;
+  /** Query values as received, secrets hidden (see `loggedValue`). */
   query: Record<string, unknown>;
-  /** Header values as received, except "authorization", which shows only whether it was there. */
+  /** Header values as received, except "authorization" and "cookie", which show only whether they were there. */
   headers: Record<string, unknown>;
+  /** The JSON body, secrets hidden, nesting cut off below `MAX_LOGGED_DEPTH` levels. */
   body: unknown;
   /** Set when a force rule answered or delayed the request. */
   forcedBy?: number;
@@ -33,6 +37,37 @@ export interface RequestRecord {
 
 export const CONTROL_PREFIX = '/__control';
 const MAX_RECORDS = 10_000;
+
+/** What a hidden value shows in the logs. */
+export const HIDDEN = '[hidden]';
+/** Levels of a logged value kept; deeper ones show `TOO_DEEP`, so any body can be logged and read back. */
+export const MAX_LOGGED_DEPTH = 16;
+export const TOO_DEEP = '[nested too deep]';
+
+/** Names of fields whose values are secrets: codes, passwords, PINs, tokens of any kind (access, push, widget, QR, session). */
+function isSecretName(name: string): boolean {
+  const key = name.toLowerCase();
+  return ['otp', 'code', 'pin', 'mpin', 'tokenauth'].includes(key) || /(password|token|secret)$/.test(key);
+}
+
+/** Paths that carry a secret, and the part of them to hide. */
+const SECRET_PATHS: readonly RegExp[] = [/^(\/api\/auth\/check-qr-status\/)[^/]+/];
+
+function loggedPath(path: string): string {
+  for (const pattern of SECRET_PATHS) if (pattern.test(path)) return path.replace(pattern, `$1${HIDDEN}`);
+  return path;
+}
+
+/**
+ * A value as the test logs keep it: a copy with the values of secret fields
+ * hidden at any depth, and nesting cut off below `MAX_LOGGED_DEPTH` levels.
+ */
+export function loggedValue(value: unknown, depth = 0): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (depth >= MAX_LOGGED_DEPTH) return TOO_DEEP;
+  if (Array.isArray(value)) return value.map((item) => loggedValue(item, depth + 1));
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, isSecretName(key) ? HIDDEN : loggedValue(item, depth + 1)]));
+}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -44,6 +79,20 @@ function pathOf(url: string): string {
 function matches(rule: ForceRule, method: string, path: string): boolean {
   if (rule.method && rule.method !== method) return false;
   return rule.path.endsWith('*') ? path.startsWith(rule.path.slice(0, -1)) : path === rule.path;
+}
+
+/**
+ * A body as the log shows it. Routes that read the raw bytes (the chatbot back end, which
+ * checks their signature) get a buffer: it is logged as the JSON it holds, so its fields
+ * (the chatbot's "userId") can be read like any other body's.
+ */
+function recordedBody(body: unknown): unknown {
+  if (!Buffer.isBuffer(body)) return body ?? null;
+  try {
+    return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+  } catch {
+    return `[${body.length} bytes]`;
+  }
 }
 
 /**
@@ -110,22 +159,22 @@ export class Controls {
       const record = this.byRequest.get(request);
       if (!record) return;
       const type = String(request.headers['content-type'] ?? '');
-      record.body = type.startsWith('multipart/') ? '[multipart form]' : (request.body ?? null);
+      record.body = type.startsWith('multipart/') ? '[multipart form]' : loggedValue(recordedBody(request.body));
     });
   }
 
   private recordRequest(request: FastifyRequest, path: string): RequestRecord {
     const headers: Record<string, unknown> = {};
     for (const [name, value] of Object.entries(request.headers)) {
-      headers[name] = name === 'authorization' ? '[present]' : value;
+      headers[name] = name === 'authorization' || name === 'cookie' ? '[present]' : value;
     }
     this.seq += 1;
     const record: RequestRecord = {
       seq: this.seq,
       at: new Date().toISOString(),
       method: request.method,
-      path,
-      query: { ...(request.query as Record<string, unknown>) },
+      path: loggedPath(path),
+      query: loggedValue({ ...(request.query as Record<string, unknown>) }) as Record<string, unknown>,
       headers,
       body: null,
     };
@@ -160,17 +209,6 @@ export class Controls {
 
 // ------------------------------------------------------------ control routes
 
-function fail(reply: FastifyReply, message: string) {
-  return reply.code(400).send({ status: 'error', message });
-}
-
-function objectBody(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body;
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-}
-
-const isInt = (v: unknown, low: number, high: number): v is number => typeof v === 'number' && Number.isInteger(v) && v >= low && v <= high;
-
 /**
  * Routes under "/__control/", registered only in test mode. Other modules add
  * their own controls under the same prefix.
@@ -181,13 +219,13 @@ export async function controlRoutes(app: FastifyInstance, options: { controls: C
 
   app.post(`${CONTROL_PREFIX}/force`, async (request, reply) => {
     const b = objectBody(request);
-    if (typeof b.path !== 'string' || !b.path.startsWith('/')) return fail(reply, 'path must be a text starting with "/"');
-    if (b.method !== undefined && typeof b.method !== 'string') return fail(reply, 'method must be a text');
-    if (b.status !== undefined && !isInt(b.status, 100, 999)) return fail(reply, 'status must be a whole number from 100 to 999');
-    if (b.contentType !== undefined && typeof b.contentType !== 'string') return fail(reply, 'contentType must be a text');
-    if (b.delayMs !== undefined && !isInt(b.delayMs, 0, 120_000)) return fail(reply, 'delayMs must be a whole number from 0 to 120000');
-    if (b.times !== undefined && !isInt(b.times, 1, 1_000_000)) return fail(reply, 'times must be a positive whole number');
-    if (b.status === undefined && b.body === undefined && b.delayMs === undefined) return fail(reply, 'give status, body or delayMs');
+    if (typeof b.path !== 'string' || !b.path.startsWith('/')) return badRequest(reply, 'path must be a text starting with "/"');
+    if (b.method !== undefined && typeof b.method !== 'string') return badRequest(reply, 'method must be a text');
+    if (b.status !== undefined && !isWholeNumber(b.status, 100, 999)) return badRequest(reply, 'status must be a whole number from 100 to 999');
+    if (b.contentType !== undefined && typeof b.contentType !== 'string') return badRequest(reply, 'contentType must be a text');
+    if (b.delayMs !== undefined && !isWholeNumber(b.delayMs, 0, 120_000)) return badRequest(reply, 'delayMs must be a whole number from 0 to 120000');
+    if (b.times !== undefined && !isWholeNumber(b.times, 1, 1_000_000)) return badRequest(reply, 'times must be a positive whole number');
+    if (b.status === undefined && b.body === undefined && b.delayMs === undefined) return badRequest(reply, 'give status, body or delayMs');
     const rule = controls.addRule({
       path: b.path,
       ...(b.method !== undefined && { method: b.method.toUpperCase() }),
@@ -215,8 +253,8 @@ export async function controlRoutes(app: FastifyInstance, options: { controls: C
 
   app.post(`${CONTROL_PREFIX}/emit`, async (request, reply) => {
     const b = objectBody(request);
-    if (typeof b.event !== 'string' || b.event === '') return fail(reply, 'event must be a non-empty text');
-    if (b.room !== undefined && (typeof b.room !== 'string' || b.room === '')) return fail(reply, 'room must be a non-empty text');
+    if (typeof b.event !== 'string' || b.event === '') return badRequest(reply, 'event must be a non-empty text');
+    if (b.room !== undefined && (typeof b.room !== 'string' || b.room === '')) return badRequest(reply, 'room must be a non-empty text');
     if (typeof b.room === 'string') sockets.emitToPost(b.room, b.event, b.payload ?? null);
     else sockets.emitToAll(b.event, b.payload ?? null);
     return { status: 'success' };
@@ -225,10 +263,10 @@ export async function controlRoutes(app: FastifyInstance, options: { controls: C
   app.post(`${CONTROL_PREFIX}/push`, async (request, reply) => {
     const b = objectBody(request);
     const data = b.data ?? {};
-    if (data === null || typeof data !== 'object' || Array.isArray(data)) return fail(reply, 'data must be an object');
+    if (!isObject(data)) return badRequest(reply, 'data must be an object');
     const notification = b.notification;
-    if (notification !== undefined && (notification === null || typeof notification !== 'object')) return fail(reply, 'notification must be an object');
-    if (b.token !== undefined && typeof b.token !== 'string') return fail(reply, 'token must be a text');
+    if (notification !== undefined && (notification === null || typeof notification !== 'object')) return badRequest(reply, 'notification must be an object');
+    if (b.token !== undefined && typeof b.token !== 'string') return badRequest(reply, 'token must be a text');
     // Push data values are texts, as the push service delivers them.
     const texts = Object.fromEntries(Object.entries(data).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]));
     const message: PushMessage = { data: texts, ...(notification !== undefined && { notification: notification as PushMessage['notification'] }) };

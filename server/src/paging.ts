@@ -1,5 +1,4 @@
 /** Query and paging helpers of the community, results and lucky-number routes. */
-import type { FastifyReply } from 'fastify';
 
 export type Query = Record<string, string | string[] | undefined>;
 
@@ -19,14 +18,6 @@ export function positiveQuery(query: unknown, key: string, fallback: number, max
   if (!/^[1-9]\d{0,5}$/.test(text)) return undefined;
   const n = Number(text);
   return n <= max ? n : undefined;
-}
-
-export function badRequest(reply: FastifyReply, message: string) {
-  return reply.code(400).send({ status: 'error', message });
-}
-
-export function notFound(reply: FastifyReply, message: string) {
-  return reply.code(404).send({ status: 'error', message });
 }
 
 /** One page of `items`, counted from 1. */

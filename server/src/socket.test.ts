@@ -47,16 +47,16 @@ function next<T = unknown>(socket: Emitter, event: string, timeoutMs = 3000): Pr
   });
 }
 
-/** Resolves when nothing arrives on `event` for `ms`; rejects when something does. */
-function nothing(socket: Socket, event: string, ms = 300): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const handler = (payload: unknown) => reject(new Error(`unexpected "${event}": ${JSON.stringify(payload)}`));
-    socket.once(event, handler);
-    setTimeout(() => {
-      socket.off(event, handler);
-      resolve();
-    }, ms);
-  });
+/**
+ * Every `event` that reaches the socket from now on. A socket's events arrive
+ * in the order the server sent them, so once an answer sent after an event
+ * has arrived (a round trip, or a later event), the list holds that event if
+ * it was sent to this socket at all.
+ */
+function received(socket: Socket, event: string): unknown[] {
+  const seen: unknown[] = [];
+  socket.on(event, (payload: unknown) => seen.push(payload));
+  return seen;
 }
 
 async function authenticated(token: string | null): Promise<Socket> {
@@ -114,12 +114,14 @@ describe('post rooms', () => {
     await settle(outsider);
 
     const arrived = next<Record<string, any>>(member, 'comment:created');
-    const quiet = nothing(outsider, 'comment:created');
+    const outsiderGot = received(outsider, 'comment:created');
     const created = await call(server.base, 'POST', `/api/forum/posts/${POST_ID}/comments`, { token: 'T1', body: { content: 'Jodi 38 today' } });
     expect(created.status).toBe(201);
 
     const event = await arrived;
-    await quiet;
+    // The event went out before the REST answer; the outsider's round trip comes after it.
+    await settle(outsider);
+    expect(outsiderGot).toEqual([]);
     expect(event.postId).toBe(POST_ID);
     expect(event.comment).toMatchObject({ postId: POST_ID, content: 'Jodi 38 today', parentCommentId: null, author: { _id: '66a000000000000000000001' } });
     expect(event.comment._id).toBe((created.body as any).data.comment._id);
@@ -143,9 +145,11 @@ describe('post rooms', () => {
     const member = await authenticated('T2');
     await member.emitWithAck('join:post', { postId: POST_ID });
     await member.emitWithAck('leave:post', { postId: POST_ID });
-    const quiet = nothing(member, 'comment:created');
-    await call(server.base, 'POST', `/api/forum/posts/${POST_ID}/comments`, { token: 'T1', body: { content: 'after leaving' } });
-    await quiet;
+    const got = received(member, 'comment:created');
+    const created = await call(server.base, 'POST', `/api/forum/posts/${POST_ID}/comments`, { token: 'T1', body: { content: 'after leaving' } });
+    expect(created.status).toBe(201);
+    await settle(member);
+    expect(got).toEqual([]);
   });
 
   it('accepts the lobby join sent right behind "authenticate"', async () => {
@@ -223,11 +227,16 @@ describe('test controls on the socket side', () => {
     expect(await toAll).toEqual([message, message]);
 
     const toRavi = next(ravi, 'push');
-    const quiet = nothing(priya, 'push');
+    const priyaGot = received(priya, 'push');
     const one = await call(server.base, 'POST', '/__control/push', { body: { ...message, token: 'T1' } });
     expect((one.body as any).delivered).toBe(1);
     await toRavi;
-    await quiet;
+    // A message for Priya alone, sent after Ravi's: once it is there, Ravi's would have arrived before it.
+    const marker = { data: { type: 'marker' } };
+    const toPriya = next(priya, 'push');
+    await call(server.base, 'POST', '/__control/push', { body: { ...marker, token: 'T2' } });
+    await toPriya;
+    expect(priyaGot).toEqual([marker]);
   });
 
   it('turns push data values into texts, as the push service delivers them', async () => {

@@ -1,5 +1,6 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Namespace, type Socket } from 'socket.io';
+import { loggedValue } from './controls';
 import type { StandInConfig } from './config';
 import type { Store, User } from './store';
 
@@ -151,7 +152,9 @@ export class SocketHub {
   private record(direction: 'in' | 'out', namespace: string, socketId: string | null, event: string, payload: unknown, room?: string): void {
     if (!this.config.testMode) return;
     this.seq += 1;
-    const entry: SocketEventRecord = { seq: this.seq, at: new Date().toISOString(), direction, namespace, socketId, event, payload };
+    // What a client sent is kept as the request log keeps bodies: secrets hidden, nesting cut off.
+    const kept = direction === 'in' ? loggedValue(payload) : payload;
+    const entry: SocketEventRecord = { seq: this.seq, at: new Date().toISOString(), direction, namespace, socketId, event, payload: kept };
     if (room !== undefined) entry.room = room;
     this.records.push(entry);
     if (this.records.length > MAX_RECORDS) this.records.splice(0, this.records.length - MAX_RECORDS);

@@ -141,3 +141,29 @@ describe('reset', () => {
     expect(resets).toBe(1);
   });
 });
+
+describe('content showcase', () => {
+  const authors = posts.map((p) => store.postJson(p).author as { role: string; badge: { currentBadge: string } });
+
+  it('has posts by authors of every role and badge tier, pinned and not', () => {
+    expect(new Set(authors.map((a) => a.role))).toEqual(new Set(['user', 'expert', 'admin', 'superAdmin']));
+    expect(new Set(authors.map((a) => a.badge.currentBadge))).toEqual(new Set(['bronze', 'silver', 'gold', 'platinum', 'diamond']));
+    expect(new Set(posts.map((p) => p.isPinned))).toEqual(new Set([true, false]));
+  });
+
+  it.each([
+    ['a pattern marker in capitals', /\[PATTERN:/],
+    ['a GIF marker around an "assets/gifs/" path', /\[GIF:assets\/gifs\//],
+    ['a bare image address with a query', /https:\/\/\S+\.png\?/],
+    ['two bare paths on one line', /assets\/gifs\/\S+\.gif [^\n]*assets\/gifs\//],
+    ['markup and script', /<script>/],
+    ['a path climbing out of its folder', /\.\.\//],
+  ])('holds %s', (_what, form) => {
+    expect(posts.some((p) => form.test(p.content))).toBe(true);
+  });
+
+  it('keeps the team\'s account out of the sign-in and the user search', () => {
+    const team = [...store.users.values()].find((u) => u.role === 'superAdmin')!;
+    expect(team).toMatchObject({ passwordHash: null, mobile: '', listed: false });
+  });
+});

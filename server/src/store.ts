@@ -14,8 +14,10 @@ export interface User {
   mobile: string;
   email: string | null;
   userType: UserType;
-  /** "admin" for administrators; otherwise the user type. */
+  /** "admin" or "superAdmin" for the service's staff; otherwise the user type. */
   role: string;
+  /** False for the service's own accounts, which the user search leaves out. */
+  listed?: boolean;
   profilePicture: string | null;
   badge: string;
   points: number;
@@ -31,11 +33,14 @@ export interface User {
   [key: string]: unknown;
 }
 
+/** A phone's session, or a browser's linked to a phone account by QR code. */
+export type SessionKind = 'mobile' | 'web';
+
 export interface Session {
   id: string;
   token: string;
   userId: string;
-  kind: string;
+  kind: SessionKind;
   deviceId: string;
   createdAt: string;
   [key: string]: unknown;
@@ -191,14 +196,15 @@ export class Store {
   }
 
   private load(): void {
-    this.users = new Map(this.parsed<User>('users').map((u) => [u._id, u]));
+    // The content showcase (server/scripts/make-content-seed.ts) keeps its posts and the team's account in files of their own.
+    this.users = new Map([...this.parsed<User>('users'), ...this.parsed<User>('staff-users')].map((u) => [u._id, u]));
     this.sessions = new Map(this.parsed<Session>('sessions').map((s) => [s.token, s]));
     this.markets = this.parsed<Market>('markets');
     this.results = this.parsed<MarketResult>('results');
-    this.posts = new Map(this.parsed<Post>('posts').map((p) => [p._id, p]));
+    this.posts = new Map([...this.parsed<Post>('posts'), ...this.parsed<Post>('content-posts')].map((p) => [p._id, p]));
     this.comments = new Map(this.parsed<Comment>('comments').map((c) => [c._id, c]));
     this.collections = new Map();
-    const core = new Set(['users', 'sessions', 'markets', 'results', 'posts', 'comments']);
+    const core = new Set(['users', 'staff-users', 'sessions', 'markets', 'results', 'posts', 'content-posts', 'comments']);
     for (const name of this.seedText.keys()) {
       if (!core.has(name)) this.collections.set(name, this.parsed(name));
     }
@@ -227,7 +233,7 @@ export class Store {
     return {
       _id: user._id,
       phone: null,
-      role: user.userType,
+      role: user.role,
       email: null,
       fullName: user.username,
       profilePicture: user.profilePicture,

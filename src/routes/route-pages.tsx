@@ -57,7 +57,7 @@ function buildRoutes(): RouteDefinition[] {
     route(Routes.appLockSetup, lazyScreen(() => import('../features/app-lock/mpin-setup-screen'), 'MPinSetupScreen')),
     route(Routes.appLockVerify, lazyScreen(() => import('../features/app-lock/mpin-verify-screen'), 'MPinVerifyScreen')),
     route(Routes.appLockGate, lazyScreen(() => import('../features/app-lock/lock-gate'), 'LockGate')),
-    route(Routes.chatbot, placeholder(Routes.chatbot, 'ChatScreen')),
+    route(Routes.chatbot, lazyScreen(() => import('../features/chatbot/chat-screen'), 'ChatScreen')),
     route(Routes.pointsHistory, placeholder(Routes.pointsHistory, 'PointsHistoryScreen')),
     route(Routes.myTickets, placeholder(Routes.myTickets, 'MyTicketsScreen')),
     route(Routes.weeklyLeaderboard, placeholder(Routes.weeklyLeaderboard, 'WeeklyLeaderboardScreen')),

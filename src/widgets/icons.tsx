@@ -33,3 +33,14 @@ export function KeyboardArrowDownIcon({ size, color, label }: IconProps) {
     </svg>
   );
 }
+
+/** An image that could not be shown: a picture frame broken across. */
+export function BrokenImageIcon({ size, color, label }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" {...a11y(label)}>
+      <path d="M4 4h16v7.2l-3-2.6-3.4 3.4-3-2.6L4 14V4z" fill="none" stroke={color} strokeWidth="1.6" strokeLinejoin="round" />
+      <path d="M4 17.2l6.6-4.6 3 2.6 3.4-3.4 3 2.6V20H4z" fill="none" stroke={color} strokeWidth="1.6" strokeLinejoin="round" />
+      <circle cx="8.5" cy="8" r="1.4" fill={color} />
+    </svg>
+  );
+}

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import '../context';
-import { badRequest, notFound, queryText } from '../paging';
+import { queryText } from '../paging';
+import { badRequest, notFound, refuse } from '../route-helpers';
 import type { Store, User } from '../store';
 
 export interface PointsEntry {
@@ -191,7 +192,7 @@ export default async function achievementRoutes(app: FastifyInstance): Promise<v
     const viewer = requireUser(request, reply);
     if (!viewer) return reply;
     if (viewer._id !== request.params.userId && viewer.role !== 'admin') {
-      return reply.code(403).send({ status: 'error', message: 'You can only view your own points history' });
+      return refuse(reply, 403, 'You can only view your own points history');
     }
     const user = store.users.get(request.params.userId);
     if (!user) return notFound(reply, 'User not found');

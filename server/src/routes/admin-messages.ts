@@ -3,10 +3,11 @@
  * A message reaches everyone ("all"), one user ("user" and the user's id)
  * or one kind of account ("userType" and the type).
  */
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { CONTROL_PREFIX } from '../controls';
 import '../context';
+import { objectBody, refuse } from '../route-helpers';
 import type { User } from '../store';
 
 export const MESSAGES_PAGE_SIZE = 10;
@@ -28,7 +29,6 @@ export interface StoredMessage {
   readBy: string[];
 }
 
-const bad = (reply: FastifyReply, status: number, message: string) => reply.code(status).send({ status: 'error', message });
 
 function reaches(message: StoredMessage, user: User): boolean {
   switch (message.targetType) {
@@ -64,9 +64,9 @@ export default async function adminMessageRoutes(app: FastifyInstance): Promise<
     if (!user) return reply;
     const q = request.query as Record<string, unknown>;
     const pageText = typeof q.page === 'string' && q.page !== '' ? q.page : '1';
-    if (!/^[1-9]\d{0,5}$/.test(pageText)) return bad(reply, 400, 'page must be a positive whole number');
+    if (!/^[1-9]\d{0,5}$/.test(pageText)) return refuse(reply, 400, 'page must be a positive whole number');
     const type = typeof q.type === 'string' && q.type !== '' ? q.type : 'message';
-    if (type !== 'message' && type !== 'popup') return bad(reply, 400, 'type must be "message" or "popup"');
+    if (type !== 'message' && type !== 'popup') return refuse(reply, 400, 'type must be "message" or "popup"');
     const page = Number(pageText);
     const list = visible(user, type, q.unreadOnly === 'true');
     const totalPages = Math.ceil(list.length / MESSAGES_PAGE_SIZE);
@@ -108,7 +108,7 @@ export default async function adminMessageRoutes(app: FastifyInstance): Promise<
     const user = requireUser(request, reply);
     if (!user) return reply;
     const message = messages().find((m) => m._id === (request.params as { id: string }).id);
-    if (!message || !reaches(message, user)) return bad(reply, 404, 'Message not found');
+    if (!message || !reaches(message, user)) return refuse(reply, 404, 'Message not found');
     if (!message.readBy.includes(user._id)) message.readBy.push(user._id);
     return { status: 'success', message: 'Message marked as read' };
   });
@@ -116,15 +116,15 @@ export default async function adminMessageRoutes(app: FastifyInstance): Promise<
   if (config.testMode) {
     /** Sends a notification or a pop-up as an administrator would. */
     app.post(`${CONTROL_PREFIX}/admin-messages`, async (request, reply) => {
-      const b = (request.body ?? {}) as Record<string, unknown>;
+      const b = objectBody(request);
       const texts = ['title', 'content'] as const;
-      for (const k of texts) if (typeof b[k] !== 'string' || b[k] === '') return bad(reply, 400, `${k} must be a non-empty text`);
+      for (const k of texts) if (typeof b[k] !== 'string' || b[k] === '') return refuse(reply, 400, `${k} must be a non-empty text`);
       const type = b.type ?? 'message';
-      if (type !== 'message' && type !== 'popup') return bad(reply, 400, 'type must be "message" or "popup"');
+      if (type !== 'message' && type !== 'popup') return refuse(reply, 400, 'type must be "message" or "popup"');
       const targetType = b.targetType ?? 'all';
-      if (!['all', 'user', 'userType'].includes(String(targetType))) return bad(reply, 400, 'targetType must be "all", "user" or "userType"');
-      if (targetType !== 'all' && typeof b.targetValue !== 'string') return bad(reply, 400, 'targetValue must be a text');
-      if (b.data !== undefined && (b.data === null || typeof b.data !== 'object' || Array.isArray(b.data))) return bad(reply, 400, 'data must be an object');
+      if (!['all', 'user', 'userType'].includes(String(targetType))) return refuse(reply, 400, 'targetType must be "all", "user" or "userType"');
+      if (targetType !== 'all' && typeof b.targetValue !== 'string') return refuse(reply, 400, 'targetValue must be a text');
+      if (b.data !== undefined && (b.data === null || typeof b.data !== 'object' || Array.isArray(b.data))) return refuse(reply, 400, 'data must be an object');
       const now = new Date().toISOString();
       const message: StoredMessage = {
         _id: store.newId(),

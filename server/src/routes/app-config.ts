@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { CONTROL_PREFIX } from '../controls';
+import { badRequest, isFlag, isObject, isText, objectBody } from '../route-helpers';
 import type { Store } from '../store';
 import '../context';
 
@@ -60,34 +61,23 @@ export function appStatusJson(s: AppSettings): Record<string, unknown> {
   return { status: 'success', data };
 }
 
-function objectBody(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body;
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-}
-
-const fail = (reply: FastifyReply, message: string) => reply.code(400).send({ status: 'error', message });
-
 type Check = (value: unknown) => boolean;
-const isBool: Check = (v) => typeof v === 'boolean';
-const isText: Check = (v) => typeof v === 'string';
-const isUpdateUrl: Check = (v) =>
-  typeof v === 'string' ||
-  (v !== null && typeof v === 'object' && !Array.isArray(v) && Object.values(v).every((u) => typeof u === 'string'));
+const isUpdateUrl: Check = (v) => typeof v === 'string' || (isObject(v) && Object.values(v).every(isText));
 
 /** The switches a test may change, with the kind of value each takes. */
 const SETTING_CHECKS: Record<keyof AppSettings, [Check, string]> = {
-  isAppActive: [isBool, 'true or false'],
+  isAppActive: [isFlag, 'true or false'],
   maintenanceMessage: [(v) => v === null || typeof v === 'string', 'a text or null'],
-  forceUpdate: [isBool, 'true or false'],
+  forceUpdate: [isFlag, 'true or false'],
   currentAppVersion: [(v) => typeof v === 'string' && /^\d+(\.\d+)*$/.test(v), 'a dotted version'],
   updateUrl: [isUpdateUrl, 'a text or a map of texts'],
   qrCode: [isText, 'a text'],
   upiId: [isText, 'a text'],
-  guestAccessEnabled: [isBool, 'true or false'],
-  blockRegistration: [isBool, 'true or false'],
+  guestAccessEnabled: [isFlag, 'true or false'],
+  blockRegistration: [isFlag, 'true or false'],
   noticeBoard: [isText, 'a text'],
-  expertForumEnabled: [isBool, 'true or false'],
-  allMarketsDisabled: [isBool, 'true or false'],
+  expertForumEnabled: [isFlag, 'true or false'],
+  allMarketsDisabled: [isFlag, 'true or false'],
 };
 
 /** Markets, banned words, the floating-button configuration and the app status. */
@@ -131,9 +121,9 @@ export default async function appConfigRoutes(app: FastifyInstance): Promise<voi
     const body = objectBody(request);
     const settings = appSettings(store);
     for (const [key, value] of Object.entries(body)) {
-      if (!Object.hasOwn(SETTING_CHECKS, key)) return fail(reply, `unknown setting ${key}`);
+      if (!Object.hasOwn(SETTING_CHECKS, key)) return badRequest(reply, `unknown setting ${key}`);
       const check = SETTING_CHECKS[key as keyof AppSettings];
-      if (!check[0](value)) return fail(reply, `${key} must be ${check[1]}`);
+      if (!check[0](value)) return badRequest(reply, `${key} must be ${check[1]}`);
     }
     Object.assign(settings, body);
     return appStatusJson(settings);
@@ -142,8 +132,8 @@ export default async function appConfigRoutes(app: FastifyInstance): Promise<voi
   app.post(`${CONTROL_PREFIX}/floating-button`, async (request, reply) => {
     const body = objectBody(request);
     const [button] = store.collection<FloatingButton>('floating-button-config');
-    if (body.show_button !== undefined && !isBool(body.show_button)) return fail(reply, 'show_button must be true or false');
-    for (const key of ['url', 'label'] as const) if (body[key] !== undefined && !isText(body[key])) return fail(reply, `${key} must be a text`);
+    if (body.show_button !== undefined && !isFlag(body.show_button)) return badRequest(reply, 'show_button must be true or false');
+    for (const key of ['url', 'label'] as const) if (body[key] !== undefined && !isText(body[key])) return badRequest(reply, `${key} must be a text`);
     Object.assign(button, body.show_button === undefined ? {} : { show_button: body.show_button }, body.url === undefined ? {} : { url: body.url }, body.label === undefined ? {} : { label: body.label });
     return { status: 'success', data: button };
   });

@@ -95,6 +95,71 @@ describe('chatbot back end', () => {
     expect(Buffer.concat(chunks).toString('utf8')).toBe('नमस्ते');
   });
 
+  describe('a question answered in part', () => {
+    /** Opens a session for u1 and asks; gives the streaming answer's reader. */
+    async function ask(control: Record<string, unknown>) {
+      await call(server.base, 'POST', '/__control/chatbot', { body: { reply: 'one two three four five', chunkDelayMs: 0, ...control } });
+      const session = JSON.parse((await signed('/api/chat/init', initBody)).text).sessionId;
+      const body = JSON.stringify({ userId: 'u1', sessionId: session, query: 'hi' });
+      const timestamp = String(Date.now());
+      const response = await fetch(`${server.base}/chatbot-api/api/chat/messages`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-client-id': CLIENT, 'x-timestamp': timestamp, 'x-signature': signatureOf(KEY, CLIENT, timestamp, Buffer.from(body)).toString('hex') },
+        body,
+      });
+      expect(response.status).toBe(200);
+      return response.body!.getReader();
+    }
+
+    /** Reads until the answer holds `bytes` bytes. */
+    async function readBytes(reader: ReadableStreamDefaultReader<Uint8Array>, bytes: number): Promise<string> {
+      const chunks: Uint8Array[] = [];
+      let length = 0;
+      while (length < bytes) {
+        const { value, done } = await reader.read();
+        if (done) throw new Error(`the answer ended after ${length} bytes`);
+        chunks.push(value);
+        length += value.length;
+      }
+      return Buffer.concat(chunks).toString('utf8');
+    }
+
+    it('stalls after its chunks: the answer stays open with nothing more', async () => {
+      const reader = await ask({ stallAfterChunks: 2 });
+      expect(await readBytes(reader, 'one two '.length)).toBe('one two ');
+      const next = reader.read().then(() => 'data');
+      // Other requests are answered meanwhile; the stalled answer still has nothing to read.
+      for (let i = 0; i < 3; i++) expect((await call(server.base, 'GET', '/api/chatbot/status')).status).toBe(200);
+      expect(await Promise.race([next, Promise.resolve('nothing')])).toBe('nothing');
+      await reader.cancel();
+    });
+
+    it('drops the connection after its chunks', async () => {
+      const reader = await ask({ dropAfterChunks: 2 });
+      expect(await readBytes(reader, 'one two '.length)).toBe('one two ');
+      await expect(reader.read()).rejects.toThrow();
+    });
+
+    it.each([
+      [{ stallAfterChunks: -1 }, 'stallAfterChunks must be a whole number from 0 or null'],
+      [{ dropAfterChunks: 1.5 }, 'dropAfterChunks must be a whole number from 0 or null'],
+    ])('refuses the control %o', async (body, message) => {
+      const r = await call(server.base, 'POST', '/__control/chatbot', { body });
+      expect([r.status, (r.body as { message: string }).message]).toEqual([400, message]);
+    });
+  });
+
+  it('logs the user id of every back-end request', async () => {
+    await call(server.base, 'DELETE', '/__control/requests');
+    const session = JSON.parse((await signed('/api/chat/init', JSON.stringify({ userId: 'user_42', userName: 'Demo User' }))).text).sessionId;
+    await signed('/api/chat/end-session', JSON.stringify({ userId: 'user_42', sessionId: session }));
+    const log = (await call(server.base, 'GET', '/__control/requests?path=/chatbot-api')).body as { requests: { path: string; body: { userId: string } }[] };
+    expect(log.requests.map((r) => [r.path, r.body.userId])).toEqual([
+      ['/chatbot-api/api/chat/init', 'user_42'],
+      ['/chatbot-api/api/chat/end-session', 'user_42'],
+    ]);
+  });
+
   it('keeps a session to its user', async () => {
     const session = JSON.parse((await signed('/api/chat/init', initBody)).text).sessionId;
     const other = await signed('/api/chat/end-session', JSON.stringify({ userId: 'u2', sessionId: session }));

@@ -11,6 +11,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { addressPath } from '../config';
 import { CONTROL_PREFIX } from '../controls';
 import '../context';
+import { badRequest, isObject, isText, isWholeNumber, objectBody, refuse } from '../route-helpers';
 
 /** How far a request's timestamp may be from the server's clock. */
 export const CLOCK_WINDOW_MS = 5 * 60 * 1000;
@@ -39,9 +40,24 @@ interface ChatbotState {
   /** Exact answer bytes, one chunk each (base64), for malformed answers. */
   rawChunks: Buffer[] | null;
   chunkDelayMs: number;
+  /** After this many chunks the answer stays open and sends nothing more; null ends it normally. */
+  stallAfterChunks: number | null;
+  /** After this many chunks the connection is destroyed; null ends the answer normally. */
+  dropAfterChunks: number | null;
 }
 
-const defaultState = (): ChatbotState => ({ active: null, reply: null, chunkBytes: null, rawChunks: null, chunkDelayMs: 30 });
+const defaultState = (): ChatbotState => ({
+  active: null,
+  reply: null,
+  chunkBytes: null,
+  rawChunks: null,
+  chunkDelayMs: 30,
+  stallAfterChunks: null,
+  dropAfterChunks: null,
+});
+
+/** How long a dropped answer waits after its last chunk, so the chunk leaves before the connection goes. */
+const DROP_GRACE_MS = 100;
 
 /** The back end's path on this origin: `STAND_IN_CHATBOT_PREFIX`, else the path of VITE_CHATBOT_URL, else "/chatbot-api". */
 export function chatbotPrefix(env: Record<string, string>): string {
@@ -125,30 +141,36 @@ export default async function chatbotRoutes(app: FastifyInstance): Promise<void>
 
   if (config.testMode) {
     app.post(`${CONTROL_PREFIX}/chatbot`, async (request, reply) => {
-      const b = (request.body ?? {}) as Record<string, unknown>;
+      const b = objectBody(request);
       const next = { ...state };
       if ('active' in b) {
-        if (b.active !== null && typeof b.active !== 'boolean') return reply.code(400).send({ status: 'error', message: 'active must be true, false or null' });
+        if (b.active !== null && typeof b.active !== 'boolean') return badRequest(reply, 'active must be true, false or null');
         next.active = b.active as boolean | null;
       }
       if ('reply' in b) {
-        if (b.reply !== null && typeof b.reply !== 'string') return reply.code(400).send({ status: 'error', message: 'reply must be a text or null' });
+        if (b.reply !== null && typeof b.reply !== 'string') return badRequest(reply, 'reply must be a text or null');
         next.reply = b.reply as string | null;
       }
       if ('chunkBytes' in b) {
         const n = b.chunkBytes;
-        if (n !== null && !(typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= 65536)) return reply.code(400).send({ status: 'error', message: 'chunkBytes must be a whole number from 1 or null' });
+        if (n !== null && !isWholeNumber(n, 1, 65536)) return badRequest(reply, 'chunkBytes must be a whole number from 1 or null');
         next.chunkBytes = n as number | null;
       }
       if ('rawChunks' in b) {
         const list = b.rawChunks;
-        if (list !== null && !(Array.isArray(list) && list.every((c) => typeof c === 'string'))) return reply.code(400).send({ status: 'error', message: 'rawChunks must be a list of base64 texts or null' });
+        if (list !== null && !(Array.isArray(list) && list.every(isText))) return badRequest(reply, 'rawChunks must be a list of base64 texts or null');
         next.rawChunks = list === null ? null : (list as string[]).map((c) => Buffer.from(c, 'base64'));
       }
       if ('chunkDelayMs' in b) {
         const n = b.chunkDelayMs;
-        if (!(typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= 10_000)) return reply.code(400).send({ status: 'error', message: 'chunkDelayMs must be a whole number from 0 to 10000' });
+        if (!isWholeNumber(n, 0, 10_000)) return badRequest(reply, 'chunkDelayMs must be a whole number from 0 to 10000');
         next.chunkDelayMs = n;
+      }
+      for (const key of ['stallAfterChunks', 'dropAfterChunks'] as const) {
+        if (!(key in b)) continue;
+        const n = b[key];
+        if (n !== null && !(typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= 65536)) return reply.code(400).send({ status: 'error', message: `${key} must be a whole number from 0 or null` });
+        next[key] = n as number | null;
       }
       state = next;
       return { status: 'success', chatbot: { ...state, rawChunks: state.rawChunks?.map((c) => c.toString('base64')) ?? null, sessions: sessions.size } };
@@ -182,8 +204,8 @@ export default async function chatbotRoutes(app: FastifyInstance): Promise<void>
 
       /** Checks the signature and reads the body's text fields; answers the refusal itself and gives undefined. */
       const signedFields = (request: FastifyRequest, reply: FastifyReply, keys: string[]): { fields: Fields; clientId: string } | undefined => {
-        const refuse = (status: number, message: string) => {
-          void reply.code(status).send({ success: false, message });
+        const refused = (status: number, message: string) => {
+          void refuse(reply, status, message, 'service');
           return undefined;
         };
         const header = (name: string) => {
@@ -194,23 +216,23 @@ export default async function chatbotRoutes(app: FastifyInstance): Promise<void>
         const timestamp = header('x-timestamp');
         const signature = header('x-signature');
         const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-        if (!clientId || !timestamp || !signature) return refuse(401, 'Missing signature headers');
+        if (!clientId || !timestamp || !signature) return refused(401, 'Missing signature headers');
         const key = clients.get(clientId);
-        if (key === undefined) return refuse(401, 'Unknown client');
-        if (!/^\d{1,16}$/.test(timestamp) || Math.abs(Date.now() - Number(timestamp)) > CLOCK_WINDOW_MS) return refuse(401, 'Request timestamp outside the allowed window');
-        if (!/^[0-9a-f]{64}$/.test(signature)) return refuse(401, 'Invalid signature');
-        if (!timingSafeEqual(Buffer.from(signature, 'hex'), signatureOf(key, clientId, timestamp, body))) return refuse(401, 'Invalid signature');
+        if (key === undefined) return refused(401, 'Unknown client');
+        if (!/^\d{1,16}$/.test(timestamp) || Math.abs(Date.now() - Number(timestamp)) > CLOCK_WINDOW_MS) return refused(401, 'Request timestamp outside the allowed window');
+        if (!/^[0-9a-f]{64}$/.test(signature)) return refused(401, 'Invalid signature');
+        if (!timingSafeEqual(Buffer.from(signature, 'hex'), signatureOf(key, clientId, timestamp, body))) return refused(401, 'Invalid signature');
         let parsed: unknown;
         try {
           parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
         } catch {
-          return refuse(400, 'The body must be JSON text in UTF-8');
+          return refused(400, 'The body must be JSON text in UTF-8');
         }
-        if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return refuse(400, 'The body must be a JSON object');
+        if (!isObject(parsed)) return refused(400, 'The body must be a JSON object');
         const fields: Fields = {};
         for (const k of keys) {
-          const v = (parsed as Record<string, unknown>)[k];
-          if (typeof v !== 'string' || v.trim() === '') return refuse(400, `"${k}" must be a non-empty text`);
+          const v = parsed[k];
+          if (typeof v !== 'string' || v.trim() === '') return refused(400, `"${k}" must be a non-empty text`);
           fields[k] = v;
         }
         return { fields, clientId };
@@ -225,7 +247,7 @@ export default async function chatbotRoutes(app: FastifyInstance): Promise<void>
         const signed = signedFields(request, reply, ['userId', 'userName']);
         if (!signed) return reply;
         const { fields, clientId } = signed;
-        if (fields.userId.length > MAX_NAME_LENGTH || fields.userName.length > MAX_NAME_LENGTH) return reply.code(400).send({ success: false, message: 'userId and userName must be at most 100 characters' });
+        if (fields.userId.length > MAX_NAME_LENGTH || fields.userName.length > MAX_NAME_LENGTH) return refuse(reply, 400, 'userId and userName must be at most 100 characters', 'service');
         const sessionId = randomBytes(12).toString('hex');
         sessions.set(sessionId, { userId: fields.userId, clientId, createdAt: new Date().toISOString(), ended: false });
         return { success: true, sessionId, message: `Hello ${fields.userName}, how can I help?` };
@@ -235,15 +257,28 @@ export default async function chatbotRoutes(app: FastifyInstance): Promise<void>
         const signed = signedFields(request, reply, ['userId', 'sessionId', 'query']);
         if (!signed) return reply;
         const { fields, clientId } = signed;
-        if (!sessionOf(fields, clientId)) return reply.code(404).send({ success: false, message: 'Chat session not found' });
-        if (fields.query.length > MAX_QUERY_LENGTH) return reply.code(400).send({ success: false, message: 'The question is too long' });
-        const chunks = chunksOf(state.reply ?? answerText(fields.query.trim()), state);
+        if (!sessionOf(fields, clientId)) return refuse(reply, 404, 'Chat session not found', 'service');
+        if (fields.query.length > MAX_QUERY_LENGTH) return refuse(reply, 400, 'The question is too long', 'service');
+        const all = chunksOf(state.reply ?? answerText(fields.query.trim()), state);
         const delay = state.chunkDelayMs;
+        const { stallAfterChunks: stallAfter, dropAfterChunks: dropAfter } = state;
+        // A stall or a drop comes after its number of chunks, even when the answer has fewer.
+        const cut = dropAfter ?? stallAfter;
+        const chunks = cut === null ? all : all.slice(0, cut);
+        const raw = reply.raw;
+        const closed = new Promise<void>((resolve) => raw.once('close', () => resolve()));
         const body = Readable.from(
           (async function* () {
             for (const [i, chunk] of chunks.entries()) {
               if (i > 0 && delay > 0) await sleep(delay);
               yield chunk;
+            }
+            if (dropAfter !== null) {
+              await sleep(Math.max(delay, DROP_GRACE_MS));
+              raw.destroy();
+            } else if (stallAfter !== null) {
+              // Open and silent until the client gives up or the server closes.
+              await closed;
             }
           })(),
         );
@@ -254,7 +289,7 @@ export default async function chatbotRoutes(app: FastifyInstance): Promise<void>
         const signed = signedFields(request, reply, ['userId', 'sessionId']);
         if (!signed) return reply;
         const session = sessionOf(signed.fields, signed.clientId);
-        if (!session) return reply.code(404).send({ success: false, message: 'Chat session not found' });
+        if (!session) return refuse(reply, 404, 'Chat session not found', 'service');
         session.ended = true;
         return { success: true, message: 'Chat session ended' };
       });

@@ -29,11 +29,13 @@ describe('post pages', () => {
 
     const all = await get('/api/forum/posts?page=1&type=guessing');
     const original = await get('/api/forum/posts?page=1&type=guessing&originalPost=true');
+    expect(original.data.posts.length).toBeGreaterThan(0);
     expect(original.data.posts.every((p: any) => p.quotedPostId === null)).toBe(true);
     expect(original.data.pagination.totalPosts).toBeLessThanOrEqual(all.data.pagination.totalPosts);
 
     const author = all.data.posts[0].author._id;
     const mine = await get(`/api/forum/posts?page=1&author=${author}&populate=quotedPost,quotedPost.author`);
+    expect(mine.data.posts.length).toBeGreaterThan(0);
     expect(mine.data.posts.every((p: any) => p.author._id === author)).toBe(true);
 
     const one = await get(`/api/forum/posts?page=1&postId=${all.data.posts[0]._id}`);
@@ -118,6 +120,7 @@ describe('comment pages', () => {
     const r2 = await add({ content: 'r2', parentCommentId: top._id });
     const page = await get(`${path}?page=1&sortOrder=desc`);
     expect(page.data.comments[0]._id).toBe(top._id);
+    expect(page.data.comments.length).toBeGreaterThan(0);
     expect(page.data.comments.every((c: any) => c.parentCommentId === null)).toBe(true);
     expect(page.data.pagination).toMatchObject({ currentPage: 1, totalComments: expect.any(Number) });
     const replies = await get(`${path}?page=1&parentCommentId=${top._id}`);

@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { requireMember, userOf } from '../auth';
 import '../context';
+import { badRequest, bodySchema, isObject, isOptionalText, notFound, refuse } from '../route-helpers';
 import type { Comment, Post, Store, User } from '../store';
 
 const MAX_COMMENT_LENGTH = 5000;
@@ -10,16 +11,6 @@ const MAX_SHORT_TEXT = 100;
 /** Posts and comments per page. */
 export const PAGE_SIZE = 10;
 const BOARDS = new Set(['guessing', 'tricks', 'expert']);
-
-function badRequest(reply: FastifyReply, message: string) {
-  return reply.code(400).send({ status: 'error', message });
-}
-
-function notFound(reply: FastifyReply, message: string) {
-  return reply.code(404).send({ status: 'error', message });
-}
-
-const optionalText = (value: unknown): value is string | undefined | null => value === undefined || value === null || typeof value === 'string';
 
 type Query = Record<string, string | string[] | undefined>;
 
@@ -100,14 +91,13 @@ interface PostInput {
 
 /** Checks a create or update body; gives the input or the refusal's message. */
 function readPostBody(body: unknown): PostInput | string {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return 'Request body must be a JSON object';
-  const b = body as Record<string, unknown>;
-  const { title, content, type, market, locale, patternTemplate, gifUrl, gifSize, quotedPostId } = b;
+  if (!isObject(body)) return 'Request body must be a JSON object';
+  const { title, content, type, market, locale, patternTemplate, gifUrl, gifSize, quotedPostId } = body;
   if (typeof content !== 'string' || content.trim() === '') return 'Post content is required';
   if (content.length > MAX_POST_LENGTH) return `Post must be at most ${MAX_POST_LENGTH} characters`;
   if (typeof type !== 'string' || !BOARDS.has(type)) return 'type must be one of guessing, tricks, expert';
   for (const [name, value] of Object.entries({ title, market, locale, patternTemplate, gifUrl, gifSize, quotedPostId })) {
-    if (!optionalText(value)) return `${name} must be a text`;
+    if (!isOptionalText(value)) return `${name} must be a text`;
   }
   if (typeof title === 'string' && title.length > MAX_TITLE_LENGTH) return `Title must be at most ${MAX_TITLE_LENGTH} characters`;
   for (const [name, value] of Object.entries({ market, locale, gifSize, quotedPostId })) {
@@ -127,6 +117,8 @@ function readPostBody(body: unknown): PostInput | string {
 }
 
 const EXPERT_ONLY = 'Only experts can post on the expert board';
+/** Any JSON object; its fields are checked in the route, after the post is found. */
+const commentBody = bodySchema({});
 
 /** Forum routes: posts, comments and replies. */
 export default async function forumRoutes(app: FastifyInstance): Promise<void> {
@@ -179,7 +171,7 @@ export default async function forumRoutes(app: FastifyInstance): Promise<void> {
     if (!user) return reply;
     const input = readPostBody(request.body);
     if (typeof input === 'string') return badRequest(reply, input);
-    if (input.type === 'expert' && user.userType !== 'expert') return reply.code(403).send({ status: 'error', message: EXPERT_ONLY });
+    if (input.type === 'expert' && user.userType !== 'expert') return refuse(reply, 403, EXPERT_ONLY);
     if (input.quotedPostId) {
       const quoted = store.posts.get(input.quotedPostId);
       if (!quoted || quoted.isDeleted) return notFound(reply, 'Quoted post not found');
@@ -229,10 +221,10 @@ export default async function forumRoutes(app: FastifyInstance): Promise<void> {
     if (!user) return reply;
     const post = store.posts.get(request.params.postId);
     if (!post || post.isDeleted) return notFound(reply, 'Post not found');
-    if (post.author._id !== user._id) return reply.code(403).send({ status: 'error', message: 'You can only edit your own posts' });
+    if (post.author._id !== user._id) return refuse(reply, 403, 'You can only edit your own posts');
     const input = readPostBody(request.body);
     if (typeof input === 'string') return badRequest(reply, input);
-    if (input.type === 'expert' && user.userType !== 'expert') return reply.code(403).send({ status: 'error', message: EXPERT_ONLY });
+    if (input.type === 'expert' && user.userType !== 'expert') return refuse(reply, 403, EXPERT_ONLY);
     post.title = input.title || null;
     post.content = input.content;
     post.type = input.type;
@@ -277,19 +269,19 @@ export default async function forumRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // A new comment, or a reply when "parentCommentId" is given.
-  app.post<{ Params: { postId: string } }>('/api/forum/posts/:postId/comments', async (request, reply) => {
+  app.post<{ Params: { postId: string } }>('/api/forum/posts/:postId/comments', commentBody.route, async (request, reply) => {
     const user = requireMember(request, reply);
     if (!user) return reply;
 
     const post = store.posts.get(request.params.postId);
     if (!post || post.isDeleted) return notFound(reply, 'Post not found');
 
-    const body = request.body;
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) return badRequest(reply, 'Request body must be a JSON object');
-    const { content, parentCommentId, locale, gifUrl, gifSize } = body as Record<string, unknown>;
+    const body = commentBody.read(request);
+    if (!body) return badRequest(reply, 'Request body must be a JSON object');
+    const { content, parentCommentId, locale, gifUrl, gifSize } = body;
     if (typeof content !== 'string' || content.trim() === '') return badRequest(reply, 'Comment content is required');
     if (content.length > MAX_COMMENT_LENGTH) return badRequest(reply, `Comment must be at most ${MAX_COMMENT_LENGTH} characters`);
-    if (!optionalText(parentCommentId) || !optionalText(locale) || !optionalText(gifUrl) || !optionalText(gifSize)) {
+    if (!isOptionalText(parentCommentId) || !isOptionalText(locale) || !isOptionalText(gifUrl) || !isOptionalText(gifSize)) {
       return badRequest(reply, 'parentCommentId, locale, gifUrl and gifSize must be texts');
     }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import '../context';
-import { badRequest, pageOf, positiveQuery, queryText } from '../paging';
+import { pageOf, positiveQuery, queryText } from '../paging';
+import { badRequest } from '../route-helpers';
 import type { Store } from '../store';
 
 interface Board {

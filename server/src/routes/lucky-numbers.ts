@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireMember } from '../auth';
 import '../context';
 import { LUCKY_ALGORITHM, makeLuckyNumbers, type LuckyOutput } from '../matka';
-import { badRequest, pageOf, positiveQuery, queryText } from '../paging';
+import { pageOf, positiveQuery, queryText } from '../paging';
+import { badRequest, isCalendarDate, jsonObject } from '../route-helpers';
 import type { Store, User } from '../store';
 
 /** Earlier results per history page. */
@@ -27,9 +28,7 @@ function indiaToday(): string {
 }
 
 function validDob(text: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  const at = Date.parse(`${text}T00:00:00Z`);
-  return !Number.isNaN(at) && new Date(at).toISOString().startsWith(text) && at < Date.now() && text >= '1900-01-01';
+  return isCalendarDate(text) && Date.parse(`${text}T00:00:00Z`) < Date.now() && text >= '1900-01-01';
 }
 
 const historyJson = (r: LuckyRecord) => ({
@@ -50,9 +49,8 @@ const historyJson = (r: LuckyRecord) => ({
 
 /** Reads and checks a generation body; sends the 400 itself and gives undefined when it is wrong. */
 function readBody(request: FastifyRequest, reply: FastifyReply, store: Store, yours: boolean) {
-  const body = request.body;
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return void badRequest(reply, 'A JSON body is required');
-  const values = body as Record<string, unknown>;
+  const values = jsonObject(request);
+  if (!values) return void badRequest(reply, 'A JSON body is required');
   if (Object.values(values).some((v) => typeof v !== 'string')) return void badRequest(reply, 'Every field must be a text');
   const mobile = String(values.mobileNumber ?? '').replace(/^\+/, '');
   if (!/^\d{7,15}$/.test(mobile)) return void badRequest(reply, 'Please enter a valid mobile number');

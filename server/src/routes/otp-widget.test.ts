@@ -1,8 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { call, startTestStandIn } from '../test-helpers';
-import { MAX_RETRIES, MAX_VERIFY_ATTEMPTS, OtpWidgetService, otpWidgetSettings, phoneDigits } from './otp-widget';
+import { MAX_RETRIES, MAX_VERIFY_ATTEMPTS, OtpWidgetService, otpWidgetSettings, phoneDigits, type OtpRequest } from './otp-widget';
 
 const ENV = { VITE_OTP_WIDGET_ID: 'stand-in-widget', VITE_OTP_TOKEN_AUTH: 'stand-in-widget-token' };
+
+/** A send that must be accepted: its request. */
+function accepted(service: OtpWidgetService, phone: string): OtpRequest {
+  const outcome = service.send(phone);
+  if (!outcome.ok) throw new Error(`send refused: ${outcome.message}`);
+  return outcome.request;
+}
 
 describe('OtpWidgetService', () => {
   const make = (env: Record<string, string> = ENV) => new OtpWidgetService(otpWidgetSettings(env));
@@ -23,10 +30,11 @@ describe('OtpWidgetService', () => {
 
   it('draws a 4-digit code per request, or the demo code when one is set', () => {
     const service = make();
-    const codes = new Set(Array.from({ length: 20 }, () => service.send('919876543210').code));
+    // One number each: a number may only ask for a few codes in a while.
+    const codes = new Set(Array.from({ length: 20 }, (_, i) => accepted(service, `9198765432${String(i).padStart(2, '0')}`).code));
     for (const code of codes) expect(code).toMatch(/^\d{4}$/);
     expect(codes.size).toBeGreaterThan(1);
-    expect(make({ ...ENV, STAND_IN_DEMO_OTP: '4321' }).send('91').code).toBe('4321');
+    expect(accepted(make({ ...ENV, STAND_IN_DEMO_OTP: '4321' }), '91').code).toBe('4321');
     // Anything but four digits is no demo code.
     expect(make({ ...ENV, STAND_IN_DEMO_OTP: '12' }).settings.demoCode).toBeNull();
   });
@@ -35,21 +43,21 @@ describe('OtpWidgetService', () => {
     const service = make();
     let clock = 1_000_000;
     service.now = () => clock;
-    const sent = service.send('919876543210');
+    const sent = accepted(service, '919876543210');
     const wrong = sent.code === '0000' ? '1111' : '0000';
     expect(service.verify(sent.reqId, wrong)).toEqual({ ok: false, message: 'OTP not match' });
     const ok = service.verify(sent.reqId, sent.code);
     expect(ok.ok).toBe(true);
     expect(service.verify(sent.reqId, sent.code)).toEqual({ ok: false, message: 'Invalid request id' });
 
-    const late = service.send('919876543210');
+    const late = accepted(service, '919876543210');
     clock += service.settings.codeTtlMs + 1;
     expect(service.verify(late.reqId, late.code)).toEqual({ ok: false, message: 'OTP expired' });
   });
 
   it('spends a code after too many wrong attempts', () => {
     const service = make();
-    const sent = service.send('919876543210');
+    const sent = accepted(service, '919876543210');
     const wrong = sent.code === '0000' ? '1111' : '0000';
     for (let i = 0; i < MAX_VERIFY_ATTEMPTS; i++) service.verify(sent.reqId, wrong);
     expect(service.verify(sent.reqId, sent.code)).toEqual({ ok: false, message: 'Maximum verification attempts reached' });
@@ -59,7 +67,7 @@ describe('OtpWidgetService', () => {
     const service = make();
     let clock = 0;
     service.now = () => clock;
-    const sent = service.send('919876543210');
+    const sent = accepted(service, '919876543210');
     clock = service.settings.codeTtlMs - 10;
     for (let i = 0; i < MAX_RETRIES; i++) expect(service.retry(sent.reqId, i === 0 ? 'sms' : 'voice')).toEqual({ ok: true });
     expect(service.retry(sent.reqId, 'sms')).toEqual({ ok: false, message: 'Retry limit reached for this request' });

@@ -11,6 +11,8 @@
  * - `verify-otp` `{reqId, otp}` → message = the access token.
  * Refusals are `{type: "error", message}` (200 for a wrong or expired code and
  * the limits, 400 for a malformed request, 401 for unknown widget credentials).
+ * Limits across requests (settings, see `Limits`): codes sent per number,
+ * wrong codes per number, requests per caller, outstanding requests kept.
  *
  * No real message is sent: the code of a request is readable through the
  * test control "GET /__control/otp?phone=...", and `STAND_IN_DEMO_OTP`
@@ -22,6 +24,8 @@ import { addressPath } from '../config';
 import { CONTROL_PREFIX } from '../controls';
 import type { StandInContext } from '../context';
 import '../context';
+import { DEFAULT_LIMITS, WindowCounter, type Limits } from '../limits';
+import { errorBody, objectBody, refuse, type Body } from '../route-helpers';
 
 /** Calling codes of the countries the app offers; a registration's national number is matched against them. */
 export const CALLING_CODES = ['966', '974', '968', '971', '965', '91', '44'] as const;
@@ -33,6 +37,18 @@ export const MAX_RETRIES = 2;
 /** Wrong codes after which a request's code is spent. */
 export const MAX_VERIFY_ATTEMPTS = 5;
 const MAX_IDENTIFIER_DIGITS = 15;
+/** How long a request stays known after its code expired: it can still be resent (and read by the test control). */
+export const REQUEST_RETENTION_MS = 10 * 60 * 1000;
+
+/** The refusals of the limits across requests. */
+export const LIMIT_MESSAGES = {
+  sends: 'Too many OTP requests for this number. Please try again later.',
+  wrongCodes: 'Too many wrong OTP attempts for this number. Please try again later.',
+  caller: 'Too many requests. Please try again later.',
+  busy: 'The OTP service is busy. Please try again later.',
+} as const;
+
+export type Outcome<T = object> = ({ ok: true } & T) | { ok: false; message: string };
 
 export interface OtpRequest {
   reqId: string;
@@ -89,17 +105,36 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-/** The service's state: outstanding requests by id and unspent access tokens. */
+/** The service's state: outstanding requests by id, unspent access tokens, and the counts of the limits. */
 export class OtpWidgetService {
   readonly requests = new Map<string, OtpRequest>();
   private readonly tokens = new Map<string, AccessToken>();
   now: () => number = Date.now;
+  private readonly sendsPerNumber: WindowCounter;
+  private readonly wrongCodesPerNumber: WindowCounter;
+  private readonly callers: WindowCounter;
 
-  constructor(readonly settings: OtpWidgetSettings) {}
+  constructor(
+    readonly settings: OtpWidgetSettings,
+    readonly limits: Limits = DEFAULT_LIMITS,
+  ) {
+    const clock = () => this.now();
+    this.sendsPerNumber = new WindowCounter(limits.otpSendsPerNumber, clock);
+    this.wrongCodesPerNumber = new WindowCounter(limits.otpWrongCodesPerNumber, clock);
+    this.callers = new WindowCounter(limits.otpRequestsPerCaller, clock);
+  }
 
   reset(): void {
     this.requests.clear();
     this.tokens.clear();
+    this.sendsPerNumber.clear();
+    this.wrongCodesPerNumber.clear();
+    this.callers.clear();
+  }
+
+  /** Counts a request of a caller (its address); false, uncounted, once the caller has used up its requests. */
+  admitCaller(caller: string): boolean {
+    return this.callers.take(caller);
   }
 
   /** Whether the widget id and token of a request are this service's own. Unset settings accept nothing. */
@@ -117,7 +152,19 @@ export class OtpWidgetService {
     return this.settings.demoCode ?? String(randomInt(0, 10_000)).padStart(4, '0');
   }
 
-  send(phone: string): OtpRequest {
+  /** Forgets requests long expired and access tokens past their lifetime. */
+  private prune(): void {
+    const now = this.now();
+    for (const [reqId, request] of this.requests) if (now > request.expiresAt + REQUEST_RETENTION_MS) this.requests.delete(reqId);
+    for (const [token, entry] of this.tokens) if (now > entry.expiresAt) this.tokens.delete(token);
+  }
+
+  /** A new request with a new code for a number, within the number's sends and the requests kept. */
+  send(phone: string): Outcome<{ request: OtpRequest }> {
+    this.prune();
+    if (!this.sendsPerNumber.allows(phone)) return { ok: false, message: LIMIT_MESSAGES.sends };
+    if (this.requests.size >= this.limits.otpPendingRequests) return { ok: false, message: LIMIT_MESSAGES.busy };
+    this.sendsPerNumber.add(phone);
     const request: OtpRequest = {
       reqId: randomBytes(12).toString('hex'),
       phone,
@@ -129,11 +176,11 @@ export class OtpWidgetService {
       lastChannel: 'sms',
     };
     this.requests.set(request.reqId, request);
-    return request;
+    return { ok: true, request };
   }
 
   /** A new code for a request, by SMS or voice. */
-  retry(reqId: string, channel: 'sms' | 'voice'): { ok: true } | { ok: false; message: string } {
+  retry(reqId: string, channel: 'sms' | 'voice'): Outcome {
     const request = this.requests.get(reqId);
     if (!request || request.used) return { ok: false, message: 'Invalid request id' };
     if (request.retries >= MAX_RETRIES) return { ok: false, message: 'Retry limit reached for this request' };
@@ -145,14 +192,20 @@ export class OtpWidgetService {
     return { ok: true };
   }
 
-  /** Checks a code; a right one spends the request and gives a single-use access token for its number. */
-  verify(reqId: string, otp: string): { ok: true; token: string } | { ok: false; message: string } {
+  /**
+   * Checks a code; a right one spends the request and gives a single-use
+   * access token for its number. Once a number has had too many wrong codes
+   * (in all its requests), no code of it is checked until the window moves on.
+   */
+  verify(reqId: string, otp: string): Outcome<{ token: string }> {
     const request = this.requests.get(reqId);
     if (!request || request.used) return { ok: false, message: 'Invalid request id' };
     if (this.now() > request.expiresAt) return { ok: false, message: 'OTP expired' };
     if (request.attempts >= MAX_VERIFY_ATTEMPTS) return { ok: false, message: 'Maximum verification attempts reached' };
+    if (!this.wrongCodesPerNumber.allows(request.phone)) return { ok: false, message: LIMIT_MESSAGES.wrongCodes };
     if (!sameText(otp, request.code)) {
       request.attempts += 1;
+      this.wrongCodesPerNumber.add(request.phone);
       return { ok: false, message: 'OTP not match' };
     }
     request.used = true;
@@ -185,6 +238,7 @@ export class OtpWidgetService {
 
   /** Issues an access token without a code (test control for other routes' tests). */
   issueToken(phone: string): string {
+    this.prune();
     const token = randomBytes(24).toString('hex');
     this.tokens.set(token, { phone: phoneDigits(phone), expiresAt: this.now() + ACCESS_TOKEN_TTL_SECONDS * 1000 });
     return token;
@@ -204,7 +258,7 @@ const services = new WeakMap<StandInContext, OtpWidgetService>();
 export function otpWidgetService(context: StandInContext): OtpWidgetService {
   let service = services.get(context);
   if (!service) {
-    const created = new OtpWidgetService(otpWidgetSettings(context.config.env));
+    const created = new OtpWidgetService(otpWidgetSettings(context.config.env), context.config.limits);
     context.store.onReset(() => created.reset());
     services.set(context, created);
     service = created;
@@ -222,15 +276,6 @@ export function takeOtpAccessToken(context: StandInContext, token: unknown, phon
   return otpWidgetService(context).take(token, phone, options);
 }
 
-type Body = Record<string, unknown>;
-
-function bodyOf(request: FastifyRequest): Body {
-  const body = request.body;
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
-}
-
-const refuse = (reply: FastifyReply, code: number, message: string) => reply.code(code).send({ type: 'error', message });
-
 export default async function otpWidgetRoutes(app: FastifyInstance): Promise<void> {
   const context = app.standIn;
   const service = otpWidgetService(context);
@@ -240,11 +285,15 @@ export default async function otpWidgetRoutes(app: FastifyInstance): Promise<voi
     console.log('stand-in: OTP widget id or token not set; the OTP widget refuses every request');
   }
 
-  /** Checks the credentials; gives the body, or undefined after answering 401. */
+  /** Counts the caller's request and checks the credentials; gives the body, or undefined after answering the refusal. */
   const authorised = (request: FastifyRequest, reply: FastifyReply): Body | undefined => {
-    const b = bodyOf(request);
+    if (!service.admitCaller(request.ip)) {
+      void reply.send(errorBody(LIMIT_MESSAGES.caller, 'widget'));
+      return undefined;
+    }
+    const b = objectBody(request);
     if (!service.credentialsOk(b.widgetId, b.tokenAuth)) {
-      void refuse(reply, 401, 'Invalid widget id or token');
+      void refuse(reply, 401, 'Invalid widget id or token', 'widget');
       return undefined;
     }
     return b;
@@ -254,31 +303,32 @@ export default async function otpWidgetRoutes(app: FastifyInstance): Promise<voi
     const b = authorised(request, reply);
     if (!b) return reply;
     const identifier = typeof b.identifier === 'string' ? b.identifier.trim() : '';
-    if (!/^\+?\d{6,15}$/.test(identifier)) return refuse(reply, 400, 'Invalid identifier');
+    if (!/^\+?\d{6,15}$/.test(identifier)) return refuse(reply, 400, 'Invalid identifier', 'widget');
     const digits = phoneDigits(identifier);
-    if (digits.length > MAX_IDENTIFIER_DIGITS) return refuse(reply, 400, 'Invalid identifier');
+    if (digits.length > MAX_IDENTIFIER_DIGITS) return refuse(reply, 400, 'Invalid identifier', 'widget');
     const sent = service.send(digits);
-    return { type: 'success', message: sent.reqId };
+    if (!sent.ok) return errorBody(sent.message, 'widget');
+    return { type: 'success', message: sent.request.reqId };
   });
 
   app.post(`${prefix}/retry-otp`, async (request, reply) => {
     const b = authorised(request, reply);
     if (!b) return reply;
-    if (typeof b.reqId !== 'string' || b.reqId === '') return refuse(reply, 400, 'reqId is required');
+    if (typeof b.reqId !== 'string' || b.reqId === '') return refuse(reply, 400, 'reqId is required', 'widget');
     const channel = b.retryType === 'voice' ? 'voice' : b.retryChannel === 11 || b.retryChannel === '11' ? 'sms' : null;
-    if (channel === null) return refuse(reply, 400, 'Unknown retry channel');
+    if (channel === null) return refuse(reply, 400, 'Unknown retry channel', 'widget');
     const result = service.retry(b.reqId, channel);
-    if (!result.ok) return { type: 'error', message: result.message };
+    if (!result.ok) return errorBody(result.message, 'widget');
     return { type: 'success', message: channel === 'voice' ? 'OTP will be delivered by a call' : 'OTP resent by SMS' };
   });
 
   app.post(`${prefix}/verify-otp`, async (request, reply) => {
     const b = authorised(request, reply);
     if (!b) return reply;
-    if (typeof b.reqId !== 'string' || b.reqId === '') return refuse(reply, 400, 'reqId is required');
-    if (typeof b.otp !== 'string' || !/^\d{1,6}$/.test(b.otp)) return { type: 'error', message: 'OTP not match' };
+    if (typeof b.reqId !== 'string' || b.reqId === '') return refuse(reply, 400, 'reqId is required', 'widget');
+    if (typeof b.otp !== 'string' || !/^\d{1,6}$/.test(b.otp)) return errorBody('OTP not match', 'widget');
     const result = service.verify(b.reqId, b.otp);
-    if (!result.ok) return { type: 'error', message: result.message };
+    if (!result.ok) return errorBody(result.message, 'widget');
     return { type: 'success', message: result.token };
   });
 
@@ -293,7 +343,7 @@ export default async function otpWidgetRoutes(app: FastifyInstance): Promise<voi
   /** The newest code of a number (`?phone=`, "+" optional) or of a request (`?reqId=`). */
   app.get(`${CONTROL_PREFIX}/otp`, async (request, reply) => {
     const found = requestOf(request.query as Record<string, unknown>);
-    if (!found) return reply.code(404).send({ status: 'error', message: 'No OTP request for this number' });
+    if (!found) return refuse(reply, 404, 'No OTP request for this number');
     return {
       status: 'success',
       phone: found.phone,
@@ -309,17 +359,17 @@ export default async function otpWidgetRoutes(app: FastifyInstance): Promise<voi
 
   /** Lets the newest code of a number (or request) expire now. */
   app.post(`${CONTROL_PREFIX}/otp/expire`, async (request, reply) => {
-    const found = requestOf(bodyOf(request));
-    if (!found) return reply.code(404).send({ status: 'error', message: 'No OTP request for this number' });
+    const found = requestOf(objectBody(request));
+    if (!found) return refuse(reply, 404, 'No OTP request for this number');
     found.expiresAt = service.now() - 1;
     return { status: 'success', reqId: found.reqId };
   });
 
   /** An access token for a number without a code, for tests of the routes that take one. */
   app.post(`${CONTROL_PREFIX}/otp-access-token`, async (request, reply) => {
-    const b = bodyOf(request);
+    const b = objectBody(request);
     if (typeof b.phone !== 'string' || phoneDigits(b.phone) === '') {
-      return reply.code(400).send({ status: 'error', message: 'phone must be a text of digits' });
+      return refuse(reply, 400, 'phone must be a text of digits');
     }
     return { status: 'success', token: service.issueToken(b.phone), phone: phoneDigits(b.phone) };
   });

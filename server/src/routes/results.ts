@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import '../context';
 import { isRedJodi, isRedPanna } from '../matka';
-import { badRequest, positiveQuery, queryText } from '../paging';
+import { positiveQuery, queryText } from '../paging';
+import { badRequest, notFound } from '../route-helpers';
 import type { Market, MarketResult, Store } from '../store';
 
 /** Weeks of a chart per page. */
@@ -136,7 +137,7 @@ export default async function resultRoutes(app: FastifyInstance): Promise<void> 
 
   app.get('/api/results/weekly-chart', async (_request, reply) => {
     const chart = first<Record<string, unknown>>('weekly-chart');
-    return chart ?? reply.code(404).send({ status: 'error', message: 'Weekly chart not available' });
+    return chart ?? notFound(reply, 'Weekly chart not available');
   });
 
   app.get('/api/results/free-game', async () => {

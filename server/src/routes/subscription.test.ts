@@ -2,7 +2,8 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- JSON answers are read field by field */
 import { describe, expect, it } from 'vitest';
 import { call, standInPerFile } from '../test-helpers';
-import { imageTypeOf, MAX_PROOF_BYTES, priceOf, type Plan } from './subscription';
+import { imageTypeOf } from '../route-helpers';
+import { MAX_PROOF_BYTES, priceOf, type Plan } from './subscription';
 
 const server = standInPerFile();
 

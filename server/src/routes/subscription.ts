@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireMember, requireUser, userOf } from '../auth';
 import { CONTROL_PREFIX } from '../controls';
 import '../context';
+import { imageTypeOf, isCalendarDate, jsonObject, refuse } from '../route-helpers';
 import type { Store, User } from '../store';
 
 export const MAX_PROOF_BYTES = 5 * 1024 * 1024;
@@ -76,18 +77,6 @@ interface Proof {
   type: string;
   bytes: Buffer;
   used: boolean;
-}
-
-const bad = (reply: FastifyReply, status: number, message: string) => reply.code(status).send({ status: 'error', message });
-
-/** The image type by its first bytes, whatever the form claims. */
-export function imageTypeOf(bytes: Buffer): { type: string; ext: string } | undefined {
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { type: 'image/png', ext: 'png' };
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { type: 'image/jpeg', ext: 'jpg' };
-  const head = bytes.subarray(0, 12).toString('latin1');
-  if (head.startsWith('GIF87a') || head.startsWith('GIF89a')) return { type: 'image/gif', ext: 'gif' };
-  if (head.startsWith('RIFF') && head.slice(8, 12) === 'WEBP') return { type: 'image/webp', ext: 'webp' };
-  return undefined;
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
@@ -185,17 +174,6 @@ function listedJson(store: Store, sub: StoredSubscription) {
 
 const newestFirst = (a: { createdAt: string }, b: { createdAt: string }) => b.createdAt.localeCompare(a.createdAt);
 
-function objectBody(request: FastifyRequest): Record<string, unknown> | undefined {
-  const b = request.body;
-  return b !== null && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : undefined;
-}
-
-function isDate(text: unknown): text is string {
-  if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  const d = new Date(`${text}T00:00:00Z`);
-  return !Number.isNaN(d.getTime()) && d.toISOString().startsWith(text);
-}
-
 export default async function subscriptionRoutes(app: FastifyInstance): Promise<void> {
   const { store, config, sockets } = app.standIn;
   const proofs = new Map<string, Proof>();
@@ -209,12 +187,12 @@ export default async function subscriptionRoutes(app: FastifyInstance): Promise<
 
   app.post('/api/subscription/calculate-price', async (request, reply) => {
     if (!requireUser(request, reply)) return reply;
-    const b = objectBody(request);
-    if (!b) return bad(reply, 400, 'Send planId, selectedMarkets and isAllMarkets');
+    const b = jsonObject(request);
+    if (!b) return refuse(reply, 400, 'Send planId, selectedMarkets and isAllMarkets');
     const plan = planById(store, b.planId);
-    if (!plan) return bad(reply, 404, 'Plan not found');
+    if (!plan) return refuse(reply, 404, 'Plan not found');
     const price = priceOf(plan, b.selectedMarkets, b.isAllMarkets);
-    if (typeof price === 'string') return bad(reply, 400, price);
+    if (typeof price === 'string') return refuse(reply, 400, price);
     return { status: 'success', data: { finalPrice: price.finalPrice, planId: plan._id, selectedMarkets: price.markets, isAllMarkets: b.isAllMarkets } };
   });
 
@@ -224,23 +202,23 @@ export default async function subscriptionRoutes(app: FastifyInstance): Promise<
     uploads.post('/api/upload/image', async (request, reply) => {
       const user = requireMember(request, reply);
       if (!user) return reply;
-      if (!request.isMultipart()) return bad(reply, 400, 'Send the image as a multipart form');
+      if (!request.isMultipart()) return refuse(reply, 400, 'Send the image as a multipart form');
       let file;
       try {
         file = await request.file();
       } catch {
-        return bad(reply, 400, 'The form could not be read');
+        return refuse(reply, 400, 'The form could not be read');
       }
-      if (!file || file.fieldname !== 'image') return bad(reply, 400, 'Send the image in the field "image"');
+      if (!file || file.fieldname !== 'image') return refuse(reply, 400, 'Send the image in the field "image"');
       let bytes: Buffer;
       try {
         bytes = await file.toBuffer();
         if (file.file.truncated) throw new Error('too large');
       } catch {
-        return bad(reply, 413, `The image must be at most ${MAX_PROOF_BYTES / (1024 * 1024)} MiB`);
+        return refuse(reply, 413, `The image must be at most ${MAX_PROOF_BYTES / (1024 * 1024)} MiB`);
       }
       const kind = imageTypeOf(bytes);
-      if (!kind) return bad(reply, 415, 'Only PNG, JPEG, WebP or GIF images are accepted');
+      if (!kind) return refuse(reply, 415, 'Only PNG, JPEG, WebP or GIF images are accepted');
       const name = `${store.newId()}.${kind.ext}`;
       proofs.set(name, { ownerId: user._id, type: kind.type, bytes, used: false });
       return { status: 'success', message: 'Image uploaded', data: { imageUrl: PROOF_PATH + name } };
@@ -251,38 +229,38 @@ export default async function subscriptionRoutes(app: FastifyInstance): Promise<
   app.get(`${PROOF_PATH}:name`, async (request, reply) => {
     const user = userOf(request);
     const proof = proofs.get((request.params as { name: string }).name);
-    if (!proof || !user || (user._id !== proof.ownerId && user.role !== 'admin')) return bad(reply, 404, 'Image not found');
+    if (!proof || !user || (user._id !== proof.ownerId && user.role !== 'admin')) return refuse(reply, 404, 'Image not found');
     return reply.header('content-type', proof.type).header('cache-control', 'private, no-store').send(proof.bytes);
   });
 
   app.post('/api/subscription/purchase', async (request, reply) => {
     const user = requireMember(request, reply);
     if (!user) return reply;
-    const b = objectBody(request);
-    if (!b) return bad(reply, 400, 'Send the purchase as a JSON object');
+    const b = jsonObject(request);
+    if (!b) return refuse(reply, 400, 'Send the purchase as a JSON object');
     const plan = planById(store, b.planId);
-    if (!plan) return bad(reply, 404, 'Plan not found');
+    if (!plan) return refuse(reply, 404, 'Plan not found');
     const price = priceOf(plan, b.selectedMarkets, b.isAllMarkets);
-    if (typeof price === 'string') return bad(reply, 400, price);
-    if (b.paymentType !== 'manual') return bad(reply, 400, 'paymentType must be "manual"');
+    if (typeof price === 'string') return refuse(reply, 400, price);
+    if (b.paymentType !== 'manual') return refuse(reply, 400, 'paymentType must be "manual"');
     if (typeof b.paymentAmount !== 'number' || Math.abs(b.paymentAmount - price.finalPrice) > 0.005) {
-      return bad(reply, 400, 'Payment amount does not match the price');
+      return refuse(reply, 400, 'Payment amount does not match the price');
     }
-    if (!isDate(b.paymentDate)) return bad(reply, 400, 'paymentDate must be a date written yyyy-MM-dd');
-    if (typeof b.paymentMethod !== 'string' || b.paymentMethod.length > 50) return bad(reply, 400, 'paymentMethod must be a text');
-    if (b.notes !== undefined && b.notes !== null && (typeof b.notes !== 'string' || b.notes.length > 500)) return bad(reply, 400, 'notes must be a text of at most 500 characters');
+    if (!isCalendarDate(b.paymentDate)) return refuse(reply, 400, 'paymentDate must be a date written yyyy-MM-dd');
+    if (typeof b.paymentMethod !== 'string' || b.paymentMethod.length > 50) return refuse(reply, 400, 'paymentMethod must be a text');
+    if (b.notes !== undefined && b.notes !== null && (typeof b.notes !== 'string' || b.notes.length > 500)) return refuse(reply, 400, 'notes must be a text of at most 500 characters');
     const url = typeof b.paymentProofUrl === 'string' ? b.paymentProofUrl : '';
     const proofName = url.includes(PROOF_PATH) ? url.slice(url.lastIndexOf(PROOF_PATH) + PROOF_PATH.length) : '';
     const proof = proofs.get(proofName);
-    if (!proof || proof.ownerId !== user._id) return bad(reply, 400, 'Upload the payment proof first');
-    if (proof.used) return bad(reply, 409, 'This payment proof was already used');
+    if (!proof || proof.ownerId !== user._id) return refuse(reply, 400, 'Upload the payment proof first');
+    if (proof.used) return refuse(reply, 409, 'This payment proof was already used');
     const taken = new Set<string>();
     for (const sub of subscriptions()) {
       if (sub.userId !== user._id || sub.status === 'rejected' || isExpired(sub)) continue;
       for (const m of sub.isAllMarkets ? plan.allowedMarkets : sub.selectedMarkets) taken.add(m);
     }
     const overlap = price.markets.filter((m) => taken.has(m));
-    if (overlap.length) return bad(reply, 409, `You already have a subscription for ${overlap.join(', ')}`);
+    if (overlap.length) return refuse(reply, 409, `You already have a subscription for ${overlap.join(', ')}`);
 
     const now = new Date().toISOString();
     const sub: StoredSubscription = {
@@ -326,7 +304,7 @@ export default async function subscriptionRoutes(app: FastifyInstance): Promise<
       .filter((s) => s.userId === user._id && s.status !== 'rejected' && !isExpired(s))
       .sort(newestFirst);
     const current = mine.find((s) => s.status === 'active') ?? mine.find((s) => s.status === 'pending');
-    if (!current) return bad(reply, 404, 'No active subscription found');
+    if (!current) return refuse(reply, 404, 'No active subscription found');
     return { status: 'success', data: { subscription: currentJson(store, current) } };
   });
 
@@ -342,12 +320,12 @@ export default async function subscriptionRoutes(app: FastifyInstance): Promise<
     if (!user) return reply;
     const q = request.query as Record<string, unknown>;
     const pageText = typeof q.page === 'string' ? q.page : '1';
-    if (!/^[1-9]\d{0,5}$/.test(pageText)) return bad(reply, 400, 'page must be a positive whole number');
+    if (!/^[1-9]\d{0,5}$/.test(pageText)) return refuse(reply, 400, 'page must be a positive whole number');
     const page = Number(pageText);
     const held = heldMarkets(store, user._id);
     const market = typeof q.marketType === 'string' && q.marketType !== '' ? q.marketType.toLowerCase() : undefined;
-    if (held.size === 0) return reply.code(403).send({ success: false, message: 'Subscribe to see the tips' });
-    if (market !== undefined && !held.has(market)) return reply.code(403).send({ success: false, message: 'Subscribe to see the tips of this market' });
+    if (held.size === 0) return refuse(reply, 403, 'Subscribe to see the tips', 'service');
+    if (market !== undefined && !held.has(market)) return refuse(reply, 403, 'Subscribe to see the tips of this market', 'service');
     const tips = store
       .collection<Tip>('members-content')
       .filter((t) => t.isActive && (market === undefined ? held.has(t.marketType) : t.marketType === market))
@@ -366,8 +344,8 @@ export default async function subscriptionRoutes(app: FastifyInstance): Promise<
     /** An administrator's decision on a pending purchase. */
     const decide = (approve: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
       const sub = subscriptions().find((s) => s._id === (request.params as { id: string }).id);
-      if (!sub) return bad(reply, 404, 'Subscription not found');
-      if (sub.status !== 'pending') return bad(reply, 409, `The subscription is ${sub.status}`);
+      if (!sub) return refuse(reply, 404, 'Subscription not found');
+      if (sub.status !== 'pending') return refuse(reply, 409, `The subscription is ${sub.status}`);
       const plan = store.collection<Plan>('subscription-plans').find((p) => p._id === sub.planId);
       const now = new Date();
       sub.status = approve ? 'active' : 'rejected';

@@ -1,17 +1,18 @@
 /** Support tickets of the signed-in user, and the content pages by slug. */
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { requireUser } from '../auth';
+import type { FastifyInstance } from 'fastify';
+import { GUEST_REFUSAL, requireUser } from '../auth';
 import '../context';
+import { bodySchema, refuse } from '../route-helpers';
 
 const MAX_TICKET_TEXT = 2000;
 const MAX_NAME = 100;
 const MAX_LIMIT = 50;
 
-/** Each ticket type and the field that holds its text. */
-const TICKET_TYPES: Record<string, { field: string; message: string }> = {
-  query: { field: 'query', message: 'Your query has been submitted. We will get back to you soon.' },
-  feedback: { field: 'feedback', message: 'Thank you for your feedback!' },
-  suggestion: { field: 'suggestion', message: 'Thank you for your suggestion!' },
+/** Each ticket type, the field that holds its text, and whether guests may send it (a query to support, yes). */
+const TICKET_TYPES: Record<string, { field: string; message: string; guests: boolean }> = {
+  query: { field: 'query', message: 'Your query has been submitted. We will get back to you soon.', guests: true },
+  feedback: { field: 'feedback', message: 'Thank you for your feedback!', guests: false },
+  suggestion: { field: 'suggestion', message: 'Thank you for your suggestion!', guests: false },
 };
 
 export interface Ticket {
@@ -32,23 +33,24 @@ interface CmsPage {
   [key: string]: unknown;
 }
 
-const bad = (reply: FastifyReply, status: number, message: string) => reply.code(status).send({ status: 'error', message });
+/** Any JSON object; its fields are checked by ticket type. */
+const ticketBody = bodySchema({});
 
 export default async function supportRoutes(app: FastifyInstance): Promise<void> {
   const { store } = app.standIn;
   const tickets = () => store.collection<Ticket>('support-tickets');
 
-  app.post('/api/user-support', async (request, reply) => {
+  app.post('/api/user-support', ticketBody.route, async (request, reply) => {
     const user = requireUser(request, reply);
     if (!user) return reply;
-    const b = request.body;
-    if (b === null || typeof b !== 'object' || Array.isArray(b)) return bad(reply, 400, 'Send the ticket as a JSON object');
-    const body = b as Record<string, unknown>;
+    const body = ticketBody.read(request);
+    if (!body) return refuse(reply, 400, 'Send the ticket as a JSON object');
     const kind = typeof body.type === 'string' ? TICKET_TYPES[body.type] : undefined;
-    if (!kind) return bad(reply, 400, 'type must be "query", "feedback" or "suggestion"');
+    if (!kind) return refuse(reply, 400, 'type must be "query", "feedback" or "suggestion"');
+    if (user.userType === 'guest' && !kind.guests) return refuse(reply, 403, GUEST_REFUSAL);
     const textValue = body[kind.field];
-    if (typeof textValue !== 'string' || textValue.trim() === '') return bad(reply, 400, `${kind.field} is required`);
-    if (textValue.length > MAX_TICKET_TEXT) return bad(reply, 400, `${kind.field} must be at most ${MAX_TICKET_TEXT} characters`);
+    if (typeof textValue !== 'string' || textValue.trim() === '') return refuse(reply, 400, `${kind.field} is required`);
+    if (textValue.length > MAX_TICKET_TEXT) return refuse(reply, 400, `${kind.field} must be at most ${MAX_TICKET_TEXT} characters`);
     const ticket: Ticket = {
       _id: store.newId(),
       userId: user._id,
@@ -62,8 +64,8 @@ export default async function supportRoutes(app: FastifyInstance): Promise<void>
     };
     if (body.type === 'query') {
       const { name, contact } = body;
-      if (typeof name !== 'string' || name.trim() === '' || name.length > MAX_NAME) return bad(reply, 400, 'name is required (at most 100 characters)');
-      if (typeof contact !== 'string' || !/^\+?\d{6,15}$/.test(contact.trim())) return bad(reply, 400, 'contact must be a phone number');
+      if (typeof name !== 'string' || name.trim() === '' || name.length > MAX_NAME) return refuse(reply, 400, 'name is required (at most 100 characters)');
+      if (typeof contact !== 'string' || !/^\+?\d{6,15}$/.test(contact.trim())) return refuse(reply, 400, 'contact must be a phone number');
       ticket.name = name.trim();
       ticket.contact = contact.trim();
     }
@@ -77,8 +79,8 @@ export default async function supportRoutes(app: FastifyInstance): Promise<void>
     const q = request.query as Record<string, unknown>;
     const pageText = typeof q.page === 'string' ? q.page : '1';
     const limitText = typeof q.limit === 'string' ? q.limit : '10';
-    if (!/^[1-9]\d{0,5}$/.test(pageText)) return bad(reply, 400, 'page must be a positive whole number');
-    if (!/^[1-9]\d{0,2}$/.test(limitText) || Number(limitText) > MAX_LIMIT) return bad(reply, 400, `limit must be a whole number from 1 to ${MAX_LIMIT}`);
+    if (!/^[1-9]\d{0,5}$/.test(pageText)) return refuse(reply, 400, 'page must be a positive whole number');
+    if (!/^[1-9]\d{0,2}$/.test(limitText) || Number(limitText) > MAX_LIMIT) return refuse(reply, 400, `limit must be a whole number from 1 to ${MAX_LIMIT}`);
     const [page, limit] = [Number(pageText), Number(limitText)];
     const mine = tickets()
       .filter((t) => t.userId === user._id)
@@ -95,7 +97,7 @@ export default async function supportRoutes(app: FastifyInstance): Promise<void>
   app.get('/api/cms/slug/:slug', async (request, reply) => {
     const { slug } = request.params as { slug: string };
     const page = store.collection<CmsPage>('cms-pages').find((p) => p.slug === slug && p.isActive);
-    if (!page) return bad(reply, 404, 'Page not found');
+    if (!page) return refuse(reply, 404, 'Page not found');
     return { status: 'success', data: { cms: page } };
   });
 }

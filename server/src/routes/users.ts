@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireMember, requireUser } from '../auth';
 import '../context';
-import { badRequest, notFound, pageOf, positiveQuery, queryText } from '../paging';
+import { pageOf, positiveQuery, queryText } from '../paging';
+import { badRequest, bodySchema, field, notFound } from '../route-helpers';
 import type { Store, User } from '../store';
 
 /** Followed users per page. */
@@ -90,6 +91,8 @@ function profileJson(store: Store, user: User, viewer: User): Record<string, unk
   return json;
 }
 
+const followBody = bodySchema({ userId: field.text() }, ['userId']);
+
 /** Other users' profiles, following and user search. */
 export default async function userRoutes(app: FastifyInstance): Promise<void> {
   const { store } = app.standIn;
@@ -111,11 +114,11 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
   });
 
   const followAction = (follow: boolean) =>
-    async (request: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply) => {
+    async (request: FastifyRequest, reply: FastifyReply) => {
       const viewer = requireMember(request, reply);
       if (!viewer) return reply;
-      const userId = (request.body as { userId?: unknown } | undefined)?.userId;
-      if (typeof userId !== 'string' || userId === '') return badRequest(reply, 'userId is required');
+      const userId = followBody.read(request)?.userId;
+      if (!userId) return badRequest(reply, 'userId is required');
       const user = visibleUser(store, userId);
       if (!user) return notFound(reply, 'User not found');
       if (user._id === viewer._id) return badRequest(reply, 'You cannot follow yourself');
@@ -135,8 +138,8 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
         : following ? 'User unfollowed successfully' : 'You are not following this user';
       return { status: 'success', message, data: { isFollowing: follow, followersCount: user.followers.length } };
     };
-  app.post('/api/follow/follow', followAction(true));
-  app.post('/api/follow/unfollow', followAction(false));
+  app.post('/api/follow/follow', followBody.route, followAction(true));
+  app.post('/api/follow/unfollow', followBody.route, followAction(false));
 
   app.get('/api/follow/following', async (request, reply) => {
     const viewer = requireUser(request, reply);
@@ -183,7 +186,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     // The search text is a plain piece of the name, compared without case: never a pattern.
     const needle = search.toLocaleLowerCase();
     const hits = [...store.users.values()]
-      .filter((u) => u.isActive && u.userType !== 'guest' && u.username.toLocaleLowerCase().includes(needle))
+      .filter((u) => u.isActive && u.userType !== 'guest' && u.listed !== false && u.username.toLocaleLowerCase().includes(needle))
       .sort((a, b) => a.username.localeCompare(b.username))
       .map((u) => ({
         _id: u._id,

@@ -114,6 +114,24 @@ describe('asset addresses', () => {
     expect(AssetService.getAssetUrl(path)).toBe(url);
   });
 
+  it.each([
+    ['../api/users', 'a ".." piece'],
+    ['assets/gifs/../../index.html', 'a ".." piece after the folder'],
+    ['gifs/./lol.gif', 'a "." piece'],
+    ['gifs//lol.gif', 'an empty piece'],
+    ['gifs/', 'a trailing "/"'],
+    ['//evil.example/x.gif', 'a second leading "/"'],
+    ['assets/', 'nothing after "assets/"'],
+  ])('getAssetUrl(%j) refuses %s with ""', (path) => {
+    expect(AssetService.getAssetUrl(path)).toBe('');
+    expect(AssetMapper.convertLocalPathToUrl(`assets/${path}`)).toBe('');
+  });
+
+  it('keeps pieces that only look like dots once they are encoded', () => {
+    expect(AssetService.getAssetUrl('gifs/%2e%2e/x.gif')).toBe(`${ASSETS}/assets/gifs/%252e%252e/x.gif`);
+    expect(AssetService.getAssetUrl('gifs/...gif')).toBe(`${ASSETS}/assets/gifs/...gif`);
+  });
+
   it('convertLocalPathToUrl removes "assets/" twice', () => {
     expect(AssetMapper.convertLocalPathToUrl('assets/assets/gifs/a.gif')).toBe(`${ASSETS}/assets/gifs/a.gif`);
   });

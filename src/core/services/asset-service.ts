@@ -33,6 +33,11 @@ function dropPrefix(text: string, prefix: string): string {
   return text.startsWith(prefix) ? text.slice(prefix.length) : text;
 }
 
+/** A piece of a path that is no file name: the browser would drop it or climb out with it. */
+function isUnsafeSegment(segment: string): boolean {
+  return segment === '' || segment === '.' || segment === '..';
+}
+
 function decodeSegment(segment: string): string {
   try {
     return decodeURIComponent(segment);
@@ -93,12 +98,16 @@ export class AssetService {
    * The server address of an asset path ("assets/gifs/Congrats.gif" or
    * "gifs/Congrats.gif", with or without a leading "/"); "" for an empty path.
    * Each piece between the "/"s is percent-encoded; the "/"s stay.
+   *
+   * A path with an empty, "." or ".." piece gives "" as well: the address would
+   * leave the server's "/assets/" folder once the browser resolves it (content
+   * can name any path), and an image of "" shows as a missing asset.
    */
   static getAssetUrl(path: string): string {
     if (path === '') return '';
-    const rest = dropPrefix(dropPrefix(path, '/'), ASSETS_PREFIX);
-    const encoded = rest.split('/').map(encodeURIComponent).join('/');
-    return `${assetServerBase()}/assets/${encoded}`;
+    const segments = dropPrefix(dropPrefix(path, '/'), ASSETS_PREFIX).split('/');
+    if (segments.some(isUnsafeSegment)) return '';
+    return `${assetServerBase()}/assets/${segments.map(encodeURIComponent).join('/')}`;
   }
 }
 

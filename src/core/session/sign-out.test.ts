@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Routes } from '../../routes/route-names';
 import { SocketService } from '../../service/socket-service';
 import { startFakeApi, stopFakeApi, type FakeServer } from '../../test/api-fake';
+import { ChatbotOverlay } from '../../widgets/chatbot-overlay';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
 import { drawerController } from '../navigation/drawer-controller';
 import { navigator } from '../navigation/navigator';
@@ -51,10 +52,11 @@ function stackNames(): string[] {
 }
 
 describe('signOut', () => {
-  it("leaves nothing of the first account: store, lists, socket, drawer; the device id stays", async () => {
+  it("leaves nothing of the first account: store, lists, socket, drawer, chat; the device id stays", async () => {
     read(myPostsProvider).load(['ravi post']);
     read(threadsProvider, 'p1').load(['ravi comment']);
     void navigator.showDialog(() => null);
+    ChatbotOverlay.show(1280);
 
     await signOut({ destination: Routes.onboarding, endServerSession: false });
 
@@ -63,6 +65,7 @@ describe('signOut', () => {
     expect(await secureStore().read(DEVICE_ID_KEY)).toBe('device-1');
     expect(dispose).toHaveBeenCalledTimes(1);
     expect(drawerController.isOpen()).toBe(false);
+    expect(ChatbotOverlay.entry).toBeNull();
     expect(server.requests).toEqual([]);
 
     // A second account reads fresh, empty notifiers.

@@ -1,6 +1,7 @@
 import type { RouteName } from '../../routes/route-names';
 import { disconnectSocket } from '../../service/socket-session';
 import { SharedPreference } from '../../shared-preference/shared-preference';
+import { ChatbotOverlay } from '../../widgets/chatbot-overlay';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
 import { drawerController } from '../navigation/drawer-controller';
 import { navigator } from '../navigation/navigator';
@@ -46,6 +47,8 @@ async function run({ destination, endServerSession: endSession }: SignOutOptions
   // The connection was authenticated with the old token; the next shell connects afresh.
   disconnectSocket();
   drawerController.close();
+  // The chat above the pages belongs to the account too; the next one starts its own.
+  ChatbotOverlay.close();
   // Every key goes, the session secrets too; the device id lives apart and stays.
   SharedPreference.clearPrefs();
   invalidateUserScoped();
@@ -57,7 +60,7 @@ async function run({ destination, endServerSession: endSession }: SignOutOptions
  * The one way out of a session, whichever screen starts it: the menu's sign-out,
  * the token check's "Invalid user token", the wide top bar's "Logout" and the
  * guest's "Register Now". Closes the loading overlay, optionally ends the server
- * session (its failure never stops the sign-out), closes the socket, clears the
+ * session (its failure never stops the sign-out), closes the socket and the chat, clears the
  * store, discards every notifier of the account and leaves the destination as
  * the only route. A sign-out asked for while one runs joins it.
  */

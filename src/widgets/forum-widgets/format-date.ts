@@ -1,14 +1,9 @@
+import type { Markets } from '../../models/forums/market-model';
+import { DatePatterns, formatLocalDate, parseDateTime } from '../../core/utils/date-format';
+
 /** Rounds to the nearest whole number, halves away from zero. */
 function rounded(n: number): number {
   return Math.sign(n) * Math.round(Math.abs(n));
-}
-
-/** Reads an ISO 8601 date-time; any other text fails. */
-function parseDateTime(text: string): number {
-  const iso = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/;
-  const ms = iso.test(text.trim()) ? Date.parse(text.trim().replace(' ', 'T')) : NaN;
-  if (Number.isNaN(ms)) throw new RangeError(`Not a date-time: ${JSON.stringify(text)}`);
-  return ms;
 }
 
 /**
@@ -34,4 +29,43 @@ export function formatDate(text: string, now: number = Date.now()): string {
   else if (days < 730) phrase = 'about a year';
   else phrase = `${rounded(days / 365)} years`;
   return `${phrase} ago`;
+}
+
+/**
+ * A server date-time in local time as "05 Mar 2025, 09:07 PM". Never fails: a
+ * text that is no date-time comes back unchanged.
+ */
+export function formatDateddMMYYY(text: string): string {
+  try {
+    return formatLocalDate(parseDateTime(text), DatePatterns.dayMonthYearTime);
+  } catch {
+    return text;
+  }
+}
+
+const HOUR_MINUTE = /^(\d{1,2}):(\d{2})$/;
+
+/** Today's local moment of a "HH:mm" text; null when the text is no time of day. */
+function todayAt(time: string, now: Date): number | null {
+  const match = HOUR_MINUTE.exec(time.trim());
+  if (!match) return null;
+  const hour = Number(match[1]);
+  const minute = Number(match[2]);
+  if (hour > 23 || minute > 59) return null;
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute, 0, 0).getTime();
+}
+
+/**
+ * Whether a market is open now: strictly after today's opening minute and
+ * strictly before today's closing minute, in local time. A market without
+ * both times, with a time that is no "HH:mm", or that closes after midnight
+ * (closing earlier in the day than it opens) counts as closed.
+ */
+export function isMarketOpen(market: Pick<Markets, 'openTime' | 'closeTime'>, now: Date = new Date()): boolean {
+  if (!market.openTime || !market.closeTime) return false;
+  const opens = todayAt(market.openTime, now);
+  const closes = todayAt(market.closeTime, now);
+  if (opens === null || closes === null) return false;
+  const at = now.getTime();
+  return at > opens && at < closes;
 }

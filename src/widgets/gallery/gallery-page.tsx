@@ -22,6 +22,7 @@ import { GradientDotsIndicator } from '../gradient-dots-indicator';
 import { GradientLinearProgressIndicator } from '../gradient-linear-progress-indicator';
 import { GradientTabIndicator } from '../gradient-painter';
 import { EasyLoading, LoadingOverlay, showLoader } from '../loader/loading-overlay';
+import { ForumGallerySection } from './forum-gallery';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -156,6 +157,9 @@ export function GalleryPage() {
             </button>
           ))}
         </div>
+      </Section>
+      <Section title="Forum header and post content">
+        <ForumGallerySection />
       </Section>
     </main>
   );

@@ -1,0 +1,201 @@
+import { useRef, type CSSProperties } from 'react';
+import { useAnimateOnScreen } from '../../core/utils/on-screen';
+import './badge-icon-widget.css';
+
+/** The five badge tiers, as the server names them in lower case. */
+export const BADGE_TIER_NAMES = ['bronze', 'silver', 'gold', 'platinum', 'diamond'] as const;
+export type BadgeTierName = (typeof BADGE_TIER_NAMES)[number];
+
+/** A tier's colours: the glow from the centre (inner) to the rim (outer), and the accent of ring, sparkles and sweep. */
+export interface BadgeTier {
+  readonly glowColors: readonly [inner: string, outer: string];
+  readonly accentColor: string;
+}
+
+export const BADGE_TIERS: Readonly<Record<BadgeTierName, BadgeTier>> = {
+  bronze: { glowColors: ['rgba(205, 127, 50, 0.5)', 'rgba(232, 169, 108, 0)'], accentColor: '#FFD9A8' },
+  silver: { glowColors: ['rgba(204, 204, 204, 0.6)', 'rgba(170, 170, 170, 0)'], accentColor: '#FFFFFF' },
+  gold: { glowColors: ['rgba(255, 215, 0, 0.7)', 'rgba(255, 215, 0, 0)'], accentColor: '#FFF9C4' },
+  platinum: { glowColors: ['rgba(157, 200, 224, 0.7)', 'rgba(107, 160, 188, 0)'], accentColor: '#DDF1FF' },
+  diamond: { glowColors: ['rgba(0, 229, 255, 0.8)', 'rgba(0, 229, 255, 0)'], accentColor: '#FFFFFF' },
+};
+
+/** The tier of a name in any letter case; any other name, an empty one included, is bronze. */
+export function badgeTierOf(badgeName: string | null | undefined): BadgeTierName {
+  const name = (badgeName ?? '').toLowerCase();
+  return (BADGE_TIER_NAMES as readonly string[]).includes(name) ? (name as BadgeTierName) : 'bronze';
+}
+
+/** The app's image of a tier ("assets/icons/gold-badge.svg"); bronze for any other name. */
+export function getBadgeAssetPath(badgeName: string | null | undefined): string {
+  return `assets/icons/${badgeTierOf(badgeName)}-badge.svg`;
+}
+
+/** A colour given as rgba(…) or #RRGGBB with its opacity replaced. */
+export function withOpacity(color: string, opacity: number): string {
+  const rgba = /^rgba\((\d+), (\d+), (\d+), [\d.]+\)$/.exec(color);
+  if (rgba) return `rgba(${rgba[1]}, ${rgba[2]}, ${rgba[3]}, ${opacity})`;
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  if (!hex) return color;
+  return `rgba(${parseInt(hex[1], 16)}, ${parseInt(hex[2], 16)}, ${parseInt(hex[3], 16)}, ${opacity})`;
+}
+
+const centred = (side: number): CSSProperties => ({
+  position: 'absolute',
+  left: '50%',
+  top: '50%',
+  width: side,
+  height: side,
+  marginLeft: -side / 2,
+  marginTop: -side / 2,
+  pointerEvents: 'none',
+});
+
+/** A circle of `dashes` dashes, each 60 % of its slot, from 3 o'clock clockwise; the layer turns it. */
+export function DashedRing({ side, dashes, strokeWidth, color }: { side: number; dashes: number; strokeWidth: number; color: string }) {
+  const radius = side / 2 - strokeWidth;
+  const slot = (2 * Math.PI * radius) / dashes;
+  return (
+    <svg width={side} height={side} viewBox={`0 0 ${side} ${side}`} aria-hidden="true" focusable="false" style={{ display: 'block' }}>
+      <circle
+        cx={side / 2}
+        cy={side / 2}
+        r={Math.max(0, radius)}
+        fill="none"
+        stroke={color}
+        strokeWidth={strokeWidth}
+        strokeLinecap="round"
+        strokeDasharray={`${0.6 * slot} ${0.4 * slot}`}
+      />
+    </svg>
+  );
+}
+
+/** A four-pointed star of outer radius 2, inner 0.6: points up, down, left and right. */
+const STAR_PATH = (() => {
+  const points: string[] = [];
+  for (let j = 0; j < 4; j += 1) {
+    const outer = (j * Math.PI) / 2;
+    const inner = outer + Math.PI / 4;
+    points.push(`${(2 * Math.cos(outer)).toFixed(3)} ${(2 * Math.sin(outer)).toFixed(3)}`);
+    points.push(`${(0.6 * Math.cos(inner)).toFixed(3)} ${(0.6 * Math.sin(inner)).toFixed(3)}`);
+  }
+  return `M${points.join('L')}Z`;
+})();
+
+/** `count` twinkling stars on a circle of `radius` around the centre, the first at 3 o'clock, each a step further in its pulse. */
+export function Sparkles({ side, count, radius, color, period }: { side: number; count: number; radius: number; color: string; period: number }) {
+  return (
+    <span data-testid="badge-sparkles" style={{ ...centred(side) }}>
+      {Array.from({ length: count }, (_, i) => {
+        const angle = (2 * Math.PI * i) / count;
+        return (
+          <svg
+            key={i}
+            className="zv-badge-star"
+            width={4}
+            height={4}
+            viewBox="-2 -2 4 4"
+            aria-hidden="true"
+            focusable="false"
+            style={{
+              position: 'absolute',
+              left: side / 2 + radius * Math.cos(angle),
+              top: side / 2 + radius * Math.sin(angle),
+              overflow: 'visible',
+              animationDelay: `${-(i / count) * period}ms`,
+            }}
+          >
+            <path d={STAR_PATH} fill={color} />
+          </svg>
+        );
+      })}
+    </span>
+  );
+}
+
+/** A band of light crossing a square, clipped to its inscribed circle. */
+export function LightSweep({ side, color, opacities }: { side: number; color: string; opacities: readonly [number, number, number] }) {
+  const [a, b, c] = opacities.map((o) => withOpacity(color, o));
+  return (
+    <span style={{ ...centred(side), borderRadius: '50%', overflow: 'hidden' }}>
+      <span
+        className="zv-badge-sweep"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: `linear-gradient(to right, transparent 0%, ${a} 30%, ${b} 50%, ${c} 70%, transparent 100%)`,
+        }}
+      />
+    </span>
+  );
+}
+
+export interface BadgeIconWidgetProps {
+  /** Tier name in any letter case. */
+  badgeName: string | null | undefined;
+  /** Side of the badge image; the component takes a square of `size` + 10. */
+  size: number;
+  animated: boolean;
+}
+
+/**
+ * The badge of a tier: animated (pulsing glow, turning ring, sparkles, light
+ * sweep) where a post or comment shows its author, static (a soft glow and the
+ * image) in the long leaderboard lists. It does not react to taps.
+ */
+export function BadgeIconWidget({ badgeName, size, animated }: BadgeIconWidgetProps) {
+  const box = useRef<HTMLSpanElement>(null);
+  useAnimateOnScreen(animated ? box : NO_ELEMENT);
+  const tierName = badgeTierOf(badgeName);
+  const tier = BADGE_TIERS[tierName];
+  const side = size + 10;
+  const [inner, outer] = tier.glowColors;
+  const image = (
+    <img
+      src={`${import.meta.env.BASE_URL}${getBadgeAssetPath(tierName)}`}
+      alt=""
+      width={size}
+      height={size}
+      draggable={false}
+      style={{ ...centred(size), objectFit: 'contain' }}
+    />
+  );
+  return (
+    <span
+      ref={box}
+      role="img"
+      aria-label={`${tierName} badge`}
+      data-testid="badge-icon"
+      data-tier={tierName}
+      data-animated={animated ? 'true' : 'false'}
+      style={{ position: 'relative', display: 'inline-block', flexShrink: 0, width: side, height: side, verticalAlign: 'middle' }}
+    >
+      {animated ? (
+        <>
+          <span
+            className="zv-badge-glow"
+            style={{
+              ...centred(side),
+              borderRadius: '50%',
+              background: `radial-gradient(circle closest-side, transparent 40%, ${withOpacity(inner, 0.55)} 72%, ${outer} 100%)`,
+            }}
+          />
+          <span className="zv-badge-ring" style={centred(size + 4)}>
+            <DashedRing side={size + 4} dashes={16} strokeWidth={1.2} color={withOpacity(tier.accentColor, 0.4)} />
+          </span>
+          <Sparkles side={side} count={tierName === 'diamond' ? 5 : 3} radius={size / 2 + 3} color={tier.accentColor} period={3800} />
+          {image}
+          <LightSweep side={size} color={tier.accentColor} opacities={[0.18, 0.28, 0.18]} />
+        </>
+      ) : (
+        <>
+          <span style={{ ...centred(size + 5), borderRadius: '50%', background: `radial-gradient(circle closest-side, ${inner}, ${outer})` }} />
+          {image}
+        </>
+      )}
+    </span>
+  );
+}
+
+const NO_ELEMENT = { current: null };
