@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { bootstrapApp, StartupError } from './app-bootstrap';
 import { AppEnvironment } from './core/constants/app-environment';
 import { crashReporter } from './core/platform/crash-reporter';
+import { errorText } from './core/utils/error-text';
 import { SharedPreference } from './shared-preference/shared-preference';
 import './core/themes/global.css';
 
@@ -23,7 +24,7 @@ function StartupFailure({ error, onRetry }: { error: unknown; onRetry: () => Pro
   const lang = SharedPreference.getValue('language') === 'hi' ? 'hi' : 'en';
   const t = failureTexts[lang];
   const retryable = !(error instanceof StartupError) || error.retryable;
-  const detail = error instanceof Error ? error.message : String(error);
+  const detail = errorText(error);
   return (
     <main data-testid="startup-failure" className="startup-failure" role="alert">
       <h1>{t.title}</h1>
@@ -35,7 +36,9 @@ function StartupFailure({ error, onRetry }: { error: unknown; onRetry: () => Pro
           disabled={busy}
           onClick={() => {
             setBusy(true);
-            onRetry().finally(() => setBusy(false));
+            onRetry()
+              .catch((e: unknown) => crashReporter.recordError(e, e instanceof Error ? e.stack : undefined, { fatal: false }))
+              .finally(() => setBusy(false));
           }}
         >
           {t.retry}

@@ -1,5 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { session } from '../../src/core/session/session';
+import { AllMyPostsNotifier } from '../../src/providers/forums/my-forum-provider';
 import { ErrorModel } from '../../src/models/error-model';
 import { Comments, CommentsModel } from '../../src/models/forums/comments-model';
 import { CreateForumModel } from '../../src/models/forums/create-forum-model';
@@ -209,5 +211,113 @@ describe('comments decode', () => {
     await h.signIn(TOKENS.user);
     expect(await h.api().addComments({ content: 'x' }, 'nope')).toBeNull();
     expect(await h.api().getComments(1, 'nope')).toBeNull();
+  });
+});
+
+describe('seeded threads and own posts', () => {
+  const THREAD_POST = '66b100000000000000000001';
+
+  /** Page sizes of a comment or reply thread, read page by page as far as the pagination goes. */
+  async function pageSizes(read: (page: number) => Promise<unknown>, what: string): Promise<number[]> {
+    const sizes: number[] = [];
+    for (let page = 1; page < 20; page++) {
+      const model = expectRecord(await read(page), CommentsModel, `${what} page ${page}`);
+      sizes.push(model.data?.comments?.length ?? 0);
+      expect(model.data?.pagination?.totalPages).toBe(3);
+      if (!model.data?.pagination?.hasNextPage) return sizes;
+    }
+    throw new Error(`${what}: no last page`);
+  }
+
+  it('a post with three pages of comments, one of them with three pages of replies', async () => {
+    expect(await pageSizes((p) => h.api().getComments(p, THREAD_POST), 'comments')).toEqual([10, 10, 5]);
+    const first = expectRecord(await h.api().getComments(1, THREAD_POST), CommentsModel, 'first page');
+    const discussed = first.data!.comments![0];
+    expect(discussed.repliesCount).toBe(25);
+    expect(await pageSizes((p) => h.api().getReplies(p, THREAD_POST, discussed.id!), 'replies')).toEqual([10, 10, 5]);
+    const [post] = expectRecord(await h.api().getFollowingUserPosts(1, THREAD_POST), ForumModel, 'thread post').data!.posts!;
+    expect(post.commentsCount).toBe(50);
+  });
+
+  it("the test user's own posts on all three boards, the undated one last in the merged list", async () => {
+    await h.signIn(TOKENS.user);
+    const ravi = '66a000000000000000000001';
+    await session.update({ userId: ravi });
+    for (const board of BOARDS) {
+      const mine = await allPages((p) => h.api().getMyPosts(p, ravi, board), `own ${board}`);
+      expect(mine.length, board).toBeGreaterThan(0);
+      expect(mine.every((p) => p.author?.id === ravi && p.type === board)).toBe(true);
+    }
+    const undated = await allPages((p) => h.api().getMyPosts(p, ravi, 'tricks'), 'own tricks');
+    expect(undated.at(-1)?.createdAt).toBeUndefined();
+
+    const all = new AllMyPostsNotifier();
+    await vi.waitFor(() => expect(all.hasLoadedOnce).toBe(true));
+    // Other seeded posts of the same author may be newer; the two seeded for this check keep their order.
+    const seeded = new Set(['66b200000000000000000001', '66b200000000000000000003']);
+    const dates = all.state.map((p) => p.createdAt);
+    expect(all.state.filter((p) => seeded.has(p.id ?? '')).map((p) => [p.type, p.createdAt])).toEqual([
+      ['expert', '2025-06-02T11:00:00.000Z'],
+      ['guessing', '2025-06-02T10:00:00.000Z'],
+    ]);
+    const dated = dates.filter((d): d is string => d !== undefined);
+    expect(dated).toEqual([...dated].sort().reverse());
+    expect(all.state.at(-1)?.createdAt).toBeUndefined();
+  });
+});
+
+describe('forum controls', () => {
+  it('adds generated posts on top of a board, in the order given back', async () => {
+    const before = expectRecord(await h.api().getForumPosts(1, '', 'tricks', false), ForumModel, 'before');
+    const { data } = (await h.control('POST', '/__control/forum/posts/generate', { type: 'tricks', count: 1000 })) as { data: { ids: string[] } };
+    expect(data.ids).toHaveLength(1000);
+    const after = expectRecord(await h.api().getForumPosts(1, '', 'tricks', false), ForumModel, 'after');
+    expect(after.data?.pagination?.totalPosts).toBe((before.data?.pagination?.totalPosts ?? 0) + 1000);
+    expect(after.data?.posts?.map((p) => p.id)).toEqual(data.ids.slice(0, 10));
+    const last = expectRecord(await h.api().getForumPosts(100, '', 'tricks', false), ForumModel, 'page 100');
+    expect(last.data?.posts?.map((p) => p.id)).toEqual(data.ids.slice(990));
+  });
+
+  it.each([
+    [{ type: 'news', count: 1 }, 'type must be one of guessing, tricks, expert'],
+    [{ type: 'guessing', count: 0 }, 'count must be a whole number from 1 to 5000'],
+    [{ type: 'guessing', count: 5001 }, 'count must be a whole number from 1 to 5000'],
+    [{ type: 'guessing', count: 2, authorId: 'nobody' }, 'authorId must name a seeded user'],
+  ])('refuses to generate %j', async (body, message) => {
+    expect(await h.control('POST', '/__control/forum/posts/generate', body)).toEqual({ status: 'error', message });
+  });
+
+  it('likes and unlikes as a user: the counts and the liker are stored, and the socket tells the post room once', async () => {
+    const [post] = expectRecord(await h.api().getForumPosts(1, '', 'guessing', false), ForumModel, 'board').data!.posts!;
+    const likes = post.likes ?? 0;
+    const like = () => h.control('POST', `/__control/forum/posts/${post.id}/like`, { token: TOKENS.user2 });
+    expect((await like()).data).toMatchObject({ likes: likes + 1, isLikedByUser: true, changed: true });
+    expect((await like()).data).toMatchObject({ likes: likes + 1, changed: false });
+
+    const asPriya = async () => {
+      await h.signIn(TOKENS.user2);
+      return expectRecord(await h.api().getFollowingUserPosts(1, post.id!), ForumModel, 'read back').data!.posts![0];
+    };
+    expect(await asPriya()).toMatchObject({ likes: likes + 1, isLikedByUser: true });
+    await h.signIn(TOKENS.user);
+    const asRavi = expectRecord(await h.api().getFollowingUserPosts(1, post.id!), ForumModel, 'as Ravi').data!.posts![0];
+    expect(asRavi.isLikedByUser).toBe(false);
+
+    const priya = (await h.control('POST', `/__control/forum/posts/${post.id}/unlike`, { token: TOKENS.user2 })).data as { userId: string };
+    expect(await asPriya()).toMatchObject({ likes, isLikedByUser: false });
+
+    const { events } = (await h.control('GET', '/__control/socket-events')) as { events: { event: string; room?: string; payload: unknown }[] };
+    expect(events.filter((e) => e.event.startsWith('post:')).map((e) => [e.event, e.room, e.payload])).toEqual([
+      ['post:liked', post.id, { postId: post.id, userId: priya.userId, likesCount: likes + 1 }],
+      ['post:reaction_removed', post.id, { postId: post.id, userId: priya.userId, likesCount: likes }],
+    ]);
+  });
+
+  it('refuses a like of an unknown post or without a user', async () => {
+    expect(await h.control('POST', '/__control/forum/posts/nope/like', { token: TOKENS.user })).toEqual({ status: 'error', message: 'Post not found' });
+    expect(await h.control('POST', '/__control/forum/posts/66b100000000000000000001/like', {})).toEqual({
+      status: 'error',
+      message: 'give the userId or token of a seeded user',
+    });
   });
 });

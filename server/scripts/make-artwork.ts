@@ -1,17 +1,21 @@
 /**
- * Draws the stand-in's own artwork: the asset server's GIFs and stickers and
- * the seeded profile pictures. Deterministic; run it again after a change:
+ * Draws our own artwork: the asset server's GIFs and stickers, the seeded
+ * profile pictures, and the app's built-in GIFs (under "assets/gifs/", both in
+ * the app's files and on the asset server, which serve the same names).
+ * Deterministic; run it again after a change:
  *
  *   node --import tsx server/scripts/make-artwork.ts
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import { serverRoot } from '../src/config';
+import { repoRoot, serverRoot } from '../src/config';
 
 const filesDir = resolve(serverRoot, 'files');
+/** The app's own files ("public/" of the build). */
+const appFilesDir = resolve(repoRoot, 'public');
 
-function write(path: string, data: string | Uint8Array) {
-  const full = resolve(filesDir, path);
+function write(path: string, data: string | Uint8Array, dir = filesDir) {
+  const full = resolve(dir, path);
   mkdirSync(dirname(full), { recursive: true });
   writeFileSync(full, data);
 }
@@ -20,11 +24,58 @@ function write(path: string, data: string | Uint8Array) {
 
 type Rgb = [number, number, number];
 
-/**
- * A looping animated GIF of 16-colour frames. The image data is written as
- * plain codes with a clear code every few pixels, so no dictionary is needed
- * and every decoder reads it.
- */
+const MIN_CODE_SIZE = 4;
+
+/** The LZW code stream of one frame's colour indices, packed into bytes as GIF reads them. */
+function lzw(indices: Uint8Array): number[] {
+  const clear = 1 << MIN_CODE_SIZE;
+  const end = clear + 1;
+  const out: number[] = [];
+  let acc = 0;
+  let accBits = 0;
+  let codeSize = MIN_CODE_SIZE + 1;
+  const emit = (code: number) => {
+    acc |= code << accBits;
+    accBits += codeSize;
+    while (accBits >= 8) {
+      out.push(acc & 0xff);
+      acc >>>= 8;
+      accBits -= 8;
+    }
+  };
+  let table = new Map<number, number>();
+  let next = end + 1;
+  emit(clear);
+  let prefix = indices[0];
+  for (let i = 1; i < indices.length; i += 1) {
+    const k = indices[i];
+    const key = (prefix << 8) | k;
+    const known = table.get(key);
+    if (known !== undefined) {
+      prefix = known;
+      continue;
+    }
+    emit(prefix);
+    if (next === 4096) {
+      // The table is full: start a new one.
+      emit(clear);
+      table = new Map();
+      next = end + 1;
+      codeSize = MIN_CODE_SIZE + 1;
+    } else {
+      if (next >= 1 << codeSize) codeSize += 1;
+      table.set(key, next);
+      next += 1;
+    }
+    prefix = k;
+  }
+  emit(prefix);
+  emit(end);
+  if (accBits > 0) out.push(acc & 0xff);
+  return out;
+}
+
+/** A looping animated GIF of 16-colour frames, LZW-compressed. */
 function gif(width: number, height: number, palette: Rgb[], frames: Uint8Array[], delayCs: number): Uint8Array {
   const bytes: number[] = [];
   const word = (v: number) => bytes.push(v & 0xff, (v >> 8) & 0xff);
@@ -35,14 +86,10 @@ function gif(width: number, height: number, palette: Rgb[], frames: Uint8Array[]
   word(width);
   word(height);
   bytes.push(0xf3, 0, 0); // global table of 16 colours
-  for (const [r, g, b] of colours) bytes.push(r, g, b);
+  for (const [r, g, b] of colours.slice(0, 16)) bytes.push(r, g, b);
   // Loop for ever.
   bytes.push(0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0'), 0x03, 0x01, 0x00, 0x00, 0x00);
 
-  const minCodeSize = 4;
-  const clear = 1 << minCodeSize;
-  const end = clear + 1;
-  const codeBits = minCodeSize + 1;
   for (const frame of frames) {
     bytes.push(0x21, 0xf9, 0x04, 0x04); // graphic control: keep the frame, no transparency
     word(delayCs);
@@ -53,27 +100,8 @@ function gif(width: number, height: number, palette: Rgb[], frames: Uint8Array[]
     word(width);
     word(height);
     bytes.push(0x00);
-
-    const codes: number[] = [];
-    for (let i = 0; i < frame.length; i += 1) {
-      if (i % 12 === 0) codes.push(clear);
-      codes.push(frame[i]);
-    }
-    codes.push(end);
-    const data: number[] = [];
-    let acc = 0;
-    let accBits = 0;
-    for (const code of codes) {
-      acc |= code << accBits;
-      accBits += codeBits;
-      while (accBits >= 8) {
-        data.push(acc & 0xff);
-        acc >>= 8;
-        accBits -= 8;
-      }
-    }
-    if (accBits > 0) data.push(acc & 0xff);
-    bytes.push(minCodeSize);
+    const data = lzw(frame);
+    bytes.push(MIN_CODE_SIZE);
     for (let i = 0; i < data.length; i += 255) {
       const block = data.slice(i, i + 255);
       bytes.push(block.length, ...block);
@@ -91,9 +119,31 @@ function draw(size: number, paint: (x: number, y: number) => number): Uint8Array
 }
 
 const SIZE = 96;
+/** Colour indices of the one palette every GIF shares. */
+const C = {
+  white: 0, navy: 1, pink: 2, amber: 3, green: 4, orange: 5, purple: 6, pale: 7,
+  saffron: 8, indiaGreen: 9, chakra: 10, red: 11, face: 12, dark: 13, grey: 14, sky: 15,
+} as const;
 const brand: Rgb[] = [
   [255, 255, 255], [1, 30, 118], [230, 0, 146], [255, 193, 7], [76, 175, 80], [255, 112, 67], [120, 70, 200], [250, 240, 250],
+  [255, 153, 51], [19, 136, 8], [0, 0, 128], [229, 57, 53], [255, 214, 102], [40, 40, 40], [180, 180, 180], [129, 212, 250],
 ];
+
+const frames = (count: number, paint: (f: number, x: number, y: number) => number) =>
+  Array.from({ length: count }, (_, f) => draw(SIZE, (x, y) => paint(f, x, y)));
+const within = (x: number, y: number, cx: number, cy: number, r: number) => Math.hypot(x - cx, y - cy) < r;
+/** The heart curve around (cx, cy), `r` about its half width. */
+const inHeart = (x: number, y: number, cx: number, cy: number, r: number) => {
+  const u = (x - cx) / r;
+  const v = (cy - y) / r + 0.25;
+  return (u * u + v * v - 1) ** 3 - u * u * v ** 3 <= 0;
+};
+/** A round face: eyes and mouth drawn by `features`, which answers a colour or undefined. */
+const face = (x: number, y: number, cx: number, cy: number, features: (dx: number, dy: number) => number | undefined) => {
+  if (!within(x, y, cx, cy, 34)) return undefined;
+  if (!within(x, y, cx, cy, 31)) return C.dark;
+  return features(x - cx, y - cy) ?? C.face;
+};
 
 // Confetti falling over the word-less "party" burst.
 const congrats = Array.from({ length: 6 }, (_, f) =>
@@ -147,10 +197,197 @@ const thumbsUp = Array.from({ length: 4 }, (_, f) =>
   }),
 );
 
+// The asset server's own GIFs.
 write('asset-server/gifs/Congrats.gif', gif(SIZE, SIZE, brand, congrats, 12));
 write('asset-server/gifs/good-morning.gif', gif(SIZE, SIZE, brand, goodMorning, 15));
 write('asset-server/gifs/good-luck.gif', gif(SIZE, SIZE, brand, goodLuck, 12));
 write('asset-server/gifs/thumbs-up.gif', gif(SIZE, SIZE, brand, thumbsUp, 15));
+
+// ------------------------------------------------------------ the app's built-in GIFs
+
+// "family": three figures under a heart that beats.
+const family = frames(6, (f, x, y) => {
+  const beat = 10 + [0, 2, 4, 2, 0, 1][f];
+  if (inHeart(x, y, 48, 20, beat)) return C.pink;
+  const figures: Array<[number, number, number, number]> = [
+    [26, 50, 9, C.navy],
+    [48, 46, 10, C.purple],
+    [70, 56, 7, C.orange],
+  ];
+  for (const [cx, headY, r, colour] of figures) {
+    if (within(x, y, cx, headY, r)) return C.face;
+    if (Math.abs(x - cx) < r + 3 && y > headY + r && y < 92) return colour;
+  }
+  return C.pale;
+});
+
+// "wow": a face whose mouth opens wide, under turning rays.
+const wow = frames(6, (f, x, y) => {
+  const mouth = 6 + f * 1.6;
+  const drawn = face(x, y, 48, 50, (dx, dy) => {
+    if (within(dx, dy, -11, -10, 5) || within(dx, dy, 11, -10, 5)) return C.dark;
+    if (within(dx, dy, 0, 12, mouth)) return C.red;
+    return undefined;
+  });
+  if (drawn !== undefined) return drawn;
+  const angle = Math.atan2(y - 50, x - 48) + f * 0.2;
+  return Math.floor(((angle + Math.PI) * 8) / Math.PI) % 2 === 0 ? C.amber : C.pale;
+});
+
+// "dil se": a beating heart.
+const dilSe = frames(6, (f, x, y) => {
+  const r = 28 + [0, 4, 7, 4, 0, 2][f];
+  if (inHeart(x, y, 48, 44, r)) return inHeart(x, y, 40, 36, r * 0.3) ? C.pink : C.red;
+  return C.pale;
+});
+
+// "India": the tricolour waving, its wheel in the middle.
+const india = frames(8, (f, x, y) => {
+  if (x < 8) return x > 4 ? C.grey : C.pale;
+  const wave = Math.sin(x / 12 - f * (Math.PI / 4)) * 4;
+  const top = 14 + wave;
+  const band = (y - top) / 22;
+  if (band < 0 || band >= 3) return C.pale;
+  if (band < 1) return C.saffron;
+  if (band >= 2) return C.indiaGreen;
+  const cx = 52;
+  const cy = top + 33;
+  const r = Math.hypot(x - cx, y - cy);
+  if (r < 10 && r > 8) return C.chakra;
+  if (r < 8 && Math.floor(((Math.atan2(y - cy, x - cx) + Math.PI) * 12) / Math.PI + f) % 2 === 0) return C.chakra;
+  return C.white;
+});
+
+// "congo" and "congratulations": a star burst of confetti.
+const congo = frames(6, (f, x, y) => {
+  const r = Math.hypot(x - 48, y - 48);
+  const angle = Math.atan2(y - 48, x - 48);
+  const spoke = Math.floor(((angle + Math.PI) * 6) / Math.PI);
+  if (r < 8 + f * 2) return C.amber;
+  const dot = (r - f * 6) % 14;
+  if (dot > 0 && dot < 4 && Math.abs(((angle + Math.PI) * 6) / Math.PI - spoke - 0.5) < 0.2) return [C.pink, C.green, C.purple, C.orange][spoke % 4];
+  return C.pale;
+});
+
+// "lol": a laughing face that bounces, tears flying.
+const lol = frames(6, (f, x, y) => {
+  const lift = [0, 3, 6, 3, 0, -2][f];
+  const drawn = face(x, y, 48, 50 - lift, (dx, dy) => {
+    // Eyes shut with laughter, a wide open mouth.
+    if ((Math.abs(dx + 11) < 6 || Math.abs(dx - 11) < 6) && Math.abs(dy + 9 + Math.abs(dx) / 6 - 2) < 1.5) return C.dark;
+    if (dy > 2 && dy < 20 && Math.abs(dx) < 20 - (dy - 2) * 0.6) return dy > 14 ? C.red : C.dark;
+    return undefined;
+  });
+  if (drawn !== undefined) return drawn;
+  if (within(x, y, 12 - f, 34 - lift, 4) || within(x, y, 84 + f, 34 - lift, 4)) return C.sky;
+  return C.pale;
+});
+
+// "rulez": a crown that bobs.
+const rulez = frames(6, (f, x, y) => {
+  const dy = y - [0, 2, 4, 2, 0, -1][f];
+  if (dy > 58 && dy < 70 && x > 18 && x < 78) return C.amber;
+  if (dy > 26 && dy <= 58 && x > 18 && x < 78) {
+    const peak = Math.abs(((x - 18) % 20) - 10);
+    if (dy - 26 > peak * 3) return C.amber;
+  }
+  for (const cx of [18, 38, 58, 78]) if (within(x, dy, cx, 24, 4)) return C.pink;
+  if (within(x, dy, 48, 64, 3)) return C.red;
+  return C.purple;
+});
+
+// "thumb ups": a fist with its thumb up, nodding.
+const thumbsup = frames(4, (f, x, y) => {
+  const dy = y + [0, 3, 6, 3][f];
+  if (x > 26 && x < 66 && dy > 46 && dy < 82) return (dy - 46) % 9 === 0 ? C.orange : C.face;
+  if (x > 34 && x < 50 && dy > 14 && dy <= 46) return C.face;
+  if (x > 66 && x < 76 && dy > 50 && dy < 82) return C.navy;
+  return C.sky;
+});
+
+// "punish": a hammer swinging down.
+const punish = frames(6, (f, x, y) => {
+  const angle = -0.9 + f * 0.2;
+  const px = 78;
+  const py = 86;
+  const rx = (x - px) * Math.cos(-angle) - (y - py) * Math.sin(-angle);
+  const ry = (x - px) * Math.sin(-angle) + (y - py) * Math.cos(-angle);
+  if (ry < 0 && ry > -60 && Math.abs(rx) < 4) return C.orange;
+  if (ry <= -58 && ry > -76 && Math.abs(rx) < 18) return C.grey;
+  if (f === 5 && within(x, y, 56, 30, 10) && Math.floor(x + y) % 3 === 0) return C.amber;
+  return C.pale;
+});
+
+// "fighting": two fists meeting, a flash where they hit.
+const fighting = frames(6, (f, x, y) => {
+  const gap = [30, 22, 14, 8, 14, 22][f];
+  if (f === 3 && within(x, y, 48, 48, 16) && Math.floor((Math.atan2(y - 48, x - 48) + Math.PI) * 3) % 2 === 0) return C.amber;
+  if (within(x, y, 48 - gap, 48, 12)) return C.red;
+  if (within(x, y, 48 + gap, 48, 12)) return C.navy;
+  if (Math.abs(y - 48) < 5 && (x < 48 - gap - 8 || x > 48 + gap + 8)) return C.face;
+  return C.pale;
+});
+
+// "shoot": a target, a dart flying in.
+const shoot = frames(6, (f, x, y) => {
+  const dartX = 10 + f * 7;
+  if (Math.abs(y - 48) < 2 && x > dartX - 14 && x < dartX) return C.dark;
+  if (Math.abs(y - 48) < 4 && x >= dartX && x < dartX + 4) return C.grey;
+  const r = Math.hypot(x - 60, y - 48);
+  if (r < 30) return Math.floor(r / 6) % 2 === 0 ? C.red : C.white;
+  return C.pale;
+});
+
+// "party": balloons rising on their strings.
+const party = frames(8, (f, x, y) => {
+  const balloons: Array<[number, number, number]> = [
+    [28, 40, C.pink],
+    [50, 30, C.amber],
+    [72, 44, C.purple],
+  ];
+  for (const [cx, cy, colour] of balloons) {
+    const by = cy - f * 2 + Math.sin(f + cx) * 2;
+    if (Math.hypot((x - cx) / 11, (y - by) / 14) < 1) return colour;
+    if (Math.abs(x - (cx + Math.sin((y - by) / 6) * 2)) < 1 && y > by + 14 && y < by + 50) return C.dark;
+  }
+  return C.sky;
+});
+
+// "tease": a face that winks with its tongue out.
+const tease = frames(6, (f, x, y) => {
+  const wink = f % 3 === 2;
+  const drawn = face(x, y, 48, 46, (dx, dy) => {
+    if (within(dx, dy, -11, -9, 5)) return C.dark;
+    if (wink ? Math.abs(dy + 9) < 1.5 && Math.abs(dx - 11) < 6 : within(dx, dy, 11, -9, 5)) return C.dark;
+    if (Math.abs(dy - 10) < 1.5 && Math.abs(dx) < 14) return C.dark;
+    if (within(dx, dy, 4, 16 + (f % 2), 7) && dy > 10) return C.pink;
+    return undefined;
+  });
+  return drawn ?? C.pale;
+});
+
+/** The built-in table's files: the same names in the app and on the asset server. */
+const builtIn: Array<[string, Uint8Array]> = [
+  ['143-family.gif', gif(SIZE, SIZE, brand, family, 14)],
+  ['bb.gif', gif(SIZE, SIZE, brand, wow, 12)],
+  ['Congrats.gif', gif(SIZE, SIZE, brand, congrats, 12)],
+  ['dil-sse.gif', gif(SIZE, SIZE, brand, dilSe, 10)],
+  ['good-morning.gif', gif(SIZE, SIZE, brand, goodMorning, 15)],
+  ['India.gif', gif(SIZE, SIZE, brand, india, 10)],
+  ['congo.gif', gif(SIZE, SIZE, brand, congo, 12)],
+  ['lol.gif', gif(SIZE, SIZE, brand, lol, 10)],
+  ['rulez.gif', gif(SIZE, SIZE, brand, rulez, 14)],
+  ['thumbsup.gif', gif(SIZE, SIZE, brand, thumbsup, 15)],
+  ['punish.gif', gif(SIZE, SIZE, brand, punish, 10)],
+  ['fighting0018.gif', gif(SIZE, SIZE, brand, fighting, 10)],
+  ['fighting0019.gif', gif(SIZE, SIZE, brand, shoot, 10)],
+  ['party0046.gif', gif(SIZE, SIZE, brand, party, 12)],
+  ['tease.gif', gif(SIZE, SIZE, brand, tease, 14)],
+];
+for (const [name, data] of builtIn) {
+  write(`assets/gifs/${name}`, data, appFilesDir);
+  write(`asset-server/gifs/${name}`, data);
+}
 
 // ------------------------------------------------------------ SVG stickers
 
@@ -179,4 +416,4 @@ for (const [file, colour, letter] of avatars) {
     svg(`<rect width="96" height="96" fill="${colour}"/><circle cx="48" cy="38" r="18" fill="#fff" opacity=".9"/><path d="M16 96c4-22 16-30 32-30s28 8 32 30z" fill="#fff" opacity=".9"/><text x="48" y="45" font-family="sans-serif" font-size="20" font-weight="700" text-anchor="middle" fill="${colour}">${letter}</text>`),
   );
 }
-console.log('artwork written to', filesDir);
+console.log('artwork written to', filesDir, 'and', resolve(appFilesDir, 'assets/gifs'));

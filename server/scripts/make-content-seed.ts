@@ -266,6 +266,6 @@ function post(draft: Draft): Post {
   };
 }
 
-write('staff-users.json', [team]);
-write('content-posts.json', drafts.map(post));
+write('users.staff.json', [team]);
+write('posts.content.json', drafts.map(post));
 console.log(`content seed: ${drafts.length} posts, 1 team account`);

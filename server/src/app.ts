@@ -8,6 +8,7 @@ import appConfigRoutes from './routes/app-config';
 import assetRoutes from './routes/assets';
 import chatbotRoutes from './routes/chatbot';
 import forumRoutes from './routes/forum';
+import forumControlRoutes from './routes/forum-controls';
 import otpWidgetRoutes from './routes/otp-widget';
 import profileRoutes from './routes/profile';
 import remoteConfigRoutes from './routes/remote-config';
@@ -72,7 +73,8 @@ export async function buildApp(config: StandInConfig, store = new Store()): Prom
       done(null, undefined);
       return;
     }
-    defaultJson(request, text, done);
+    // Fastify's own JSON parser is the callback kind: it answers through `done` and returns nothing.
+    void defaultJson(request, text, done);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -101,6 +103,7 @@ export async function buildApp(config: StandInConfig, store = new Store()): Prom
   await app.register(assetRoutes);
   await app.register(uploadRoutes);
   await app.register(forumRoutes);
+  await app.register(forumControlRoutes);
   await app.register(otpWidgetRoutes);
   await app.register(chatbotRoutes);
   await app.register(subscriptionRoutes);

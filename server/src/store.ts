@@ -82,8 +82,9 @@ export interface Post {
   likes: number;
   commentsCount: number;
   isDeleted: boolean;
-  createdAt: string;
-  updatedAt: string;
+  /** Null for an undated post, which boards list after every dated one. */
+  createdAt: string | null;
+  updatedAt: string | null;
   likedBy: string[];
   [key: string]: unknown;
 }
@@ -131,12 +132,21 @@ function readSeedFiles(dir: string): Map<string, string> {
   return files;
 }
 
+/** Core collections; a seed file `<core>.<part>.json` adds its items to its core collection. */
+const CORE_COLLECTIONS = ['users', 'sessions', 'markets', 'results', 'posts', 'comments'] as const;
+
+function coreOf(fileName: string): string | undefined {
+  return CORE_COLLECTIONS.find((core) => fileName === core || fileName.startsWith(`${core}.`));
+}
+
 /**
  * The stand-in's data, in memory. Loaded from the seed files on every start
  * and by `reset()`; nothing is written back to disk.
  *
- * Core collections have typed fields; any other seed file `<name>.json`
- * (a JSON array) is reachable through `collection(name)`.
+ * Core collections have typed fields; a seed file `posts.<part>.json` (or of
+ * another core collection) adds to it, so seed parts written apart stay apart.
+ * Any other seed file `<name>.json` (a JSON array) is reachable through
+ * `collection(name)`.
  */
 export class Store {
   users = new Map<string, User>();
@@ -195,18 +205,22 @@ export class Store {
     return value as T[];
   }
 
+  /** A core collection with its parts, the core file first, then the parts by name. */
+  private parsedCore<T>(core: (typeof CORE_COLLECTIONS)[number]): T[] {
+    const parts = [...this.seedText.keys()].filter((name) => name.startsWith(`${core}.`)).sort();
+    return [core, ...parts].flatMap((name) => this.parsed<T>(name));
+  }
+
   private load(): void {
-    // The content showcase (server/scripts/make-content-seed.ts) keeps its posts and the team's account in files of their own.
-    this.users = new Map([...this.parsed<User>('users'), ...this.parsed<User>('staff-users')].map((u) => [u._id, u]));
-    this.sessions = new Map(this.parsed<Session>('sessions').map((s) => [s.token, s]));
-    this.markets = this.parsed<Market>('markets');
-    this.results = this.parsed<MarketResult>('results');
-    this.posts = new Map([...this.parsed<Post>('posts'), ...this.parsed<Post>('content-posts')].map((p) => [p._id, p]));
-    this.comments = new Map(this.parsed<Comment>('comments').map((c) => [c._id, c]));
+    this.users = new Map(this.parsedCore<User>('users').map((u) => [u._id, u]));
+    this.sessions = new Map(this.parsedCore<Session>('sessions').map((s) => [s.token, s]));
+    this.markets = this.parsedCore<Market>('markets');
+    this.results = this.parsedCore<MarketResult>('results');
+    this.posts = new Map(this.parsedCore<Post>('posts').map((p) => [p._id, p]));
+    this.comments = new Map(this.parsedCore<Comment>('comments').map((c) => [c._id, c]));
     this.collections = new Map();
-    const core = new Set(['users', 'staff-users', 'sessions', 'markets', 'results', 'posts', 'content-posts', 'comments']);
     for (const name of this.seedText.keys()) {
-      if (!core.has(name)) this.collections.set(name, this.parsed(name));
+      if (coreOf(name) === undefined) this.collections.set(name, this.parsed(name));
     }
   }
 

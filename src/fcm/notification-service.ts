@@ -3,8 +3,6 @@ import { devLog } from '../core/utils/logger';
 import { openFromPayload } from './notification-navigation';
 import { orderedJson, textOf } from './notification-text';
 
-export { Messaging } from './messaging';
-
 /** The notification channel every local notification uses. */
 export const NOTIFICATION_CHANNEL = {
   id: 'default_channel',

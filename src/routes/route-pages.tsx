@@ -21,7 +21,7 @@ function buildRoutes(): RouteDefinition[] {
     route(Routes.login, lazyScreen(() => import('../features/login/login-screen'), 'LoginScreen')),
     route(Routes.register, lazyScreen(() => import('../features/register/register-screen'), 'RegisterScreen')),
     route(Routes.verifyOtp, lazyScreen(() => import('../features/verify-otp/verify-otp-screen'), 'VerifyOtpScreen')),
-    route(Routes.home, lazyScreen(() => import('../features/home-main/bottom-bar'), 'BottomBar')),
+    route(Routes.home, lazyScreen(() => import('./home-shell'), 'HomeShell')),
     route(Routes.settings, placeholder(Routes.settings, 'SettingsScreen')),
     route(Routes.subscription, placeholder(Routes.subscription, 'SubscriptionScreen')),
     route(Routes.myPost, placeholder(Routes.myPost, 'MyPostScreen', ['type'])),

@@ -8,7 +8,7 @@ import { FakeSecureStore, setSecureStore } from '../core/platform/secure-store';
 import { RemoteConfigService, type RemoteConfigService as RemoteConfig } from '../core/services/remote-config-service';
 import { session } from '../core/session/session';
 import { SharedPreference } from '../shared-preference/shared-preference';
-import { SOCKET_OPTIONS, SocketService } from './socket-service';
+import { lazyPostEventSink, SOCKET_OPTIONS, SocketService, type PostEventSink } from './socket-service';
 
 const LOBBY = 'lobby-post';
 /** The tests' own round trip (see `roundTrip`); the server answers it and does not record it. */
@@ -42,10 +42,8 @@ async function startServer() {
     sockets,
     /** What the client sent on its current (last) connection. */
     events: (name?: string) => received.filter((r) => name === undefined || r.event === name),
-    close: async () => {
-      io.close();
-      await new Promise<void>((resolve) => http.close(() => resolve()));
-    },
+    /** Ends the connections and closes the HTTP server under them. */
+    close: () => io.close(),
   };
 }
 
@@ -252,9 +250,78 @@ describe('SocketService', () => {
     expect(service.socket!.listeners('post:liked')).toHaveLength(1);
   });
 
+  it('hands every post event to the post cache first, whichever handler owns it, until dispose', async () => {
+    const order: string[] = [];
+    const cached = SocketService.createForTests(LOBBY, (event, args) => order.push(`cache ${event} ${JSON.stringify(args)}`));
+    cached.createSocket(server.url);
+    try {
+      cached.onPostLiked(() => order.push('first handler'));
+      cached.initSocket();
+      cached.initSocket();
+      await waitFor(() => cached.socket!.connected && server.sockets.length === 1);
+      // Registering a handler replaces the screen's handler, never the cache's listener.
+      cached.onPostLiked(() => order.push('board handler'));
+      server.sockets[0].emit('post:liked', { postId: 'p1', likesCount: 3 });
+      server.sockets[0].emit('post:created:global', { post: { _id: 'n1' } });
+      server.sockets[0].emit('authenticated', { success: true });
+      await waitFor(() => order.length === 3);
+      expect(order).toEqual(['cache post:liked [{"postId":"p1","likesCount":3}]', 'board handler', 'cache post:created:global [{"post":{"_id":"n1"}}]']);
+
+      cached.dispose();
+      order.length = 0;
+      cached.initSocket();
+      await waitFor(() => cached.socket!.connected && server.sockets.length === 2);
+      server.sockets[1].emit('comment:created', { postId: 'p1' });
+      await waitFor(() => order.length === 1);
+      expect(order).toEqual(['cache comment:created [{"postId":"p1"}]']);
+    } finally {
+      cached.socket?.disconnect();
+    }
+  });
+
+  it('announces every connection after the first, not the first', async () => {
+    const first: string[] = [];
+    const second: string[] = [];
+    const stopFirst = service.onReconnected(() => first.push('reconnected'));
+    // The announcement runs in the connect handler, before the lobby join reaches the server.
+    await connect();
+    expect(first).toEqual([]);
+    server.sockets[0].conn.close();
+    await waitFor(() => first.length === 1, 10_000);
+    stopFirst();
+    service.onReconnected(() => second.push('reconnected'));
+    // A connect after the socket was closed missed events too.
+    service.dispose();
+    service.initSocket();
+    await waitFor(() => second.length === 1);
+    expect(first).toEqual(['reconnected']);
+  }, 15_000);
+
   it('fails when used before the socket exists', () => {
     const bare = SocketService.createForTests(LOBBY);
     expect(() => bare.initSocket()).toThrow(/before getBaseUrl/);
     expect(() => bare.joinPost('p1')).toThrow(/before getBaseUrl/);
+  });
+});
+
+describe('lazyPostEventSink', () => {
+  it('hands the events that came while its module loaded over in order, then each at once; a failed load is tried again', async () => {
+    const seen: string[] = [];
+    const loads: Array<{ resolve: (sink: PostEventSink) => void; reject: (e: Error) => void }> = [];
+    const lazy = lazyPostEventSink(() => new Promise((resolve, reject) => loads.push({ resolve, reject })));
+    lazy.sink('post:liked', [{ postId: 'p1' }]);
+    lazy.sink('comment:created', [{ postId: 'p2' }]);
+    expect(loads).toHaveLength(1);
+    loads[0].reject(new Error('chunk missing'));
+    // Once the failure is handled, loading starts again.
+    await waitFor(() => {
+      lazy.preload();
+      return loads.length === 2;
+    });
+    loads[1].resolve((event, args) => seen.push(`${event} ${JSON.stringify(args)}`));
+    await waitFor(() => seen.length === 2);
+    lazy.sink('post:reaction_removed', [{ postId: 'p3' }]);
+    expect(seen).toEqual(['post:liked [{"postId":"p1"}]', 'comment:created [{"postId":"p2"}]', 'post:reaction_removed [{"postId":"p3"}]']);
+    expect(loads).toHaveLength(2);
   });
 });

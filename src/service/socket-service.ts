@@ -2,16 +2,58 @@ import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket
 import { appConfig } from '../core/constants/app-config';
 import { RemoteConfigService } from '../core/services/remote-config-service';
 import { session } from '../core/session/session';
+import { devLog } from '../core/utils/logger';
+import { isSocketPostEvent, SocketPostEvents, type SocketPostEvent } from './socket-events';
+
+export { SocketPostEvents, type SocketPostEvent } from './socket-events';
 
 /** A post event's arguments as they arrived; the first item is the event's record. */
 export type SocketEventCallback = (data: unknown[]) => void;
 
-export const SocketPostEvents = {
-  commentCreated: 'comment:created',
-  postLiked: 'post:liked',
-  reactionRemoved: 'post:reaction_removed',
-  globalPostCreated: 'post:created:global',
-} as const;
+/** Receives every post event before the screen that owns it does. */
+export type PostEventSink = (event: SocketPostEvent, args: unknown[]) => void;
+
+/** A sink whose module is loaded on demand, with the function that starts the loading early. */
+export interface LazyPostEventSink {
+  readonly sink: PostEventSink;
+  preload(): void;
+}
+
+/**
+ * A sink loaded on demand, so the first screen does not wait for the post
+ * cache's module. Once loaded it runs at once, before the event's handler;
+ * events that came while it loaded are handed over in their order when it has.
+ */
+export function lazyPostEventSink(load: () => Promise<PostEventSink>): LazyPostEventSink {
+  let loaded: PostEventSink | undefined;
+  let loading: Promise<void> | undefined;
+  const pending: Array<[SocketPostEvent, unknown[]]> = [];
+  const preload = () => {
+    loading ??= load().then(
+      (sink) => {
+        loaded = sink;
+        for (const [event, args] of pending.splice(0)) sink(event, args);
+      },
+      (e: unknown) => {
+        loading = undefined;
+        devLog(`The post cache did not load: ${e instanceof Error ? e.message : String(e)}`);
+      },
+    );
+  };
+  return {
+    sink: (event, args) => {
+      if (loaded) {
+        loaded(event, args);
+        return;
+      }
+      pending.push([event, args]);
+      preload();
+    },
+    preload,
+  };
+}
+
+const postCacheSink = lazyPostEventSink(() => import('../providers/forums/post-cache').then((m) => m.recordPostEvent));
 
 /** Fixed options of the one connection. */
 export const SOCKET_OPTIONS: Readonly<Partial<ManagerOptions & SocketOptions>> = {
@@ -34,7 +76,10 @@ function storedToken(): string | null {
  * The app's one Socket.IO connection to the REST server: authenticates with
  * the stored token, joins the lobby room on every connect, keeps the rooms of
  * the posts that screens show (and joins them again after a reconnection),
- * and hands the four post events to whichever screen registered last.
+ * and hands the four post events to whichever screen registered last. Every
+ * post event reaches the post cache first, through a listener of its own that
+ * registering a screen's handler never removes; and every connection after
+ * the first is announced, so lists can fetch what they missed meanwhile.
  */
 export class SocketService {
   static readonly instance = new SocketService();
@@ -46,15 +91,20 @@ export class SocketService {
   private _isAuthenticated = false;
   private readonly _joinedPosts = new Set<string>();
   private _handlersRegistered = false;
+  /** Whether this socket connected before, so the next connect is a reconnection. */
+  private _connectedBefore = false;
+  private readonly _reconnectListeners = new Set<() => void>();
   private readonly _lobbyPostId: () => string;
+  private readonly _postEvents: LazyPostEventSink;
 
-  private constructor(lobbyPostId: () => string = () => appConfig.lobbyPostId) {
+  private constructor(lobbyPostId: () => string = () => appConfig.lobbyPostId, postEvents: LazyPostEventSink = postCacheSink) {
     this._lobbyPostId = lobbyPostId;
+    this._postEvents = postEvents;
   }
 
   /** A separate service for tests; the app uses `instance`. */
-  static createForTests(lobbyPostId: string): SocketService {
-    return new SocketService(() => lobbyPostId);
+  static createForTests(lobbyPostId: string, postEventSink: PostEventSink = () => {}): SocketService {
+    return new SocketService(() => lobbyPostId, { sink: postEventSink, preload: () => {} });
   }
 
   /** Reads the server's address from remote configuration and creates the (unconnected) socket for it. */
@@ -68,6 +118,7 @@ export class SocketService {
     this.baseUrl = baseUrl;
     this.socket = baseUrl === '' ? io({ ...SOCKET_OPTIONS }) : io(baseUrl, { ...SOCKET_OPTIONS });
     this._handlersRegistered = false;
+    this._connectedBefore = false;
   }
 
   get isConnected(): boolean {
@@ -84,9 +135,21 @@ export class SocketService {
   }
 
   /**
-   * Asks the socket to connect and registers the connection handlers. They are
-   * registered once however often this runs (until `dispose`), so every
-   * connect sends one "authenticate" and one lobby join.
+   * Calls `listener` on every connection after the first of this socket (an
+   * automatic reconnection, or a connect after the socket was closed): events
+   * sent meanwhile were missed. Gives the function that stops the calls.
+   */
+  onReconnected(listener: () => void): () => void {
+    this._reconnectListeners.add(listener);
+    return () => {
+      this._reconnectListeners.delete(listener);
+    };
+  }
+
+  /**
+   * Asks the socket to connect and registers the connection handlers and the
+   * post cache's listener. They are registered once however often this runs
+   * (until `dispose`), so every connect sends one "authenticate" and one lobby join.
    */
   initSocket(): void {
     const socket = this.requireSocket();
@@ -100,6 +163,9 @@ export class SocketService {
       socket.io.on('reconnect', this.onReconnect);
       socket.io.on('reconnect_error', this.ignore);
       socket.io.on('error', this.ignore);
+      // A catch-all listener runs before the event's own, and `replaceHandler` never removes it.
+      socket.onAny(this.onAnyEvent);
+      this._postEvents.preload();
     }
     if (!socket.connected) socket.connect();
   }
@@ -146,6 +212,7 @@ export class SocketService {
     this._joinedPosts.clear();
     socket.disconnect();
     socket.off();
+    socket.offAny(this.onAnyEvent);
     socket.io.off('reconnect', this.onReconnect);
     socket.io.off('reconnect_error', this.ignore);
     socket.io.off('error', this.ignore);
@@ -193,6 +260,27 @@ export class SocketService {
     const lobby = this._lobbyPostId();
     // A deployment without a lobby post has no lobby room to join.
     if (lobby !== '') socket.emit('join:post', { postId: lobby });
+    if (this._connectedBefore) this.announceReconnection();
+    this._connectedBefore = true;
+  };
+
+  private announceReconnection(): void {
+    for (const listener of [...this._reconnectListeners]) {
+      try {
+        listener();
+      } catch (e) {
+        devLog(`Reconnection listener failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+  }
+
+  private readonly onAnyEvent = (event: string, ...args: unknown[]): void => {
+    if (!isSocketPostEvent(event)) return;
+    try {
+      this._postEvents.sink(event, args);
+    } catch (e) {
+      devLog(`Post event ${event} not recorded: ${e instanceof Error ? e.message : String(e)}`);
+    }
   };
 
   private readonly onReconnect = (): void => {

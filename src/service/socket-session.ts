@@ -1,3 +1,4 @@
+import { errorText } from '../core/utils/error-text';
 import { devLog } from '../core/utils/logger';
 import { SocketService } from './socket-service';
 
@@ -12,7 +13,7 @@ function attempt(what: string, run: () => void): void {
   try {
     run();
   } catch (e) {
-    devLog(`${what} failed: ${e instanceof Error ? e.message : String(e)}`);
+    devLog(`${what} failed: ${errorText(e)}`);
   }
 }
 

@@ -18,9 +18,9 @@ const shown = () => screen.queryByTestId('snackbar')?.textContent ?? null;
 describe('showSnackbar', () => {
   it('closes a plain snackbar after 5 s', () => {
     act(() => showSnackbar('Saved'));
-    act(() => vi.advanceTimersByTime(4900));
+    act(() => void vi.advanceTimersByTime(4900));
     expect(shown()).toBe('Saved');
-    act(() => vi.advanceTimersByTime(200));
+    act(() => void vi.advanceTimersByTime(200));
     expect(shown()).toBeNull();
   });
 
@@ -29,7 +29,7 @@ describe('showSnackbar', () => {
     setOpenAppSettingsHandler(openSettings);
     act(() => showSnackbar('Camera permission denied', true));
     act(() => showSnackbar('Second'));
-    act(() => vi.advanceTimersByTime(10_000));
+    act(() => void vi.advanceTimersByTime(10_000));
     expect(shown()).toBe('Camera permission deniedOPEN SETTINGS');
     fireEvent.click(screen.getByRole('button', { name: 'OPEN SETTINGS' }));
     expect(openSettings).toHaveBeenCalledOnce();

@@ -38,8 +38,11 @@ function pageSlice<T>(items: T[], page: number): { items: T[]; totalPages: numbe
   };
 }
 
-const newestFirst = (a: { createdAt: string }, b: { createdAt: string }) => b.createdAt.localeCompare(a.createdAt);
-const oldestFirst = (a: { createdAt: string }, b: { createdAt: string }) => a.createdAt.localeCompare(b.createdAt);
+type Dated = { createdAt: string | null };
+
+/** Newest first; undated items after every dated one. */
+const newestFirst = (a: Dated, b: Dated) => (b.createdAt ?? '').localeCompare(a.createdAt ?? '');
+const oldestFirst = (a: Dated, b: Dated) => (a.createdAt ?? '').localeCompare(b.createdAt ?? '');
 
 /** The created or updated post as the create/update answer gives it (its author keyed by "id"). */
 function storedPostJson(store: Store, post: Post, author: User): Record<string, unknown> {

@@ -115,8 +115,8 @@ describe('browser history mirror', () => {
   });
 
   it('adds an entry per push and goes back on a pop; the address shows the top page', async () => {
-    nav.push(Routes.settings);
-    nav.showDialog(() => null);
+    void nav.push(Routes.settings);
+    void nav.showDialog(() => null);
     expect(win.urls()).toEqual([Routes.onboarding, Routes.onboarding, Routes.settings, Routes.settings]);
     nav.pop();
     nav.pop();
@@ -125,8 +125,8 @@ describe('browser history mirror', () => {
   });
 
   it('treats the back button as the back key: it pops one entry', async () => {
-    nav.push(Routes.settings);
-    nav.push(Routes.activeSession);
+    void nav.push(Routes.settings);
+    void nav.push(Routes.activeSession);
     await win.back();
     expect(names()).toEqual([Routes.onboarding, Routes.settings]);
     expect(win.location.pathname).toBe(Routes.settings);
@@ -135,7 +135,7 @@ describe('browser history mirror', () => {
   });
 
   it('restores the entry when the screen takes the back press', async () => {
-    nav.push(Routes.settings);
+    void nav.push(Routes.settings);
     nav.addBackHandler(nav.entries[1].id, () => true);
     await win.back();
     await settle();
@@ -144,7 +144,7 @@ describe('browser history mirror', () => {
   });
 
   it('keeps back on the shell inside the app through the spare entry', async () => {
-    nav.replaceAll(Routes.home);
+    void nav.replaceAll(Routes.home);
     let presses = 0;
     nav.addBackHandler(nav.entries[0].id, () => {
       presses++;
@@ -166,7 +166,7 @@ describe('browser history mirror', () => {
   });
 
   it('undoes a step forward', async () => {
-    nav.push(Routes.settings);
+    void nav.push(Routes.settings);
     await win.back();
     await win.forward();
     await settle();
@@ -175,11 +175,11 @@ describe('browser history mirror', () => {
   });
 
   it('goes back over every removed entry when the stack is replaced, then pushes in order', async () => {
-    nav.push(Routes.settings);
-    nav.push(Routes.activeSession);
-    nav.push(Routes.scanQrCode);
-    nav.replaceAll(Routes.login);
-    nav.push(Routes.register); // asked while the browser is still going back
+    void nav.push(Routes.settings);
+    void nav.push(Routes.activeSession);
+    void nav.push(Routes.scanQrCode);
+    void nav.replaceAll(Routes.login);
+    void nav.push(Routes.register); // asked while the browser is still going back
     await settle();
     await settle();
     expect(win.urls().slice(1)).toEqual([Routes.login, Routes.register]);

@@ -20,14 +20,14 @@ describe('push and pop', () => {
   });
 
   it('keeps the argument map, or a bare text argument beside an empty map', () => {
-    nav.push(Routes.jodi, { game: 'Kalyan', digits: '123-45-678' });
+    void nav.push(Routes.jodi, { game: 'Kalyan', digits: '123-45-678' });
     expect(nav.currentRoute()).toEqual({ name: Routes.jodi, args: { game: 'Kalyan', digits: '123-45-678' }, argument: { game: 'Kalyan', digits: '123-45-678' } });
-    nav.push(Routes.searchUsers, 'kalyan');
+    void nav.push(Routes.searchUsers, 'kalyan');
     expect(nav.currentRoute()).toEqual({ name: Routes.searchUsers, args: {}, argument: 'kalyan' });
   });
 
   it('ignores a push of the route already on top, whatever its arguments', async () => {
-    nav.push(Routes.userProfile, { userId: 'a' });
+    void nav.push(Routes.userProfile, { userId: 'a' });
     const again = nav.push(Routes.userProfile, { userId: 'b' });
     await expect(again).resolves.toBeUndefined();
     expect(names()).toEqual([Routes.onboarding, Routes.userProfile]);
@@ -43,7 +43,7 @@ describe('push and pop', () => {
   it('ignores names outside the route table, once the table is known', async () => {
     nav.setRouteNames([Routes.onboarding, Routes.login]);
     await expect(nav.push(Routes.chatbot)).resolves.toBeUndefined();
-    nav.replaceAll(Routes.chatbot);
+    void nav.replaceAll(Routes.chatbot);
     expect(names()).toEqual([Routes.onboarding]);
   });
 });
@@ -51,26 +51,26 @@ describe('push and pop', () => {
 describe('replacing', () => {
   it('replaces the top and settles the replaced opener with nothing', async () => {
     const first = nav.push(Routes.forgotPassword);
-    nav.pushReplacement(Routes.verifyForgotPassword, { phone: '919812345678', txnId: 't1' });
+    void nav.pushReplacement(Routes.verifyForgotPassword, { phone: '919812345678', txnId: 't1' });
     await expect(first).resolves.toBeUndefined();
     expect(names()).toEqual([Routes.onboarding, Routes.verifyForgotPassword]);
   });
 
   it('replaces the whole stack, closing every dialog and sheet', async () => {
-    nav.replaceAll(Routes.home);
-    nav.push(Routes.settings);
+    void nav.replaceAll(Routes.home);
+    void nav.push(Routes.settings);
     const dialog = nav.showDialog(() => null);
     const sheet = nav.showBottomSheet(() => null);
-    nav.replaceAll(Routes.onboarding);
+    void nav.replaceAll(Routes.onboarding);
     expect(names()).toEqual([Routes.onboarding]);
     await expect(dialog).resolves.toBeUndefined();
     await expect(sheet).resolves.toBeUndefined();
   });
 
   it('pops until a route, and leaves the stack alone for a route not on it', () => {
-    nav.push(Routes.home);
-    nav.push(Routes.settings);
-    nav.push(Routes.activeSession);
+    void nav.push(Routes.home);
+    void nav.push(Routes.settings);
+    void nav.push(Routes.activeSession);
     nav.popUntil(Routes.chatbot);
     expect(names()).toHaveLength(4);
     nav.popUntil(Routes.home);
@@ -78,49 +78,49 @@ describe('replacing', () => {
   });
 
   it('pushes after removing entries down to a given route', () => {
-    nav.push(Routes.home);
-    nav.push(Routes.mySuggestions);
-    nav.showDialog(() => null);
-    nav.pushAndRemoveUntil(Routes.chatbot, undefined, Routes.home);
+    void nav.push(Routes.home);
+    void nav.push(Routes.mySuggestions);
+    void nav.showDialog(() => null);
+    void nav.pushAndRemoveUntil(Routes.chatbot, undefined, Routes.home);
     expect(names()).toEqual([Routes.onboarding, Routes.home, Routes.chatbot]);
   });
 });
 
 describe('the shell', () => {
   it('returns to a shell on the stack instead of building a second one, with the tab asked for', async () => {
-    nav.replaceAll(Routes.home);
+    void nav.replaceAll(Routes.home);
     const shellId = nav.entries[0].id;
     const notification = nav.push(Routes.notification);
-    nav.showDialog(() => null);
-    nav.push(Routes.home, { initialTab: 3 });
+    void nav.showDialog(() => null);
+    void nav.push(Routes.home, { initialTab: 3 });
     expect(names()).toEqual([Routes.home]);
     expect(nav.entries[0].id).toBe(shellId);
     expect(nav.currentRoute().args).toEqual({ initialTab: 3 });
     await expect(notification).resolves.toBeUndefined();
 
     // Also when the shell is on top: the tab changes, nothing is stacked.
-    nav.push(Routes.home, { initialTab: 1 });
+    void nav.push(Routes.home, { initialTab: 1 });
     expect(nav.entries).toHaveLength(1);
     expect(nav.currentRoute().args).toEqual({ initialTab: 1 });
   });
 
   it('opens "/profile" as the Profile tab of the shell', () => {
-    nav.push(Routes.profile);
+    void nav.push(Routes.profile);
     expect(nav.currentRoute()).toMatchObject({ name: Routes.home, args: { initialTab: 4 } });
-    nav.push(Routes.searchUsers);
-    nav.push(Routes.profile);
+    void nav.push(Routes.searchUsers);
+    void nav.push(Routes.profile);
     expect(names()).toEqual([Routes.onboarding, Routes.home]);
   });
 });
 
 describe('dialogs and sheets', () => {
   it('are stack entries: one pop closes the top one with its result, the page stays current', async () => {
-    nav.push(Routes.settings);
+    void nav.push(Routes.settings);
     const lower = nav.showDialog<string>(() => null);
     const upper = nav.showBottomSheet<string>(() => null);
     expect(names()).toEqual([Routes.onboarding, Routes.settings, 'dialog', 'sheet']);
     expect(nav.currentRoute().name).toBe(Routes.settings);
-    nav.push(Routes.settings); // the top is a sheet, not the page: a new page is stacked
+    void nav.push(Routes.settings); // the top is a sheet, not the page: a new page is stacked
     expect(names()).toHaveLength(5);
     nav.pop();
     nav.pop('sheet-result');
@@ -131,7 +131,7 @@ describe('dialogs and sheets', () => {
 
   it('close themselves wherever they are in the stack', async () => {
     const lower = nav.showDialog<number>(() => null);
-    nav.showDialog(() => null);
+    void nav.showDialog(() => null);
     nav.remove(nav.entries[1].id, 7);
     await expect(lower).resolves.toBe(7);
     expect(names()).toEqual([Routes.onboarding, 'dialog']);
@@ -140,7 +140,7 @@ describe('dialogs and sheets', () => {
 
 describe('the back press', () => {
   it('asks the top entry first, newest handler first, then pops', () => {
-    nav.push(Routes.home);
+    void nav.push(Routes.home);
     const shell = nav.entries[1].id;
     const older = vi.fn(() => true);
     const newer = vi.fn(() => false);
@@ -151,7 +151,7 @@ describe('the back press', () => {
     expect(older).toHaveBeenCalledTimes(1);
     expect(names()).toEqual([Routes.onboarding, Routes.home]);
     off();
-    nav.showDialog(() => null);
+    void nav.showDialog(() => null);
     expect(nav.maybePop()).toBe(true); // the dialog has no handler: it is popped
     expect(names()).toEqual([Routes.onboarding, Routes.home]);
   });
@@ -163,11 +163,11 @@ describe('the back press', () => {
   });
 
   it('forgets the handlers of removed entries', () => {
-    nav.push(Routes.settings);
+    void nav.push(Routes.settings);
     const handler = vi.fn(() => true);
     nav.addBackHandler(nav.entries[1].id, handler);
     nav.pop();
-    nav.push(Routes.settings);
+    void nav.push(Routes.settings);
     nav.maybePop();
     expect(handler).not.toHaveBeenCalled();
     expect(names()).toEqual([Routes.onboarding]);

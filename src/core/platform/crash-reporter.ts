@@ -1,3 +1,4 @@
+import { errorText } from '../utils/error-text';
 import { devLog } from '../utils/logger';
 
 export interface CrashReport {
@@ -22,7 +23,7 @@ export class BrowserCrashReporter implements CrashReporter {
     const fatal = options?.fatal ?? false;
     this.recent.push({ error, stack, fatal, at: Date.now() });
     if (this.recent.length > 50) this.recent.shift();
-    const message = error instanceof Error ? error.message : String(error);
+    const message = errorText(error);
     devLog(`${fatal ? 'Fatal' : 'Non-fatal'} error recorded: ${message}`);
     console.error(error);
   }

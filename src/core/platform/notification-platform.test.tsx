@@ -70,7 +70,7 @@ describe('browser local notifications and the tray', () => {
       render(<NotificationTray lifetimeMs={1000} />);
       act(() => notificationTray.add({ tag: 'x', title: 'X', body: '', payload: '{}' }));
       expect(screen.getByText('X')).toBeTruthy();
-      act(() => vi.advanceTimersByTime(1000));
+      act(() => void vi.advanceTimersByTime(1000));
       expect(screen.queryByText('X')).toBeNull();
     } finally {
       vi.useRealTimers();

@@ -7,6 +7,7 @@ import { drawerController } from '../navigation/drawer-controller';
 import { navigator } from '../navigation/navigator';
 import { ApiServices } from '../services/api-services/api-services';
 import { invalidateUserScoped } from '../state/provider';
+import { errorText } from '../utils/error-text';
 import { devLog } from '../utils/logger';
 
 export interface SignOutOptions {
@@ -32,7 +33,7 @@ async function endServerSession(): Promise<void> {
     const outcome = await Promise.race([logout, gaveUp]);
     if (outcome === 'timeout') devLog('Sign-out: the server did not answer the logout in time; signing out anyway');
   } catch (e) {
-    devLog(`Sign-out: the logout request failed: ${e instanceof Error ? e.message : String(e)}`);
+    devLog(`Sign-out: the logout request failed: ${errorText(e)}`);
   } finally {
     if (timer !== undefined) clearTimeout(timer);
   }

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { navigator } from '../../core/navigation/navigator';
 import { AppLockService } from '../../core/security/app-lock-service';
 import { session } from '../../core/session/session';
+import { errorText } from '../../core/utils/error-text';
 import { devLog } from '../../core/utils/logger';
 import { Routes, type RouteName } from '../../routes/route-names';
 
@@ -18,7 +19,7 @@ export async function decideLockRoute(lock: AppLockService = AppLockService.inst
   try {
     pin = await lock.hasPin();
   } catch (e) {
-    devLog(`App lock: the PIN store could not be read: ${e instanceof Error ? e.message : String(e)}`);
+    devLog(`App lock: the PIN store could not be read: ${errorText(e)}`);
     pin = true;
   }
   if (!signedIn) return Routes.login;

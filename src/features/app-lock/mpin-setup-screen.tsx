@@ -6,6 +6,7 @@ import { AppLockService } from '../../core/security/app-lock-service';
 import { ApiServices } from '../../core/services/api-services/api-services';
 import { useScreenUtil } from '../../core/themes/screen-util';
 import { AppColors, brandGradient } from '../../core/themes/themes';
+import { errorText } from '../../core/utils/error-text';
 import { devLog } from '../../core/utils/logger';
 import { ErrorModel } from '../../models/error-model';
 import { Routes } from '../../routes/route-names';
@@ -21,10 +22,6 @@ export const PINS_DIFFER = 'PINs do not match';
 export const SWITCH_PAUSE_MS = 100;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The form that tells the server the lock is on, and whether biometric unlock is allowed. */
 export function appLockForm(biometricEnabled: boolean): FormData {

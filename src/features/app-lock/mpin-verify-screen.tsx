@@ -5,6 +5,7 @@ import type { RouteProps } from '../../core/navigation/route-types';
 import { AppLockService } from '../../core/security/app-lock-service';
 import { useScreenUtil } from '../../core/themes/screen-util';
 import { AppColors } from '../../core/themes/themes';
+import { errorText } from '../../core/utils/error-text';
 import { devLog } from '../../core/utils/logger';
 import { Routes, type RouteName } from '../../routes/route-names';
 import { useTr, tr } from '../../translations/i18n';
@@ -130,7 +131,7 @@ export function MPinVerifyScreen({ args }: RouteProps) {
       matched = await lock.verifyPin(entered);
     } catch (e) {
       // A store that cannot answer ends the check with a message; the user may try again.
-      devLog(`App lock: the PIN could not be checked: ${e instanceof Error ? e.message : String(e)}`);
+      devLog(`App lock: the PIN could not be checked: ${errorText(e)}`);
       EasyLoading.dismiss();
       if (!mounted.current) return;
       resetPinField();

@@ -3,22 +3,18 @@ import { navigator } from '../../core/navigation/navigator';
 import type { RouteProps } from '../../core/navigation/route-types';
 import { configureOtpWidget, otpWidget } from '../../core/platform/otp-widget';
 import { AppColors } from '../../core/themes/themes';
+import { errorText } from '../../core/utils/error-text';
 import { devLog } from '../../core/utils/logger';
+import { otpIdentifier, serverPhone } from '../../core/utils/phone-identifiers';
 import { validatePhoneNumber } from '../../core/utils/validate-phone-number';
 import { Routes } from '../../routes/route-names';
 import { tr, useTr } from '../../translations/i18n';
 import { customButton, Tappable } from '../../widgets/custom-button';
 import { customTextStyle } from '../../widgets/custom-text-style';
-import { EasyLoading } from '../../widgets/loader/loading-overlay';
+import { ACCOUNT_PAGE_PADDING, ErrorText, FieldLabel } from '../../widgets/auth-scaffold';
+import { endSpinner, EasyLoading } from '../../widgets/loader/loading-overlay';
 import { RESET_COUNTRIES } from '../../widgets/phone-field/countries';
 import { PhoneField, type PhoneFieldHandle, type PhoneNumber } from '../../widgets/phone-field/phone-field';
-import { ACCOUNT_PAGE_PADDING, ErrorText, FieldLabel } from '../login/auth-scaffold';
-import { otpIdentifier, serverPhone } from '../login/login-screen';
-import { endSpinner } from '../verify-otp/otp-code-form';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** "/forgot-password": the number whose password is reset; a code is sent to it. */
 export function ForgotPasswordScreen(_props: RouteProps) {

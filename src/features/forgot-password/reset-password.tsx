@@ -3,36 +3,16 @@ import { navigator } from '../../core/navigation/navigator';
 import type { RouteProps } from '../../core/navigation/route-types';
 import { ApiServices } from '../../core/services/api-services/api-services';
 import { AppColors } from '../../core/themes/themes';
+import { errorText } from '../../core/utils/error-text';
 import { devLog } from '../../core/utils/logger';
+import { checkResetPassword } from '../../core/utils/password-rules';
 import { ErrorModel } from '../../models/error-model';
 import { tr, useTr } from '../../translations/i18n';
 import { customButton, Tappable } from '../../widgets/custom-button';
 import { customTextStyle } from '../../widgets/custom-text-style';
-import { EasyLoading } from '../../widgets/loader/loading-overlay';
-import { ACCOUNT_PAGE_PADDING, ErrorText, FieldLabel } from '../login/auth-scaffold';
-import { endSpinner } from '../verify-otp/otp-code-form';
-import { PasswordField } from './password-field';
-
-/** At least one lower-case letter, one upper-case letter and one digit. */
-export const PASSWORD_PATTERN = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d).+$/;
-
-export interface ResetCheck {
-  newError: string | null;
-  /** undefined: the confirmation's error keeps its value. */
-  confirmError?: string | null;
-  focusNew: boolean;
-  ok: boolean;
-}
-
-/** The first rule the new password and its confirmation break, in order. */
-export function checkResetPassword(password: string, confirm: string): ResetCheck {
-  if (password === '') return { newError: 'Password is required field', focusNew: true, ok: false };
-  if (!PASSWORD_PATTERN.test(password)) return { newError: 'Password must include one lowercase, one uppercase and one digit', focusNew: true, ok: false };
-  if (password.length < 8 || password.length > 20) return { newError: 'Password must be between 8 and 20 characters', focusNew: true, ok: false };
-  if (confirm === '') return { newError: null, confirmError: 'Confirm Password is required field', focusNew: false, ok: false };
-  if (confirm !== password) return { newError: null, confirmError: 'Confirm Password must match with New Password', focusNew: false, ok: false };
-  return { newError: null, confirmError: null, focusNew: false, ok: true };
-}
+import { ACCOUNT_PAGE_PADDING, ErrorText, FieldLabel } from '../../widgets/auth-scaffold';
+import { endSpinner, EasyLoading } from '../../widgets/loader/loading-overlay';
+import { PasswordField } from '../../widgets/password-field';
 
 function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
@@ -67,7 +47,7 @@ export function ResetPassword({ args }: RouteProps) {
         EasyLoading.showError(tr('Something went wrong. Please try again.'));
       }
     } catch (e) {
-      devLog(`Password reset failed: ${e instanceof Error ? e.message : String(e)}`);
+      devLog(`Password reset failed: ${errorText(e)}`);
       EasyLoading.showError(tr('Something went wrong. Please try again.'));
     } finally {
       endSpinner();

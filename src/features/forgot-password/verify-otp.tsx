@@ -5,8 +5,8 @@ import { useWatch } from '../../core/state/use-watch';
 import { AppColors } from '../../core/themes/themes';
 import { Routes } from '../../routes/route-names';
 import { useTr } from '../../translations/i18n';
-import { MAX_RESENDS_TEXT, OtpCodeForm, type OtpFormTexts } from '../verify-otp/otp-code-form';
-import { OtpCodeFormView, useCodeForm } from '../verify-otp/otp-code-view';
+import { MAX_RESENDS_TEXT, OtpCodeForm, type OtpFormTexts } from '../../widgets/otp-code/otp-code-form';
+import { OtpCodeFormView, useCodeForm } from '../../widgets/otp-code/otp-code-view';
 
 function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;

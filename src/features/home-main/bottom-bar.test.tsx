@@ -14,12 +14,13 @@ import { session } from '../../core/session/session';
 import { PopupMessage, PopupMessagesData, PopupMessagesResponse } from '../../models/admin-messages/admin-popup-model';
 import { ErrorModel } from '../../models/error-model';
 import { ProfileNotifier } from '../../providers/profiles/profile-provider';
+import { HomeShell } from '../../routes/home-shell';
 import { Routes } from '../../routes/route-names';
 import { SocketService } from '../../service/socket-service';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { commentSheetState } from '../../widgets/forum-widgets/comment-sheet-state';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
-import { BottomBar, initialTabOf } from './bottom-bar';
+import { initialTabOf } from './bottom-bar';
 import { TokenCheck } from './token-check';
 
 const api = vi.hoisted(() => ({
@@ -101,7 +102,8 @@ afterEach(() => {
   setSecureStore(null);
 });
 
-const ROUTES = { [Routes.home]: BottomBar, [Routes.onboarding]: () => <main data-testid="onboarding" /> };
+// The shell as "/home" shows it, with the side menu in its drawer.
+const ROUTES = { [Routes.home]: HomeShell, [Routes.onboarding]: () => <main data-testid="onboarding" /> };
 
 async function openShell(argument?: Record<string, unknown>, { strict = false } = {}) {
   navigator.start([{ name: Routes.home, argument }]);
@@ -329,7 +331,7 @@ describe('the guided tour', () => {
     await openShell({ initialTab: 2 });
     await next();
     await next();
-    act(() => fireEvent.click(screen.getByTestId('showcase-skip')));
+    act(() => void fireEvent.click(screen.getByTestId('showcase-skip')));
     expect(step()).toBeNull();
     expect(selectedTab()).toBe(2);
     expect(session.tourCompleted).toBe(true);
@@ -338,7 +340,7 @@ describe('the guided tour', () => {
   it('a tap on the dimmed area ends the tour without storing anything', async () => {
     await openShell();
     await next();
-    act(() => fireEvent.click(screen.getByTestId('showcase-barrier')));
+    act(() => void fireEvent.click(screen.getByTestId('showcase-barrier')));
     expect(step()).toBeNull();
     expect(session.tourCompleted).toBeNull();
   });
@@ -348,7 +350,7 @@ describe('the guided tour', () => {
     await openShell({ initialTab: 3 });
     expect(step()).toBeNull();
     act(() => drawerController.open());
-    act(() => fireEvent.click(screen.getByTestId('menu-app-tour')));
+    act(() => void fireEvent.click(screen.getByTestId('menu-app-tour')));
     await waitFor(() => expect(step()).toBe('resultsKey'));
     expect(selectedTab()).toBe(0);
     expect(screen.queryByTestId('shell-drawer')).toBeNull();

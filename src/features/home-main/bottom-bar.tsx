@@ -2,6 +2,7 @@ import { Suspense, useEffect, useRef, useState, type CSSProperties, type ReactNo
 import { drawerController } from '../../core/navigation/drawer-controller';
 import { useBackHandler } from '../../core/navigation/navigator';
 import type { RouteProps } from '../../core/navigation/route-types';
+import { TabController } from '../../core/navigation/tab-controller';
 import { appExit } from '../../core/platform/app-exit';
 import { useKeyboardVisible } from '../../core/platform/keyboard-inset';
 import { useWatch } from '../../core/state/use-watch';
@@ -10,14 +11,13 @@ import { disconnectSocket } from '../../service/socket-session';
 import { commentSheetState } from '../../widgets/forum-widgets/comment-sheet-state';
 import { ShowCaseWidget } from '../../widgets/showcase/showcase';
 import { startInOrder, TAB_RELOADS } from './prefetches';
-import { ShellDrawer } from './shell-drawer';
+import { ShellDrawer, type DrawerScreen } from './shell-drawer';
 import { useShellTour } from './shell-tour';
 import { TAB_COUNT, TabBar } from './tab-bar';
-import { TabController } from './tab-controller';
 import { TAB_PAGES } from './tab-screens';
 import { useShellLifecycle } from './use-shell-lifecycle';
 
-export { scaffoldKey } from './scaffold-key';
+export { scaffoldKey } from '../../core/navigation/scaffold-key';
 export { TAB_COUNT, TABS } from './tab-bar';
 export { showPopUpMessages } from './use-shell-lifecycle';
 
@@ -28,6 +28,11 @@ export function initialTabOf(args: unknown): number {
   if (!args || typeof args !== 'object' || Array.isArray(args)) return 0;
   const tab = (args as Record<string, unknown>)['initialTab'];
   return typeof tab === 'number' && Number.isInteger(tab) && tab >= 0 && tab < TAB_COUNT ? tab : 0;
+}
+
+export interface BottomBarProps extends RouteProps {
+  /** The screen of the side drawer; the route table composes the shell with the side menu. */
+  drawer: DrawerScreen;
 }
 
 /**
@@ -50,7 +55,7 @@ function TabPageBox({ index, shown, children }: { index: number; shown: boolean;
  * pop-ups, prefetches every tab's data after its first frame and checks the
  * session token every 5 s.
  */
-export function BottomBar({ args }: RouteProps) {
+export function BottomBar({ args, drawer }: BottomBarProps) {
   const [controller] = useState(() => new TabController(TAB_COUNT, initialTabOf(args)));
   const index = useWatch(controller);
   const keyboardVisible = useKeyboardVisible();
@@ -130,7 +135,7 @@ export function BottomBar({ args }: RouteProps) {
           })}
         </div>
         {!keyboardVisible && <TabBar index={index} height={barHeight} onTap={onTap} bubbleOf={tour.bubbleOf} />}
-        <ShellDrawer controller={controller} onStartTour={tour.startTour} />
+        <ShellDrawer controller={controller} onStartTour={tour.startTour} drawer={drawer} />
       </div>
     </ShowCaseWidget>
   );

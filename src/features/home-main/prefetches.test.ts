@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetProvidersForTests } from '../../core/state/provider';
+import { BoardNotifier, type FetchAdminMessagesOptions } from '../../providers/forums/forum-provider';
+import { MyForumNotifier, type FetchMyPostsOptions } from '../../providers/forums/my-forum-provider';
+import { MarketNotifier } from '../../providers/market-provider';
 import { ProfileNotifier } from '../../providers/profiles/profile-provider';
 import { AllMarketsNotifier } from '../../providers/results/all-markets-provider';
 import { FixAnkNotifier } from '../../providers/results/fix-ank-provider';
@@ -51,15 +54,38 @@ afterEach(() => {
 });
 
 describe('the shell prefetches', () => {
-  it('start the features that exist in their order, silently: the four result boards, then the profile', async () => {
+  it('start the features that exist in their order: the four result boards silently, the markets, the profile, the own posts and the boards', async () => {
     recordStarts();
-    expect(await startInOrder(PREFETCHES, 'Prefetch')).toEqual([0, 1, 2, 3, 4]);
+    vi.spyOn(MarketNotifier.prototype, 'getMarkets').mockImplementation(() => {
+      calls.push('marketProvider.getMarkets()');
+      return Promise.resolve();
+    });
+    vi.spyOn(MyForumNotifier.prototype, 'fetchMyPosts').mockImplementation(function (this: MyForumNotifier, options?: FetchMyPostsOptions) {
+      calls.push(`myForumProvider(${this.type}).fetchMyPosts(${JSON.stringify(options ?? {})})`);
+      return Promise.resolve();
+    });
+    vi.spyOn(BoardNotifier.prototype, 'fetchAdminMessages').mockImplementation(function (this: BoardNotifier, options?: FetchAdminMessagesOptions) {
+      calls.push(`${this.constructor.name}.fetchAdminMessages(${JSON.stringify(options ?? {})})`);
+      return Promise.resolve();
+    });
+    expect(await startInOrder(PREFETCHES, 'Prefetch')).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
     expect(calls).toEqual([
       'allMarktetsProvider.getAllMarketsResults()',
       'starlineResultProvider.getStarlineResults()',
       'weeklyResultsProvider.fetchWeeklyCharts()',
       'fixAnkProvider.fetchFixAnk()',
+      'marketProvider.getMarkets()',
       'profileProvider.getUserDetails()',
+      // Each own-posts notifier fetches its first page as it is created; the shell's call then asks for a page.
+      'myForumProvider(guessing).fetchMyPosts({"isRefresh":true})',
+      'myForumProvider(guessing).fetchMyPosts({})',
+      'myForumProvider(tricks).fetchMyPosts({"isRefresh":true})',
+      'myForumProvider(tricks).fetchMyPosts({})',
+      'myForumProvider(expert).fetchMyPosts({"isRefresh":true})',
+      'myForumProvider(expert).fetchMyPosts({})',
+      'ForumNotifier.fetchAdminMessages({"type":"guessing"})',
+      'TricksForumNotifier.fetchAdminMessages({"type":"tricks"})',
+      'ExpertForumNotifier.fetchAdminMessages({"type":"expert"})',
     ]);
   });
 

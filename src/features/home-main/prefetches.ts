@@ -1,3 +1,4 @@
+import { errorText } from '../../core/utils/error-text';
 import { devLog } from '../../core/utils/logger';
 
 /** Starts one feature's request without waiting for it; its answer or failure stays with the feature's notifier. */
@@ -10,12 +11,21 @@ export type PrefetchStart = () => unknown;
  */
 export type Prefetch = () => Promise<PrefetchStart>;
 
+const markets: Prefetch = () => import('../../providers/market-provider').then((m) => m.prefetchMarkets);
 const profile: Prefetch = () => import('../../providers/profiles/profile-provider').then((m) => m.prefetchProfile);
 const allMarkets: Prefetch = () => import('../../providers/results/all-markets-provider').then((m) => m.prefetchAllMarkets);
 const starline: Prefetch = () => import('../../providers/results/starline-results-provider').then((m) => m.prefetchStarlineResults);
 const weeklyCharts: Prefetch = () => import('../../providers/results/weekly-result-provider').then((m) => m.prefetchWeeklyCharts);
 const fixAnk: Prefetch = () => import('../../providers/results/fix-ank-provider').then((m) => m.prefetchFixAnk);
 const liveResults: Prefetch = () => import('../../providers/results/live-result-provider').then((m) => m.reloadLiveResults);
+const ownPosts = () => import('../../providers/forums/my-forum-provider');
+const myGuessingPosts: Prefetch = () => ownPosts().then((m) => m.prefetchMyGuessingPosts);
+const myTricksPosts: Prefetch = () => ownPosts().then((m) => m.prefetchMyTricksPosts);
+const myExpertPosts: Prefetch = () => ownPosts().then((m) => m.prefetchMyExpertPosts);
+const boards = () => import('../../providers/forums/forum-provider');
+const guessingBoard: Prefetch = () => boards().then((m) => m.prefetchGuessingBoard);
+const tricksBoard: Prefetch = () => boards().then((m) => m.prefetchTricksBoard);
+const expertBoard: Prefetch = () => boards().then((m) => m.prefetchExpertBoard);
 
 /**
  * The prefetches after the shell's first frame, in their order: the results of
@@ -25,7 +35,20 @@ const liveResults: Prefetch = () => import('../../providers/results/live-result-
  * expert boards, the administrators' messages of those three boards and the
  * subscription plan. Each feature takes its place here as its module comes.
  */
-export const PREFETCHES: readonly Prefetch[] = [allMarkets, starline, weeklyCharts, fixAnk, profile];
+export const PREFETCHES: readonly Prefetch[] = [
+  allMarkets,
+  starline,
+  weeklyCharts,
+  fixAnk,
+  markets,
+  profile,
+  myGuessingPosts,
+  myTricksPosts,
+  myExpertPosts,
+  guessingBoard,
+  tricksBoard,
+  expertBoard,
+];
 
 /** What the shell reloads as the user moves between its tabs, each list in its order. */
 export interface TabReloads {
@@ -43,8 +66,6 @@ export const TAB_RELOADS: TabReloads = {
   backToHome: [liveResults],
 };
 
-const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 /**
  * Loads the modules of a list, then starts the requests in the list's order, as
  * long as `shouldStart` still holds once they are loaded. A module that fails to
@@ -52,7 +73,7 @@ const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
  * the places in the list of the requests that started.
  */
 export async function startInOrder(list: readonly Prefetch[], what: string, shouldStart: () => boolean = () => true): Promise<number[]> {
-  const report = (i: number) => (e: unknown) => devLog(`${what} ${i + 1} of ${list.length} failed: ${message(e)}`);
+  const report = (i: number) => (e: unknown) => devLog(`${what} ${i + 1} of ${list.length} failed: ${errorText(e)}`);
   const starts = await Promise.all(
     list.map((load, i) =>
       load().catch((e: unknown) => {

@@ -4,7 +4,7 @@ import { ShowcaseController } from '../../widgets/showcase/showcase';
 import { ShowcaseBubble } from '../../widgets/showcase/showcase-bubble';
 import { afterNextFrame, report } from './shell-support';
 import { TABS, type TabSpec } from './tab-bar';
-import type { TabController } from './tab-controller';
+import type { TabController } from '../../core/navigation/tab-controller';
 
 export interface ShellTour {
   /** The showcase the shell's `ShowCaseWidget` runs. */

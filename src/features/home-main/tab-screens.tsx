@@ -3,7 +3,7 @@ import { AppColors } from '../../core/themes/themes';
 import { useTr } from '../../translations/i18n';
 import { customHeader } from '../../widgets/custom-header';
 import { customTextStyle } from '../../widgets/custom-text-style';
-import type { TabController } from './tab-controller';
+import type { TabController } from '../../core/navigation/tab-controller';
 
 /** What a tab's page receives: the shell's tab controller (the forum screen watches it). */
 export interface TabScreenProps {

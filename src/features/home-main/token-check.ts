@@ -2,6 +2,7 @@ import { ApiServices } from '../../core/services/api-services/api-services';
 import { INVALID_USER_TOKEN } from '../../core/services/api-services/profile-api';
 import { signOut } from '../../core/session/sign-out';
 import { read as readProvider } from '../../core/state/provider';
+import { errorText } from '../../core/utils/error-text';
 import { devLog } from '../../core/utils/logger';
 import type { ProfileNotifier } from '../../providers/profiles/profile-provider';
 import { Routes } from '../../routes/route-names';
@@ -36,15 +37,15 @@ const defaultDeps: TokenCheckDeps = {
   profile: () => import('../../providers/profiles/profile-provider').then((m) => readProvider(m.profileProvider)),
   checkMarkets: () => {
     try {
-      new ApiServices().getForumMarkets().catch((e: unknown) => devLog(`Market check failed: ${e instanceof Error ? e.message : String(e)}`));
+      new ApiServices().getForumMarkets().catch((e: unknown) => devLog(`Market check failed: ${errorText(e)}`));
     } catch (e) {
-      devLog(`Market check failed: ${e instanceof Error ? e.message : String(e)}`);
+      devLog(`Market check failed: ${errorText(e)}`);
     }
   },
   signOut: () => {
     // The server refused the token already: there is no session left to end.
     signOut({ destination: Routes.onboarding, endServerSession: false }).catch((e: unknown) =>
-      devLog(`Sign-out after an invalid token failed: ${e instanceof Error ? e.message : String(e)}`),
+      devLog(`Sign-out after an invalid token failed: ${errorText(e)}`),
     );
   },
 };
@@ -115,7 +116,7 @@ export class TokenCheck {
       .then((profile) => {
         if (!this.stopped && this.isMounted()) return profile.getUserDetails();
       })
-      .catch((e: unknown) => devLog(`Token check: asking for the profile failed: ${e instanceof Error ? e.message : String(e)}`));
+      .catch((e: unknown) => devLog(`Token check: asking for the profile failed: ${errorText(e)}`));
   }
 
   private async check(): Promise<void> {
@@ -130,7 +131,7 @@ export class TokenCheck {
         this.deps.signOut();
       }
     } catch (e) {
-      devLog(`Token check failed: ${e instanceof Error ? e.message : String(e)}`);
+      devLog(`Token check failed: ${errorText(e)}`);
     }
   }
 }

@@ -2,6 +2,7 @@ import { ApiServices } from '../../core/services/api-services/api-services';
 import { Notifier } from '../../core/state/notifier';
 import { read } from '../../core/state/provider';
 import { afterNextFrame } from '../../core/utils/after-next-frame';
+import { errorText } from '../../core/utils/error-text';
 import { devLog } from '../../core/utils/logger';
 import { LiveResultsModel } from '../../models/results/live-results-model';
 import { allMarktetsProvider } from '../../providers/results/all-markets-provider';
@@ -10,7 +11,7 @@ import { goldenAnkProvider } from '../../providers/results/golden-ank-provider';
 import { liveResultProvider } from '../../providers/results/live-result-provider';
 import { starlineResultProvider } from '../../providers/results/starline-results-provider';
 import { weeklyResultsProvider } from '../../providers/results/weekly-result-provider';
-import { errorText, type AsyncValue } from '../../providers/web-authentication/async-value';
+import type { AsyncValue } from '../../providers/web-authentication/async-value';
 
 /** The result pages of the Home tab. */
 export type ResultTab = 'live' | 'market' | 'starline' | 'weekly' | 'freeGame';

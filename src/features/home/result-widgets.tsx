@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useScreenUtil } from '../../core/themes/screen-util';
 import { AppColors, brandGradient } from '../../core/themes/themes';
+import { errorText } from '../../core/utils/error-text';
 import { useWidthRule } from '../../core/utils/responsive-utils';
-import { errorText } from '../../providers/web-authentication/async-value';
 import { useTr } from '../../translations/i18n';
 import { customGradientStyle, customTextStyle, type FontWeight } from '../../widgets/custom-text-style';
 

@@ -5,40 +5,23 @@ import { configureOtpWidget, otpWidget } from '../../core/platform/otp-widget';
 import { ApiServices } from '../../core/services/api-services/api-services';
 import { session } from '../../core/session/session';
 import { AppColors, brandGradient } from '../../core/themes/themes';
+import { errorText } from '../../core/utils/error-text';
 import { devLog } from '../../core/utils/logger';
+import { otpIdentifier, serverPhone } from '../../core/utils/phone-identifiers';
 import { validatePhoneNumber } from '../../core/utils/validate-phone-number';
 import { LoginModel } from '../../models/authentication/login-model';
 import { ErrorModel } from '../../models/error-model';
 import { Routes } from '../../routes/route-names';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { tr, useTr } from '../../translations/i18n';
+import { AuthScaffold, ErrorText, FieldLabel, gradientLink, NoteText } from '../../widgets/auth-scaffold';
 import { customButton, Tappable } from '../../widgets/custom-button';
 import { customGradientStyle, customTextStyle } from '../../widgets/custom-text-style';
 import { customDialog } from '../../widgets/dialogs/custom-dialog';
 import { showLanguageSheet } from '../../widgets/language-sheet';
-import { EasyLoading } from '../../widgets/loader/loading-overlay';
+import { endSpinner, EasyLoading } from '../../widgets/loader/loading-overlay';
 import { APP_COUNTRIES } from '../../widgets/phone-field/countries';
 import { PhoneField, type PhoneNumber } from '../../widgets/phone-field/phone-field';
-import { AuthScaffold, ErrorText, FieldLabel, gradientLink, NoteText } from './auth-scaffold';
-
-/** The number for the OTP widget: "+", the calling code and the national number. */
-export function otpIdentifier(picked: PhoneNumber): string {
-  return `+${picked.countryCode.replaceAll('+', '')}${picked.number}`;
-}
-
-/** The number for the server: the calling code without "+" and the national number. */
-export function serverPhone(picked: PhoneNumber): string {
-  return `${picked.countryCode.replaceAll('+', '')}${picked.number}`;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-/** Ends the spinner; a toast shown meanwhile keeps its time. */
-function endSpinner(): void {
-  if (EasyLoading.current?.kind === 'loading') EasyLoading.dismiss();
-}
 
 /**
  * Guest entry from the sign-in screen: signs in with the device id and stores

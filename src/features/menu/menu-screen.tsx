@@ -3,14 +3,9 @@ import { AppColors } from '../../core/themes/themes';
 import { devLog } from '../../core/utils/logger';
 import { useTr } from '../../translations/i18n';
 import { customTextStyle } from '../../widgets/custom-text-style';
-import type { ScaffoldKey } from '../home-main/scaffold-key';
-import type { TabController } from '../home-main/tab-controller';
+import type { DrawerScreenProps } from '../../core/navigation/scaffold-key';
 
-export interface MenuScreenProps {
-  controller: TabController;
-  onStartTour: () => void;
-  scaffoldKey: ScaffoldKey;
-}
+export type MenuScreenProps = DrawerScreenProps;
 
 /** The shell's side menu. For now it holds only "App Tour"; its other entries come with the menu itself. */
 export function MenuScreen({ controller, onStartTour, scaffoldKey }: MenuScreenProps) {

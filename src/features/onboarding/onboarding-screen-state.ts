@@ -4,6 +4,7 @@ import { appLifecycle } from '../../core/platform/app-lifecycle';
 import { permissions } from '../../core/platform/permissions';
 import { session } from '../../core/session/session';
 import { Notifier } from '../../core/state/notifier';
+import { errorText } from '../../core/utils/error-text';
 import { getCurrentVersion } from '../../core/utils/get-app-version';
 import { devLog } from '../../core/utils/logger';
 import { getAndroidVersion, requestStoragePermission } from '../../core/utils/permission-utils';
@@ -36,10 +37,6 @@ export interface OnboardingView {
 /** A session exists when a session token is stored. */
 export function hasStoredToken(): boolean {
   return session.hasToken;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { navigator } from '../../core/navigation/navigator';
 import { clipboard } from '../../core/platform/clipboard';
 import { fileDownload, type DownloadDirectory } from '../../core/platform/file-download';
+import { errorText } from '../../core/utils/error-text';
 import { getPrimaryAbi } from '../../core/utils/get-primary-abi';
 import { isSafeDownloadAddress } from '../../core/utils/safe-address';
 import { devLog } from '../../core/utils/logger';
@@ -76,10 +77,6 @@ export async function getUniqueFilePath(directory: DownloadDirectory, name: stri
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * "Update Now" of the update pop-up: closes the pop-up, picks the address for the

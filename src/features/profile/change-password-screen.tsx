@@ -3,34 +3,17 @@ import type { RouteProps } from '../../core/navigation/route-types';
 import { ApiServices } from '../../core/services/api-services/api-services';
 import { useScreenUtil } from '../../core/themes/screen-util';
 import { AppColors } from '../../core/themes/themes';
+import { errorText } from '../../core/utils/error-text';
 import { devLog } from '../../core/utils/logger';
+import { checkChangePassword } from '../../core/utils/password-rules';
 import { ErrorModel } from '../../models/error-model';
 import { EditProfileModel } from '../../models/profile/edit-profile-model';
 import { tr, useTr } from '../../translations/i18n';
 import { customButton, Tappable } from '../../widgets/custom-button';
 import { customTitleHeader } from '../../widgets/custom-header';
 import { customTextStyle } from '../../widgets/custom-text-style';
-import { EasyLoading } from '../../widgets/loader/loading-overlay';
-import { PasswordField } from '../forgot-password/password-field';
-import { endSpinner } from '../verify-otp/otp-code-form';
-
-export interface ChangeCheck {
-  current: string | null;
-  next: string | null;
-  confirm: string | null;
-  ok: boolean;
-}
-
-/** The first rule the three inputs break, in order; each failing row clears the other two texts. */
-export function checkChangePassword(current: string, next: string, confirm: string): ChangeCheck {
-  const row = (c: string | null, n: string | null, f: string | null): ChangeCheck => ({ current: c, next: n, confirm: f, ok: false });
-  if (current === '') return row('Current Password is required field', null, null);
-  if (next === '') return row(null, 'New Password is required field', null);
-  if (next.length < 7) return row(null, 'New Password must be more than 6 characters', null);
-  if (confirm === '') return row(null, null, 'Confirm Password is required field');
-  if (confirm !== next) return row(null, null, 'Confirm Password must match with New Password');
-  return { current: null, next: null, confirm: null, ok: true };
-}
+import { endSpinner, EasyLoading } from '../../widgets/loader/loading-overlay';
+import { PasswordField } from '../../widgets/password-field';
 
 function ErrorLine({ text, testId, lines }: { text: string | null; testId: string; lines?: number }) {
   if (!text) return null;
@@ -75,7 +58,7 @@ export function ChangePasswordScreen(_props: RouteProps) {
         EasyLoading.showError(tr('Something went wrong. Please try again.'));
       }
     } catch (e) {
-      devLog(`Password change failed: ${e instanceof Error ? e.message : String(e)}`);
+      devLog(`Password change failed: ${errorText(e)}`);
       EasyLoading.showError(tr('Something went wrong. Please try again.'));
     } finally {
       endSpinner();

@@ -4,21 +4,21 @@ import type { RouteProps } from '../../core/navigation/route-types';
 import { configureOtpWidget, otpWidget } from '../../core/platform/otp-widget';
 import { ApiServices } from '../../core/services/api-services/api-services';
 import { AppColors } from '../../core/themes/themes';
+import { SEND_OTP_LIMIT_MS } from '../../core/constants/otp';
+import { errorText } from '../../core/utils/error-text';
+import { otpIdentifier, serverPhone } from '../../core/utils/phone-identifiers';
 import { validatePhoneNumber } from '../../core/utils/validate-phone-number';
 import { Routes } from '../../routes/route-names';
 import { tr, useTr } from '../../translations/i18n';
+import { AuthScaffold, ErrorText, FieldLabel, gradientLink } from '../../widgets/auth-scaffold';
 import { customButton, Tappable } from '../../widgets/custom-button';
 import { customGradientStyle, customTextStyle } from '../../widgets/custom-text-style';
-import { EasyLoading } from '../../widgets/loader/loading-overlay';
+import { endSpinner, EasyLoading } from '../../widgets/loader/loading-overlay';
 import { APP_COUNTRIES } from '../../widgets/phone-field/countries';
 import { PhoneField, type PhoneFieldHandle, type PhoneNumber } from '../../widgets/phone-field/phone-field';
-import { fieldFrameStyle, fieldInputStyle } from '../forgot-password/password-field';
-import { AuthScaffold, ErrorText, FieldLabel, gradientLink } from '../login/auth-scaffold';
-import { otpIdentifier, serverPhone } from '../login/login-screen';
+import { fieldFrameStyle, fieldInputStyle } from '../../widgets/password-field';
 
 export const USER_ICON = `${import.meta.env.BASE_URL}assets/icons/user.webp`;
-/** How long the code request may take before the screen gives up on it. */
-export const SEND_OTP_LIMIT_MS = 15_000;
 export const MAX_USERNAME_LENGTH = 12;
 const ALLOWED = /^[A-Za-z0-9_-]+$/;
 const STARTS_WITH_LETTER = /^[A-Za-z][A-Za-z0-9_-]*$/;
@@ -43,10 +43,6 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T> {
     timer = setTimeout(() => reject(new TimedOut('timed out')), ms);
   });
   return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** Registration: a username, a mobile number and the 18+ consent; the code is checked on "/verify-otp". */
@@ -87,7 +83,7 @@ export function RegisterScreen(_props: RouteProps) {
       if (e instanceof TimedOut) EasyLoading.showError(tr('Connection timed out. Please try again.'));
       else EasyLoading.showError(`Failed to send OTP: ${errorText(e)}`);
     } finally {
-      if (EasyLoading.current?.kind === 'loading') EasyLoading.dismiss();
+      endSpinner();
     }
   };
 

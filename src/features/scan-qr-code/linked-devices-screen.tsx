@@ -4,6 +4,7 @@ import { ApiServices } from '../../core/services/api-services/api-services';
 import { read, useProvider } from '../../core/state/provider';
 import { useScreenUtil } from '../../core/themes/screen-util';
 import { AppColors } from '../../core/themes/themes';
+import { errorText } from '../../core/utils/error-text';
 import { devLog } from '../../core/utils/logger';
 import type { Web } from '../../models/authentication/web-authentication/active-session-model';
 import { ErrorModel } from '../../models/error-model';
@@ -56,7 +57,7 @@ export async function logoutCurrentSession(id: string, api: () => EndSessionApi 
       }
     }
   } catch (e) {
-    devLog(`Ending the web session failed: ${e instanceof Error ? e.message : String(e)}`);
+    devLog(`Ending the web session failed: ${errorText(e)}`);
   } finally {
     // The error toast replaced the spinner and goes by itself.
     if (!toasted) EasyLoading.dismiss();

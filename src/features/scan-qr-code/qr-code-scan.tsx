@@ -4,6 +4,7 @@ import { qrScanner, type BarcodeCapture, type QrScannerController } from '../../
 import { ApiServices } from '../../core/services/api-services/api-services';
 import { useScreenUtil } from '../../core/themes/screen-util';
 import { AppColors } from '../../core/themes/themes';
+import { errorText } from '../../core/utils/error-text';
 import { devLog } from '../../core/utils/logger';
 import { PairQrModel } from '../../models/authentication/web-authentication/pair-qr-model';
 import { ErrorModel } from '../../models/error-model';
@@ -55,7 +56,7 @@ export class QrScanSession {
     try {
       answer = await this.api().pairQrCode(token);
     } catch (e) {
-      devLog(`Pairing the QR code failed: ${e instanceof Error ? e.message : String(e)}`);
+      devLog(`Pairing the QR code failed: ${errorText(e)}`);
       return;
     }
     if (answer instanceof PairQrModel) {

@@ -2,6 +2,7 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 import type { QrScannerController } from '../../core/platform/qr-scanner';
 import { Notifier } from '../../core/state/notifier';
 import { useWatch } from '../../core/state/use-watch';
+import { errorText } from '../../core/utils/error-text';
 import { devLog } from '../../core/utils/logger';
 
 const pageShown = (): boolean => document.visibilityState !== 'hidden';
@@ -39,7 +40,7 @@ export function QrScannerPreview({ controller, active, style }: { controller: Qr
       controller.stop();
       return;
     }
-    controller.start().catch((e: unknown) => devLog(`QR scanner could not start the camera: ${e instanceof Error ? e.message : String(e)}`));
+    controller.start().catch((e: unknown) => devLog(`QR scanner could not start the camera: ${errorText(e)}`));
     return () => controller.stop();
   }, [controller, active]);
 

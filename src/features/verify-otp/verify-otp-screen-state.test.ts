@@ -7,7 +7,7 @@ import { Routes } from '../../routes/route-names';
 import { session } from '../../core/session/session';
 import { startFakeApi, stopFakeApi, type FakeReply, type FakeServer } from '../../test/api-fake';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
-import { formattedTime } from './otp-code-form';
+import { formattedTime } from '../../widgets/otp-code/otp-code-form';
 import { VerifyOtpScreenState } from './verify-otp-screen-state';
 
 vi.mock('../../core/utils/get-token', () => ({ getDeviceToken: async () => 'push-token' }));

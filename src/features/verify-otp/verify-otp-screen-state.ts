@@ -3,6 +3,7 @@ import { appExit } from '../../core/platform/app-exit';
 import type { RetryChannel } from '../../core/platform/otp-widget';
 import { ApiServices } from '../../core/services/api-services/api-services';
 import { session } from '../../core/session/session';
+import { errorText } from '../../core/utils/error-text';
 import { devLog } from '../../core/utils/logger';
 import { BlockStatusModel } from '../../models/authentication/block-status-model';
 import { LoginModel } from '../../models/authentication/login-model';
@@ -12,17 +13,13 @@ import { SharedPreference } from '../../shared-preference/shared-preference';
 import { tr } from '../../translations/i18n';
 import { showCustomPopup } from '../../widgets/dialogs/show-custom-popup';
 import { showLanguageSheet } from '../../widgets/language-sheet';
-import { EasyLoading } from '../../widgets/loader/loading-overlay';
-import { CODE_LENGTH, endSpinner, MAX_RESENDS_TEXT, OtpCodeForm, type OtpFormTexts } from './otp-code-form';
+import { endSpinner, EasyLoading } from '../../widgets/loader/loading-overlay';
+import { CODE_LENGTH, MAX_RESENDS_TEXT, OtpCodeForm, type OtpFormTexts } from '../../widgets/otp-code/otp-code-form';
 
 export const LOGIN_SUCCESSFUL = 'Login successful';
 
 function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**

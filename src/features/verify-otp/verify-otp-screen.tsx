@@ -5,7 +5,7 @@ import { AppColors } from '../../core/themes/themes';
 import { useTr } from '../../translations/i18n';
 import { customButton, Tappable } from '../../widgets/custom-button';
 import { customTextStyle } from '../../widgets/custom-text-style';
-import { OtpCodeFormView, useCodeForm } from './otp-code-view';
+import { OtpCodeFormView, useCodeForm } from '../../widgets/otp-code/otp-code-view';
 import { VerifyOtpScreenState } from './verify-otp-screen-state';
 
 export const VERIFICATION_SUCCESS = `${import.meta.env.BASE_URL}assets/images/verification-success.webp`;

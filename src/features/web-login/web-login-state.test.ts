@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { FakeKeyValueStore, setKeyValueStore } from '../../core/platform/key-value-store';
 import { FakeSecureStore, setSecureStore } from '../../core/platform/secure-store';
 import { session } from '../../core/session/session';
@@ -29,7 +29,8 @@ const RAVI = { _id: 'u1', fullName: 'Ravi Kumar', dob: '1990-01-01', phone: '919
 
 interface Harness {
   controller: WebLoginController;
-  api: { [K in keyof WebLoginApi]: ReturnType<typeof vi.fn> };
+  /** Each request of the page as a mock; a test may give it any answer. */
+  api: { [K in keyof WebLoginApi]: Mock };
   qrAnswers: Array<QrModel | ErrorModel>;
   goHome: ReturnType<typeof vi.fn>;
   configureOtp: ReturnType<typeof vi.fn>;

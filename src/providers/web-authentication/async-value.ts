@@ -18,6 +18,4 @@ export function errorValue<T>(error: unknown, stack?: string): AsyncValue<T> {
 }
 
 /** The text of an error state's value, for log lines. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+export { errorText } from '../../core/utils/error-text';

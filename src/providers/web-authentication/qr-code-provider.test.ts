@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { errorText } from '../../core/utils/error-text';
 import { QrModel } from '../../models/authentication/web-authentication/qr-model';
 import { ErrorModel } from '../../models/error-model';
 import { QrCodeNotifier, type QrCodeApi } from './qr-code-provider';
@@ -65,7 +66,7 @@ describe('QrCodeNotifier', () => {
     const state = notifier.state;
     expect(state.kind).toBe('error');
     const error = state.kind === 'error' ? state.error : undefined;
-    const text = error instanceof Error ? error.message : String(error);
+    const text = errorText(error);
     if (typeof expected === 'string') expect(text).toBe(expected);
     else expect(text).toMatch(expected);
   });

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { ApiServices } from '../../core/services/api-services/api-services';
 import { AppColors } from '../../core/themes/themes';
+import { errorText } from '../../core/utils/error-text';
 import { devLog } from '../../core/utils/logger';
 import { customStyleButton, Tappable } from '../custom-button';
 import { customDialogTextStyle } from '../custom-text-style';
@@ -21,7 +22,7 @@ function AdminPopUp({ title, content, id, close }: { title: string; content: str
       await new ApiServices().readAdminPopups(id);
       close();
     } catch (e) {
-      devLog(`Marking the pop-up ${id} as read failed: ${e instanceof Error ? e.message : String(e)}`);
+      devLog(`Marking the pop-up ${id} as read failed: ${errorText(e)}`);
     } finally {
       sending.current = false;
     }

@@ -1,5 +1,6 @@
 import { ApiServices } from '../../core/services/api-services/api-services';
 import { signOut } from '../../core/session/sign-out';
+import { errorText } from '../../core/utils/error-text';
 import { devLog } from '../../core/utils/logger';
 import { Routes } from '../../routes/route-names';
 import { SharedPreference } from '../../shared-preference/shared-preference';
@@ -43,7 +44,7 @@ export async function checkAppStatus(dialog: GuestDialogHandle): Promise<void> {
     // A guest has no server session to end; its stored keys and lists are cleared.
     await signOut({ destination: Routes.register, endServerSession: false });
   } catch (e) {
-    devLog(`Guest sign-up failed: ${e instanceof Error ? e.message : String(e)}`);
+    devLog(`Guest sign-up failed: ${errorText(e)}`);
     EasyLoading.showInfo(tr('Please Try Again Later'));
   }
 }

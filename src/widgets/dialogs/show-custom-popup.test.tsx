@@ -47,7 +47,7 @@ describe('showCustomPopup', () => {
     act(() => setLanguage('hi'));
     open('New Update', false);
     expect(buttonLabels()).toEqual(['Skip', 'Update']);
-    act(() => navigator.maybePop());
+    act(() => void navigator.maybePop());
     open('New Update', true);
     expect(buttonLabels()).toEqual(['Update']);
   });

@@ -30,7 +30,7 @@ describe('showLoader', () => {
 describe('EasyLoading', () => {
   it('shows the loading indicator until dismissed', () => {
     act(() => EasyLoading.show('Verifying...'));
-    act(() => vi.advanceTimersByTime(60_000));
+    act(() => void vi.advanceTimersByTime(60_000));
     expect(overlay()?.textContent).toBe('Verifying...');
     act(() => EasyLoading.dismiss());
     expect(overlay()).toBeNull();
@@ -43,18 +43,18 @@ describe('EasyLoading', () => {
   ] as const)('%s shows a toast for 2 s', (method, role) => {
     act(() => EasyLoading[method]('Done'));
     expect(screen.getByRole(role).textContent).toBe('Done');
-    act(() => vi.advanceTimersByTime(1999));
+    act(() => void vi.advanceTimersByTime(1999));
     expect(overlay()).not.toBeNull();
-    act(() => vi.advanceTimersByTime(2));
+    act(() => void vi.advanceTimersByTime(2));
     expect(overlay()).toBeNull();
   });
 
   it('lets a toast replace the loading indicator, and a new toast restart the time', () => {
     act(() => EasyLoading.show());
     act(() => EasyLoading.showError('Failed'));
-    act(() => vi.advanceTimersByTime(1500));
+    act(() => void vi.advanceTimersByTime(1500));
     act(() => EasyLoading.showSuccess('Saved'));
-    act(() => vi.advanceTimersByTime(1500));
+    act(() => void vi.advanceTimersByTime(1500));
     expect(overlay()?.textContent).toBe('Saved');
     expect(screen.getByRole('status').getAttribute('data-kind')).toBe('success');
   });

@@ -114,6 +114,11 @@ export const EasyLoading = {
   },
 };
 
+/** Ends the spinner; a toast shown meanwhile keeps its time. */
+export function endSpinner(): void {
+  if (EasyLoading.current?.kind === 'loading') EasyLoading.dismiss();
+}
+
 function Ripple({ color }: { color: string }) {
   const ring: CSSProperties = {
     position: 'absolute',

@@ -4,6 +4,7 @@ import { session } from '../../core/session/session';
 import { signOut } from '../../core/session/sign-out';
 import { useWatch } from '../../core/state/use-watch';
 import { AppColors, brandGradient } from '../../core/themes/themes';
+import { errorText } from '../../core/utils/error-text';
 import { devLog } from '../../core/utils/logger';
 import { widthRule } from '../../core/utils/width-rules';
 import { Routes } from '../../routes/route-names';
@@ -30,7 +31,7 @@ export const TOP_BAR_TABS: readonly TopBarTab[] = [
 ];
 
 function report(action: string) {
-  return (e: unknown) => devLog(`${action} failed: ${e instanceof Error ? e.message : String(e)}`);
+  return (e: unknown) => devLog(`${action} failed: ${errorText(e)}`);
 }
 
 /** Opens the shell on a tab: as the only screen from elsewhere, in place of the shell's route on "/home". */

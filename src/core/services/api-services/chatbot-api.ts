@@ -4,6 +4,7 @@
  * client id, a timestamp and the exact body text sent.
  */
 import { appConfig } from '../../constants/app-config';
+import { errorText } from '../../utils/error-text';
 import { devLog } from '../../utils/logger';
 import { bodyForLog, redactUrl } from '../../utils/redact';
 import { parseJson } from '../../utils/json-reader';
@@ -165,7 +166,7 @@ async function streamAnswer(
     if (tail) add(tail);
   } catch (error) {
     if (timedOut) throw new Error(`No answer from the chatbot for ${CHATBOT_STREAM_TIMEOUT_MS / 1000} s`);
-    if (!(error instanceof AppException) && !outer.aborted) devLog(`Error: ${error instanceof Error ? error.message : String(error)}`);
+    if (!(error instanceof AppException) && !outer.aborted) devLog(`Error: ${errorText(error)}`);
     throw error;
   } finally {
     if (idle) clearTimeout(idle);

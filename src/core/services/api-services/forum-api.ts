@@ -4,6 +4,7 @@ import { ErrorModel } from '../../../models/error-model';
 import { CreateForumModel } from '../../../models/forums/create-forum-model';
 import { ForumModel } from '../../../models/forums/forum-model';
 import { isJsonMap, type JsonMap } from '../../../models/record-kit';
+import { postAnswerTicket } from '../../../providers/forums/post-cache';
 import {
   answerForLog,
   apiPath,
@@ -22,9 +23,26 @@ const POPULATE_QUOTED = '&populate=quotedPost,quotedPost.author';
 
 const errorModel = (message: string) => new ErrorModel({ status: 'error', message });
 
+/**
+ * Every page of posts the server gives is written to the post cache, so each
+ * list draws the same, latest figures of a post.
+ */
+async function recordingPosts<T>(read: () => Promise<T>): Promise<T> {
+  const ticket = postAnswerTicket();
+  const answer = await read();
+  if (answer instanceof ForumModel) {
+    try {
+      ticket.record(answer.data?.posts);
+    } catch (e) {
+      devLog(`[ApiServices] post cache not written: ${errorText(e)}`);
+    }
+  }
+  return answer;
+}
+
 /** The shared outcome of the three author/post page reads. */
 function readPostPage(api: ApiCore, auth: AuthMode, path: () => string): Promise<ForumModel | ErrorModel | null> {
-  return callApi<ForumModel | ErrorModel | null>(
+  return recordingPosts(() => callApi<ForumModel | ErrorModel | null>(
     api,
     { method: 'GET', path, auth },
     {
@@ -32,7 +50,7 @@ function readPostPage(api: ApiCore, auth: AuthMode, path: () => string): Promise
       clientFailure: (f) => (f.message !== undefined ? errorModel(f.message) : failWith(f)),
       otherException: () => errorModel(TRY_AGAIN),
     },
-  );
+  ));
 }
 
 /** The message of a refused post: the "error" object's message, else the body's, else a fixed text. */
@@ -57,7 +75,7 @@ function logForumFailure(f: ClientFailure): void {
 export const forumApi = {
   /** A board's page; `market` "" for all markets. Never fails: every failure is an `ErrorModel`. */
   getForumPosts(this: ApiCore, page: number, market: string, type: string, originalPost: boolean): Promise<ForumModel | ErrorModel> {
-    return callApi<ForumModel | ErrorModel>(
+    return recordingPosts(() => callApi<ForumModel | ErrorModel>(
       this,
       {
         method: 'GET',
@@ -99,7 +117,7 @@ export const forumApi = {
           return errorModel(TRY_AGAIN);
         },
       },
-    );
+    ));
   },
 
   /** An author's posts with their quoted posts; `type` "all" or absent for every board. */

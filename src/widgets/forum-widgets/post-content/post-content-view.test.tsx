@@ -17,7 +17,7 @@ interface SeedPost {
 }
 
 /** The stand-in's showcase posts: the same contents the boards show. */
-const SEED: SeedPost[] = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../../../server/seed/content-posts.json'), 'utf8'));
+const SEED: SeedPost[] = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../../../server/seed/posts.content.json'), 'utf8'));
 const seeded = (title: string): SeedPost => SEED.find((p) => p.title === title)!;
 
 const PATTERNS = [new PatternModel({ name: 'Pyramid', pattern: ['  4  ', ' 4 4 '] })];

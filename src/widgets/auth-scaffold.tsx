@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppColors } from '../../core/themes/themes';
-import { customItalicStyle, customTextStyle } from '../../widgets/custom-text-style';
-import { ERROR_RED } from '../../widgets/phone-field/phone-field';
+import { AppColors } from '../core/themes/themes';
+import { customItalicStyle, customTextStyle } from './custom-text-style';
+import { ERROR_RED } from './phone-field/phone-field';
 
 export const LOGIN_VECTOR = `${import.meta.env.BASE_URL}assets/images/login-vector.webp`;
 

@@ -1,9 +1,9 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '../../core/themes/themes';
-import { customButton, customStyleButton, Tappable } from '../../widgets/custom-button';
-import { customTextStyle } from '../../widgets/custom-text-style';
-import { codeCellStyle, ERROR_CELL_RED, isActiveCell } from '../../widgets/code-cell';
-import { ACCOUNT_PAGE_PADDING } from '../login/auth-scaffold';
+import { ACCOUNT_PAGE_PADDING } from '../auth-scaffold';
+import { codeCellStyle, ERROR_CELL_RED, isActiveCell } from '../code-cell';
+import { customButton, customStyleButton, Tappable } from '../custom-button';
+import { customTextStyle } from '../custom-text-style';
 import { CODE_LENGTH, formattedTime, type OtpCodeForm, type OtpFormView } from './otp-code-form';
 
 /** Creates the form once per screen and ties `start`/`stop` to the screen's mounting. */

@@ -1,4 +1,4 @@
-import { Notifier, type Listener } from '../../core/state/notifier';
+import { Notifier, type Listener } from '../state/notifier';
 
 function clamp(index: number, length: number): number {
   return Number.isInteger(index) && index >= 0 && index < length ? index : 0;

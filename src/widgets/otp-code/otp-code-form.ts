@@ -1,8 +1,9 @@
 import { Notifier } from '../../core/state/notifier';
 import { otpWidget, type OtpAnswer, type RetryChannel } from '../../core/platform/otp-widget';
 import { SMS_CODE_PATTERN, smsAutofill } from '../../core/platform/sms-autofill';
+import { errorText } from '../../core/utils/error-text';
 import { devLog } from '../../core/utils/logger';
-import { EasyLoading } from '../../widgets/loader/loading-overlay';
+import { endSpinner, EasyLoading } from '../loader/loading-overlay';
 
 export const COUNTDOWN_SECONDS = 60;
 export const CODE_LENGTH = 4;
@@ -31,15 +32,6 @@ export interface OtpFormView {
 export interface OtpFormTexts {
   expired: string;
   invalid: string;
-}
-
-/** Ends the spinner; a toast shown meanwhile keeps its time. */
-export function endSpinner(): void {
-  if (EasyLoading.current?.kind === 'loading') EasyLoading.dismiss();
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**

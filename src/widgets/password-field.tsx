@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type Ref } from 'react';
-import { AppColors } from '../../core/themes/themes';
-import { customTextStyle } from '../../widgets/custom-text-style';
-import { ERROR_RED } from '../../widgets/phone-field/phone-field';
+import { AppColors } from '../core/themes/themes';
+import { customTextStyle } from './custom-text-style';
+import { ERROR_RED } from './phone-field/phone-field';
 
 export const LOCK_PASSWORD_ICON = `${import.meta.env.BASE_URL}assets/icons/lock-password.webp`;
 

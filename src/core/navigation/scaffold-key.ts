@@ -1,4 +1,5 @@
-import { drawerController } from '../../core/navigation/drawer-controller';
+import { drawerController } from './drawer-controller';
+import type { TabController } from './tab-controller';
 
 /**
  * The global handle of the shell's scaffold: the headers open its drawer, the menu
@@ -15,3 +16,10 @@ export const scaffoldKey = {
 };
 
 export type ScaffoldKey = typeof scaffoldKey;
+
+/** What the shell hands the screen it shows in its drawer. */
+export interface DrawerScreenProps {
+  controller: TabController;
+  onStartTour: () => void;
+  scaffoldKey: ScaffoldKey;
+}

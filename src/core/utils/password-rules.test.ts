@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkChangePassword } from '../profile/change-password-screen';
-import { checkResetPassword } from './reset-password';
+import { checkChangePassword, checkResetPassword } from './password-rules';
 
 describe('checkResetPassword', () => {
   const PATTERN = 'Password must include one lowercase, one uppercase and one digit';

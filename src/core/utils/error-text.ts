@@ -1,0 +1,4 @@
+/** The text of a caught value for a log line or message: an error's message, anything else as a string. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

@@ -1,0 +1,124 @@
+import { ApiServices } from '../../core/services/api-services/api-services';
+import { Notifier } from '../../core/state/notifier';
+import { family } from '../../core/state/provider';
+import { devLog } from '../../core/utils/logger';
+import type { ErrorModel } from '../../models/error-model';
+import { CommentsModel, type Comments } from '../../models/forums/comments-model';
+import type { JsonMap } from '../../models/record-kit';
+import { errorText } from '../web-authentication/async-value';
+import { readComment, totalPagesOf } from './comment-provider';
+import { appendPage, isListed, refreshedPage, withMissed } from './list-merge';
+
+/** The key of one reply thread: the post and the comment replied to. Keys of equal ids reach one thread. */
+export class ReplyKey {
+  constructor(
+    readonly postId: string,
+    readonly parentCommentId: string,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return (
+      other === this ||
+      (other instanceof ReplyKey &&
+        other.constructor === ReplyKey &&
+        other.postId === this.postId &&
+        other.parentCommentId === this.parentCommentId)
+    );
+  }
+}
+
+export interface RepliesApi {
+  getReplies(page: number, postId: string, parentCommentId: string): Promise<CommentsModel | ErrorModel | null>;
+}
+
+/**
+ * The replies to one comment, page by page, with new replies put first as
+ * they are created. Paging stops once a page fails or comes back empty, or
+ * the last page was read; a refresh starts it again.
+ */
+export class ReplyNotifier extends Notifier<readonly Comments[]> {
+  page = 1;
+  totalPages = 1;
+  isLoading = false;
+  /** Whether a further page may be asked for ("Load More Replies" shows while it holds). */
+  hasMore = true;
+
+  private readonly _postId: string;
+  private readonly _parentId: string;
+  private listGeneration = 0;
+  private catchingUp = false;
+
+  constructor(
+    key: ReplyKey,
+    private readonly api: () => RepliesApi = () => new ApiServices(),
+  ) {
+    super([]);
+    this._postId = key.postId;
+    this._parentId = key.parentCommentId;
+  }
+
+  /** Loads the next page, or page 1 afresh. Never fails. */
+  async fetchReplies({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+    if (this.isLoading) return;
+    if (isRefresh) {
+      this.page = 1;
+      this.listGeneration += 1;
+      this.setState([]);
+      this.hasMore = true;
+    } else {
+      if (!this.hasMore) return;
+      if (this.page > this.totalPages) {
+        this.hasMore = false;
+        return;
+      }
+    }
+    this.isLoading = true;
+    const page = this.page;
+    let published = false;
+    try {
+      const answer = await this.api().getReplies(page, this._postId, this._parentId);
+      if (answer instanceof CommentsModel) {
+        this.totalPages = totalPagesOf(answer);
+        const fetched = answer.data?.comments ?? [];
+        // Deduplicated like comment pages: a reply that came live may be on the page too.
+        this.setState(isRefresh ? refreshedPage(this.state, fetched) : appendPage(this.state, fetched));
+        published = true;
+        this.page = page + 1;
+        this.hasMore = this.page <= this.totalPages && fetched.length > 0;
+      } else {
+        this.hasMore = false;
+      }
+    } catch (e) {
+      devLog(`Unexpected error: ${errorText(e)}`);
+      this.hasMore = false;
+    } finally {
+      this.isLoading = false;
+      if (!published) this.setState([...this.state]);
+    }
+  }
+
+  /** A created reply goes first, unless a reply of its id is listed. */
+  onCommentCreated(comment: JsonMap): void {
+    const record = readComment(comment, 'ReplyNotifier');
+    if (!record || isListed(this.state, record.id)) return;
+    this.setState([record, ...this.state]);
+  }
+
+  /** After a reconnection: page 1 again, silently; the replies the thread misses go first. */
+  async catchUp(): Promise<void> {
+    if (this.page === 1 || this.catchingUp) return;
+    const generation = this.listGeneration;
+    this.catchingUp = true;
+    try {
+      const answer = await this.api().getReplies(1, this._postId, this._parentId);
+      if (generation === this.listGeneration && answer instanceof CommentsModel) this.setState(withMissed(this.state, answer.data?.comments ?? []));
+    } catch {
+      // A missed catch-up leaves the thread as it is.
+    } finally {
+      this.catchingUp = false;
+    }
+  }
+}
+
+/** The reply thread of every comment, by `ReplyKey`; kept until the sign-out. */
+export const replyProvider = family('replyProvider', (key: ReplyKey) => new ReplyNotifier(key));

@@ -1,0 +1,3 @@
+import { betaThing } from '../beta/beta-thing';
+
+export const alphaThing = betaThing + 1;

@@ -1,0 +1,3 @@
+import { alphaThing } from './uses-beta';
+
+export const ownThing = alphaThing + 1;

@@ -1,0 +1,1 @@
+export const betaThing = 1;
