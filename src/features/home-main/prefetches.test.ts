@@ -3,6 +3,7 @@ import { resetProvidersForTests } from '../../core/state/provider';
 import { BoardNotifier, type FetchAdminMessagesOptions } from '../../providers/forums/forum-provider';
 import { MyForumNotifier, type FetchMyPostsOptions } from '../../providers/forums/my-forum-provider';
 import { MarketNotifier } from '../../providers/market-provider';
+import { UserAchievementNotifier } from '../../providers/profiles/achievement-provider';
 import { ProfileNotifier } from '../../providers/profiles/profile-provider';
 import { PREFETCHES, startInOrder, TAB_RELOADS, type Prefetch } from './prefetches';
 
@@ -27,6 +28,13 @@ function feature(name: string, { loadMs = 0, fail }: { loadMs?: number; fail?: '
     });
 }
 
+function spyOnAchievements() {
+  vi.spyOn(UserAchievementNotifier.prototype, 'getUserAchievements').mockImplementation((filter) => {
+    calls.push(`userAchievementProvider.getUserAchievements(${filter})`);
+    return Promise.resolve();
+  });
+}
+
 afterEach(() => {
   calls.length = 0;
   vi.useRealTimers();
@@ -35,7 +43,8 @@ afterEach(() => {
 });
 
 describe('the shell prefetches', () => {
-  it('start the features that exist in their order: the markets, the profile, the own posts and the boards', async () => {
+  it('start the features that exist in their order: the markets, every achievement, the profile, the own posts and the boards', async () => {
+    spyOnAchievements();
     vi.spyOn(MarketNotifier.prototype, 'getMarkets').mockImplementation(() => {
       calls.push('marketProvider.getMarkets()');
       return Promise.resolve();
@@ -52,9 +61,10 @@ describe('the shell prefetches', () => {
       calls.push(`${this.constructor.name}.fetchAdminMessages(${JSON.stringify(options ?? {})})`);
       return Promise.resolve();
     });
-    expect(await startInOrder(PREFETCHES, 'Prefetch')).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    expect(await startInOrder(PREFETCHES, 'Prefetch')).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
     expect(calls).toEqual([
       'marketProvider.getMarkets()',
+      'userAchievementProvider.getUserAchievements(all)',
       'profileProvider.getUserDetails()',
       // Each own-posts notifier fetches its first page as it is created; the shell's call then asks for a page.
       'myForumProvider(guessing).fetchMyPosts({"isRefresh":true})',
@@ -69,14 +79,18 @@ describe('the shell prefetches', () => {
     ]);
   });
 
-  it('the Profile tab reloads the profile; the Achievement tab and the return to Home have nothing to reload yet', async () => {
+  it('the Profile tab reloads the profile, then the week\'s achievements; the Achievement tab every achievement', async () => {
+    spyOnAchievements();
     vi.spyOn(ProfileNotifier.prototype, 'getUserDetails').mockImplementation(() => {
       calls.push('profileProvider.getUserDetails()');
       return Promise.resolve();
     });
     await startInOrder(TAB_RELOADS.profileTab, 'Profile tab reload');
-    expect(calls).toEqual(['profileProvider.getUserDetails()']);
-    expect([TAB_RELOADS.achievementTab, TAB_RELOADS.backToHome]).toEqual([[], []]);
+    expect(calls).toEqual(['profileProvider.getUserDetails()', 'userAchievementProvider.getUserAchievements(7d)']);
+    calls.length = 0;
+    await startInOrder(TAB_RELOADS.achievementTab, 'Achievement tab reload');
+    expect(calls).toEqual(['userAchievementProvider.getUserAchievements(all)']);
+    expect(TAB_RELOADS.backToHome).toEqual([]);
   });
 
   it('start in the order of the list, not in the order their modules arrive', async () => {

@@ -13,6 +13,9 @@ export type Prefetch = () => Promise<PrefetchStart>;
 
 const markets: Prefetch = () => import('../../providers/market-provider').then((m) => m.prefetchMarkets);
 const profile: Prefetch = () => import('../../providers/profiles/profile-provider').then((m) => m.prefetchProfile);
+const achievements = () => import('../../providers/profiles/achievement-provider');
+const allAchievements: Prefetch = () => achievements().then((m) => m.prefetchAllAchievements);
+const weekAchievements: Prefetch = () => achievements().then((m) => m.prefetchWeekAchievements);
 const ownPosts = () => import('../../providers/forums/my-forum-provider');
 const myGuessingPosts: Prefetch = () => ownPosts().then((m) => m.prefetchMyGuessingPosts);
 const myTricksPosts: Prefetch = () => ownPosts().then((m) => m.prefetchMyTricksPosts);
@@ -32,6 +35,7 @@ const expertBoard: Prefetch = () => boards().then((m) => m.prefetchExpertBoard);
  */
 export const PREFETCHES: readonly Prefetch[] = [
   markets,
+  allAchievements,
   profile,
   myGuessingPosts,
   myTricksPosts,
@@ -52,8 +56,8 @@ export interface TabReloads {
 }
 
 export const TAB_RELOADS: TabReloads = {
-  achievementTab: [],
-  profileTab: [profile],
+  achievementTab: [allAchievements],
+  profileTab: [profile, weekAchievements],
   backToHome: [],
 };
 
