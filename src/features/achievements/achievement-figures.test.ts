@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { UserAchievementModel } from '../../models/profile/user-achievement-model';
+import { runInTimeZone } from '../../test/time-zone';
 import { capitaliseWords, claimBirthdayGreeting, isBirthdayToday, memberFigures, resetBirthdayGreetingForTests } from './achievement-figures';
 
 function model(achievements: Record<string, unknown>, stats: Record<string, unknown> = {}) {
   return UserAchievementModel.fromJson({ status: 'success', data: { achievements, stats } });
 }
+
+// India is ahead of UTC: an evening in UTC is already the next local day.
+runInTimeZone('Asia/Kolkata');
 
 afterEach(() => resetBirthdayGreetingForTests());
 
@@ -51,19 +55,19 @@ describe('capitaliseWords', () => {
 
 describe('the birthday', () => {
   const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h);
-  it.each<[string, string | null, Date, boolean]>([
-    ['a date alone is a local date', '1990-01-10', at(2026, 1, 10, 0), true],
-    ['a date alone, late in the evening', '1990-01-10', at(2026, 1, 10, 23), true],
-    ['another day', '1990-01-10', at(2026, 1, 11), false],
-    ['another month', '1990-01-10', at(2026, 2, 10), false],
-    ['nothing stored', null, at(2026, 1, 10), false],
-    ['not a date', 'soon', at(2026, 1, 10), false],
-  ])('%s', (_case, dob, now, expected) => expect(isBirthdayToday(dob, now)).toBe(expected));
+  it.each<[string, string | null, () => Date, boolean]>([
+    ['a date alone is a local date', '1990-01-10', () => at(2026, 1, 10, 0), true],
+    ['a date alone, late in the evening', '1990-01-10', () => at(2026, 1, 10, 23), true],
+    ['another day', '1990-01-10', () => at(2026, 1, 11), false],
+    ['another month', '1990-01-10', () => at(2026, 2, 10), false],
+    ['nothing stored', null, () => at(2026, 1, 10), false],
+    ['not a date', 'soon', () => at(2026, 1, 10), false],
+  ])('%s', (_case, dob, now, expected) => expect(isBirthdayToday(dob, now())).toBe(expected));
 
   it('converts a date-time with a zone to the local calendar day', () => {
-    const stored = '1990-01-10T22:30:00.000Z';
-    const local = new Date(Date.parse(stored));
-    expect(isBirthdayToday(stored, new Date(2026, local.getMonth(), local.getDate(), 12))).toBe(true);
+    const stored = '1990-01-09T20:00:00.000Z';
+    expect(isBirthdayToday(stored, at(2026, 1, 10))).toBe(true);
+    expect(isBirthdayToday(stored, at(2026, 1, 9))).toBe(false);
   });
 
   it('greets once per run', () => {
