@@ -60,12 +60,12 @@ function SummaryRow({ avatar, badgeLine, pointsLine, nextLevel, progress, progre
 }) {
   const tr = useTr();
   return (
-    <section data-testid="achievement-summary" style={{ ...card, display: 'flex', alignItems: 'center', gap: 10 }}>
+    <section data-testid="achievement-summary" style={{ ...card, padding: '8px 12px 8px 4px', display: 'flex', alignItems: 'center', gap: 6 }}>
       {avatar}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <p data-testid="badge-line" style={{ margin: 0, ...oneLine, ...customTextStyle(AppColors.title, 700, 15) }}>
+        <p data-testid="badge-line" style={{ margin: 0, ...oneLine, ...customTextStyle(AppColors.title, 700, 14) }}>
           <span>{badgeLine}</span>
-          <span data-testid="points-line" style={customTextStyle(AppColors.pink, 700, 15)}>{pointsLine}</span>
+          <span data-testid="points-line" style={customTextStyle(AppColors.pink, 700, 14)}>{pointsLine}</span>
         </p>
         <p data-testid="next-level" style={{ margin: 0, ...oneLine, ...customTextStyle(GREY, 500, 13) }}>
           {tr('Next Level: ')}
@@ -88,7 +88,7 @@ function SummaryRow({ avatar, badgeLine, pointsLine, nextLevel, progress, progre
 function LabelledBox({ title, rows, testId }: { title: string; rows: ReadonlyArray<[label: string, value: ReactNode]>; testId: string }) {
   const tr = useTr();
   return (
-    <div data-testid={testId} style={{ flex: '1 1 0', minWidth: 0, border: '1px solid #F1E4D8', borderRadius: 10, padding: '10px 12px' }}>
+    <div data-testid={testId} style={{ flex: '1 1 260px', minWidth: 0, border: '1px solid #F1E4D8', borderRadius: 10, padding: '10px 12px' }}>
       <h3 style={{ margin: '0 0 8px', ...customTextStyle(AppColors.navy, 700, 14) }}>{tr(title)}</h3>
       <dl style={{ margin: 0, display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: 10, rowGap: 8, alignItems: 'center' }}>
         {rows.map(([label, value]) => (
