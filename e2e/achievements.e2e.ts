@@ -167,6 +167,13 @@ describe('points history', () => {
         expect(reasons).toContain(language === 'en' ? 'Points earned' : 'अर्जित अंक');
         expect(await page.getByTestId('points-chip').allTextContents()).toContain('-20');
         await screenshot(page, `points-history-${language}-phone`);
+        // One scrolling page: the last entry can be scrolled to.
+        const last = page.getByTestId('points-entry').last();
+        await last.scrollIntoViewIfNeeded();
+        const box = await last.boundingBox();
+        expect(box!.y + box!.height).toBeLessThanOrEqual(PHONE.height + 1);
+        await page.getByTestId('points-entry').nth(RAVI_HISTORY.length - 9).scrollIntoViewIfNeeded();
+        await screenshot(page, `points-history-${language}-phone-marks`);
         await page.setViewportSize(DESKTOP);
         await screenshot(page, `points-history-${language}-desktop`);
       });
