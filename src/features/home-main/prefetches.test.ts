@@ -5,6 +5,11 @@ import { MyForumNotifier, type FetchMyPostsOptions } from '../../providers/forum
 import { MarketNotifier } from '../../providers/market-provider';
 import { UserAchievementNotifier } from '../../providers/profiles/achievement-provider';
 import { ProfileNotifier } from '../../providers/profiles/profile-provider';
+import { AllMarketsNotifier } from '../../providers/results/all-markets-provider';
+import { FixAnkNotifier } from '../../providers/results/fix-ank-provider';
+import { LiveResultsNotifier } from '../../providers/results/live-result-provider';
+import { StarlineResultsNotifier } from '../../providers/results/starline-results-provider';
+import { WeeklyResultNotifier } from '../../providers/results/weekly-result-provider';
 import { PREFETCHES, startInOrder, TAB_RELOADS, type Prefetch } from './prefetches';
 
 const calls: string[] = [];
@@ -28,11 +33,22 @@ function feature(name: string, { loadMs = 0, fail }: { loadMs?: number; fail?: '
     });
 }
 
-function spyOnAchievements() {
+/** Records each start on the notifiers instead of asking the server, with the fetch options it was given. */
+function recordStarts(): void {
+  const record = (name: string) => (options?: unknown) => {
+    calls.push(options === undefined ? `${name}()` : `${name}(${JSON.stringify(options)})`);
+    return Promise.resolve();
+  };
+  vi.spyOn(ProfileNotifier.prototype, 'getUserDetails').mockImplementation(record('profileProvider.getUserDetails'));
+  vi.spyOn(AllMarketsNotifier.prototype, 'getAllMarketsResults').mockImplementation(record('allMarktetsProvider.getAllMarketsResults'));
+  vi.spyOn(StarlineResultsNotifier.prototype, 'getStarlineResults').mockImplementation(record('starlineResultProvider.getStarlineResults'));
+  vi.spyOn(WeeklyResultNotifier.prototype, 'fetchWeeklyCharts').mockImplementation(record('weeklyResultsProvider.fetchWeeklyCharts'));
+  vi.spyOn(FixAnkNotifier.prototype, 'fetchFixAnk').mockImplementation(record('fixAnkProvider.fetchFixAnk'));
   vi.spyOn(UserAchievementNotifier.prototype, 'getUserAchievements').mockImplementation((filter) => {
     calls.push(`userAchievementProvider.getUserAchievements(${filter})`);
     return Promise.resolve();
   });
+  vi.spyOn(LiveResultsNotifier.prototype, 'getLiveResults').mockImplementation(record('liveResultProvider.getLiveResults'));
 }
 
 afterEach(() => {
@@ -43,14 +59,10 @@ afterEach(() => {
 });
 
 describe('the shell prefetches', () => {
-  it('start the features that exist in their order: the markets, every achievement, the profile, the own posts and the boards', async () => {
-    spyOnAchievements();
+  it('start the features that exist in their order: the four result boards silently, the markets, every achievement, the profile, the own posts and the boards', async () => {
+    recordStarts();
     vi.spyOn(MarketNotifier.prototype, 'getMarkets').mockImplementation(() => {
       calls.push('marketProvider.getMarkets()');
-      return Promise.resolve();
-    });
-    vi.spyOn(ProfileNotifier.prototype, 'getUserDetails').mockImplementation(() => {
-      calls.push('profileProvider.getUserDetails()');
       return Promise.resolve();
     });
     vi.spyOn(MyForumNotifier.prototype, 'fetchMyPosts').mockImplementation(function (this: MyForumNotifier, options?: FetchMyPostsOptions) {
@@ -61,8 +73,12 @@ describe('the shell prefetches', () => {
       calls.push(`${this.constructor.name}.fetchAdminMessages(${JSON.stringify(options ?? {})})`);
       return Promise.resolve();
     });
-    expect(await startInOrder(PREFETCHES, 'Prefetch')).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(await startInOrder(PREFETCHES, 'Prefetch')).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
     expect(calls).toEqual([
+      'allMarktetsProvider.getAllMarketsResults()',
+      'starlineResultProvider.getStarlineResults()',
+      'weeklyResultsProvider.fetchWeeklyCharts()',
+      'fixAnkProvider.fetchFixAnk()',
       'marketProvider.getMarkets()',
       'userAchievementProvider.getUserAchievements(all)',
       'profileProvider.getUserDetails()',
@@ -79,18 +95,17 @@ describe('the shell prefetches', () => {
     ]);
   });
 
-  it('the Profile tab reloads the profile, then the week\'s achievements; the Achievement tab every achievement', async () => {
-    spyOnAchievements();
-    vi.spyOn(ProfileNotifier.prototype, 'getUserDetails').mockImplementation(() => {
-      calls.push('profileProvider.getUserDetails()');
-      return Promise.resolve();
-    });
+  it('the Profile tab reloads the profile, then the week\'s achievements; the return to Home the live results; the Achievement tab every achievement', async () => {
+    recordStarts();
     await startInOrder(TAB_RELOADS.profileTab, 'Profile tab reload');
-    expect(calls).toEqual(['profileProvider.getUserDetails()', 'userAchievementProvider.getUserAchievements(7d)']);
-    calls.length = 0;
+    await startInOrder(TAB_RELOADS.backToHome, 'Home reload');
     await startInOrder(TAB_RELOADS.achievementTab, 'Achievement tab reload');
-    expect(calls).toEqual(['userAchievementProvider.getUserAchievements(all)']);
-    expect(TAB_RELOADS.backToHome).toEqual([]);
+    expect(calls).toEqual([
+      'profileProvider.getUserDetails()',
+      'userAchievementProvider.getUserAchievements(7d)',
+      'liveResultProvider.getLiveResults()',
+      'userAchievementProvider.getUserAchievements(all)',
+    ]);
   });
 
   it('start in the order of the list, not in the order their modules arrive', async () => {
