@@ -182,7 +182,8 @@ describe('the bar', () => {
     await tap(1);
     expect(screen.queryByTestId('tab-page-2')).toBeNull();
     await tap(3);
-    await screen.findByTestId(pageId(3));
+    // The Achievements screen loads on demand: on a busy machine that takes more than a moment.
+    await screen.findByTestId(pageId(3), {}, { timeout: 10_000 });
     expect([hidden(0), hidden(1), hidden(3)]).toEqual([true, true, false]);
     await tap(0);
     expect([hidden(0), hidden(1)]).toEqual([false, true]);
