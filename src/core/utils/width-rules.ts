@@ -28,6 +28,10 @@ export const WIDTH_RULES = {
   topBar: { min: 1000, inclusive: false },
   /** The chat placed 20 from the right and bottom edges instead of filling the overlay: only wider than 600. */
   chatbotOverlay: { min: 600, inclusive: false },
+  /** Post cards and quote threads in their larger sizes: 400 itself is wide. */
+  forumCard: { min: 400, inclusive: true },
+  /** The quote picker as a dialog instead of a bottom sheet: 768 itself is wide. */
+  quotePicker: { min: 768, inclusive: true },
 } as const satisfies Record<string, WidthRule>;
 
 export type WidthRuleName = keyof typeof WIDTH_RULES;
@@ -53,4 +57,6 @@ export const widthRule: { readonly [K in WidthRuleName]: (width: number) => bool
   onboardingCarousel: ruleCheck('onboardingCarousel'),
   topBar: ruleCheck('topBar'),
   chatbotOverlay: ruleCheck('chatbotOverlay'),
+  forumCard: ruleCheck('forumCard'),
+  quotePicker: ruleCheck('quotePicker'),
 };
