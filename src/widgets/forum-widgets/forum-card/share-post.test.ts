@@ -100,7 +100,7 @@ describe('shareWidget', () => {
       flags.push(postUiStore().isSharing('guessing', 'p1'));
       return Promise.resolve(capturedCanvas(1080, 900));
     });
-    const done = shareWidget(target(), { capture, share: () => share });
+    const done = shareWidget(target(), { capture, share: () => share, now: () => 1_741_180_000_999 });
     expect(postUiStore().isSharing('guessing', 'p1')).toBe(true);
     await vi.advanceTimersByTimeAsync(249);
     expect(capture).not.toHaveBeenCalled();
@@ -118,7 +118,7 @@ describe('shareWidget', () => {
     expect(share.shared).toHaveLength(1);
     const [{ text, files }] = share.shared;
     expect(text).toBe('View More at: https://zorvan.com/matka-guessing-forum');
-    expect(files.map((f) => [f.name, f.type])).toEqual([[`shared_post_${Date.now()}.png`, 'image/png']]);
+    expect(files.map((f) => [f.name, f.type])).toEqual([['shared_post_1741180000999.png', 'image/png']]);
     expect(postUiStore().isSharing('guessing', 'p1')).toBe(false);
   });
 
