@@ -1,5 +1,5 @@
 import { forwardRef, type CSSProperties, type ReactNode } from 'react';
-import { useScreenUtil } from '../../../core/themes/screen-util';
+import { getScreenMetrics, useScreenUtil } from '../../../core/themes/screen-util';
 import { AppColors } from '../../../core/themes/themes';
 import { devLog } from '../../../core/utils/logger';
 import { widthRule } from '../../../core/utils/width-rules';
@@ -22,6 +22,16 @@ const ICON_COLOR = 'rgba(5, 5, 5, 0.75)';
 /** Whether the cards use their larger sizes (400 wide and more). */
 export function useWideCard(): boolean {
   return widthRule.forumCard(useScreenUtil().width);
+}
+
+/**
+ * The cards' text style, never under the readable floor: 10 px on a phone,
+ * 12 px from 600 wide, whatever the design's size gives.
+ */
+export function cardTextStyle(color: string, weight: 400 | 500 | 600 | 700, size: number): CSSProperties {
+  const style = customTextStyle(color, weight, size);
+  const floor = widthRule.designSize(getScreenMetrics().width) ? 12 : 10;
+  return { ...style, fontSize: Math.max(Number(style.fontSize), floor) };
 }
 
 /** Whether the stored user is a guest, read when the card is created. */
@@ -83,7 +93,7 @@ function QuotePillBody({ accent, wide }: { accent: string; wide: boolean }) {
       }}
     >
       <RepeatIcon size={wide ? 15 : 13} color={accent} />
-      <span style={customTextStyle(accent, 600, 11)}>{tr('Quote')}</span>
+      <span style={cardTextStyle(accent, 600, 11)}>{tr('Quote')}</span>
     </span>
   );
 }
@@ -156,7 +166,7 @@ function CommentBox({ postId, wide }: { postId: string; wide: boolean }) {
           borderRadius: 17,
           border: '1px solid rgba(1, 30, 118, 0.3)',
           background: 'rgba(255, 255, 255, 0.7)',
-          ...customTextStyle(AppColors.nearBlack, 400, 12),
+          ...cardTextStyle(AppColors.nearBlack, 400, 12),
         }}
       />
     </label>
@@ -190,7 +200,7 @@ export function ActionRow({ post, type, card, isBeforeLogin, isGuest, onShare }:
       <div style={{ display: 'flex', alignItems: 'center', padding: `2px ${wide ? 14 : 10}px` }}>
         <button type="button" onClick={openComments} data-testid="card-comments" style={{ ...plainButton, minHeight: 44, minWidth: 44, gap: wide ? 5 : 3 }}>
           <ChatBubbleOutlineIcon size={wide ? 18 : 15} color={ICON_COLOR} label="Comment Icon" />
-          <span style={customTextStyle(AppColors.nearBlack, 500, 12)}>{post.commentsCount ?? 0}</span>
+          <span style={cardTextStyle(AppColors.nearBlack, 500, 12)}>{post.commentsCount ?? 0}</span>
         </button>
         <span style={{ width: wide ? 4 : 0, flex: 'none' }} />
         <button type="button" onClick={onShare} aria-label="Share" data-testid="card-share" style={{ ...plainButton, minHeight: 44, minWidth: 44 }}>
@@ -206,7 +216,7 @@ export function ActionRow({ post, type, card, isBeforeLogin, isGuest, onShare }:
         )}
       </div>
       {commentError !== null && (
-        <p data-testid="card-comment-error" style={{ margin: `0 0 4px ${wide ? 18 : 14}px`, ...customTextStyle(ERROR_RED, 400, 11) }}>
+        <p data-testid="card-comment-error" style={{ margin: `0 0 4px ${wide ? 18 : 14}px`, ...cardTextStyle(ERROR_RED, 400, 11) }}>
           {commentError}
         </p>
       )}

@@ -8,11 +8,10 @@ import { safeImageSource } from '../../../core/utils/safe-address';
 import type { Posts } from '../../../models/forums/forum-model';
 import { loadBannedWords } from '../../../providers/forums/banned-words-provider';
 import { Routes } from '../../../routes/route-names';
-import { customTextStyle } from '../../custom-text-style';
 import { FormatQuoteIcon, PersonIcon } from '../../icons';
 import { ForumHeader } from '../forum-header/forum-header';
 import { PostContent } from '../post-content/post-content-view';
-import { ActionRow, CardFrame, isGuestUser, MarketLine, OwnQuotePill, useWideCard } from './card-parts';
+import { ActionRow, CardFrame, cardTextStyle, isGuestUser, MarketLine, OwnQuotePill, useWideCard } from './card-parts';
 import { showGuestDialog, showSignInPrompt } from './card-prompts';
 import { cardLook, formatQuoteDate, marketLabel, type CardType } from './card-type';
 import { useIsSharing } from './post-ui-store';
@@ -102,11 +101,11 @@ function QuoteBubble({ post, type, isBeforeLogin }: { post: Posts; type: CardTyp
         <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <BubbleAvatar post={post} />
           <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-            <span data-testid="quote-bubble-author" style={{ ...customTextStyle(AppColors.navy, 600, 12), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <span data-testid="quote-bubble-author" style={{ ...cardTextStyle(AppColors.navy, 600, 12), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               {post.author?.fullName || 'Unknown'}
             </span>
             {post.createdAt && (
-              <span data-testid="quote-bubble-date" style={customTextStyle('rgba(5, 5, 5, 0.6)', 400, 8)}>
+              <span data-testid="quote-bubble-date" style={cardTextStyle('rgba(5, 5, 5, 0.6)', 400, 8)}>
                 {formatQuoteDate(post.createdAt)}
               </span>
             )}
