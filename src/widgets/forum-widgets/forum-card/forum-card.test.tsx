@@ -300,6 +300,42 @@ describe('the quote picker', () => {
     expect(screen.getByRole('radiogroup').querySelector('p')?.textContent).toBe(prompt);
   });
 
+  it.each([
+    ['en', 'Quote', 'Cancel'],
+    ['hi', 'कोट करें', 'रद्द करें'],
+  ] as const)('labels the picker in "%s", the messages and the untranslated titles as written', (language, quote, cancel) => {
+    act(() => setLanguage(language));
+    mountStack();
+    render(card());
+    fireEvent.click(screen.getByTestId('card-quote'));
+    expect(screen.getByTestId('quote-picker-quote').textContent).toBe(quote);
+    expect(screen.getByTestId('quote-picker-cancel').textContent).toBe(cancel);
+    expect(screen.getByTestId('quote-custom-message').textContent).toBe('Custom Message');
+    expect(screen.getByRole('heading').textContent).toBe('Quote with Message');
+    expect(screen.getAllByTestId('quote-message')[0].textContent).toBe(QUOTE_MESSAGES[0]);
+  });
+
+  it('opens the sheet at 0.6 of the height, drags it up to 0.9 at most, and lets it go below 0.4', () => {
+    act(() => setScreenSizeForTests(360, 1000));
+    mountStack();
+    render(card());
+    fireEvent.click(screen.getByTestId('card-quote'));
+    const sheet = () => screen.queryByTestId('quote-picker-sheet');
+    const handle = () => screen.getByTestId('quote-picker-drag');
+    expect(sheet()?.dataset.extent).toBe('0.60');
+    const drag = (from: number, to: number) => {
+      fireEvent.pointerDown(handle(), { clientY: from, pointerId: 1 });
+      fireEvent.pointerMove(handle(), { clientY: to, pointerId: 1 });
+      fireEvent.pointerUp(handle(), { clientY: to, pointerId: 1 });
+    };
+    drag(500, 100);
+    expect(sheet()?.dataset.extent).toBe('0.90');
+    drag(100, 550);
+    expect(sheet()?.dataset.extent).toBe('0.45');
+    drag(100, 300);
+    expect(sheet()).toBeNull();
+  });
+
   it('refuses Quote with nothing chosen and forgets the choice when closed', () => {
     const create = vi.spyOn(ApiServices.prototype, 'createForum');
     mountStack();
