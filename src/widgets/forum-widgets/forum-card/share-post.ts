@@ -16,10 +16,23 @@ export const WATERMARK = { size: 55, weight: 700, color: 'rgba(0, 0, 0, 0.15)', 
 /** Turns a drawn element into a canvas of its pixels at a given ratio. */
 export type CardCapture = (element: HTMLElement, pixelRatio: number) => Promise<HTMLCanvasElement>;
 
-/** The DOM-to-canvas library, loaded with the first share so the first screen stays small. */
+/** The page's fonts as embedded CSS, gathered with the first share and kept. */
+let fontEmbedCss: Promise<string> | null = null;
+
+/**
+ * The DOM-to-canvas library, loaded with the first share so the first screen
+ * stays small. The browser may draw the picture before the fonts embedded in
+ * it are ready, so a small first drawing readies them for the real one.
+ */
 export const domCapture: CardCapture = async (element, pixelRatio) => {
-  const { toCanvas } = await import('html-to-image');
-  return toCanvas(element, { pixelRatio, cacheBust: false });
+  const { getFontEmbedCSS, toCanvas } = await import('html-to-image');
+  fontEmbedCss ??= getFontEmbedCSS(element).catch((e: unknown) => {
+    fontEmbedCss = null;
+    throw e;
+  });
+  const options = { cacheBust: false, fontEmbedCSS: await fontEmbedCss };
+  await toCanvas(element, { ...options, pixelRatio: 1 });
+  return toCanvas(element, { ...options, pixelRatio });
 };
 
 /**
