@@ -37,6 +37,9 @@ const cases: readonly (readonly [WidthRuleName, number, boolean])[] = [
   ['forumCard', 400, true],
   ['quotePicker', 767.9, false],
   ['quotePicker', 768, true],
+  ['resultPages', 599, false],
+  ['resultPages', 600, true],
+  ['resultPages', 601, true],
 ];
 
 describe('widthRule', () => {
