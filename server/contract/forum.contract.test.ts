@@ -54,7 +54,8 @@ describe('forum post reads decode', () => {
   it('every author, own and other users, with quoted posts populated', async () => {
     await h.signIn(TOKENS.user);
     const everyone = (await Promise.all(BOARDS.map((b) => allPages((p) => h.api().getForumPosts(p, '', b, false), b)))).flat();
-    const authors = [...new Set(everyone.map((p) => p.author?.id ?? ''))];
+    // A post without an author (its account is gone) has no list of its own.
+    const authors = [...new Set(everyone.flatMap((p) => (p.author?.id ? [p.author.id] : [])))];
     expect(authors.length).toBeGreaterThan(2);
     let quoting = 0;
     for (const author of authors) {
@@ -319,5 +320,28 @@ describe('forum controls', () => {
       status: 'error',
       message: 'give the userId or token of a seeded user',
     });
+  });
+});
+
+describe('quote chains decode for the quote thread card', () => {
+  it('gives chains of two and three posts, a quoted post without a market and a post without an author', async () => {
+    await h.signIn(TOKENS.user);
+    const board = await allPages((p) => h.api().getForumPosts(p, '', 'guessing', false), 'guessing');
+    const depth = (post: Posts) => {
+      let n = 1;
+      for (let q = post.quotedPost; q; q = q.quotedPost) n += 1;
+      return n;
+    };
+    const depths = new Set(board.map(depth));
+    expect(depths).toContain(2);
+    expect(depths).toContain(3);
+    const roots = board.filter((p) => p.quotedPost).map((p) => {
+      let root = p.quotedPost!;
+      while (root.quotedPost) root = root.quotedPost;
+      return root;
+    });
+    expect(roots.some((root) => root.market === '')).toBe(true);
+    expect(roots.some((root) => root.author === undefined)).toBe(true);
+    expect(board.some((p) => p.author === undefined)).toBe(true);
   });
 });

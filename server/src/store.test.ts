@@ -143,7 +143,8 @@ describe('reset', () => {
 });
 
 describe('content showcase', () => {
-  const authors = posts.map((p) => store.postJson(p).author as { role: string; badge: { currentBadge: string } });
+  // A post whose author's account is gone answers without one.
+  const authors = posts.flatMap((p) => { const author = store.postJson(p).author as { role: string; badge: { currentBadge: string } } | null; return author ? [author] : []; });
 
   it('has posts by authors of every role and badge tier, pinned and not', () => {
     expect(new Set(authors.map((a) => a.role))).toEqual(new Set(['user', 'expert', 'admin', 'superAdmin']));

@@ -115,7 +115,11 @@ export interface MarketResult {
 }
 
 /** Fields of a stored post that never go out. */
-const PRIVATE_POST_FIELDS = new Set(['likedBy']);
+/**
+ * Stored fields that answers never carry. "authorRemoved" marks a post whose
+ * author's account is gone: it keeps its stored author, answers without one.
+ */
+const PRIVATE_POST_FIELDS = new Set(['likedBy', 'authorRemoved']);
 
 /** Keys of a post answer, in the order the client's record reads them. */
 const POST_KEYS = [
@@ -234,7 +238,7 @@ export class Store {
 
   postCountOf(userId: string): number {
     let count = 0;
-    for (const post of this.posts.values()) if (post.author._id === userId && !post.isDeleted) count += 1;
+    for (const post of this.posts.values()) if (post.author._id === userId && post.authorRemoved !== true && !post.isDeleted) count += 1;
     return count;
   }
 
@@ -262,7 +266,7 @@ export class Store {
       if (!(key in json) && !PRIVATE_POST_FIELDS.has(key) && key !== 'quotedPostId') json[key] = value;
     }
     json.market = post.market ?? '';
-    json.author = this.authorJson(post.author._id, post.author);
+    json.author = post.authorRemoved === true ? null : this.authorJson(post.author._id, post.author);
     if (options.viewerId !== undefined) json.isLikedByUser = post.likedBy.includes(options.viewerId);
     const quoted = post.quotedPostId ? this.posts.get(post.quotedPostId) : undefined;
     if (options.populateQuoted && quoted && depth < 5) {

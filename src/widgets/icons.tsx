@@ -44,3 +44,67 @@ export function BrokenImageIcon({ size, color, label }: IconProps) {
     </svg>
   );
 }
+
+/** Two arrows chasing each other: quoting a post. */
+export function RepeatIcon({ size, color, label }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" {...a11y(label)}>
+      <path d="M7 7h10v3l4-4-4-4v3H5v6h2zm10 10H7v-3l-4 4 4 4v-3h12v-6h-2z" fill={color} />
+    </svg>
+  );
+}
+
+/** An outlined speech bubble: a post's comments. */
+export function ChatBubbleOutlineIcon({ size, color, label }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" {...a11y(label)}>
+      <path d="M20 2H4c-1.1 0-2 .9-2 2v18l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zm0 14H5.2L4 17.2V4h16z" fill={color} />
+    </svg>
+  );
+}
+
+/** Three joined dots: sharing. */
+export function ShareIcon({ size, color, label }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" {...a11y(label)}>
+      <path
+        d="M18 16.1c-.8 0-1.4.3-2 .8l-7.1-4.2c.1-.2.1-.5.1-.7s0-.5-.1-.7L16 7.2c.5.5 1.2.8 2 .8 1.7 0 3-1.3 3-3s-1.3-3-3-3-3 1.3-3 3c0 .2 0 .5.1.7L8 9.8C7.5 9.3 6.8 9 6 9c-1.7 0-3 1.3-3 3s1.3 3 3 3c.8 0 1.5-.3 2-.8l7.1 4.2c-.1.2-.1.4-.1.6 0 1.6 1.3 2.9 2.9 2.9s2.9-1.3 2.9-2.9-1.2-2.9-2.8-2.9z"
+        fill={color}
+      />
+    </svg>
+  );
+}
+
+/** A closing quotation mark. */
+export function FormatQuoteIcon({ size, color, label }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" {...a11y(label)}>
+      <path d="M6 17h3l2-4V7H5v6h3zm8 0h3l2-4V7h-6v6h3z" fill={color} />
+    </svg>
+  );
+}
+
+export function CloseIcon({ size, color, label }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" {...a11y(label)}>
+      <path d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z" fill={color} />
+    </svg>
+  );
+}
+
+/** A pencil: writing a text of one's own. */
+export function EditIcon({ size, color, label }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" {...a11y(label)}>
+      <path d="M3 17.2V21h3.8l11-11-3.8-3.8zM20.7 7c.4-.4.4-1 0-1.4l-2.3-2.3c-.4-.4-1-.4-1.4 0l-1.8 1.8 3.8 3.8z" fill={color} />
+    </svg>
+  );
+}
+
+export function ArrowForwardIosIcon({ size, color, label }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" {...a11y(label)}>
+      <path d="M7.5 3.5 16 12l-8.5 8.5" fill="none" stroke={color} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}

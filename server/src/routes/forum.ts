@@ -146,7 +146,7 @@ export default async function forumRoutes(app: FastifyInstance): Promise<void> {
           !p.isDeleted &&
           (type === undefined || p.type === type) &&
           (market === undefined || market === '' || p.market === market) &&
-          (author === undefined || p.author._id === author) &&
+          (author === undefined || (p.authorRemoved !== true && p.author._id === author)) &&
           (postId === undefined || p._id === postId) &&
           (!originalOnly || !p.quotedPostId),
       )

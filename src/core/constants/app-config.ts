@@ -32,6 +32,8 @@ export interface AppConfig {
   otpTokenAuth: string;
   otpWidgetUrl: string;
   publicSiteUrl: string;
+  /** The REST server's address when the remote configuration gives none (the page's own origin when empty too). */
+  defaultServerUrl: string;
   lobbyPostId: string;
   /** Forces the phone layout whatever the window width. */
   forcePhoneLayout: boolean;
@@ -60,6 +62,7 @@ export const appConfig: AppConfig = {
   otpTokenAuth: text(env.VITE_OTP_TOKEN_AUTH),
   otpWidgetUrl: text(env.VITE_OTP_WIDGET_URL),
   publicSiteUrl: text(env.VITE_PUBLIC_SITE_URL),
+  defaultServerUrl: text(env.VITE_DEFAULT_SERVER_URL),
   lobbyPostId: text(env.VITE_LOBBY_POST_ID),
   forcePhoneLayout: text(env.VITE_FORCE_PHONE_LAYOUT) === 'true',
 };

@@ -33,13 +33,17 @@ const cases: readonly (readonly [WidthRuleName, number, boolean])[] = [
   ['topBar', 999, false],
   ['topBar', 1000, false],
   ['topBar', 1001, true],
+  ['forumCard', 399.9, false],
+  ['forumCard', 400, true],
+  ['quotePicker', 767.9, false],
+  ['quotePicker', 768, true],
   ['resultPages', 599, false],
   ['resultPages', 600, true],
   ['resultPages', 601, true],
 ];
 
 describe('widthRule', () => {
-  it.each(cases)('%s at %i wide is wide: %s', (name, width, wide) => {
+  it.each(cases)('%s at %s wide is wide: %s', (name, width, wide) => {
     expect(widthRule[name](width)).toBe(wide);
   });
 

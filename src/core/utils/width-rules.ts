@@ -28,6 +28,10 @@ export const WIDTH_RULES = {
   topBar: { min: 1000, inclusive: false },
   /** The chat placed 20 from the right and bottom edges instead of filling the overlay: only wider than 600. */
   chatbotOverlay: { min: 600, inclusive: false },
+  /** Post cards and quote threads in their larger sizes: 400 itself is wide. */
+  forumCard: { min: 400, inclusive: true },
+  /** The quote picker as a dialog instead of a bottom sheet: 768 itself is wide. */
+  quotePicker: { min: 768, inclusive: true },
   /** The Home tab's result pages in their wide sizes (and cards side by side): 600 itself is wide. */
   resultPages: { min: 600, inclusive: true },
 } as const satisfies Record<string, WidthRule>;
@@ -55,5 +59,7 @@ export const widthRule: { readonly [K in WidthRuleName]: (width: number) => bool
   onboardingCarousel: ruleCheck('onboardingCarousel'),
   topBar: ruleCheck('topBar'),
   chatbotOverlay: ruleCheck('chatbotOverlay'),
+  forumCard: ruleCheck('forumCard'),
+  quotePicker: ruleCheck('quotePicker'),
   resultPages: ruleCheck('resultPages'),
 };

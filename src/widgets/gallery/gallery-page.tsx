@@ -22,7 +22,10 @@ import { GradientDotsIndicator } from '../gradient-dots-indicator';
 import { GradientLinearProgressIndicator } from '../gradient-linear-progress-indicator';
 import { GradientTabIndicator } from '../gradient-painter';
 import { EasyLoading, LoadingOverlay, showLoader } from '../loader/loading-overlay';
-import { ForumGallerySection } from './forum-gallery';
+import { ForumCardGallerySection, ForumGallerySection } from './forum-gallery';
+import { AppNavigator } from '../../core/navigation/app-navigator';
+import { route } from '../../core/navigation/route-types';
+import { Routes } from '../../routes/route-names';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -161,6 +164,9 @@ export function GalleryPage() {
       <Section title="Forum header and post content">
         <ForumGallerySection />
       </Section>
+      <Section title="Post cards">
+        <ForumCardGallerySection />
+      </Section>
     </main>
   );
 }
@@ -173,7 +179,8 @@ export async function mountGallery(container: HTMLElement): Promise<void> {
   createRoot(container).render(
     <StrictMode>
       <ScreenUtilInit>
-        <GalleryPage />
+        {/* The stack gives the cards' dialogs and sheets a place. */}
+        <AppNavigator routes={[route(Routes.home, GalleryPage)]} initialRoute={Routes.home} />
         <LoadingOverlay />
         <SnackbarHost />
       </ScreenUtilInit>
