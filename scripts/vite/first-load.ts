@@ -5,12 +5,15 @@
  *   preloaded by Vite; the app object and the first route's screen are loaded
  *   on demand, so they are named here) and the brand font faces the first
  *   frame draws with;
+ * - the service worker gets the list of the app's own files it keeps for an
+ *   offline start, and a version that changes with them;
  * - every text file of the build is written beside itself compressed
  *   (".br", ".gz"), so the server sends them compressed without compressing
  *   on each request.
  */
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { FIRST_FRAME_SCRIPT } from '../../server/src/first-frame.ts';
@@ -27,6 +30,39 @@ const PRELOAD_MARK = '<!-- first-screen-preloads -->';
 /** Files worth compressing: text formats (images and fonts are compressed already). */
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt|map)$/;
 const MIN_BYTES = 512;
+
+/**
+ * The files the service worker keeps: the page, the build's scripts, styles and
+ * WOFF2 fonts, the icons, the manifest and the first frame's images. Other
+ * images and GIFs are fetched when shown.
+ */
+const KEPT_FILES = [/^static\/.+\.(?:js|css|woff2)$/, /^icons\/.+/, /^manifest\.webmanifest$/, /^favicon\.ico$/, /^assets\/images\/(?:onboarding-vector-1|zorvan-full-logo)\.webp$/];
+
+function filesOf(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesOf(path) : [path];
+  });
+}
+
+/** Writes the kept files' list and their version into the built service worker. */
+function listKeptFiles(dir: string, base: string): void {
+  const worker = join(dir, 'sw.js');
+  if (!existsSync(worker)) return;
+  const files = filesOf(dir)
+    .map((path) => relative(dir, path).split(sep).join('/'))
+    .filter((file) => KEPT_FILES.some((pattern) => pattern.test(file)))
+    .sort();
+  const version = createHash('sha256');
+  for (const file of ['index.html', ...files]) version.update(file).update(readFileSync(join(dir, file)));
+  const paths = [base, ...files.map((file) => `${base}${file}`)];
+  const text = readFileSync(worker, 'utf8');
+  const listed = text
+    .replace('const APP_FILES = [];', `const APP_FILES = ${JSON.stringify(paths)};`)
+    .replace("const APP_VERSION = 'dev';", `const APP_VERSION = '${version.digest('hex').slice(0, 16)}';`);
+  if (listed === text) throw new Error('sw.js: the place for the kept files was not found');
+  writeFileSync(worker, listed);
+}
 
 interface ChunkLike {
   type: 'chunk';
@@ -94,7 +130,9 @@ export function firstLoad(): Plugin {
       },
     },
     closeBundle() {
-      if (outDir) compressTree(outDir);
+      if (!outDir) return;
+      listKeptFiles(outDir, base);
+      compressTree(outDir);
     },
   };
 }
