@@ -1,10 +1,12 @@
 /**
  * Build steps for a fast first start:
- * - index.html gets the first-frame script and preloads for what the first
- *   screen needs: every module of its chain (the entry's own imports are
- *   preloaded by Vite; the app object and the first route's screen are loaded
- *   on demand, so they are named here) and the brand font faces the first
- *   frame draws with;
+ * - index.html gets the first-frame script, preloads for the brand font faces
+ *   the first frame draws with, and names every module of the first screen's
+ *   chain (the entry, its imports, and the app object and first route's
+ *   screen it loads on demand) in meta elements instead of script elements:
+ *   the first-frame script preloads them all at once, so the chain never
+ *   waits on itself, and starts the entry once the first frame has been
+ *   painted, so the first frame's own files never share the network with them;
  * - the service worker gets the list of the app's own files it keeps for an
  *   offline start, and a version that changes with them;
  * - every text file of the build is written beside itself compressed
@@ -16,7 +18,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { FIRST_FRAME_SCRIPT } from '../../server/src/first-frame.ts';
+import { ENTRY_META, FIRST_FRAME_SCRIPT, MODULE_META } from '../../server/src/first-frame.ts';
 
 /** The modules the first screen waits for besides the entry: the app object and the first route's screen. */
 export const FIRST_SCREEN_MODULES = ['src/my-app.tsx', 'src/features/onboarding/onboarding-screen.tsx'] as const;
@@ -25,6 +27,8 @@ export const FIRST_SCREEN_MODULES = ['src/my-app.tsx', 'src/features/onboarding/
 const FIRST_FRAME_FONTS = /^static\/plus-jakarta-sans-latin-(?:400|600|700)-normal-[\w-]+\.woff2$/;
 
 const SCRIPT_MARK = '<!-- first-frame-script -->';
+
+const preload = (href: string) => `<meta name="${MODULE_META}" content="${href}">`;
 const PRELOAD_MARK = '<!-- first-screen-preloads -->';
 
 /** Files worth compressing: text formats (images and fonts are compressed already). */
@@ -117,9 +121,14 @@ export function firstLoad(): Plugin {
       handler(html, ctx) {
         let out = html.replace(SCRIPT_MARK, `<script>${FIRST_FRAME_SCRIPT}</script>`);
         const preloads: string[] = [];
-        if (ctx.bundle) {
+        if (ctx.bundle && ctx.chunk) {
+          const entry = `${base}${ctx.chunk.fileName}`;
+          const tag = `<script type="module" crossorigin src="${entry}"></script>`;
+          if (!out.includes(tag)) throw new Error(`index.html: the entry's script element was not found (${tag})`);
+          out = out.replace(tag, `<meta name="${ENTRY_META}" content="${entry}">`);
+          for (const dep of ctx.chunk.imports) preloads.push(preload(`${base}${dep}`));
           for (const file of firstScreenFiles(ctx.bundle, root)) {
-            if (!out.includes(`${base}${file}"`)) preloads.push(`<link rel="modulepreload" crossorigin href="${base}${file}">`);
+            if (!out.includes(`${base}${file}"`)) preloads.push(preload(`${base}${file}`));
           }
           for (const file of Object.keys(ctx.bundle).filter((f) => FIRST_FRAME_FONTS.test(f)).sort()) {
             preloads.push(`<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${file}">`);
