@@ -15,7 +15,7 @@
  */
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { ENTRY_META, FIRST_FRAME_SCRIPT, MODULE_META } from '../../server/src/first-frame.ts';
@@ -113,7 +113,7 @@ export function firstLoad(): Plugin {
     name: 'zorvan-first-load',
     configResolved(config) {
       root = config.root;
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
       base = config.base;
     },
     transformIndexHtml: {
