@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { firstLoad } from './scripts/vite/first-load.ts';
 
 // Paths the stand-in server answers; in development Vite forwards them to it.
 const standInPaths = ['/api', '/socket.io', '/__control', '/remote-config', '/asset-server', '/chatbot-api', '/otp-widget', '/downloads'];
@@ -11,7 +12,7 @@ export const E2E_OUT_DIR = 'dist-e2e';
 // `vite build` is the production build (dist/). `vite build --mode test` is the browser
 // tests' build: the same app plus the test handles that check import.meta.env.MODE.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), firstLoad()],
   build: {
     outDir: mode === 'test' ? E2E_OUT_DIR : 'dist',
     // The app's own images live under "assets/"; the build's files stay apart.

@@ -10,7 +10,7 @@ describe('app start', () => {
 
   it('opens on the first screen, configured by the stand-in', async () => {
     await usingContext(openApp(browser()), async ({ page }) => {
-      await page.getByText('Zorvan', { exact: true }).first().waitFor({ state: 'visible' });
+      await page.getByTestId('onboarding').getByText('Zorvan', { exact: true }).waitFor({ state: 'visible' });
       await screenshot(page, 'app-starts-first-screen');
       const { requests } = await control<Recorded>('requests', undefined, 'GET');
       expect(requests.some((r) => r.method === 'GET' && r.path === '/remote-config')).toBe(true);
@@ -26,7 +26,7 @@ describe('app start', () => {
 
       await control('force', undefined, 'DELETE');
       await failure.getByRole('button', { name: 'Retry' }).click();
-      await page.getByText('Zorvan', { exact: true }).first().waitFor({ state: 'visible' });
+      await page.getByTestId('onboarding').getByText('Zorvan', { exact: true }).waitFor({ state: 'visible' });
       await failure.waitFor({ state: 'detached' });
       await screenshot(page, 'app-starts-after-retry');
     });

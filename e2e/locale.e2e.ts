@@ -6,13 +6,13 @@ describe('language at start-up', () => {
 
   it('is English with nothing stored, and Hindi after a reload with "hi" stored', async () => {
     await usingContext(openApp(browser()), async ({ page }) => {
-      await page.getByText('Zorvan', { exact: true }).first().waitFor();
+      await page.getByTestId('onboarding').getByText('Zorvan', { exact: true }).waitFor();
       expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
 
       // The key-value store keeps each value with its kind.
       await page.evaluate(() => localStorage.setItem('zorvan.kv.language', JSON.stringify({ t: 's', v: 'hi' })));
       await page.reload();
-      await page.getByText('Zorvan', { exact: true }).first().waitFor();
+      await page.getByTestId('onboarding').getByText('Zorvan', { exact: true }).waitFor();
       await page.waitForFunction(() => document.documentElement.lang === 'hi');
     });
   });

@@ -20,7 +20,7 @@ function navigate(page: Page, op: Op, name: RouteName, args?: unknown): Promise<
 }
 
 async function waitForApp(page: Page): Promise<void> {
-  await page.getByText('Zorvan', { exact: true }).first().waitFor({ state: 'visible' });
+  await page.getByTestId('onboarding').getByText('Zorvan', { exact: true }).waitFor({ state: 'visible' });
 }
 
 const visibleRoute = (page: Page) => page.locator('section.app-route[data-current="true"]');

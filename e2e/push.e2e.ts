@@ -100,11 +100,13 @@ describe('real-time socket and push messages', () => {
     await screenshot(page, 'push-tray');
 
     // The same notification is shown by the system through the service worker.
-    const system = await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      return (await registration.getNotifications()).map((n) => n.title);
-    });
-    expect(system).toEqual(['New follower']);
+    // (Once the worker is ready: its install keeps the app's files first.)
+    const system = () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        return (await registration.getNotifications()).map((n) => n.title);
+      });
+    await expect.poll(system, { timeout: 15_000 }).toEqual(['New follower']);
 
     await item.getByText('New follower').click();
     const screen = page.getByTestId(`placeholder-${Routes.userProfile}`);

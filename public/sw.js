@@ -1,5 +1,19 @@
-/* The app's service worker: shows its notifications and hands a clicked one to the app. */
+/*
+ * The app's service worker: shows its notifications and hands a clicked one to
+ * the app, and keeps the app's own files so that the app opens without a
+ * network (to its start-up failure panel, whose "Retry" starts it once the
+ * network is back). It never keeps an API answer or any other request: only
+ * the files the build lists below.
+ */
 'use strict';
+
+// Written by the build: the app's own files, and a version that changes with any of them.
+const APP_FILES = [];
+const APP_VERSION = 'dev';
+const APP_CACHE_PREFIX = 'zorvan-app-';
+const APP_CACHE = APP_CACHE_PREFIX + APP_VERSION;
+/** The page every address of the app opens (its routes are drawn by the app itself). */
+const APP_PAGE = '/';
 
 const CLICK_MESSAGE = 'zorvan:notification-click';
 const BACKGROUND_MESSAGE = 'zorvan:background-message';
@@ -8,8 +22,57 @@ const HANDOVER_DB = 'zorvan-sw';
 const HANDOVER_STORE = 'handover';
 const LAUNCH_KEY = 'launch';
 
-self.addEventListener('install', () => self.skipWaiting());
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      if (APP_FILES.length > 0) {
+        const cache = await caches.open(APP_CACHE);
+        // Fetched afresh, past the browser's HTTP cache, so the copies are this build's.
+        await cache.addAll(APP_FILES.map((path) => new Request(path, { cache: 'reload' })));
+      }
+      await self.skipWaiting();
+    })(),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      const names = await caches.keys();
+      await Promise.all(names.filter((name) => name.startsWith(APP_CACHE_PREFIX) && name !== APP_CACHE).map((name) => caches.delete(name)));
+      await self.clients.claim();
+    })(),
+  );
+});
+
+const appFiles = new Set(APP_FILES);
+
+// Pages: from the network whenever it answers (so the page is always this
+// deployment's), the kept page when it does not. The app's listed files: the
+// kept copy (their names change with their content). Anything else, API
+// answers above all, is left to the network.
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET' || appFiles.size === 0) return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  if (request.mode === 'navigate') {
+    event.respondWith(
+      fetch(request).catch(async () => {
+        const kept = await caches.match(APP_PAGE, { cacheName: APP_CACHE });
+        return kept || Response.error();
+      }),
+    );
+    return;
+  }
+  if (url.pathname === APP_PAGE || !appFiles.has(url.pathname)) return;
+  event.respondWith(
+    (async () => {
+      const kept = await caches.match(url.pathname, { cacheName: APP_CACHE });
+      return kept || fetch(request);
+    })(),
+  );
+});
 
 function isObject(value) {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -3,16 +3,17 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
-const BUDGET_KIB = 150;
+const BUDGET_KIB = 120;
 // The build folder: dist/ unless another is given.
 const dist = process.argv[2] ?? 'dist';
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
 
-// The entry, the app object and the first route's screen module (with what it imports
+// The entry, the app object and the first route's screen module (with what they import
 // statically) are what the first screen waits for; modules it loads later on demand,
-// such as its request layer and the self-update, are not.
+// such as its request layer, the socket client and the self-update, are not.
+const FIRST_SCREEN = ['src/my-app.tsx', 'src/features/onboarding/onboarding-screen.tsx'];
 const roots = Object.entries(manifest)
-  .filter(([src, chunk]) => chunk.isEntry || src === 'src/my-app.tsx' || src === 'src/features/onboarding/onboarding-screen.tsx')
+  .filter(([src, chunk]) => chunk.isEntry || FIRST_SCREEN.includes(src))
   .map(([src]) => src);
 
 const files = new Set();

@@ -43,10 +43,20 @@ function installCrashHooks(): void {
   });
 }
 
+/** What the start-up failure shows when the device has no network at all. */
+export const OFFLINE_START = 'No internet connection.';
+
 /** Prepares the platform services in their fixed order; the app object starts afterwards. */
 export async function bootstrapApp(): Promise<void> {
   // Orientation: asked for, not awaited.
   lockPortrait();
+
+  // Opened without any network (the service worker keeps the app's own files):
+  // nothing the app shows could be live, so it stops at the start-up failure,
+  // whose Retry starts it once the network is back. A network that merely
+  // fails still goes through the steps below (remote configuration may fall
+  // back on the values activated before).
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) throw new StartupError(OFFLINE_START, true);
 
   // Firebase is initialised lazily by the services that use it, and only when
   // the build has its options; there is nothing to do here otherwise.

@@ -85,7 +85,7 @@ export async function buildApp(config: StandInConfig, store = new Store()): Prom
 
   const prefixes = servicePrefixes(config.assetServerPrefix);
   app.setNotFoundHandler((request, reply) => {
-    if (isPageRequest(request, prefixes)) return sendAppPage(reply, config.staticDir);
+    if (isPageRequest(request, prefixes)) return sendAppPage(reply, config.staticDir, request.headers['accept-encoding']);
     return reply.code(404).send({ status: 'error', message: `Route ${request.method} ${request.url.split('?')[0]} not found` });
   });
 
@@ -120,7 +120,7 @@ export async function buildApp(config: StandInConfig, store = new Store()): Prom
   await app.register(profileRoutes);
   await app.register(webSessionRoutes);
 
-  app.get('/', async (_request, reply) => sendAppPage(reply, config.staticDir));
+  app.get('/', async (request, reply) => sendAppPage(reply, config.staticDir, request.headers['accept-encoding']));
   await registerClientApp(app, config.staticDir);
 
   app.addHook('preClose', async () => {

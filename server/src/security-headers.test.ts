@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,7 +7,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
 import { resolveConfig, sharedEnv } from './config';
 import { startStandIn, type RunningStandIn } from './main';
+import { FIRST_FRAME_SCRIPT } from './first-frame';
 import { contentSecurityPolicy, FIREBASE_ORIGINS, HSTS, PERMISSIONS_POLICY } from './security-headers';
+
+/** The page's one inline script, allowed by its hash and by nothing looser. */
+const FIRST_FRAME_HASH = `'sha256-${createHash('sha256').update(FIRST_FRAME_SCRIPT, 'utf8').digest('base64')}'`;
 
 function builtClient(): string {
   const staticDir = mkdtempSync(join(tmpdir(), 'stand-in-dist-'));
@@ -68,7 +73,7 @@ describe('security headers on everything served', () => {
     const policy = directives(response.headers.get('content-security-policy') ?? '');
     expect(policy).toMatchObject({
       'default-src': ["'self'"],
-      'script-src': ["'self'"],
+      'script-src': ["'self'", FIRST_FRAME_HASH],
       'object-src': ["'none'"],
       'base-uri': ["'none'"],
       'frame-ancestors': ["'none'"],
@@ -133,6 +138,6 @@ describe('the policy names the configured services', () => {
   it('leaves out a Host header that is not a plain host', () => {
     const policy = policyOf(STAND_IN, { host: "evil.example; script-src 'unsafe-inline'", secure: false });
     expect(policy['connect-src']).toEqual(["'self'"]);
-    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(policy['script-src']).toEqual(["'self'", FIRST_FRAME_HASH]);
   });
 });

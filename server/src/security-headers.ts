@@ -2,8 +2,8 @@
  * The security headers of everything the stand-in serves (pages, build files,
  * uploads, API answers, Socket.IO's own answers), which are also what a
  * deployment of the app must send:
- * - Content-Security-Policy: scripts only from the app's origin (no inline
- *   script); images, fonts and connections only from the app's origin and the
+ * - Content-Security-Policy: scripts only from the app's origin, and the
+ *   page's one inline script (its first frame's choice) by its hash; images, fonts and connections only from the app's origin and the
  *   services the build names (API, its socket, asset server, chatbot, OTP
  *   widget, remote configuration, Firebase when its options are set);
  *   nothing embeds the app (`frame-ancestors 'none'`), no plugins, no <base>.
@@ -18,6 +18,7 @@ import type { StandInConfig } from './config';
 import './context';
 import type { SocketHub } from './socket';
 import type { Store } from './store';
+import { FIRST_FRAME_SCRIPT } from './first-frame';
 import { appSettings } from './routes/app-config';
 
 /**
@@ -97,7 +98,7 @@ export function contentSecurityPolicy(config: StandInConfig, request: PolicyRequ
   const firebase = firebaseConfigured(config.env) ? [...FIREBASE_ORIGINS] : [];
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
+    ['script-src', ["'self'", hashOf(FIRST_FRAME_SCRIPT)]],
     ['style-src', ["'self'", ...APP_STYLE_BLOCKS.map(hashOf)]],
     ['img-src', unique(["'self'", 'data:', 'blob:', ...services, ...switches.images])],
     ['font-src', unique(["'self'", 'data:', ...services])],

@@ -82,7 +82,7 @@ describe('SocketService', () => {
     server = await startServer();
     await storeToken('T1');
     service = SocketService.createForTests(LOBBY);
-    service.createSocket(server.url);
+    await service.createSocket(server.url);
   });
 
   afterEach(async () => {
@@ -253,7 +253,7 @@ describe('SocketService', () => {
   it('hands every post event to the post cache first, whichever handler owns it, until dispose', async () => {
     const order: string[] = [];
     const cached = SocketService.createForTests(LOBBY, (event, args) => order.push(`cache ${event} ${JSON.stringify(args)}`));
-    cached.createSocket(server.url);
+    await cached.createSocket(server.url);
     try {
       cached.onPostLiked(() => order.push('first handler'));
       cached.initSocket();

@@ -1,4 +1,4 @@
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 import { appConfig } from '../core/constants/app-config';
 import { RemoteConfigService } from '../core/services/remote-config-service';
 import { session } from '../core/session/session';
@@ -110,12 +110,17 @@ export class SocketService {
   /** Reads the server's address from remote configuration and creates the (unconnected) socket for it. */
   async getBaseUrl(): Promise<void> {
     this.baseUrl = await RemoteConfigService.instance.baseUrl;
-    this.createSocket(this.baseUrl);
+    await this.createSocket(this.baseUrl);
   }
 
-  /** Creates the socket for an address; an empty address means the page's own origin. */
-  createSocket(baseUrl: string): void {
+  /**
+   * Creates the socket for an address; an empty address means the page's own
+   * origin. The Socket.IO client is loaded here, on demand, so the first
+   * screen does not wait for it.
+   */
+  async createSocket(baseUrl: string): Promise<void> {
     this.baseUrl = baseUrl;
+    const { io } = await import('socket.io-client');
     this.socket = baseUrl === '' ? io({ ...SOCKET_OPTIONS }) : io(baseUrl, { ...SOCKET_OPTIONS });
     this._handlersRegistered = false;
     this._connectedBefore = false;

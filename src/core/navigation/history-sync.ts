@@ -21,6 +21,14 @@ function isMarked(state: unknown): state is MarkedState {
 /** One id per page load, so entries of an earlier load are told from ours. */
 const pageSession = Math.random().toString(36).slice(2);
 
+/**
+ * How many history entries this page load of the app stands on, the spare one
+ * under the first screen included: going back that many leaves the app.
+ */
+export function ownHistoryDepth(state: unknown, session = pageSession): number {
+  return isMarked(state) && state.zorvanNav === session && state.index >= 0 ? state.index + 1 : 1;
+}
+
 /** How long to wait for the browser to report a traversal we asked for. */
 const TRAVERSAL_TIMEOUT_MS = 1000;
 

@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { appConfig, type FirebaseOptions } from '../constants/app-config';
 import { RemoteConfigService } from '../services/remote-config-service';
 import { getDeviceID } from '../utils/device-info-utils';
@@ -133,7 +133,7 @@ export class StandInPushMessaging extends ServiceWorkerPushMessaging {
     // Claimed at once, so that two callers make one connection.
     if (this.connecting) return;
     this.connecting = true;
-    const [base, token] = await Promise.all([this.baseUrl(), this.getToken()]);
+    const [base, token, { io }] = await Promise.all([this.baseUrl(), this.getToken(), import('socket.io-client')]);
     const origin = base === '' ? '' : new URL(base, window.location.href).origin;
     const socket = io(`${origin}/push`, { transports: ['websocket', 'polling'], auth: { token } });
     this.socket = socket;

@@ -1,9 +1,4 @@
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosInstance, AxiosProgressEvent, InternalAxiosRequestConfig } from 'axios';
 import { devLog } from '../utils/logger';
 import { bodyForLog, isCodeServiceAddress, redactUrl } from '../utils/redact';
 import { parseJson } from '../utils/json-reader';
@@ -109,6 +104,8 @@ export class DioClient {
   }
 
   async init(baseUrl: string): Promise<void> {
+    // The HTTP library is loaded here, on demand, so the first screen does not wait for it.
+    const { default: axios, AxiosError } = await import('axios');
     const client = axios.create({
       baseURL: baseUrl,
       timeout: REQUEST_TIMEOUT_MS,

@@ -58,6 +58,14 @@ const FIELDS: { readonly [F in SessionField]: { readonly key: string; readonly k
 
 const FIELD_ORDER = Object.keys(FIELDS) as SessionField[];
 
+/**
+ * A non-secret flag kept in the key-value store beside the session: true while
+ * a session is stored, absent otherwise. The page's first-frame script reads it
+ * before any of the app's code has loaded, to paint the brand frame instead of
+ * the first onboarding slide; it never reads the token itself.
+ */
+export const FIRST_FRAME_FLAG = 'has-session';
+
 /** The stored key of each field, for tests that look at the device's store itself. */
 export const SESSION_KEYS: { readonly [F in SessionField]: string } = Object.fromEntries(FIELD_ORDER.map((f) => [f, FIELDS[f].key])) as {
   [F in SessionField]: string;
@@ -186,6 +194,15 @@ export class Session extends Notifier<SessionState> {
   private refresh(): void {
     const next = readAll();
     if (!sameState(next, this.state)) this.setState(next);
+    this.keepFirstFrameFlag();
+  }
+
+  /** Keeps the first frame's flag in step with the stored session (its write calls this again, and then changes nothing). */
+  private keepFirstFrameFlag(): void {
+    if (!SharedPreference.isLoaded) return;
+    const flagged = SharedPreference.getValue(FIRST_FRAME_FLAG) === true;
+    if (this.hasToken && !flagged) SharedPreference.setValue(FIRST_FRAME_FLAG, true);
+    else if (!this.hasToken && SharedPreference.getValue(FIRST_FRAME_FLAG) !== undefined) void SharedPreference.remove(FIRST_FRAME_FLAG);
   }
 }
 

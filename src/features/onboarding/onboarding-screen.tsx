@@ -14,7 +14,7 @@ export const ONBOARDING_VECTOR_1 = image('onboarding-vector-1.webp');
 export const ONBOARDING_VECTOR_2 = image('onboarding-vector-2.webp');
 export const FULL_LOGO = image('zorvan-full-logo.webp');
 
-const PAGES = [
+export const PAGES = [
   { image: ONBOARDING_VECTOR_1, title: 'Forum', text: 'Predict today’s numbers and share your insight with the community.' },
   { image: ONBOARDING_VECTOR_2, title: 'Comments & Engagement', text: 'Like, comment, and reply to stay active and earn points,badges.' },
 ] as const;

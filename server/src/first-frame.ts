@@ -1,0 +1,31 @@
+/**
+ * The page's one inline script. Before any of the app's code has loaded it
+ * chooses which static first frame the page paints: a first visit to "/" (no
+ * session flag stored) gets the onboarding screen's first slide; a start with
+ * a stored session, and any page opened by its address, get the brand
+ * background and logo. The flag is the key-value store's non-secret
+ * "has-session" entry, which the app keeps in step with its session; the
+ * script never reads a secret.
+ *
+ * Then it starts the app: once the page has loaded, so the first frame's
+ * picture, style and fonts have arrived (2.5 s at most), and a frame has been drawn (two animation frames, 100 ms at most in
+ * a page that draws none), it preloads at once every module of the first
+ * screen's chain that the page names in its `MODULE_META` meta elements and
+ * adds the entry module named by `ENTRY_META`. Only addresses on the page's
+ * own origin are taken.
+ *
+ * The build writes this text into index.html as it is and the security policy
+ * allows it by its hash, so both take it from here.
+ */
+export const ENTRY_META = 'app-entry';
+export const MODULE_META = 'app-module';
+
+export const FIRST_FRAME_SCRIPT = `(function(){var d=document,s=false,started=false;
+try{var e=JSON.parse(localStorage.getItem('zorvan.kv.has-session')||'null');s=!!e&&e.v===true}catch(_){}
+d.documentElement.setAttribute('data-first-frame',s||location.pathname!=='/'?'brand':'welcome');
+function own(m){var a=m&&m.getAttribute('content');return a&&a.charAt(0)==='/'&&a.charAt(1)!=='/'?a:null}
+function start(){if(started)return;started=true;[].forEach.call(d.querySelectorAll('meta[name="${MODULE_META}"]'),function(m){var a=own(m);if(!a)return;
+var l=d.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=a;d.head.appendChild(l)});
+var src=own(d.querySelector('meta[name="${ENTRY_META}"]'));if(!src)return;var t=d.createElement('script');t.type='module';t.crossOrigin='';t.src=src;d.head.appendChild(t)}
+function drawn(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(start,0)})});setTimeout(start,100)}
+addEventListener('load',drawn);setTimeout(drawn,2500)})()`;
