@@ -28,6 +28,8 @@ export const WIDTH_RULES = {
   topBar: { min: 1000, inclusive: false },
   /** The chat placed 20 from the right and bottom edges instead of filling the overlay: only wider than 600. */
   chatbotOverlay: { min: 600, inclusive: false },
+  /** The side menu 562 wide instead of 262: 600 itself is wide. */
+  sideMenu: { min: 600, inclusive: true },
 } as const satisfies Record<string, WidthRule>;
 
 export type WidthRuleName = keyof typeof WIDTH_RULES;
@@ -53,4 +55,5 @@ export const widthRule: { readonly [K in WidthRuleName]: (width: number) => bool
   onboardingCarousel: ruleCheck('onboardingCarousel'),
   topBar: ruleCheck('topBar'),
   chatbotOverlay: ruleCheck('chatbotOverlay'),
+  sideMenu: ruleCheck('sideMenu'),
 };
