@@ -2,17 +2,18 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { drawerController } from '../../core/navigation/drawer-controller';
+import { scaffoldKey } from '../../core/navigation/scaffold-key';
 import { navigator } from '../../core/navigation/navigator';
 import { route, type RouteProps } from '../../core/navigation/route-types';
 import { TabController } from '../../core/navigation/tab-controller';
 import { FakeDeviceInfo, setDeviceInfo } from '../../core/platform/device-info';
 import { session } from '../../core/session/session';
+import { useWatch } from '../../core/state/use-watch';
 import { setScreenSizeForTests } from '../../core/themes/screen-util';
 import { ROUTE_NAMES, Routes } from '../../routes/route-names';
 import { startFakeApi, stopFakeApi, type FakeServer } from '../../test/api-fake';
 import { settle } from '../../widgets/dialogs/dialog-test-kit';
 import { resetCmsLoadForTests } from '../../widgets/cms/get-cms-by-slug';
-import { ShellDrawer } from '../home-main/shell-drawer';
 import { MenuScreen, menuWidth } from './menu-screen';
 
 const infoDialogs: string[][] = [];
@@ -27,8 +28,10 @@ vi.mock('../../core/session/sign-out', () => ({ signOut: (options: unknown) => s
 const controller = new TabController(5);
 const startTour = vi.fn();
 
+/** The shell's part here: the menu while the drawer is open. */
 function Shell() {
-  return <ShellDrawer controller={controller} onStartTour={startTour} drawer={MenuScreen} />;
+  const open = useWatch(drawerController);
+  return open ? <MenuScreen controller={controller} onStartTour={startTour} scaffoldKey={scaffoldKey} /> : null;
 }
 function Page({ args }: RouteProps) {
   return <p data-testid="page">{`${navigator.currentRoute().name} ${JSON.stringify(args)}`}</p>;
