@@ -9,6 +9,7 @@ import seedMessages from '../server/seed/admin-messages.json';
 import seedPages from '../server/seed/cms-pages.json';
 
 const RAVI = { national: '9876543210', phone: '919876543210' };
+const PRIYA = { national: '9812345678', phone: '919812345678' };
 const idOf = (phone: string) => seedUsers.find((u) => u.mobile === phone)!._id;
 const MPIN_HASH = 'secure.mpin.hash';
 
@@ -31,14 +32,14 @@ async function skipTour(page: Page): Promise<void> {
   await page.getByTestId('showcase-overlay').waitFor({ state: 'detached' });
 }
 
-async function signIn(page: Page): Promise<void> {
-  await requestSignInCode(page, RAVI.national);
-  const { code } = await codeFor(RAVI.phone);
+async function signIn(page: Page, who: { national: string; phone: string } = RAVI): Promise<void> {
+  await requestSignInCode(page, who.national);
+  const { code } = await codeFor(who.phone);
   await enterCode(page, code);
   const sheet = page.getByTestId('language-en');
   await Promise.race([sheet.waitFor().then(() => sheet.click()), page.waitForURL((u) => u.pathname === Routes.home)]);
   await page.waitForURL((u) => u.pathname === Routes.home);
-  await dismissPopUps(page, seededPopUps(idOf(RAVI.phone)));
+  await dismissPopUps(page, seededPopUps(idOf(who.phone)));
 }
 
 async function enterAsGuest(page: Page): Promise<void> {
@@ -194,7 +195,7 @@ describe('the side menu', () => {
     );
   });
 
-  it('signs out with the stand-in down: "/onboarding", the store and the PIN gone, the device id kept', async () => {
+  it('signs out with the stand-in down: "/onboarding", the store and the PIN gone, the device id kept; the next account sets a new PIN', async () => {
     await onPage(browser(), async (page) => {
       await signIn(page);
       await page.evaluate((name) => {
@@ -220,6 +221,14 @@ describe('the side menu', () => {
       expect(sealed).toContain('user_device_id');
       expect(sealed).not.toContain(secretName('token'));
       expect(sealed).not.toContain(MPIN_HASH);
+
+      // The next account on this device sets its own PIN when it turns the lock on.
+      await page.unroute('**/api/**');
+      await signIn(page, PRIYA);
+      await openMenu(page);
+      await page.getByTestId('menu-setting').click();
+      await page.getByTestId('settings-app-lock').click();
+      await page.getByTestId('mpin-setup').waitFor();
     });
   });
 });

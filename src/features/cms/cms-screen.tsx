@@ -29,7 +29,7 @@ export function CmsScreen({ args }: RouteProps) {
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <p
           data-testid="cms-content"
-          style={{ ...column, margin: '0 auto', padding: '0 20px 24px', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...customTextStyle(AppColors.title, 500, 14) }}
+          style={{ ...column, margin: '0 auto', padding: '12px 20px 24px', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...customTextStyle(AppColors.title, 500, 14) }}
         >
           {content}
         </p>
