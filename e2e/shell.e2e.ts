@@ -94,13 +94,13 @@ describe('the bottom-bar shell', () => {
     await inShell(browser(), async (page) => {
       await signIn(page, RAVI);
       await dismissPopUps(page, seededPopUps(idOf(RAVI.phone)));
-      const labels = await page.getByRole('tab').allTextContents();
+      const labels = await page.getByTestId('bottom-bar').getByRole('tab').allTextContents();
       expect(labels).toEqual(['Home', 'Forums', 'Generator', 'Achievement', 'Profile']);
       await page.getByTestId('tab-page-0').waitFor();
       await screenshot(page, 'shell-home-phone');
       await page.getByTestId('bottom-tab-2').click();
       await page.getByTestId('tab-page-2').waitFor();
-      expect(await page.getByTestId('tab-page-0').count()).toBe(0);
+      expect(await page.getByTestId('tab-page-0').isVisible()).toBe(false);
       await page.setViewportSize(DESKTOP);
       await screenshot(page, 'shell-generator-desktop');
     });

@@ -9,6 +9,12 @@ import { JodiResultModel } from '../../src/models/results/jodi-result-model';
 import { LiveResultsModel } from '../../src/models/results/live-results-model';
 import { StarlineResultModel } from '../../src/models/results/starline-result-model';
 import { WeeklyResultModel } from '../../src/models/results/weekly-result-model';
+import { AllMarketsNotifier } from '../../src/providers/results/all-markets-provider';
+import { FixAnkNotifier } from '../../src/providers/results/fix-ank-provider';
+import { GoldenAnkNotifier } from '../../src/providers/results/golden-ank-provider';
+import { LiveResultsNotifier } from '../../src/providers/results/live-result-provider';
+import { StarlineResultsNotifier } from '../../src/providers/results/starline-results-provider';
+import { WeeklyResultNotifier } from '../../src/providers/results/weekly-result-provider';
 import { contractHarness, expectRecord, TOKENS } from './harness';
 
 const h = contractHarness({ signedInAs: null });
@@ -25,6 +31,10 @@ describe('result boards decode', () => {
     expect(board.map((r) => r.name)).toEqual(MARKETS);
     expect(board.every((r) => /^\d{3}-\d{2}-\d{3}$/.test(r.result!) && /^\d$/.test(r.finalAnk!))).toBe(true);
     expect(board.some((r) => r.khabarLine !== '')).toBe(true);
+    // The seed gives the Live page one card of each height and one ticker.
+    expect(board.some((r) => r.extraText!.trim().length >= 36)).toBe(true);
+    const kinds = new Set(board.map((r) => `${r.extraText !== ''}/${r.khabarLine !== ''}`));
+    expect([...kinds].sort()).toEqual(['false/false', 'false/true', 'true/false', 'true/true']);
 
     const all = await h.api().getAllMarketResults();
     expect(all).toBeInstanceOf(AllMarketResultsModel);
@@ -32,6 +42,7 @@ describe('result boards decode', () => {
     expect(all.data!.allResult!.map((r) => r.name)).toEqual(MARKETS);
     expect(all.data!.count).toBe(MARKETS.length);
     expect(all.data!.allResult!.every((r) => typeof r.highlight === 'boolean' && /^\d\d:\d\d$/.test(r.openTime!))).toBe(true);
+    expect(new Set(all.data!.allResult!.map((r) => r.highlight))).toEqual(new Set([true, false]));
     expect((await h.receivedPaths()).filter((p) => p === '/api/results/live')).toHaveLength(2);
   });
 
@@ -61,6 +72,36 @@ describe('result boards decode', () => {
     expect(numbers.length).toBeGreaterThan(0);
     expect([...numbers].every((n) => Number.isInteger(n) && n >= 0 && n <= 9)).toBe(true);
     expect(golden.data!.count).toBe(numbers.length);
+  });
+});
+
+describe('the result notifiers over the stand-in', () => {
+  const force = (path: string, status: number, body: string) => h.control('POST', '/__control/force', { path, method: 'GET', status, body, contentType: 'application/json' });
+
+  it('publish each board as data, and the forced answers as the pages expect them', async () => {
+    const live = new LiveResultsNotifier();
+    const all = new AllMarketsNotifier();
+    const starline = new StarlineResultsNotifier();
+    const weekly = new WeeklyResultNotifier();
+    const fixAnk = new FixAnkNotifier();
+    const golden = new GoldenAnkNotifier();
+    await Promise.all([live.getLiveResults(), all.getAllMarketsResults(), starline.getStarlineResults(), weekly.fetchWeeklyCharts(), fixAnk.fetchFixAnk(), golden.getGoldenAnk()]);
+    for (const n of [live, all, starline, weekly, fixAnk, golden]) expect(n.state.kind).toBe('data');
+
+    await force('/api/results/live', 200, JSON.stringify({ success: true, data: { success: true, data: { live_result: [], all_result: [], count: 0 } } }));
+    await live.getLiveResults();
+    expect(live.state).toMatchObject({ kind: 'data', value: { success: true, data: { liveResult: [] } } });
+    for (const path of ['/api/results/starline', '/api/results/weekly-chart', '/api/results/free-game', '/api/results/golden-ank']) {
+      await force(path, 500, JSON.stringify({ status: 'error', message: 'down' }));
+    }
+    await Promise.all([starline.getStarlineResults(), weekly.fetchWeeklyCharts(), fixAnk.fetchFixAnk(), golden.getGoldenAnk()]);
+    expect([starline.state, weekly.state, fixAnk.state, golden.state]).toMatchObject([
+      { kind: 'error', error: 'Unexpected error' },
+      { kind: 'data', value: null },
+      { kind: 'data', value: null },
+      { kind: 'loading' },
+    ]);
+    await h.control('DELETE', '/__control/force');
   });
 });
 

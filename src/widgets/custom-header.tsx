@@ -106,14 +106,13 @@ function CustomHomeHeader({ numbers, width }: { numbers: readonly number[]; widt
   return (
     <header data-testid="home-header" style={{ ...headerBox(width, 51, '10px 17.5px 5px 17.5px'), display: 'flex', alignItems: 'center' }}>
       <Avatar />
-      <span style={{ flex: 1 }} />
-      <span style={{ whiteSpace: 'pre', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      {/* The label starts at a fixed place after the avatar, so the digits arriving later move nothing. */}
+      <span style={{ flex: 1, minWidth: 0, margin: '0 12px', whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         <span style={customTextStyle(AppColors.headerText, 600, 16)}>{tr("Today's Golden Ank -")}</span>
         <span data-testid="golden-ank" style={customTextStyle(AppColors.navy, 700, 16)}>
           {goldenAnkText(numbers)}
         </span>
       </span>
-      <span style={{ flex: 1 }} />
       <Bell />
     </header>
   );

@@ -13,11 +13,13 @@ const WEEKDAY_NAMES: Record<string, string> = {
 };
 const WEEK_ORDER = Object.keys(WEEKDAY_NAMES);
 
-/** The Khabar lines of the live board, by market. */
-const KHABAR: Record<string, string> = {
-  kalyan: 'Aaj ka khabar: open 3 ya 8',
-  'main-bazar': 'Khabar: close mein 2-7 dekho',
-};
+/** What the live board says of a market besides its result (seed "live-board"): the extra text, the khabar line, the highlight. */
+interface LiveBoardNote {
+  market: string;
+  extraText?: string;
+  khabarLine?: string;
+  highlight?: boolean;
+}
 
 interface ChartWeek {
   from: string;
@@ -54,6 +56,7 @@ const resultText = (r: MarketResult | undefined) => (r ? `${r.openPanna}-${r.jod
 const finalAnk = (r: MarketResult | undefined) => (r ? String((Number(r.jodi[0]) + Number(r.jodi[1])) % 10) : '');
 
 function liveEnvelope(store: Store) {
+  const notes = new Map(store.collection<LiveBoardNote>('live-board').map((n) => [n.market, n]));
   const latest = latestResults(store);
   const today = [...latest.values()].reduce((d, r) => (r.date > d ? r.date : d), '');
   const markets = [...store.markets].sort((a, b) => a.sortOrder - b.sortOrder);
@@ -69,8 +72,8 @@ function liveEnvelope(store: Store) {
         close_time: m.closeTime,
         days_of_week: marketDaysText(m),
         final_ank: finalAnk(fresh),
-        extra_text: fresh ? `Declared at ${fresh.declaredAt.slice(11, 16)}` : '',
-        khabar_line: KHABAR[m.id] ?? '',
+        extra_text: notes.get(m.id)?.extraText ?? '',
+        khabar_line: notes.get(m.id)?.khabarLine ?? '',
       };
     });
   const all = markets.map((m) => {
@@ -82,7 +85,7 @@ function liveEnvelope(store: Store) {
       close_time: m.closeTime,
       days_of_week: marketDaysText(m),
       final_ank: finalAnk(r),
-      highlight: r?.date === today,
+      highlight: r?.date === today && notes.get(m.id)?.highlight === true,
     };
   });
   return { success: true, message: 'Live results fetched successfully', data: { live_result: live, all_result: all, count: all.length } };

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Notifier } from './notifier';
 import { exists, family, invalidate, invalidateAll, listen, provider, read, resetProvidersForTests, useNotifier, useProvider } from './provider';
@@ -125,5 +126,48 @@ describe('useProvider', () => {
     expect(screen.getByText('0/0/y')).toBeTruthy();
     act(() => read(counter).increment());
     expect(screen.getByText('1/0/y')).toBeTruthy();
+  });
+});
+
+describe('auto-disposed providers', () => {
+  const golden = provider('autoDisposedCounter', () => new CounterNotifier(), { autoDispose: true });
+
+  function Watcher() {
+    const state = useProvider(golden);
+    return <p>count {state.count}</p>;
+  }
+
+  it('survive the double mount of development mode and go on the turn after their last watcher', async () => {
+    const { unmount } = render(
+      <StrictMode>
+        <Watcher />
+      </StrictMode>,
+    );
+    const first = read(golden);
+    act(() => first.increment());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(read(golden)).toBe(first);
+    expect(screen.getByText('count 1')).toBeTruthy();
+
+    unmount();
+    expect(exists(golden)).toBe(true);
+    await vi.waitFor(() => expect(exists(golden)).toBe(false));
+    expect(first.isDisposed).toBe(true);
+    expect(read(golden).state.count).toBe(0);
+  });
+
+  it('stay while a watcher comes back in the same turn, and leave a notifier made since alone', async () => {
+    const off = listen(golden, () => {});
+    const kept = read(golden);
+    off();
+    const back = listen(golden, () => {});
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(read(golden)).toBe(kept);
+    back();
+
+    invalidate(golden);
+    const fresh = read(golden);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(read(golden)).toBe(fresh);
   });
 });

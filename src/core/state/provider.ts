@@ -15,6 +15,12 @@ export type ProviderScope = 'user' | 'app';
 
 export interface ProviderOptions {
   scope?: ProviderScope;
+  /**
+   * Discards the notifier once nothing watches it any more. The check waits for the
+   * next turn, so a watcher that leaves and comes back at once (React's development
+   * mode mounts every screen twice) keeps the same notifier.
+   */
+  autoDispose?: boolean;
 }
 
 /** A named provider: it creates its notifier on first use and keeps it until invalidated. */
@@ -22,6 +28,7 @@ export interface Provider<N extends AnyNotifier> {
   readonly kind: 'provider';
   readonly name: string;
   readonly scope: ProviderScope;
+  readonly autoDispose: boolean;
   readonly create: () => N;
 }
 
@@ -73,7 +80,7 @@ function stableJson(value: unknown): string {
 }
 
 export function provider<N extends AnyNotifier>(name: string, create: () => N, options?: ProviderOptions): Provider<N> {
-  return { kind: 'provider', name, scope: options?.scope ?? 'user', create };
+  return { kind: 'provider', name, scope: options?.scope ?? 'user', autoDispose: options?.autoDispose ?? false, create };
 }
 
 /**
@@ -218,7 +225,18 @@ export function listen(p: ProviderLike<AnyNotifier>, listener: Listener): () => 
   return () => {
     set.delete(listener);
     if (set.size === 0 && watchers.get(id) === set) watchers.delete(id);
+    if (p.kind === 'provider' && p.autoDispose) scheduleDisposeCheck(p as unknown as Provider<AnyNotifier>, id);
   };
+}
+
+/** Discards an auto-disposed provider's notifier on the next turn, when still nobody watches it then. */
+function scheduleDisposeCheck(def: Provider<AnyNotifier>, id: string): void {
+  const slot = singles.get(def);
+  if (!slot || (watchers.get(id)?.size ?? 0) > 0) return;
+  setTimeout(() => {
+    // Only the notifier that lost its watchers: a fresh one made since then is left alone.
+    if (singles.get(def) === slot && (watchers.get(id)?.size ?? 0) === 0) invalidate(def);
+  }, 0);
 }
 
 /** Watches a provider's state from a component; the notifier is created on first use. */

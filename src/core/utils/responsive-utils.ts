@@ -1,7 +1,7 @@
 import { appConfig } from '../constants/app-config';
 import { useWatch } from '../state/use-watch';
 import { screenMetrics } from '../themes/screen-util';
-import { widthRule } from './width-rules';
+import { widthRule, type WidthRuleName } from './width-rules';
 
 function currentWidth(): number {
   return typeof window === 'undefined' ? 0 : window.innerWidth;
@@ -19,4 +19,9 @@ export function isWebDesktop(width: number = currentWidth(), forcePhone: boolean
 /** `isWebDesktop` for a screen: draws again when the window crosses the width. */
 export function useIsWebDesktop(): boolean {
   return useWatch(screenMetrics, (metrics) => isWebDesktop(metrics.width));
+}
+
+/** A width rule for a screen: draws again when the window crosses the rule's width. */
+export function useWidthRule(name: WidthRuleName): boolean {
+  return useWatch(screenMetrics, (metrics) => widthRule[name](metrics.width));
 }

@@ -35,6 +35,9 @@ const cases: readonly (readonly [WidthRuleName, number, boolean])[] = [
   ['topBar', 999, false],
   ['topBar', 1000, false],
   ['topBar', 1001, true],
+  ['resultPages', 599, false],
+  ['resultPages', 600, true],
+  ['resultPages', 601, true],
 ];
 
 describe('widthRule', () => {

@@ -30,6 +30,8 @@ export const WIDTH_RULES = {
   chatbotOverlay: { min: 600, inclusive: false },
   /** The side menu 562 wide instead of 262: 600 itself is wide. */
   sideMenu: { min: 600, inclusive: true },
+  /** The Home tab's result pages in their wide sizes (and cards side by side): 600 itself is wide. */
+  resultPages: { min: 600, inclusive: true },
 } as const satisfies Record<string, WidthRule>;
 
 export type WidthRuleName = keyof typeof WIDTH_RULES;
@@ -56,4 +58,5 @@ export const widthRule: { readonly [K in WidthRuleName]: (width: number) => bool
   topBar: ruleCheck('topBar'),
   chatbotOverlay: ruleCheck('chatbotOverlay'),
   sideMenu: ruleCheck('sideMenu'),
+  resultPages: ruleCheck('resultPages'),
 };

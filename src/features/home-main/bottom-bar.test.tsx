@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../core/navigation/app-navigator';
@@ -26,11 +26,20 @@ import { TokenCheck } from './token-check';
 const api = vi.hoisted(() => ({
   getAdminPopUps: vi.fn<() => Promise<unknown>>(),
   getForumMarkets: vi.fn(() => Promise.resolve(null)),
+  // The Home page's requests: an empty live board and no other answers.
+  getLiveResults: vi.fn(() => Promise.resolve({})),
+  results: vi.fn(() => Promise.resolve(null)),
 }));
 vi.mock('../../core/services/api-services/api-services', () => ({
   ApiServices: class {
     getAdminPopUps = api.getAdminPopUps;
     getForumMarkets = api.getForumMarkets;
+    getLiveResults = api.getLiveResults;
+    getAllMarketResults = api.results;
+    getStarlineResults = api.results;
+    getWeeklyResults = api.results;
+    getFixAnkResults = api.results;
+    getGoldenAnk = api.results;
   },
 }));
 const adminPopUps = vi.hoisted(() => vi.fn((_title: string, _content: string, _id: string) => Promise.resolve()));
@@ -108,7 +117,8 @@ async function openShell(argument?: Record<string, unknown>, { strict = false } 
   });
 }
 
-const selectedTab = () => screen.getAllByRole('tab').findIndex((t) => t.getAttribute('aria-selected') === 'true');
+const barTabs = () => within(screen.getByTestId('bottom-bar')).getAllByRole('tab');
+const selectedTab = () => barTabs().findIndex((t) => t.getAttribute('aria-selected') === 'true');
 const back = () => act(() => void navigator.maybePop());
 const tap = (i: number) => act(() => fireEvent.click(screen.getByTestId(`bottom-tab-${i}`)));
 
@@ -140,7 +150,7 @@ describe('initialTab', () => {
 describe('the bar', () => {
   it('shows five tabs; the selected one has the icon without "-select" and the mark', async () => {
     await openShell();
-    const tabs = screen.getAllByRole('tab');
+    const tabs = barTabs();
     expect(tabs.map((t) => t.textContent)).toEqual(['Home', 'Forums', 'Generator', 'Achievement', 'Profile']);
     const icons = tabs.slice(0, 4).map((t) => t.querySelector('img')!.getAttribute('src'));
     expect(icons).toEqual(['/assets/icons/home.webp', '/assets/icons/bubble-chat-select.webp', '/assets/icons/dice-faces-04-select.webp', '/assets/icons/crown-select.webp']);
@@ -150,12 +160,27 @@ describe('the bar', () => {
     expect(tabs[0].querySelector('img')!.getAttribute('src')).toBe('/assets/icons/home-select.webp');
   });
 
-  it("builds a tab's page when it is shown and discards it when another is", async () => {
+  it("builds a tab's page when it is first shown; Home and Forums then stay, hidden, the others are discarded when another shows", async () => {
+    const boxOf = (i: number) => screen.getByTestId(`tab-page-${i}`).closest('[data-tab-page]')!;
+    const hidden = (i: number) => boxOf(i).hasAttribute('inert') && boxOf(i).getAttribute('aria-hidden') === 'true';
     await openShell();
     expect(screen.getByTestId('tab-page-0')).toBeTruthy();
+    expect(screen.queryByTestId('tab-page-1')).toBeNull();
+    await waitFor(() => expect(api.getLiveResults).toHaveBeenCalled());
+    const homeRequests = api.getLiveResults.mock.calls.length;
     await tap(2);
     expect(screen.getByTestId('tab-page-2')).toBeTruthy();
-    expect(screen.queryByTestId('tab-page-0')).toBeNull();
+    expect(hidden(2)).toBe(false);
+    expect(hidden(0)).toBe(true);
+    await tap(1);
+    expect(screen.queryByTestId('tab-page-2')).toBeNull();
+    await tap(3);
+    expect([hidden(0), hidden(1), hidden(3)]).toEqual([true, true, false]);
+    await tap(0);
+    expect([hidden(0), hidden(1)]).toEqual([false, true]);
+    expect(screen.queryByTestId('tab-page-3')).toBeNull();
+    // The kept Home page did not start again.
+    expect(api.getLiveResults.mock.calls.length).toBe(homeRequests);
   });
 
   it('reloads the profile on Profile, nothing on the others', async () => {

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { drawerController } from '../../core/navigation/drawer-controller';
 import { useBackHandler } from '../../core/navigation/navigator';
 import type { RouteProps } from '../../core/navigation/route-types';
@@ -14,7 +14,7 @@ import { startInOrder, TAB_RELOADS } from './prefetches';
 import { ShellDrawer, type DrawerScreen } from './shell-drawer';
 import { useShellTour } from './shell-tour';
 import { TAB_COUNT, TabBar } from './tab-bar';
-import { TAB_SCREENS } from './tab-screens';
+import { TAB_PAGES } from './tab-screens';
 import { useShellLifecycle } from './use-shell-lifecycle';
 
 export { scaffoldKey } from '../../core/navigation/scaffold-key';
@@ -33,6 +33,19 @@ export function initialTabOf(args: unknown): number {
 export interface BottomBarProps extends RouteProps {
   /** The screen of the side drawer; the route table composes the shell with the side menu. */
   drawer: DrawerScreen;
+}
+
+/**
+ * The box of one tab's page: its own scroll position, so a kept page comes back
+ * where it was. A hidden page is neither drawn, laid out, focusable nor read out.
+ */
+function TabPageBox({ index, shown, children }: { index: number; shown: boolean; children: ReactNode }) {
+  const hidden: CSSProperties = shown ? {} : { visibility: 'hidden', contentVisibility: 'hidden', pointerEvents: 'none' };
+  return (
+    <div data-tab-page={index} aria-hidden={shown ? undefined : true} inert={!shown} style={{ position: 'absolute', inset: 0, overflowX: 'hidden', overflowY: 'auto', ...hidden }}>
+      {children}
+    </div>
+  );
 }
 
 /**
@@ -83,7 +96,9 @@ export function BottomBar({ args, drawer }: BottomBarProps) {
     else if (tapped === 3) void startInOrder(TAB_RELOADS.achievementTab, 'Achievement tab reload');
   };
 
-  const Screen = TAB_SCREENS[index];
+  // Pages that keep themselves alive stay mounted, hidden, from the first time they show.
+  const [kept, setKept] = useState<readonly number[]>([]);
+  if (TAB_PAGES[index].keepAlive && !kept.includes(index)) setKept([...kept, index]);
   const barHeight = h(60);
 
   return (
@@ -104,11 +119,20 @@ export function BottomBar({ args, drawer }: BottomBarProps) {
       >
         <div
           data-testid="tab-view"
-          style={{ position: 'absolute', inset: 0, bottom: keyboardVisible ? 0 : barHeight, overflowX: 'hidden', overflowY: 'auto' }}
+          style={{ position: 'absolute', inset: 0, bottom: keyboardVisible ? 0 : barHeight, overflow: 'hidden' }}
         >
-          <Suspense fallback={null}>
-            <Screen key={index} controller={controller} />
-          </Suspense>
+          {TAB_PAGES.map((page, i) => {
+            const shown = i === index;
+            if (!shown && !(page.keepAlive && kept.includes(i))) return null;
+            const Screen = page.screen;
+            return (
+              <TabPageBox key={i} index={i} shown={shown}>
+                <Suspense fallback={null}>
+                  <Screen controller={controller} />
+                </Suspense>
+              </TabPageBox>
+            );
+          })}
         </div>
         {!keyboardVisible && <TabBar index={index} height={barHeight} onTap={onTap} bubbleOf={tour.bubbleOf} />}
         <ShellDrawer controller={controller} onStartTour={tour.startTour} drawer={drawer} />

@@ -4,6 +4,11 @@ import { BoardNotifier, type FetchAdminMessagesOptions } from '../../providers/f
 import { MyForumNotifier, type FetchMyPostsOptions } from '../../providers/forums/my-forum-provider';
 import { MarketNotifier } from '../../providers/market-provider';
 import { ProfileNotifier } from '../../providers/profiles/profile-provider';
+import { AllMarketsNotifier } from '../../providers/results/all-markets-provider';
+import { FixAnkNotifier } from '../../providers/results/fix-ank-provider';
+import { LiveResultsNotifier } from '../../providers/results/live-result-provider';
+import { StarlineResultsNotifier } from '../../providers/results/starline-results-provider';
+import { WeeklyResultNotifier } from '../../providers/results/weekly-result-provider';
 import { PREFETCHES, startInOrder, TAB_RELOADS, type Prefetch } from './prefetches';
 
 const calls: string[] = [];
@@ -27,6 +32,20 @@ function feature(name: string, { loadMs = 0, fail }: { loadMs?: number; fail?: '
     });
 }
 
+/** Records each start on the notifiers instead of asking the server, with the fetch options it was given. */
+function recordStarts(): void {
+  const record = (name: string) => (options?: unknown) => {
+    calls.push(options === undefined ? `${name}()` : `${name}(${JSON.stringify(options)})`);
+    return Promise.resolve();
+  };
+  vi.spyOn(ProfileNotifier.prototype, 'getUserDetails').mockImplementation(record('profileProvider.getUserDetails'));
+  vi.spyOn(AllMarketsNotifier.prototype, 'getAllMarketsResults').mockImplementation(record('allMarktetsProvider.getAllMarketsResults'));
+  vi.spyOn(StarlineResultsNotifier.prototype, 'getStarlineResults').mockImplementation(record('starlineResultProvider.getStarlineResults'));
+  vi.spyOn(WeeklyResultNotifier.prototype, 'fetchWeeklyCharts').mockImplementation(record('weeklyResultsProvider.fetchWeeklyCharts'));
+  vi.spyOn(FixAnkNotifier.prototype, 'fetchFixAnk').mockImplementation(record('fixAnkProvider.fetchFixAnk'));
+  vi.spyOn(LiveResultsNotifier.prototype, 'getLiveResults').mockImplementation(record('liveResultProvider.getLiveResults'));
+}
+
 afterEach(() => {
   calls.length = 0;
   vi.useRealTimers();
@@ -35,13 +54,10 @@ afterEach(() => {
 });
 
 describe('the shell prefetches', () => {
-  it('start the features that exist in their order: the markets, the profile, the own posts and the boards', async () => {
+  it('start the features that exist in their order: the four result boards silently, the markets, the profile, the own posts and the boards', async () => {
+    recordStarts();
     vi.spyOn(MarketNotifier.prototype, 'getMarkets').mockImplementation(() => {
       calls.push('marketProvider.getMarkets()');
-      return Promise.resolve();
-    });
-    vi.spyOn(ProfileNotifier.prototype, 'getUserDetails').mockImplementation(() => {
-      calls.push('profileProvider.getUserDetails()');
       return Promise.resolve();
     });
     vi.spyOn(MyForumNotifier.prototype, 'fetchMyPosts').mockImplementation(function (this: MyForumNotifier, options?: FetchMyPostsOptions) {
@@ -52,8 +68,12 @@ describe('the shell prefetches', () => {
       calls.push(`${this.constructor.name}.fetchAdminMessages(${JSON.stringify(options ?? {})})`);
       return Promise.resolve();
     });
-    expect(await startInOrder(PREFETCHES, 'Prefetch')).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    expect(await startInOrder(PREFETCHES, 'Prefetch')).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
     expect(calls).toEqual([
+      'allMarktetsProvider.getAllMarketsResults()',
+      'starlineResultProvider.getStarlineResults()',
+      'weeklyResultsProvider.fetchWeeklyCharts()',
+      'fixAnkProvider.fetchFixAnk()',
       'marketProvider.getMarkets()',
       'profileProvider.getUserDetails()',
       // Each own-posts notifier fetches its first page as it is created; the shell's call then asks for a page.
@@ -69,14 +89,12 @@ describe('the shell prefetches', () => {
     ]);
   });
 
-  it('the Profile tab reloads the profile; the Achievement tab and the return to Home have nothing to reload yet', async () => {
-    vi.spyOn(ProfileNotifier.prototype, 'getUserDetails').mockImplementation(() => {
-      calls.push('profileProvider.getUserDetails()');
-      return Promise.resolve();
-    });
+  it('the Profile tab reloads the profile, the return to Home the live results; the Achievement tab has nothing to reload yet', async () => {
+    recordStarts();
     await startInOrder(TAB_RELOADS.profileTab, 'Profile tab reload');
-    expect(calls).toEqual(['profileProvider.getUserDetails()']);
-    expect([TAB_RELOADS.achievementTab, TAB_RELOADS.backToHome]).toEqual([[], []]);
+    await startInOrder(TAB_RELOADS.backToHome, 'Home reload');
+    expect(calls).toEqual(['profileProvider.getUserDetails()', 'liveResultProvider.getLiveResults()']);
+    expect(TAB_RELOADS.achievementTab).toEqual([]);
   });
 
   it('start in the order of the list, not in the order their modules arrive', async () => {

@@ -13,6 +13,11 @@ export type Prefetch = () => Promise<PrefetchStart>;
 
 const markets: Prefetch = () => import('../../providers/market-provider').then((m) => m.prefetchMarkets);
 const profile: Prefetch = () => import('../../providers/profiles/profile-provider').then((m) => m.prefetchProfile);
+const allMarkets: Prefetch = () => import('../../providers/results/all-markets-provider').then((m) => m.prefetchAllMarkets);
+const starline: Prefetch = () => import('../../providers/results/starline-results-provider').then((m) => m.prefetchStarlineResults);
+const weeklyCharts: Prefetch = () => import('../../providers/results/weekly-result-provider').then((m) => m.prefetchWeeklyCharts);
+const fixAnk: Prefetch = () => import('../../providers/results/fix-ank-provider').then((m) => m.prefetchFixAnk);
+const liveResults: Prefetch = () => import('../../providers/results/live-result-provider').then((m) => m.reloadLiveResults);
 const ownPosts = () => import('../../providers/forums/my-forum-provider');
 const myGuessingPosts: Prefetch = () => ownPosts().then((m) => m.prefetchMyGuessingPosts);
 const myTricksPosts: Prefetch = () => ownPosts().then((m) => m.prefetchMyTricksPosts);
@@ -31,6 +36,10 @@ const expertBoard: Prefetch = () => boards().then((m) => m.prefetchExpertBoard);
  * subscription plan. Each feature takes its place here as its module comes.
  */
 export const PREFETCHES: readonly Prefetch[] = [
+  allMarkets,
+  starline,
+  weeklyCharts,
+  fixAnk,
   markets,
   profile,
   myGuessingPosts,
@@ -54,7 +63,7 @@ export interface TabReloads {
 export const TAB_RELOADS: TabReloads = {
   achievementTab: [],
   profileTab: [profile],
-  backToHome: [],
+  backToHome: [liveResults],
 };
 
 /**

@@ -1,21 +1,7 @@
 import { errorText } from '../../core/utils/error-text';
 import { devLog } from '../../core/utils/logger';
 
-/** Runs after the next frame has been drawn; gives the way to cancel. */
-export function afterNextFrame(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
-  }
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
+export { afterNextFrame } from '../../core/utils/after-next-frame';
 
 /** Logs a failure of the shell's own work, which never reaches the screen. */
 export function report(what: string) {
