@@ -213,6 +213,7 @@ function MenuHead() {
  * tapped entry highlighted, on the way back.
  */
 export function MenuScreen({ controller, onStartTour, scaffoldKey }: MenuScreenProps) {
+  const tr = useTr();
   const { width } = useScreenUtil();
   const [selected, setSelected] = useState<number>(-1);
   const [version, setVersion] = useState<string | null>(null);
@@ -267,7 +268,7 @@ export function MenuScreen({ controller, onStartTour, scaffoldKey }: MenuScreenP
   return (
     <nav
       data-testid="menu-screen"
-      aria-label={translate('Side Panel')}
+      aria-label={tr('Side Panel')}
       style={{ display: 'flex', flexDirection: 'column', boxSizing: 'border-box', width: menuWidth(width), maxWidth: '100%', minHeight: '100%', padding: '24px 12px 12px' }}
     >
       <MenuHead />
