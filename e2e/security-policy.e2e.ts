@@ -129,9 +129,11 @@ describe('the screens under the content security policy', () => {
     const english = page.getByTestId('language-en');
     await Promise.race([english.waitFor().then(() => english.click()), page.waitForURL((u) => u.pathname === '/home')]);
     await page.getByTestId('bottom-bar').waitFor();
-    for (const tab of [0, 1, 2, 3, 4]) {
+    // A tab whose own screen is built shows it; the others their plain page.
+    const tabPages = ['tab-page-0', 'tab-page-1', 'tab-page-2', 'achievements-screen', 'tab-page-4'];
+    for (const [tab, testId] of tabPages.entries()) {
       await page.getByTestId(`bottom-tab-${tab}`).click();
-      await page.getByTestId(`tab-page-${tab}`).waitFor();
+      await page.getByTestId(testId).waitFor();
       await drawn(page);
     }
     await screenshot(page, 'security-policy-shell');

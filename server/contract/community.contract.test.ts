@@ -119,6 +119,12 @@ describe('achievements decode', () => {
     expect(own.data?.summary?.totalPoints).toBe(340);
     expect(own.data?.summary?.totalEntries).toBe(entries.length);
     expect(entries.map((e) => e.createdAt)).toEqual([...entries.map((e) => e.createdAt)].sort().reverse());
+    // Every mark of the history screen, a loss, an entry without reason and one without points.
+    const types = new Set(entries.map((e) => e.type));
+    for (const type of ['daily_login', 'post', 'forum_post', 'comment', 'like', 'reaction', 'birthday_wish', 'milestone', 'weekly_top']) expect(types, type).toContain(type);
+    expect(entries.some((e) => (e.points ?? 0) < 0)).toBe(true);
+    expect(entries.filter((e) => e.reason === undefined)).toHaveLength(1);
+    expect(entries.filter((e) => e.points === undefined)).toHaveLength(1);
 
     expect(await h.api().getPointsHistory(PRIYA)).toBeNull();
     const { status } = await fetch(`${h.base}/api/achievements/admin/user/${PRIYA}/history`, { headers: { authorization: `Bearer ${TOKENS.user}` } });

@@ -10,12 +10,12 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { serverRoot } from '../src/config';
+import { authorOf, hexId, newPost, newUser } from '../src/record-builders';
 import type { Post, User } from '../src/store';
 
 const seedDir = resolve(serverRoot, 'seed');
 const read = <T>(name: string): T[] => JSON.parse(readFileSync(resolve(seedDir, name), 'utf8')) as T[];
 const write = (name: string, value: unknown) => writeFileSync(resolve(seedDir, name), `${JSON.stringify(value, null, 2)}\n`);
-const hexId = (prefix: string, n: number): string => prefix + n.toString(16).padStart(24 - prefix.length, '0');
 
 /** The seed's "now", as in the other seed files. */
 const BASE = Date.parse('2025-06-02T12:00:00.000Z');
@@ -26,26 +26,16 @@ const iso = (minutesBefore: number): string => new Date(BASE - minutesBefore * 6
  * The service's own account ("superAdmin"). It cannot sign in (no phone, no
  * password) and is left out of the user search ("listed" false).
  */
-const team: User = {
+const team = newUser({
   _id: hexId('66a1', 1),
   username: 'ZorvanTeam',
   mobile: '',
-  email: null,
-  userType: 'user',
   role: 'superAdmin',
-  profilePicture: null,
   badge: 'gold',
-  points: 0,
-  followers: [],
-  following: [],
-  dob: null,
-  isVerified: true,
-  isActive: true,
   listed: false,
   createdAt: iso(60 * 24 * 400),
   lastLogin: iso(60 * 24),
-  passwordHash: null,
-};
+});
 
 const users = [...read<User>('users.json'), team];
 const byName = (name: string): User => {
@@ -222,48 +212,21 @@ const drafts: Draft[] = [
 function post(draft: Draft): Post {
   const author = byName(draft.author);
   const createdAt = iso(draft.minutesBefore);
-  return {
+  return newPost({
     _id: draft.id,
     title: draft.title,
     content: draft.content,
     type: draft.board,
     market: draft.market,
-    locale: 'en',
-    author: {
-      _id: author._id,
-      phone: null,
-      role: author.role,
-      email: null,
-      fullName: author.username,
-      profilePicture: author.profilePicture,
-      badge: { currentBadge: author.badge, totalPoints: author.points, totalPosts: 0 },
-      isOnline: false,
-    },
-    gifUrl: null,
-    gifSize: null,
-    patternTemplate: null,
-    isDeleted: false,
-    deletedAt: null,
-    deletedBy: null,
+    author: authorOf(author),
     views: 40 + draft.minutesBefore,
-    likes: 0,
-    dislikes: 0,
-    commentsCount: 0,
-    isSticky: false,
     isPinned: draft.pinned === true,
-    isFeatured: false,
-    moderatedBy: null,
-    moderatedAt: null,
-    moderationReason: null,
     tags: draft.market && draft.market !== 'post_by_admin' ? [draft.market] : [],
-    aiDetectionStatus: 'completed',
-    aiDetectionResult: { hasPhoneNumber: false, hasEmail: false },
-    aiDetectedAt: createdAt,
+    aiDetection: 'completed',
     createdAt,
-    updatedAt: createdAt,
     quotedPostId: draft.quotes ?? null,
-    likedBy: [],
-  };
+  });
+
 }
 
 write('users.staff.json', [team]);

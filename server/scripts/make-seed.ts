@@ -9,6 +9,8 @@ import { scryptSync } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { serverRoot } from '../src/config';
+import { authorOf, hexId, newComment, newPost, newUser } from '../src/record-builders';
+import type { Comment, Post, User, UserType } from '../src/store';
 
 const seedDir = resolve(serverRoot, 'seed');
 
@@ -24,10 +26,6 @@ function random(): number {
 const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
 const between = (low: number, high: number): number => low + Math.floor(random() * (high - low + 1));
 
-function hexId(prefix: string, n: number): string {
-  return prefix + n.toString(16).padStart(24 - prefix.length, '0');
-}
-
 /** Demo password of every seeded account with a password; documented in server/README.md. */
 const DEMO_PASSWORD = process.env.STAND_IN_DEMO_PASSWORD ?? 'Zorvan@123';
 
@@ -41,27 +39,7 @@ const BASE = Date.parse('2025-06-02T12:00:00.000Z');
 const iso = (minutesBefore: number): string => new Date(BASE - minutesBefore * 60_000).toISOString();
 
 // ---------------------------------------------------------------- users
-interface SeedUser {
-  _id: string;
-  username: string;
-  mobile: string;
-  email: string | null;
-  userType: 'guest' | 'user' | 'expert';
-  role: 'guest' | 'user' | 'expert' | 'admin';
-  profilePicture: string | null;
-  badge: string;
-  points: number;
-  followers: string[];
-  following: string[];
-  dob: string | null;
-  isVerified: boolean;
-  isActive: boolean;
-  createdAt: string;
-  lastLogin: string;
-  passwordHash: string | null;
-}
-
-const people: Array<[string, string, SeedUser['userType'], string, number, string | null]> = [
+const people: Array<[string, string, UserType, string, number, string | null]> = [
   ['RaviKumar', '919876543210', 'user', 'bronze', 340, 'ravi.svg'],
   ['PriyaSharma', '919812345678', 'user', 'silver', 820, 'priya.svg'],
   ['ExpertAnil', '919900112233', 'expert', 'gold', 2400, 'anil.svg'],
@@ -74,9 +52,9 @@ const people: Array<[string, string, SeedUser['userType'], string, number, strin
   ['ModeratorMeera', '919866677788', 'user', 'diamond', 9000, 'meera.svg'],
 ];
 
-const users: SeedUser[] = people.map(([username, mobile, userType, badge, points, picture], i) => {
+const users: User[] = people.map(([username, mobile, userType, badge, points, picture], i) => {
   const _id = hexId('66a0', i + 1);
-  return {
+  return newUser({
     _id,
     username,
     mobile,
@@ -86,15 +64,12 @@ const users: SeedUser[] = people.map(([username, mobile, userType, badge, points
     profilePicture: picture ? `/uploads/avatars/${picture}` : null,
     badge,
     points,
-    followers: [],
-    following: [],
     dob: userType === 'guest' ? null : `199${i % 10}-0${(i % 9) + 1}-1${i % 10}`,
     isVerified: userType !== 'guest',
-    isActive: true,
     createdAt: iso(60 * 24 * (200 - i * 7)),
     lastLogin: iso(30 + i * 11),
     passwordHash: userType === 'guest' ? null : passwordHash(_id),
-  };
+  });
 });
 const byName = (name: string) => users.find((u) => u.username === name)!;
 const follow = (who: string, whom: string) => {
@@ -127,14 +102,15 @@ const sessions = [
 }));
 
 // ---------------------------------------------------------------- markets
-const markets = [
+const marketRows: Array<[id: string, name: string, openTime: string, closeTime: string, marketDays: string[], colorCode: string]> = [
   ['kalyan', 'Kalyan', '15:45', '17:45', ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'], '#E60092'],
   ['milan-day', 'Milan Day', '15:10', '17:10', ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'], '#011E76'],
   ['rajdhani-night', 'Rajdhani Night', '21:30', '23:45', ['Mon', 'Tue', 'Wed', 'Thu', 'Fri'], '#6A1B9A'],
   ['time-bazar', 'Time Bazar', '13:00', '14:00', ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'], '#00897B'],
   ['sridevi', 'Sridevi', '11:35', '12:35', ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'], '#F57C00'],
   ['main-bazar', 'Main Bazar', '21:40', '00:10', ['Mon', 'Tue', 'Wed', 'Thu', 'Fri'], '#C62828'],
-].map(([id, name, openTime, closeTime, marketDays, colorCode], i) => ({
+];
+const markets = marketRows.map(([id, name, openTime, closeTime, marketDays, colorCode], i) => ({
   id,
   name,
   marketType: 'main',
@@ -219,25 +195,14 @@ const authorsOf: Record<string, string[]> = {
   expert: ['ExpertAnil', 'SunitaJi'],
 };
 
-function authorSnapshot(user: SeedUser) {
-  // Stored for readability; the server refreshes it from the user on every answer.
-  return {
-    _id: user._id,
-    phone: null,
-    role: user.userType,
-    email: null,
-    fullName: user.username,
-    profilePicture: user.profilePicture,
-    badge: { currentBadge: user.badge, totalPoints: user.points, totalPosts: 0 },
-    isOnline: false,
-  };
-}
+/** Stored for readability; the server refreshes it from the user on every answer. */
+const authorSnapshot = (user: User) => authorOf(user, { role: user.userType });
 
-const posts: Array<Record<string, unknown>> = [];
+const posts: Post[] = [];
 const PER_BOARD = 30;
 let postNo = 0;
 for (const board of ['guessing', 'tricks', 'expert']) {
-  const boardPosts: Array<Record<string, unknown>> = [];
+  const boardPosts: Post[] = [];
   for (let i = 0; i < PER_BOARD; i += 1) {
     postNo += 1;
     const author = byName(pick(authorsOf[board]));
@@ -247,7 +212,7 @@ for (const board of ['guessing', 'tricks', 'expert']) {
     const likers = users.filter((u) => u.userType !== 'guest' && u._id !== author._id && random() < 0.3).map((u) => u._id);
     const market = board === 'tricks' ? (random() < 0.3 ? pick(markets).id : '') : pick(markets).id;
     const quoted = boardPosts.length > 3 && i % 6 === 5 ? boardPosts[between(0, boardPosts.length - 1)] : null;
-    const post: Record<string, unknown> = {
+    const post = newPost({
       _id: hexId('66b0', postNo),
       title: pick(titles[board]) || null,
       content: pick(texts[board]),
@@ -255,41 +220,27 @@ for (const board of ['guessing', 'tricks', 'expert']) {
       market,
       locale: random() < 0.8 ? 'en' : 'hi',
       author: authorSnapshot(author),
-      gifUrl: null,
-      gifSize: null,
-      patternTemplate: null,
-      isDeleted: false,
-      deletedAt: null,
-      deletedBy: null,
       views: between(5, 400),
       likes: likers.length + between(0, 12),
       dislikes: between(0, 3),
-      commentsCount: 0,
-      isSticky: false,
       isPinned: board === 'expert' && i === PER_BOARD - 1,
       isFeatured: board === 'expert' && i % 10 === 0,
-      moderatedBy: null,
-      moderatedAt: null,
-      moderationReason: null,
       tags: board === 'tricks' ? ['chart', 'trick'] : market ? [market] : [],
-      aiDetectionStatus: 'completed',
-      aiDetectionResult: { hasPhoneNumber: false, hasEmail: false },
-      aiDetectedAt: createdAt,
+      aiDetection: 'completed',
       createdAt,
-      updatedAt: createdAt,
       quotedPostId: quoted ? quoted._id : null,
       likedBy: likers,
-    };
-    if (quoted) post.content = `Agree with this one. ${post.content as string}`;
+    });
+    if (quoted) post.content = `Agree with this one. ${post.content}`;
     boardPosts.push(post);
   }
   posts.push(...boardPosts);
 }
 // One cross-board quote: a guessing post quoting an expert call.
 {
-  const quoting = posts.find((p) => p.type === 'guessing' && !p.quotedPostId && (p._id as string) > hexId('66b0', 20))!;
+  const quoting = posts.find((p) => p.type === 'guessing' && !p.quotedPostId && p._id > hexId('66b0', 20))!;
   quoting.quotedPostId = posts.find((p) => p.type === 'expert')!._id;
-  quoting.content = `Expert ne bhi yahi bola tha. ${quoting.content as string}`;
+  quoting.content = `Expert ne bhi yahi bola tha. ${quoting.content}`;
 }
 
 // ---------------------------------------------------------------- comments
@@ -297,37 +248,24 @@ const commentTexts = [
   'Sahi bola bhai', 'Mera bhi yahi guess hai', 'Kal 38 aaya tha', 'Thanks for sharing', 'Chart dekh ke lagao',
   'Good call', 'Aaj pass ho gaya!', 'Isme risk hai', 'Jodi 83 bhi add karo', 'Nice trick, kaam karta hai',
 ];
-const comments: Array<Record<string, unknown>> = [];
+const comments: Comment[] = [];
 let commentNo = 0;
-function addComment(post: Record<string, unknown>, parent: Record<string, unknown> | null, minutesAfter: number) {
+function addComment(post: Post, parent: Comment | null, minutesAfter: number) {
   commentNo += 1;
   const author = byName(pick(['RaviKumar', 'PriyaSharma', 'MatkaKing', 'LuckySeema', 'ExpertAnil', 'SunitaJi', 'RajuBhai']));
   const createdAt = new Date(Date.parse(post.createdAt as string) + minutesAfter * 60_000).toISOString();
-  const comment: Record<string, unknown> = {
+  const comment = newComment({
     _id: hexId('66c0', commentNo),
     postId: post._id,
     content: pick(commentTexts),
-    locale: 'en',
     author: authorSnapshot(author),
     parentCommentId: parent ? parent._id : null,
-    gifUrl: null,
-    gifSize: null,
-    isDeleted: false,
-    deletedAt: null,
-    deletedBy: null,
     likes: between(0, 6),
-    dislikes: 0,
-    isModerated: false,
-    moderatedBy: null,
-    moderatedAt: null,
-    moderationReason: null,
     createdAt,
-    updatedAt: createdAt,
-    repliesCount: 0,
-  };
+  });
   comments.push(comment);
-  post.commentsCount = (post.commentsCount as number) + 1;
-  if (parent) parent.repliesCount = (parent.repliesCount as number) + 1;
+  post.commentsCount += 1;
+  if (parent) parent.repliesCount += 1;
   return comment;
 }
 for (const board of ['guessing', 'tricks', 'expert']) {

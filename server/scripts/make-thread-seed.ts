@@ -14,77 +14,38 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { serverRoot } from '../src/config';
+import { authorOf, hexId, newComment, newPost } from '../src/record-builders';
+import type { Comment, User } from '../src/store';
 
 const seedDir = resolve(serverRoot, 'seed');
 
-interface SeedUser {
-  _id: string;
-  username: string;
-  userType: string;
-  profilePicture: string | null;
-  badge: string;
-  points: number;
-}
-
-const users = JSON.parse(readFileSync(resolve(seedDir, 'users.json'), 'utf8')) as SeedUser[];
-const byName = (name: string): SeedUser => {
+const users = JSON.parse(readFileSync(resolve(seedDir, 'users.json'), 'utf8')) as User[];
+const byName = (name: string): User => {
   const user = users.find((u) => u.username === name);
   if (!user) throw new Error(`no seeded user ${name}`);
   return user;
 };
 
-const hexId = (prefix: string, n: number) => prefix + n.toString(16).padStart(24 - prefix.length, '0');
 const at = (iso: string, minutesAfter: number) => new Date(Date.parse(iso) + minutesAfter * 60_000).toISOString();
 
 /** Stored for readability; the server refreshes it from the user on every answer. */
-function authorOf(user: SeedUser) {
-  return {
-    _id: user._id,
-    phone: null,
-    role: user.userType,
-    email: null,
-    fullName: user.username,
-    profilePicture: user.profilePicture,
-    badge: { currentBadge: user.badge, totalPoints: user.points, totalPosts: 0 },
-    isOnline: false,
-  };
-}
+const authorSnapshot = (user: User) => authorOf(user, { role: user.userType });
 
-function post(id: string, fields: { type: string; market: string; author: SeedUser; title: string | null; content: string; createdAt: string | null; likedBy?: string[] }) {
+function post(id: string, fields: { type: string; market: string; author: User; title: string | null; content: string; createdAt: string | null; likedBy?: string[] }) {
   const likedBy = fields.likedBy ?? [];
-  return {
+  return newPost({
     _id: id,
     title: fields.title,
     content: fields.content,
     type: fields.type,
     market: fields.market,
-    locale: 'en',
-    author: authorOf(fields.author),
-    gifUrl: null,
-    gifSize: null,
-    patternTemplate: null,
-    isDeleted: false,
-    deletedAt: null,
-    deletedBy: null,
+    author: authorSnapshot(fields.author),
     views: 40,
     likes: likedBy.length,
-    dislikes: 0,
-    commentsCount: 0,
-    isSticky: false,
-    isPinned: false,
-    isFeatured: false,
-    moderatedBy: null,
-    moderatedAt: null,
-    moderationReason: null,
-    tags: fields.market ? [fields.market] : [],
-    aiDetectionStatus: 'completed',
-    aiDetectionResult: { hasPhoneNumber: false, hasEmail: false },
-    aiDetectedAt: fields.createdAt,
+    aiDetection: 'completed',
     createdAt: fields.createdAt,
-    updatedAt: fields.createdAt,
-    quotedPostId: null,
     likedBy,
-  };
+  });
 }
 
 // ---------------------------------------------------------------- a long thread
@@ -107,32 +68,19 @@ const voices = ['MatkaKing', 'LuckySeema', 'Deepak_07', 'RajuBhai', 'ExpertAnil'
 const guesses = ['Open 4 pakka', 'Mera 9', 'Jodi 49 try karo', '4 aur 9 dono', 'Aaj 0 aayega', 'Open 7 lag raha hai', 'Panna 145 dekho'];
 const answers = ['Sahi bola', 'Mujhe bhi yahi lagta hai', 'Kal bhi yahi aaya tha', 'Dekhte hain', 'Thanks bhai'];
 
-function comment(n: number, parent: { _id: string } | null, author: SeedUser, content: string, createdAt: string) {
-  return {
+function comment(n: number, parent: { _id: string } | null, author: User, content: string, createdAt: string) {
+  return newComment({
     _id: hexId('66c1', n),
     postId: threadPost._id,
     content,
-    locale: 'en',
-    author: authorOf(author),
+    author: authorSnapshot(author),
     parentCommentId: parent ? parent._id : null,
-    gifUrl: null,
-    gifSize: null,
-    isDeleted: false,
-    deletedAt: null,
-    deletedBy: null,
     likes: n % 4,
-    dislikes: 0,
-    isModerated: false,
-    moderatedBy: null,
-    moderatedAt: null,
-    moderationReason: null,
     createdAt,
-    updatedAt: createdAt,
-    repliesCount: 0,
-  };
+  });
 }
 
-const comments: Array<ReturnType<typeof comment>> = [];
+const comments: Comment[] = [];
 for (let i = 0; i < THREAD_LENGTH; i += 1) {
   comments.push(comment(i + 1, null, voices[i % voices.length], `${guesses[i % guesses.length]} (#${i + 1})`, at(threadPost.createdAt!, 2 + i * 3)));
 }

@@ -13,6 +13,28 @@ export function hashPassword(password: string): string {
   return `scrypt:${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`;
 }
 
+/**
+ * The account's state and subscription, as the sign-in and the own profile
+ * both answer them: stored subscription status and update time, or their
+ * defaults.
+ */
+export function accountStateJson(user: User): Record<string, unknown> {
+  return {
+    isVerified: user.isVerified,
+    deviceFingerprint: null,
+    role: user.userType,
+    permissions: [],
+    isActive: user.isActive,
+    lastLogin: user.lastLogin,
+    subscriptionId: null,
+    subscriptionStatus: typeof user.subscriptionStatus === 'string' ? user.subscriptionStatus : 'none',
+    subscriptionStartDate: null,
+    subscriptionEndDate: null,
+    createdAt: user.createdAt,
+    updatedAt: typeof user.updatedAt === 'string' ? user.updatedAt : user.createdAt,
+  };
+}
+
 /** A session token or other secret handed to a client. */
 export const newSecret = (): string => randomBytes(32).toString('base64url');
 

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import { serverRoot } from './config';
+import { authorOf, newComment } from './record-builders';
 
 /** Folder of the seed files: one JSON file per collection. */
 export const seedDir = resolve(serverRoot, 'seed');
@@ -244,16 +245,7 @@ export class Store {
   authorJson(userId: string, fallback?: AuthorJson): AuthorJson {
     const user = this.users.get(userId);
     if (!user) return { ...(fallback ?? { _id: userId, role: 'user', fullName: '', profilePicture: null, badge: { currentBadge: 'bronze', totalPoints: 0, totalPosts: 0 }, isOnline: false }), phone: null, email: null } as AuthorJson;
-    return {
-      _id: user._id,
-      phone: null,
-      role: user.role,
-      email: null,
-      fullName: user.username,
-      profilePicture: user.profilePicture,
-      badge: { currentBadge: user.badge, totalPoints: user.points, totalPosts: this.postCountOf(user._id) },
-      isOnline: (this.online.get(user._id) ?? 0) > 0,
-    };
+    return authorOf(user, { totalPosts: this.postCountOf(user._id), isOnline: (this.online.get(user._id) ?? 0) > 0 });
   }
 
   // ------------------------------------------------------------ posts
@@ -292,29 +284,17 @@ export class Store {
    * parent. The caller has checked that the post (and parent) exist.
    */
   addComment(input: { post: Post; author: User; content: string; parent?: Comment; locale?: string; gifUrl?: string | null; gifSize?: string | null }): Comment {
-    const now = new Date().toISOString();
-    const comment: Comment = {
+    const comment = newComment({
       _id: this.newId(),
       postId: input.post._id,
       content: input.content,
-      locale: input.locale ?? 'en',
+      locale: input.locale,
       author: this.authorJson(input.author._id),
-      parentCommentId: input.parent?._id ?? null,
-      gifUrl: input.gifUrl ?? null,
-      gifSize: input.gifSize ?? null,
-      isDeleted: false,
-      deletedAt: null,
-      deletedBy: null,
-      likes: 0,
-      dislikes: 0,
-      isModerated: false,
-      moderatedBy: null,
-      moderatedAt: null,
-      moderationReason: null,
-      createdAt: now,
-      updatedAt: now,
-      repliesCount: 0,
-    };
+      parentCommentId: input.parent?._id,
+      gifUrl: input.gifUrl,
+      gifSize: input.gifSize,
+      createdAt: new Date().toISOString(),
+    });
     this.comments.set(comment._id, comment);
     input.post.commentsCount += 1;
     if (input.parent) input.parent.repliesCount += 1;

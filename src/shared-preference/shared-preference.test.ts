@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeKeyValueStore, setKeyValueStore } from '../core/platform/key-value-store';
-import { FakeSecureStore, setSecureStore } from '../core/platform/secure-store';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { session } from '../core/session/session';
 import { DEVICE_ID_KEY, getDeviceID } from '../core/utils/device-info-utils';
+import { fakeStoresPerTest } from '../test/fake-stores';
 import { SharedPreference } from './shared-preference';
 
-let kv: FakeKeyValueStore;
-let secure: FakeSecureStore;
+const stores = fakeStoresPerTest();
 let clock = 0;
 
 async function start(): Promise<void> {
@@ -15,17 +13,8 @@ async function start(): Promise<void> {
 }
 
 beforeEach(async () => {
-  kv = new FakeKeyValueStore();
-  secure = new FakeSecureStore();
-  setKeyValueStore(kv);
-  setSecureStore(secure);
   clock = Date.UTC(2026, 0, 1);
   await start();
-});
-
-afterEach(() => {
-  setKeyValueStore(null);
-  setSecureStore(null);
 });
 
 describe('typed writes', () => {
@@ -38,7 +27,7 @@ describe('typed writes', () => {
     SharedPreference.setValue(key, value);
     expect(SharedPreference.getValue(key)).toEqual(value);
     await SharedPreference.flush();
-    expect(kv.data.get(key)).toEqual(entry);
+    expect(stores.kv.data.get(key)).toEqual(entry);
     await start();
     expect(SharedPreference.getValue(key)).toEqual(value);
   });
@@ -54,7 +43,7 @@ describe('typed writes', () => {
     SharedPreference.setValue('user-dob', value);
     await SharedPreference.flush();
     expect(SharedPreference.getValue('user-dob')).toBe('1990-01-01');
-    expect(kv.data.get('user-dob')).toEqual({ t: 's', v: '1990-01-01' });
+    expect(stores.kv.data.get('user-dob')).toEqual({ t: 's', v: '1990-01-01' });
   });
 
   it('does nothing before the store is loaded', () => {
@@ -71,8 +60,8 @@ describe('typed writes', () => {
     SharedPreference.clearPrefs();
     SharedPreference.setValue('language', 'hi');
     await SharedPreference.flush();
-    expect(kv.data.get('language')).toEqual({ t: 's', v: 'hi' });
-    expect(kv.writes.filter((w) => w.endsWith(' language'))).toEqual([
+    expect(stores.kv.data.get('language')).toEqual({ t: 's', v: 'hi' });
+    expect(stores.kv.writes.filter((w) => w.endsWith(' language'))).toEqual([
       'set language',
       'set language',
       'remove language',
@@ -88,13 +77,13 @@ describe('secure keys', () => {
     await SharedPreference.init();
     SharedPreference.setValue('test-secret', 'sealed-value');
     await SharedPreference.flush();
-    expect(kv.data.has('test-secret')).toBe(false);
-    expect([...secure.data.values()].join()).toContain('sealed-value');
+    expect(stores.kv.data.has('test-secret')).toBe(false);
+    expect([...stores.secure.data.values()].join()).toContain('sealed-value');
     await start();
     expect(SharedPreference.getValue('test-secret')).toBe('sealed-value');
     SharedPreference.clearPrefs();
     await SharedPreference.flush();
-    expect([...secure.data.values()].join()).not.toContain('sealed-value');
+    expect([...stores.secure.data.values()].join()).not.toContain('sealed-value');
   });
 
   it('refuses a key named secure once the store is loaded, as it was read from the plain store', () => {
@@ -134,7 +123,7 @@ describe('clearPrefs', () => {
     expect(session.token).toBeNull();
     expect(SharedPreference.getValue('language')).toBeUndefined();
     expect(session.tourCompleted).toBeNull();
-    expect(secure.data.get(DEVICE_ID_KEY)).toBe(id);
+    expect(stores.secure.data.get(DEVICE_ID_KEY)).toBe(id);
     expect(await getDeviceID()).toBe(id);
   });
 });
@@ -152,12 +141,12 @@ describe('asset path cache', () => {
     clock += age;
     expect(SharedPreference.getAssetPaths()).toEqual(expected);
     await SharedPreference.flush();
-    expect(kv.data.has('asset_paths_list')).toBe(expected !== null);
+    expect(stores.kv.data.has('asset_paths_list')).toBe(expected !== null);
   });
 
   it('treats a list without its timestamp as expired', async () => {
     await SharedPreference.setAssetPaths(['a.gif']);
-    kv.data.delete('asset_paths_timestamp');
+    stores.kv.data.delete('asset_paths_timestamp');
     await start();
     expect(SharedPreference.getAssetPaths()).toBeNull();
   });
@@ -172,10 +161,10 @@ describe('getDeviceID', () => {
   });
 
   it('gives an unsaved id when the secure store fails', async () => {
-    secure.failReads = true;
+    stores.secure.failReads = true;
     const a = await getDeviceID();
     const b = await getDeviceID();
     expect(a).not.toBe(b);
-    expect(secure.data.size).toBe(0);
+    expect(stores.secure.data.size).toBe(0);
   });
 });

@@ -5,10 +5,11 @@ import { queryText } from '../paging';
 import { badRequest, notFound, refuse } from '../route-helpers';
 import type { Store, User } from '../store';
 
+/** A points entry as stored; an old entry may lack its reason or its points. */
 export interface PointsEntry {
   type: string;
-  points: number;
-  reason: string;
+  points?: number;
+  reason?: string;
   createdAt: string;
   _id: string;
 }
@@ -75,7 +76,7 @@ function inPeriod(store: Store, entries: PointsEntry[], filter: string): PointsE
 }
 
 const sumOf = (entries: PointsEntry[], types?: string[]) =>
-  entries.filter((e) => !types || types.includes(e.type)).reduce((s, e) => s + e.points, 0);
+  entries.filter((e) => !types || types.includes(e.type)).reduce((s, e) => s + (e.points ?? 0), 0);
 const countOf = (entries: PointsEntry[], type: string) => entries.filter((e) => e.type === type).length;
 
 function achievementAnswer(store: Store, user: User, filter: string, own: boolean): Record<string, unknown> {

@@ -10,16 +10,23 @@ const env = sharedEnv();
 const CLIENT = env.VITE_CHATBOT_CLIENT_ID;
 const KEY = env.VITE_CHATBOT_SIGNING_KEY;
 
-/** A signed back-end request; `tamper` changes what is sent after signing. */
-async function signed(path: string, body: string, tamper: { clientId?: string; timestamp?: number; key?: string; sentBody?: Buffer; signature?: string } = {}) {
+type Tamper = { clientId?: string; timestamp?: number; key?: string; sentBody?: Buffer; signature?: string };
+
+/** Sends a signed back-end request; `tamper` changes what is sent after signing. Gives the response unread. */
+function sendSigned(path: string, body: string, tamper: Tamper = {}): Promise<Response> {
   const clientId = tamper.clientId ?? CLIENT;
   const timestamp = String(tamper.timestamp ?? Date.now());
   const signature = tamper.signature ?? signatureOf(tamper.key ?? KEY, clientId, timestamp, Buffer.from(body, 'utf8')).toString('hex');
-  const response = await fetch(`${server.base}/chatbot-api${path}`, {
+  return fetch(`${server.base}/chatbot-api${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-client-id': clientId, 'x-timestamp': timestamp, 'x-signature': signature },
     body: tamper.sentBody ? new Uint8Array(tamper.sentBody) : body,
   });
+}
+
+/** A signed back-end request, read to its end. */
+async function signed(path: string, body: string, tamper: Tamper = {}) {
+  const response = await sendSigned(path, body, tamper);
   return { status: response.status, text: await response.text() };
 }
 
@@ -76,13 +83,7 @@ describe('chatbot back end', () => {
   it('streams the answer in several chunks, splitting characters when told', async () => {
     const session = JSON.parse((await signed('/api/chat/init', initBody)).text).sessionId;
     await call(server.base, 'POST', '/__control/chatbot', { body: { reply: 'नमस्ते', chunkBytes: 4, chunkDelayMs: 20 } });
-    const body = JSON.stringify({ userId: 'u1', sessionId: session, query: 'hi' });
-    const timestamp = String(Date.now());
-    const response = await fetch(`${server.base}/chatbot-api/api/chat/messages`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-client-id': CLIENT, 'x-timestamp': timestamp, 'x-signature': signatureOf(KEY, CLIENT, timestamp, Buffer.from(body)).toString('hex') },
-      body,
-    });
+    const response = await sendSigned('/api/chat/messages', JSON.stringify({ userId: 'u1', sessionId: session, query: 'hi' }));
     const chunks: Uint8Array[] = [];
     const reader = response.body!.getReader();
     for (;;) {
@@ -100,13 +101,7 @@ describe('chatbot back end', () => {
     async function ask(control: Record<string, unknown>) {
       await call(server.base, 'POST', '/__control/chatbot', { body: { reply: 'one two three four five', chunkDelayMs: 0, ...control } });
       const session = JSON.parse((await signed('/api/chat/init', initBody)).text).sessionId;
-      const body = JSON.stringify({ userId: 'u1', sessionId: session, query: 'hi' });
-      const timestamp = String(Date.now());
-      const response = await fetch(`${server.base}/chatbot-api/api/chat/messages`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-client-id': CLIENT, 'x-timestamp': timestamp, 'x-signature': signatureOf(KEY, CLIENT, timestamp, Buffer.from(body)).toString('hex') },
-        body,
-      });
+      const response = await sendSigned('/api/chat/messages', JSON.stringify({ userId: 'u1', sessionId: session, query: 'hi' }));
       expect(response.status).toBe(200);
       return response.body!.getReader();
     }

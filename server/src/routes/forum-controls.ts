@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { CONTROL_PREFIX } from '../controls';
 import '../context';
-import type { Post, Store, User } from '../store';
+import { newPost } from '../record-builders';
+import type { Store, User } from '../store';
 
 /** The most posts one generate request adds; enough for a board of a few thousand. */
 export const MAX_GENERATED_POSTS = 5000;
@@ -65,39 +66,17 @@ export default async function forumControlRoutes(app: FastifyInstance): Promise<
     for (let i = 0; i < count; i += 1) {
       // The first id is the newest, so the board lists them in the order given back.
       const createdAt = new Date(now - i * 1000).toISOString();
-      const post: Post = {
+      const post = newPost({
         _id: store.newId(),
         title: null,
         content: `${GENERATED_TEXTS[i % GENERATED_TEXTS.length]} (#${count - i})`,
         type,
         market,
-        locale: 'en',
         author: store.authorJson(author._id),
-        gifUrl: null,
-        gifSize: null,
-        patternTemplate: null,
-        isDeleted: false,
-        deletedAt: null,
-        deletedBy: null,
-        views: 0,
         likes: i % 7,
-        dislikes: 0,
-        commentsCount: 0,
-        isSticky: false,
-        isPinned: false,
-        isFeatured: false,
-        moderatedBy: null,
-        moderatedAt: null,
-        moderationReason: null,
-        tags: market ? [market] : [],
-        aiDetectionStatus: 'completed',
-        aiDetectionResult: { hasPhoneNumber: false, hasEmail: false },
-        aiDetectedAt: createdAt,
+        aiDetection: 'completed',
         createdAt,
-        updatedAt: createdAt,
-        quotedPostId: null,
-        likedBy: [],
-      };
+      });
       store.posts.set(post._id, post);
       ids.push(post._id);
     }

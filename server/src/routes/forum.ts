@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireMember, userOf } from '../auth';
 import '../context';
+import { newPost } from '../record-builders';
 import { badRequest, bodySchema, isObject, isOptionalText, notFound, refuse } from '../route-helpers';
 import type { Comment, Post, Store, User } from '../store';
 
@@ -179,8 +180,7 @@ export default async function forumRoutes(app: FastifyInstance): Promise<void> {
       const quoted = store.posts.get(input.quotedPostId);
       if (!quoted || quoted.isDeleted) return notFound(reply, 'Quoted post not found');
     }
-    const now = new Date().toISOString();
-    const post: Post = {
+    const post = newPost({
       _id: store.newId(),
       title: input.title || null,
       content: input.content,
@@ -188,31 +188,13 @@ export default async function forumRoutes(app: FastifyInstance): Promise<void> {
       market: input.market,
       locale: input.locale,
       author: store.authorJson(user._id),
-      gifUrl: input.gifUrl ?? null,
-      gifSize: input.gifSize ?? null,
+      gifUrl: input.gifUrl,
+      gifSize: input.gifSize,
       patternTemplate: input.patternTemplate || null,
-      isDeleted: false,
-      deletedAt: null,
-      deletedBy: null,
-      views: 0,
-      likes: 0,
-      dislikes: 0,
-      commentsCount: 0,
-      isSticky: false,
-      isPinned: false,
-      isFeatured: false,
-      moderatedBy: null,
-      moderatedAt: null,
-      moderationReason: null,
-      tags: input.market ? [input.market] : [],
-      aiDetectionStatus: 'pending',
-      aiDetectionResult: null,
-      aiDetectedAt: null,
-      createdAt: now,
-      updatedAt: now,
+      aiDetection: 'pending',
+      createdAt: new Date().toISOString(),
       quotedPostId: input.quotedPostId || null,
-      likedBy: [],
-    };
+    });
     store.posts.set(post._id, post);
     sockets.emitPostCreated(store.postJson(post, { populateQuoted: true }));
     return reply.code(201).send({ success: true, message: 'Post created successfully', data: storedPostJson(store, post, user) });

@@ -2,10 +2,11 @@
 import { randomBytes } from 'node:crypto';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, PASSWORD_PATTERN } from '../accounts';
+import { accountStateJson, hashPassword, PASSWORD_PATTERN } from '../accounts';
 import { GUEST_REFUSAL, requireUser, verifyPassword } from '../auth';
 import { bodySchema, field, formFlag, imageTypeOf, isCalendarDate, refuse, textField, type ImageKind } from '../route-helpers';
 import type { Store, User } from '../store';
+import { defaultPrivacySettings } from './users';
 import '../context';
 
 /** Largest accepted profile picture. */
@@ -49,7 +50,6 @@ function profileJson(store: Store, user: User): Record<string, unknown> {
     totalViews += typeof p.views === 'number' ? p.views : 0;
   }
   const flag = (key: string) => user[key] === true;
-  const text = (key: string) => (typeof user[key] === 'string' ? (user[key] as string) : null);
   return {
     status: 'success',
     data: {
@@ -69,31 +69,13 @@ function profileJson(store: Store, user: User): Record<string, unknown> {
         coverImage: null,
         _id: user._id,
         phone: user.mobile,
-        isVerified: user.isVerified,
-        deviceFingerprint: null,
-        role: user.userType,
-        permissions: [],
-        isActive: user.isActive,
-        lastLogin: user.lastLogin,
-        subscriptionId: null,
-        subscriptionStatus: text('subscriptionStatus') ?? 'none',
-        subscriptionStartDate: null,
-        subscriptionEndDate: null,
-        createdAt: user.createdAt,
-        updatedAt: text('updatedAt') ?? user.createdAt,
+        ...accountStateJson(user),
         email: user.email,
         fullName: user.username,
         activityData: [],
         isOnline: (store.online.get(user._id) ?? 0) > 0,
         lastActiveAt: user.lastLogin,
-        privacySettings: {
-          profileVisibility: 'public',
-          showActivityFeed: true,
-          showAchievements: true,
-          showStatistics: true,
-          allowDirectMessages: false,
-          showOnlineStatus: true,
-        },
+        privacySettings: defaultPrivacySettings(),
         loginAttempts: 0,
         onboarding: flag('onboarding'),
         followersCount: user.followers.length,

@@ -6,10 +6,11 @@
  */
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, newSecret, PASSWORD_PATTERN, phoneField, sessionOf, sessionsOf, userByName, userByPhone } from '../accounts';
+import { accountStateJson, hashPassword, newSecret, PASSWORD_PATTERN, phoneField, sessionOf, sessionsOf, userByName, userByPhone } from '../accounts';
 import { requireUser } from '../auth';
 import { CONTROL_PREFIX } from '../controls';
 import { WindowCounter, type Limits } from '../limits';
+import { newUser } from '../record-builders';
 import { bodySchema, field, objectBody, refuse, textField } from '../route-helpers';
 import { blockedDevices } from '../session-guard';
 import type { Session, Store, User } from '../store';
@@ -70,18 +71,7 @@ function loginJson(user: User, session: Session, message: string): Record<string
         _id: user._id,
         phone: user.mobile,
         fullName: user.username,
-        isVerified: user.isVerified,
-        deviceFingerprint: null,
-        role: user.userType,
-        permissions: [],
-        isActive: user.isActive,
-        lastLogin: user.lastLogin,
-        subscriptionId: null,
-        subscriptionStatus: typeof user.subscriptionStatus === 'string' ? user.subscriptionStatus : 'none',
-        subscriptionStartDate: null,
-        subscriptionEndDate: null,
-        createdAt: user.createdAt,
-        updatedAt: typeof user.updatedAt === 'string' ? user.updatedAt : user.createdAt,
+        ...accountStateJson(user),
         email: user.email ?? '',
         loginAttempts: 0,
       },
@@ -147,25 +137,7 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
     if (phone === null) return refuse(reply, 401, 'Invalid or expired OTP verification');
     if (userByPhone(store, phone)) return refuse(reply, 409, 'This phone number is already registered');
     const now = new Date().toISOString();
-    const user: User = {
-      _id: store.newId(),
-      username: fullName,
-      mobile: phone,
-      email: null,
-      userType: 'user',
-      role: 'user',
-      profilePicture: null,
-      badge: 'bronze',
-      points: 0,
-      followers: [],
-      following: [],
-      dob: null,
-      isVerified: true,
-      isActive: true,
-      createdAt: now,
-      lastLogin: now,
-      passwordHash: null,
-    };
+    const user = newUser({ _id: store.newId(), username: fullName, mobile: phone, createdAt: now, lastLogin: now });
     store.users.set(user._id, user);
     return reply.code(201).send(loginJson(user, startMobileSession(store, user, deviceId), 'Registration successful'));
   });
@@ -188,23 +160,7 @@ export default async function signInRoutes(app: FastifyInstance): Promise<void> 
       do username = `Guest_${randomInt(1000, 10000)}`;
       while (userByName(store, username));
       guest = {
-        _id: store.newId(),
-        username,
-        mobile: '',
-        email: null,
-        userType: 'guest',
-        role: 'guest',
-        profilePicture: null,
-        badge: 'bronze',
-        points: 0,
-        followers: [],
-        following: [],
-        dob: null,
-        isVerified: false,
-        isActive: true,
-        createdAt: now,
-        lastLogin: now,
-        passwordHash: null,
+        ...newUser({ _id: store.newId(), username, mobile: '', userType: 'guest', isVerified: false, createdAt: now, lastLogin: now }),
         guestDeviceId: deviceId,
       };
       store.users.set(guest._id, guest);

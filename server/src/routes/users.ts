@@ -18,6 +18,18 @@ interface PublicProfile {
   followedAt: Record<string, string>;
 }
 
+/** The privacy of a profile whose user has not changed it: public, everything shown, no direct messages. */
+export function defaultPrivacySettings(): Record<string, unknown> {
+  return {
+    profileVisibility: 'public',
+    showActivityFeed: true,
+    showAchievements: true,
+    showStatistics: true,
+    allowDirectMessages: false,
+    showOnlineStatus: true,
+  };
+}
+
 /** The public part of a user's profile (bio, cover, privacy, follow dates), created when missing. */
 export function publicProfileOf(store: Store, userId: string): PublicProfile {
   const profiles = store.collection<PublicProfile>('public-profiles');
@@ -27,14 +39,7 @@ export function publicProfileOf(store: Store, userId: string): PublicProfile {
       userId,
       bio: null,
       coverImage: null,
-      privacySettings: {
-        profileVisibility: 'public',
-        showActivityFeed: true,
-        showAchievements: true,
-        showStatistics: true,
-        allowDirectMessages: false,
-        showOnlineStatus: true,
-      },
+      privacySettings: defaultPrivacySettings(),
       followedAt: {},
     };
     profiles.push(profile);

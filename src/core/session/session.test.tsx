@@ -1,32 +1,22 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { SharedPreference } from '../../shared-preference/shared-preference';
-import { FakeKeyValueStore, setKeyValueStore } from '../platform/key-value-store';
-import { FakeSecureStore, setSecureStore } from '../platform/secure-store';
+import { fakeStoresPerTest } from '../../test/fake-stores';
 import { useWatch } from '../state/use-watch';
 import { SESSION_KEYS, session, type SessionState } from './session';
 
-let kv: FakeKeyValueStore;
-let secure: FakeSecureStore;
+const stores = fakeStoresPerTest();
 
 async function restart(): Promise<void> {
   SharedPreference.resetForTests();
   await SharedPreference.init();
 }
 
-beforeEach(async () => {
-  kv = new FakeKeyValueStore();
-  secure = new FakeSecureStore();
-  setKeyValueStore(kv);
-  setSecureStore(secure);
-  await restart();
-});
+beforeEach(restart);
 
 afterEach(() => {
   cleanup();
   SharedPreference.resetForTests();
-  setKeyValueStore(null);
-  setSecureStore(null);
 });
 
 const EMPTY: SessionState = {
@@ -71,26 +61,26 @@ describe('stored keys', () => {
 
   it('keeps "token" and "session-id" in the secure store only, readable at once after a restart', async () => {
     await session.update({ token: 'secret-token', sessionId: 's-1', userId: 'u1' });
-    expect(kv.data.has('token')).toBe(false);
-    expect(kv.data.has('session-id')).toBe(false);
-    expect(kv.data.get('user-id')).toEqual({ t: 's', v: 'u1' });
-    expect([...secure.data.values()].join()).toContain('secret-token');
+    expect(stores.kv.data.has('token')).toBe(false);
+    expect(stores.kv.data.has('session-id')).toBe(false);
+    expect(stores.kv.data.get('user-id')).toEqual({ t: 's', v: 'u1' });
+    expect([...stores.secure.data.values()].join()).toContain('secret-token');
     await restart();
     expect(session.token).toBe('secret-token');
     expect(session.sessionId).toBe('s-1');
   });
 
   it('reads a session stored by key, as an earlier version left it', async () => {
-    kv.data.set('user-name', { t: 's', v: 'Asha' });
-    kv.data.set('is_tour_completed', { t: 'b', v: true });
-    await secure.write('pref:token', JSON.stringify({ t: 's', v: 'T9' }));
+    stores.kv.data.set('user-name', { t: 's', v: 'Asha' });
+    stores.kv.data.set('is_tour_completed', { t: 'b', v: true });
+    await stores.secure.write('pref:token', JSON.stringify({ t: 's', v: 'T9' }));
     await restart();
     expect(session.state).toMatchObject({ name: 'Asha', tourCompleted: true, token: 'T9' });
   });
 
   it('reads a value of another kind as nothing', async () => {
-    kv.data.set('user-name', { t: 'i', v: 7 });
-    kv.data.set('is_tour_completed', { t: 's', v: 'true' });
+    stores.kv.data.set('user-name', { t: 'i', v: 7 });
+    stores.kv.data.set('is_tour_completed', { t: 's', v: 'true' });
     await restart();
     expect([session.name, session.tourCompleted]).toEqual([null, null]);
   });
@@ -132,7 +122,7 @@ describe('writes and reads', () => {
     await session.remove('token', 'tourCompleted');
     expect([session.token, session.tourCompleted, session.userId]).toEqual([null, null, 'u-ravi']);
     expect(session.hasToken).toBe(false);
-    expect(secure.data.size).toBe(1);
+    expect(stores.secure.data.size).toBe(1);
     await restart();
     expect([session.token, session.sessionId]).toEqual([null, 's-1']);
   });
@@ -150,7 +140,7 @@ describe('writes and reads', () => {
     SharedPreference.resetForTests();
     await session.start(RAVI);
     expect(session.state).toEqual(EMPTY);
-    expect(kv.writes).toEqual([]);
+    expect(stores.kv.writes).toEqual([]);
   });
 });
 

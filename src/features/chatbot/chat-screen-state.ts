@@ -199,14 +199,8 @@ export class ChatScreenState extends Notifier<ChatView> {
 
   /** Reads the status; an answer without "isActive" (or none) leaves the last value. */
   async getChatbotStatus(): Promise<void> {
-    let answer: ChatbotStatusModel | ErrorModel;
-    try {
-      answer = await this.api.getChatbotStatus();
-    } catch (e) {
-      log(`status failed: ${errorText(e)}`);
-      return;
-    }
-    if (this.left) return;
+    const answer = await this.readStatus();
+    if (answer === null || this.left) return;
     if (answer instanceof ChatbotStatusModel && typeof answer.data?.isActive === 'boolean') this.update({ chatbotActive: answer.data.isActive });
   }
 
@@ -361,6 +355,16 @@ export class ChatScreenState extends Notifier<ChatView> {
     this.deps.showInfo(CHAT_TEXTS.chatCleared);
   }
 
+  /** The status answer, or null (logged) when the request failed. */
+  private async readStatus(): Promise<ChatbotStatusModel | ErrorModel | null> {
+    try {
+      return await this.api.getChatbotStatus();
+    } catch (e) {
+      log(`status failed: ${errorText(e)}`);
+      return null;
+    }
+  }
+
   /** Reads the status every 10 s and follows the administrator's switch. */
   _startChatbotStatusPolling(): void {
     if (this._chatbotTimer !== null) clearInterval(this._chatbotTimer);
@@ -368,14 +372,8 @@ export class ChatScreenState extends Notifier<ChatView> {
   }
 
   private async pollOnce(): Promise<void> {
-    let answer: ChatbotStatusModel | ErrorModel;
-    try {
-      answer = await this.api.getChatbotStatus();
-    } catch (e) {
-      log(`status failed: ${errorText(e)}`);
-      return;
-    }
-    if (this.left || !(answer instanceof ChatbotStatusModel)) return;
+    const answer = await this.readStatus();
+    if (answer === null || this.left || !(answer instanceof ChatbotStatusModel)) return;
     const active = answer.data?.isActive === true;
     const was = this.state.chatbotActive;
     this.update({ chatbotActive: active });

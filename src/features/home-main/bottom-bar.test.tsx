@@ -13,6 +13,7 @@ import { resetProvidersForTests } from '../../core/state/provider';
 import { session } from '../../core/session/session';
 import { PopupMessage, PopupMessagesData, PopupMessagesResponse } from '../../models/admin-messages/admin-popup-model';
 import { ErrorModel } from '../../models/error-model';
+import { UserAchievementNotifier } from '../../providers/profiles/achievement-provider';
 import { ProfileNotifier } from '../../providers/profiles/profile-provider';
 import { HomeShell } from '../../routes/home-shell';
 import { Routes } from '../../routes/route-names';
@@ -80,6 +81,10 @@ beforeEach(async () => {
   disposeSocket = vi.spyOn(SocketService.instance, 'dispose').mockImplementation(() => {});
   vi.spyOn(ProfileNotifier.prototype, 'getUserDetails').mockImplementation(() => {
     notifierCalls.push('profile.getUserDetails()');
+    return Promise.resolve();
+  });
+  vi.spyOn(UserAchievementNotifier.prototype, 'getUserAchievements').mockImplementation((filter) => {
+    notifierCalls.push(`achievements.getUserAchievements(${filter})`);
     return Promise.resolve();
   });
   api.getAdminPopUps.mockResolvedValue(popups());
@@ -161,7 +166,9 @@ describe('the bar', () => {
   });
 
   it("builds a tab's page when it is first shown; Home and Forums then stay, hidden, the others are discarded when another shows", async () => {
-    const boxOf = (i: number) => screen.getByTestId(`tab-page-${i}`).closest('[data-tab-page]')!;
+    // The Achievements tab shows its own screen; the others are reached by their page's id.
+    const pageId = (i: number) => (i === 3 ? 'achievements-screen' : `tab-page-${i}`);
+    const boxOf = (i: number) => screen.getByTestId(pageId(i)).closest('[data-tab-page]')!;
     const hidden = (i: number) => boxOf(i).hasAttribute('inert') && boxOf(i).getAttribute('aria-hidden') === 'true';
     await openShell();
     expect(screen.getByTestId('tab-page-0')).toBeTruthy();
@@ -175,24 +182,28 @@ describe('the bar', () => {
     await tap(1);
     expect(screen.queryByTestId('tab-page-2')).toBeNull();
     await tap(3);
+    await screen.findByTestId(pageId(3));
     expect([hidden(0), hidden(1), hidden(3)]).toEqual([true, true, false]);
     await tap(0);
     expect([hidden(0), hidden(1)]).toEqual([false, true]);
-    expect(screen.queryByTestId('tab-page-3')).toBeNull();
+    expect(screen.queryByTestId(pageId(3))).toBeNull();
     // The kept Home page did not start again.
     expect(api.getLiveResults.mock.calls.length).toBe(homeRequests);
   });
 
-  it('reloads the profile on Profile, nothing on the others', async () => {
+  it('reloads the profile and the week\'s achievements on Profile, every achievement on Achievement, nothing on the others', async () => {
     await openShell();
     notifierCalls.length = 0;
     await tap(4);
-    await waitFor(() => expect(notifierCalls).toEqual(['profile.getUserDetails()']));
+    await waitFor(() => expect(notifierCalls).toEqual(['profile.getUserDetails()', 'achievements.getUserAchievements(7d)']));
     notifierCalls.length = 0;
-    for (const i of [3, 0, 1, 2]) await tap(i);
+    await tap(3);
+    await waitFor(() => expect(notifierCalls).toEqual(['achievements.getUserAchievements(all)']));
+    notifierCalls.length = 0;
+    for (const i of [0, 1, 2]) await tap(i);
     // Profile again, as a mark: once its reload came, the taps before it would have shown theirs.
     await tap(4);
-    await waitFor(() => expect(notifierCalls).toEqual(['profile.getUserDetails()']));
+    await waitFor(() => expect(notifierCalls).toEqual(['profile.getUserDetails()', 'achievements.getUserAchievements(7d)']));
   });
 
   it('is absent while the on-screen keyboard is shown', async () => {
@@ -291,7 +302,7 @@ describe('creation and disposal', () => {
     render(<AppNavigator routes={ROUTES} initialRoute="/home" />);
     expect(screen.getByTestId('bottom-bar')).toBeTruthy();
     expect(notifierCalls).toEqual([]);
-    await waitFor(() => expect(notifierCalls).toEqual(['profile.getUserDetails()']));
+    await waitFor(() => expect(notifierCalls).toEqual(['achievements.getUserAchievements(all)', 'profile.getUserDetails()']));
   });
 });
 

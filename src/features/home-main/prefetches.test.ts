@@ -3,6 +3,7 @@ import { resetProvidersForTests } from '../../core/state/provider';
 import { BoardNotifier, type FetchAdminMessagesOptions } from '../../providers/forums/forum-provider';
 import { MyForumNotifier, type FetchMyPostsOptions } from '../../providers/forums/my-forum-provider';
 import { MarketNotifier } from '../../providers/market-provider';
+import { UserAchievementNotifier } from '../../providers/profiles/achievement-provider';
 import { ProfileNotifier } from '../../providers/profiles/profile-provider';
 import { AllMarketsNotifier } from '../../providers/results/all-markets-provider';
 import { FixAnkNotifier } from '../../providers/results/fix-ank-provider';
@@ -43,6 +44,10 @@ function recordStarts(): void {
   vi.spyOn(StarlineResultsNotifier.prototype, 'getStarlineResults').mockImplementation(record('starlineResultProvider.getStarlineResults'));
   vi.spyOn(WeeklyResultNotifier.prototype, 'fetchWeeklyCharts').mockImplementation(record('weeklyResultsProvider.fetchWeeklyCharts'));
   vi.spyOn(FixAnkNotifier.prototype, 'fetchFixAnk').mockImplementation(record('fixAnkProvider.fetchFixAnk'));
+  vi.spyOn(UserAchievementNotifier.prototype, 'getUserAchievements').mockImplementation((filter) => {
+    calls.push(`userAchievementProvider.getUserAchievements(${filter})`);
+    return Promise.resolve();
+  });
   vi.spyOn(LiveResultsNotifier.prototype, 'getLiveResults').mockImplementation(record('liveResultProvider.getLiveResults'));
 }
 
@@ -54,7 +59,7 @@ afterEach(() => {
 });
 
 describe('the shell prefetches', () => {
-  it('start the features that exist in their order: the four result boards silently, the markets, the profile, the own posts and the boards', async () => {
+  it('start the features that exist in their order: the four result boards silently, the markets, every achievement, the profile, the own posts and the boards', async () => {
     recordStarts();
     vi.spyOn(MarketNotifier.prototype, 'getMarkets').mockImplementation(() => {
       calls.push('marketProvider.getMarkets()');
@@ -68,13 +73,14 @@ describe('the shell prefetches', () => {
       calls.push(`${this.constructor.name}.fetchAdminMessages(${JSON.stringify(options ?? {})})`);
       return Promise.resolve();
     });
-    expect(await startInOrder(PREFETCHES, 'Prefetch')).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    expect(await startInOrder(PREFETCHES, 'Prefetch')).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
     expect(calls).toEqual([
       'allMarktetsProvider.getAllMarketsResults()',
       'starlineResultProvider.getStarlineResults()',
       'weeklyResultsProvider.fetchWeeklyCharts()',
       'fixAnkProvider.fetchFixAnk()',
       'marketProvider.getMarkets()',
+      'userAchievementProvider.getUserAchievements(all)',
       'profileProvider.getUserDetails()',
       // Each own-posts notifier fetches its first page as it is created; the shell's call then asks for a page.
       'myForumProvider(guessing).fetchMyPosts({"isRefresh":true})',
@@ -89,12 +95,17 @@ describe('the shell prefetches', () => {
     ]);
   });
 
-  it('the Profile tab reloads the profile, the return to Home the live results; the Achievement tab has nothing to reload yet', async () => {
+  it('the Profile tab reloads the profile, then the week\'s achievements; the return to Home the live results; the Achievement tab every achievement', async () => {
     recordStarts();
     await startInOrder(TAB_RELOADS.profileTab, 'Profile tab reload');
     await startInOrder(TAB_RELOADS.backToHome, 'Home reload');
-    expect(calls).toEqual(['profileProvider.getUserDetails()', 'liveResultProvider.getLiveResults()']);
-    expect(TAB_RELOADS.achievementTab).toEqual([]);
+    await startInOrder(TAB_RELOADS.achievementTab, 'Achievement tab reload');
+    expect(calls).toEqual([
+      'profileProvider.getUserDetails()',
+      'userAchievementProvider.getUserAchievements(7d)',
+      'liveResultProvider.getLiveResults()',
+      'userAchievementProvider.getUserAchievements(all)',
+    ]);
   });
 
   it('start in the order of the list, not in the order their modules arrive', async () => {

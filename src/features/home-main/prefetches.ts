@@ -18,6 +18,9 @@ const starline: Prefetch = () => import('../../providers/results/starline-result
 const weeklyCharts: Prefetch = () => import('../../providers/results/weekly-result-provider').then((m) => m.prefetchWeeklyCharts);
 const fixAnk: Prefetch = () => import('../../providers/results/fix-ank-provider').then((m) => m.prefetchFixAnk);
 const liveResults: Prefetch = () => import('../../providers/results/live-result-provider').then((m) => m.reloadLiveResults);
+const achievements = () => import('../../providers/profiles/achievement-provider');
+const allAchievements: Prefetch = () => achievements().then((m) => m.prefetchAllAchievements);
+const weekAchievements: Prefetch = () => achievements().then((m) => m.prefetchWeekAchievements);
 const ownPosts = () => import('../../providers/forums/my-forum-provider');
 const myGuessingPosts: Prefetch = () => ownPosts().then((m) => m.prefetchMyGuessingPosts);
 const myTricksPosts: Prefetch = () => ownPosts().then((m) => m.prefetchMyTricksPosts);
@@ -41,6 +44,7 @@ export const PREFETCHES: readonly Prefetch[] = [
   weeklyCharts,
   fixAnk,
   markets,
+  allAchievements,
   profile,
   myGuessingPosts,
   myTricksPosts,
@@ -61,8 +65,8 @@ export interface TabReloads {
 }
 
 export const TAB_RELOADS: TabReloads = {
-  achievementTab: [],
-  profileTab: [profile],
+  achievementTab: [allAchievements],
+  profileTab: [profile, weekAchievements],
   backToHome: [liveResults],
 };
 

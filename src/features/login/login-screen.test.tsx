@@ -1,43 +1,22 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { navigator } from '../../core/navigation/navigator';
-import { FakeOtpWidget, setOtpWidget } from '../../core/platform/otp-widget';
 import { Routes } from '../../routes/route-names';
 import { session } from '../../core/session/session';
 import { SharedPreference } from '../../shared-preference/shared-preference';
-import { chooseCountry, mountAccountScreen, sentRequests, typePhone } from '../../test/account-screens';
-import { startFakeApi, stopFakeApi, type FakeServer } from '../../test/api-fake';
+import { accountScreenFixture, chooseCountry, mountAccountScreen, typePhone } from '../../test/account-screens';
 import { queuedCallbacksRun } from '../../test/pending-work';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
 import { LoginScreen } from './login-screen';
 
-let server: FakeServer;
-let otp: FakeOtpWidget;
+const account = accountScreenFixture();
 
 const mount = () => mountAccountScreen(Routes.login, LoginScreen);
-
-const sent = () => sentRequests(server);
-
-beforeEach(async () => {
-  server = await startFakeApi();
-  otp = new FakeOtpWidget();
-  setOtpWidget(otp);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  cleanup();
-  act(() => navigator.resetForTests());
-  act(() => EasyLoading.dismiss());
-  setOtpWidget(null);
-  stopFakeApi();
-  vi.useRealTimers();
-});
 
 describe('LoginScreen', () => {
   it('configures the OTP client from the build settings when it opens', () => {
     mount();
-    expect(otp.configuration).toEqual({ widgetId: 'stand-in-widget', tokenAuth: 'stand-in-widget-token' });
+    expect(account.otp.configuration).toEqual({ widgetId: 'stand-in-widget', tokenAuth: 'stand-in-widget-token' });
   });
 
   it.each([
@@ -50,20 +29,20 @@ describe('LoginScreen', () => {
     fireEvent.click(screen.getByTestId('login-button'));
     await waitFor(() => expect(screen.getByTestId('phone-error').textContent).toBe(message));
     await act(queuedCallbacksRun);
-    expect(server.requests).toHaveLength(0);
-    expect(otp.calls).toHaveLength(0);
+    expect(account.server.requests).toHaveLength(0);
+    expect(account.otp.calls).toHaveLength(0);
   });
 
   it('checks 91 and the number, sends the code to "+91…" and opens "/verify-otp" in its place; a later country change is not reported', async () => {
-    server.reply = () => ({ status: 200, body: { status: 'success', data: { isValidLogin: true, reason: 'ok' } } });
-    otp.answer = () => ({ type: 'success', message: 'req-9' });
+    account.server.reply = () => ({ status: 200, body: { status: 'success', data: { isValidLogin: true, reason: 'ok' } } });
+    account.otp.answer = () => ({ type: 'success', message: 'req-9' });
     mount();
     typePhone('9876543210');
     await chooseCountry('KW');
     fireEvent.click(screen.getByTestId('login-button'));
     await waitFor(() => expect(navigator.currentRoute().name).toBe(Routes.verifyOtp));
-    expect(sent()).toEqual([['/api/auth/check-login', { loginMethod: 'phone', phone: '919876543210' }]]);
-    expect(otp.calls.map((c) => c.body.identifier)).toEqual(['+919876543210']);
+    expect(account.sent()).toEqual([['/api/auth/check-login', { loginMethod: 'phone', phone: '919876543210' }]]);
+    expect(account.otp.calls.map((c) => c.body.identifier)).toEqual(['+919876543210']);
     expect(navigator.entries.map((e) => e.name)).toEqual([Routes.onboarding, Routes.verifyOtp]);
     expect(navigator.currentRoute().args).toEqual({ loginMethod: 'phone', phone: '919876543210', txnId: 'req-9', isLogin: true });
   });
@@ -72,23 +51,23 @@ describe('LoginScreen', () => {
     [{ isValidLogin: false, reason: 'User is not registered. Please create an account.' }, 'User is not registered. Please create an account.'],
     [{ isValidLogin: false }, 'Invalid login credentials'],
   ])('a refused check shows its reason or the fallback', async (data, toast) => {
-    server.reply = () => ({ status: 200, body: { status: 'success', data } });
+    account.server.reply = () => ({ status: 200, body: { status: 'success', data } });
     mount();
     typePhone('9876543210');
     fireEvent.click(screen.getByTestId('login-button'));
     await waitFor(() => expect(EasyLoading.current).toMatchObject({ kind: 'error', status: toast }));
-    expect(otp.calls).toHaveLength(0);
+    expect(account.otp.calls).toHaveLength(0);
   });
 
   it('a refused code request shows the service reason in the box, or only "Failed to send OTP"', async () => {
-    server.reply = () => ({ status: 200, body: { status: 'success', data: { isValidLogin: true } } });
-    otp.answer = () => ({ type: 'error' });
+    account.server.reply = () => ({ status: 200, body: { status: 'success', data: { isValidLogin: true } } });
+    account.otp.answer = () => ({ type: 'error' });
     mount();
     typePhone('9876543210');
     fireEvent.click(screen.getByTestId('login-button'));
     await waitFor(() => expect(EasyLoading.current).toMatchObject({ kind: 'error', status: 'Failed to send OTP' }));
     expect(screen.queryByTestId('server-message')).toBeNull();
-    otp.answer = () => ({ type: 'error', message: 'Mobile number blocked for OTP' });
+    account.otp.answer = () => ({ type: 'error', message: 'Mobile number blocked for OTP' });
     fireEvent.click(screen.getByTestId('login-button'));
     await waitFor(() => expect(screen.getByTestId('server-message').textContent).toBe('Mobile number blocked for OTP'));
   });
@@ -112,7 +91,7 @@ describe('LoginScreen', () => {
   it('guest entry stores the guest session, keeps an earlier name when the answer has none, and asks for the language', async () => {
     SharedPreference.setValue('guest-access', true);
     void session.update({ name: 'Earlier' });
-    server.reply = () => ({ status: 200, body: { status: 'success', data: { user: { _id: 'g1', role: 'guest' }, token: 'tg', session: { id: 'sg' } } } });
+    account.server.reply = () => ({ status: 200, body: { status: 'success', data: { user: { _id: 'g1', role: 'guest' }, token: 'tg', session: { id: 'sg' } } } });
     mount();
     fireEvent.click(screen.getByTestId('go-to-home'));
     fireEvent.click(await screen.findByTestId('custom-dialog-button'));

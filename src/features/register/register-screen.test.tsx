@@ -1,37 +1,16 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { SEND_OTP_LIMIT_MS } from '../../core/constants/otp';
 import { navigator } from '../../core/navigation/navigator';
-import { FakeOtpWidget, setOtpWidget } from '../../core/platform/otp-widget';
 import { Routes } from '../../routes/route-names';
-import { chooseCountry, mountAccountScreen, sentRequests, typePhone } from '../../test/account-screens';
-import { startFakeApi, stopFakeApi, type FakeServer } from '../../test/api-fake';
+import { accountScreenFixture, chooseCountry, mountAccountScreen, typePhone } from '../../test/account-screens';
 import { queuedCallbacksRun } from '../../test/pending-work';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
 import { RegisterScreen } from './register-screen';
 
-let server: FakeServer;
-let otp: FakeOtpWidget;
+const account = accountScreenFixture();
 
 const mount = () => mountAccountScreen(Routes.register, RegisterScreen);
-
-const sent = () => sentRequests(server);
-
-beforeEach(async () => {
-  server = await startFakeApi();
-  otp = new FakeOtpWidget();
-  setOtpWidget(otp);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  cleanup();
-  act(() => navigator.resetForTests());
-  act(() => EasyLoading.dismiss());
-  setOtpWidget(null);
-  stopFakeApi();
-  vi.useRealTimers();
-});
 
 describe('RegisterScreen', () => {
   async function fillValid(number = '9876543210') {
@@ -53,18 +32,18 @@ describe('RegisterScreen', () => {
     fireEvent.click(screen.getByTestId('sign-up-button'));
     await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('Invalid Mobile Number'));
     await act(queuedCallbacksRun);
-    expect(server.requests).toHaveLength(0);
+    expect(account.server.requests).toHaveLength(0);
   });
 
   it('checks the number, sends the code and hands the national number and "+91" to "/verify-otp"', async () => {
-    server.reply = () => ({ status: 200, body: { status: 'success', message: 'User is not registered' } });
-    otp.answer = () => ({ type: 'success', message: 'req-r' });
+    account.server.reply = () => ({ status: 200, body: { status: 'success', message: 'User is not registered' } });
+    account.otp.answer = () => ({ type: 'success', message: 'req-r' });
     mount();
     await fillValid();
     fireEvent.click(screen.getByTestId('sign-up-button'));
     await waitFor(() => expect(navigator.currentRoute().name).toBe(Routes.verifyOtp));
-    expect(sent()).toEqual([['/api/auth/check-registration', { fullName: 'Ravi_K', phone: '919876543210' }]]);
-    expect(otp.calls[0].body.identifier).toBe('+919876543210');
+    expect(account.sent()).toEqual([['/api/auth/check-registration', { fullName: 'Ravi_K', phone: '919876543210' }]]);
+    expect(account.otp.calls[0].body.identifier).toBe('+919876543210');
     expect(navigator.currentRoute()).toMatchObject({
       name: Routes.verifyOtp,
       args: { fullName: 'Ravi_K', phone: '9876543210', countryCode: '+91', phoneTxnId: 'req-r', isLogin: false },
@@ -72,8 +51,8 @@ describe('RegisterScreen', () => {
   });
 
   it('gives up on a code request after 15 seconds and stays usable', async () => {
-    server.reply = () => ({ status: 200, body: { status: 'success', message: 'User is not registered' } });
-    otp.answer = () => new Promise(() => undefined);
+    account.server.reply = () => ({ status: 200, body: { status: 'success', message: 'User is not registered' } });
+    account.otp.answer = () => new Promise(() => undefined);
     mount();
     await fillValid();
     vi.useFakeTimers();

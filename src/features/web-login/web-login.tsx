@@ -6,7 +6,7 @@ import { safeImageSource } from '../../core/utils/safe-address';
 import { widthRule } from '../../core/utils/width-rules';
 import { customResponsiveButton, Tappable } from '../../widgets/custom-button';
 import { customItalicStyle, customTextStyle } from '../../widgets/custom-text-style';
-import { Spinner } from './spinner';
+import { Spinner } from '../../widgets/spinner';
 import { WebLoginController, type WebLoginView } from './web-login-state';
 
 /** Drawn before the page's own controller has started: never started itself. */

@@ -1,20 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseJson } from '../../core/utils/json-reader';
-import { setLogSink } from '../../core/utils/logger';
+import { logPerTest } from '../../test/log-capture';
 import { ErrorModel } from '../error-model';
 import type { JsonMap } from '../record-kit';
 import { Comments, CommentsModel } from './comments-model';
 import { CreateForumModel } from './create-forum-model';
 import { Author, ForumModel, Posts } from './forum-model';
 
-let log: string[];
-beforeEach(() => {
-  log = [];
-  setLogSink((line) => log.push(line));
-});
-afterEach(() => {
-  setLogSink(null);
-});
+const log = logPerTest();
 
 const author = { _id: 'u1', fullName: 'Asha', phone: '9000000001', badge: { currentBadge: 'gold', totalPoints: 120, totalPosts: 9 } };
 const post = (over: JsonMap = {}): JsonMap => ({

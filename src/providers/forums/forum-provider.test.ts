@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../core/utils/logger';
+import { describe, expect, it } from 'vitest';
 import type { ErrorModel } from '../../models/error-model';
 import type { ForumModel } from '../../models/forums/forum-model';
 import { fakeApiPerTest } from '../../test/api-fake';
 import { failed, ids, postJson, postPage, scripted, settle } from '../../test/forum-fixtures';
+import { logPerTest } from '../../test/log-capture';
 import type { BoardType } from './board-type';
 import {
   BoardNotifier,
@@ -22,12 +22,7 @@ const BOARDS: Array<[BoardType, new (deps?: BoardDependencies) => BoardNotifier,
   ['expert', ExpertForumNotifier, '[ExpertForumNotifier] '],
 ];
 
-let log: string[];
-beforeEach(() => {
-  log = [];
-  setLogSink((line) => log.push(line));
-});
-afterEach(() => setLogSink(null));
+const log = logPerTest();
 
 /** A board whose requests the test answers one at a time. */
 function scriptedBoard<N extends BoardNotifier>(Board: new (deps?: BoardDependencies) => N, deps: BoardDependencies = {}) {

@@ -1,19 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../core/utils/logger';
+import { describe, expect, it } from 'vitest';
 import type { ErrorModel } from '../../models/error-model';
 import type { ForumModel } from '../../models/forums/forum-model';
 import { failed, ids, postJson, postPage, scripted, settle } from '../../test/forum-fixtures';
+import { logPerTest } from '../../test/log-capture';
 import { AllMyPostsNotifier, MyForumNotifier, type MyPostsDependencies } from './my-forum-provider';
 
 type Args = [page: number, author: string, type: string];
 type Answer = ForumModel | ErrorModel | null;
 
-let log: string[];
-beforeEach(() => {
-  log = [];
-  setLogSink((line) => log.push(line));
-});
-afterEach(() => setLogSink(null));
+const log = logPerTest();
 
 function scriptedApi(deps: MyPostsDependencies = {}) {
   const requests = scripted<Args, Answer>();

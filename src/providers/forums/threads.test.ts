@@ -1,23 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { invalidateUserScoped, read, resetProvidersForTests } from '../../core/state/provider';
-import { setLogSink } from '../../core/utils/logger';
 import type { ErrorModel } from '../../models/error-model';
 import type { CommentsModel } from '../../models/forums/comments-model';
 import { commentJson, commentPage, failed, ids, scripted } from '../../test/forum-fixtures';
+import { logPerTest } from '../../test/log-capture';
 import { commentProvider, CommentsProvider } from './comment-provider';
 import { ReplyKey, replyProvider, ReplyNotifier } from './reply-provider';
 
 type Answer = CommentsModel | ErrorModel | null;
 
-let log: string[];
-beforeEach(() => {
-  log = [];
-  setLogSink((line) => log.push(line));
-});
-afterEach(() => {
-  setLogSink(null);
-  resetProvidersForTests();
-});
+const log = logPerTest();
+afterEach(() => resetProvidersForTests());
 
 function commentThread() {
   const requests = scripted<[page: number, postId: string], Answer>();

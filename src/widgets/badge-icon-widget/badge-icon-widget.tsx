@@ -40,7 +40,7 @@ export function withOpacity(color: string, opacity: number): string {
   return `rgba(${parseInt(hex[1], 16)}, ${parseInt(hex[2], 16)}, ${parseInt(hex[3], 16)}, ${opacity})`;
 }
 
-const centred = (side: number): CSSProperties => ({
+export const centred = (side: number): CSSProperties => ({
   position: 'absolute',
   left: '50%',
   top: '50%',
@@ -103,6 +103,7 @@ export function Sparkles({ side, count, radius, color, period }: { side: number;
               left: side / 2 + radius * Math.cos(angle),
               top: side / 2 + radius * Math.sin(angle),
               overflow: 'visible',
+              animationDuration: `${period}ms`,
               animationDelay: `${-(i / count) * period}ms`,
             }}
           >
@@ -114,8 +115,8 @@ export function Sparkles({ side, count, radius, color, period }: { side: number;
   );
 }
 
-/** A band of light crossing a square, clipped to its inscribed circle. */
-export function LightSweep({ side, color, opacities }: { side: number; color: string; opacities: readonly [number, number, number] }) {
+/** A band of light crossing a square once per `period` ms, clipped to its inscribed circle. */
+export function LightSweep({ side, color, opacities, period }: { side: number; color: string; opacities: readonly [number, number, number]; period: number }) {
   const [a, b, c] = opacities.map((o) => withOpacity(color, o));
   return (
     <span style={{ ...centred(side), borderRadius: '50%', overflow: 'hidden' }}>
@@ -124,6 +125,7 @@ export function LightSweep({ side, color, opacities }: { side: number; color: st
         style={{
           position: 'absolute',
           inset: 0,
+          animationDuration: `${period}ms`,
           background: `linear-gradient(to right, transparent 0%, ${a} 30%, ${b} 50%, ${c} 70%, transparent 100%)`,
         }}
       />
@@ -186,7 +188,7 @@ export function BadgeIconWidget({ badgeName, size, animated }: BadgeIconWidgetPr
           </span>
           <Sparkles side={side} count={tierName === 'diamond' ? 5 : 3} radius={size / 2 + 3} color={tier.accentColor} period={3800} />
           {image}
-          <LightSweep side={size} color={tier.accentColor} opacities={[0.18, 0.28, 0.18]} />
+          <LightSweep side={size} color={tier.accentColor} opacities={[0.18, 0.28, 0.18]} period={1800} />
         </>
       ) : (
         <>

@@ -1,4 +1,4 @@
-import { AppColors } from '../../core/themes/themes';
+import { AppColors } from '../core/themes/themes';
 
 /** A small turning ring, for the parts of the page that wait for an answer. */
 export function Spinner({ size = 36, color = AppColors.pink }: { size?: number; color?: string }) {
