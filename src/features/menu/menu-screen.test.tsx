@@ -73,6 +73,12 @@ afterEach(() => {
 });
 
 const entry = (id: string) => screen.getByTestId(id);
+/** One step back, waiting until the browser's history has followed it. */
+const back = async () => {
+  act(() => navigator.pop());
+  await vi.waitFor(() => expect(window.location.pathname).toBe(Routes.home));
+  await settle();
+};
 const tap = async (id: string) => {
   act(() => void fireEvent.click(entry(id)));
   await settle();
@@ -100,7 +106,7 @@ describe('MenuScreen', () => {
     ] as const) {
       await tap(id);
       expect(navigator.currentRoute().name).toBe(route);
-      act(() => navigator.pop());
+      await back();
       expect(drawerController.isOpen()).toBe(true);
       expect(entry(id).dataset.highlighted).toBe('true');
       expect(screen.getAllByRole('button').filter((b) => b.dataset.highlighted === 'true')).toHaveLength(1);
@@ -123,7 +129,7 @@ describe('MenuScreen', () => {
   it('"About Us" opens the page with its text as given; a page the server refuses leaves the drawer open', async () => {
     await tap('menu-about-us');
     expect(navigator.currentRoute()).toMatchObject({ name: Routes.cms, args: { title: 'About Us', content: 'Line one\n<img src=x onerror=alert(1)>' } });
-    act(() => navigator.pop());
+    await back();
     await tap('menu-privacy-policy');
     expect(navigator.currentRoute().name).toBe(Routes.home);
     expect(drawerController.isOpen()).toBe(true);
