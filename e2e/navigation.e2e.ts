@@ -64,13 +64,13 @@ describe('navigation in the browser', () => {
   it('starts at "/onboarding" when reloaded on another screen', async () => {
     await usingContext(openApp(browser()), async ({ page }) => {
       await waitForApp(page);
-      await navigate(page, 'push', Routes.settings);
-      await page.getByTestId(`placeholder-${Routes.settings}`).waitFor({ state: 'visible' });
-      expect(new URL(page.url()).pathname).toBe(Routes.settings);
+      await navigate(page, 'push', Routes.myTickets);
+      await page.getByTestId(`placeholder-${Routes.myTickets}`).waitFor({ state: 'visible' });
+      expect(new URL(page.url()).pathname).toBe(Routes.myTickets);
       await page.reload();
       await waitForApp(page);
       expect(new URL(page.url()).pathname).toBe(Routes.onboarding);
-      expect(await page.getByTestId(`placeholder-${Routes.settings}`).count()).toBe(0);
+      expect(await page.getByTestId(`placeholder-${Routes.myTickets}`).count()).toBe(0);
     });
   });
 
@@ -100,13 +100,13 @@ describe('navigation in the browser', () => {
       await below.getByLabel('message').fill('half-written message');
       await below.evaluate((section) => section.scrollTo(0, 1200));
 
-      await navigate(page, 'push', Routes.cms, { title: 'Terms', content: 'Text' });
-      await page.getByTestId(`placeholder-${Routes.cms}`).waitFor({ state: 'visible' });
-      expect(new URL(page.url()).pathname).toBe(Routes.cms);
+      await navigate(page, 'push', Routes.suggestions, { title: 'Terms', content: 'Text' });
+      await page.getByTestId(`placeholder-${Routes.suggestions}`).waitFor({ state: 'visible' });
+      expect(new URL(page.url()).pathname).toBe(Routes.suggestions);
       expect(await below.isVisible()).toBe(false);
 
       await page.goBack();
-      await page.getByTestId(`placeholder-${Routes.cms}`).waitFor({ state: 'detached' });
+      await page.getByTestId(`placeholder-${Routes.suggestions}`).waitFor({ state: 'detached' });
       expect(await visibleRoute(page).getAttribute('data-route')).toBe(Routes.contactUs);
       expect(new URL(page.url()).pathname).toBe(Routes.contactUs);
       expect(await below.getByLabel('message').inputValue()).toBe('half-written message');
@@ -151,22 +151,22 @@ describe('navigation in the browser', () => {
   it('closes a dialog, an entry of the stack, with the browser back button', async () => {
     await usingContext(openApp(browser()), async ({ page }) => {
       await waitForApp(page);
-      await navigate(page, 'push', Routes.settings);
-      await page.getByTestId(`placeholder-${Routes.settings}`).waitFor({ state: 'visible' });
+      await navigate(page, 'push', Routes.myTickets);
+      await page.getByTestId(`placeholder-${Routes.myTickets}`).waitFor({ state: 'visible' });
       await page.evaluate(() => {
         const nav = (window as unknown as { __navigator: { showDialog(render: () => unknown, o?: object): Promise<unknown> } }).__navigator;
         void nav.showDialog(() => 'Are you sure?', { barrierDismissible: false });
       });
       const dialog = page.getByRole('dialog');
       await dialog.waitFor({ state: 'visible' });
-      expect(new URL(page.url()).pathname).toBe(Routes.settings);
+      expect(new URL(page.url()).pathname).toBe(Routes.myTickets);
       await screenshot(page, 'navigation-dialog');
       await page.getByTestId('overlay-barrier').click({ position: { x: 10, y: 10 } });
       expect(await dialog.isVisible()).toBe(true);
       await page.goBack();
       await dialog.waitFor({ state: 'detached' });
-      expect(await page.getByTestId(`placeholder-${Routes.settings}`).isVisible()).toBe(true);
-      expect(new URL(page.url()).pathname).toBe(Routes.settings);
+      expect(await page.getByTestId(`placeholder-${Routes.myTickets}`).isVisible()).toBe(true);
+      expect(new URL(page.url()).pathname).toBe(Routes.myTickets);
     });
   });
 });

@@ -30,13 +30,22 @@ describe('support', () => {
     expect(others.data.support).toEqual([]);
   });
 
-  it.each(['about-us', 'privacy-policy', 'terms-conditions', 'contact-us'])('gives the content page %s without a sign-in', async (slug) => {
+  it.each(['about-us', 'privacy-policy', 'terms-conditions', 'contact-us', 'markup-sample'])('gives the content page %s without a sign-in', async (slug) => {
     await h.signIn(null);
     const page = expectRecord(await h.api().getCMSBySlug(slug), CmsModel, slug);
     expect(page.data?.cms?.slug).toBe(slug);
     expect(page.data?.cms?.title).toBeTypeOf('string');
     expect(page.data?.cms?.content?.length).toBeGreaterThan(10);
     JSON.stringify(page.toJson());
+  });
+
+  it('keeps a long page and a page of markup as the texts they are', async () => {
+    await h.signIn(null);
+    const terms = expectRecord(await h.api().getCMSBySlug('terms-conditions'), CmsModel, 'terms');
+    expect(terms.data?.cms?.content?.length).toBeGreaterThan(2000);
+    const markup = expectRecord(await h.api().getCMSBySlug('markup-sample'), CmsModel, 'markup');
+    expect(markup.data?.cms?.content).toContain('<img src=x onerror=alert(1)>');
+    expect(markup.data?.cms?.content).toContain('javascript:');
   });
 
   it('gives nothing for an unknown page', async () => {

@@ -108,3 +108,19 @@ export function ArrowForwardIosIcon({ size, color, label }: IconProps) {
     </svg>
   );
 }
+
+/** The leaderboard's podium: three steps with a star over the first place. */
+export function LeaderboardIcon({ size, color, label }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" {...a11y(label)}>
+      <path
+        d="M8.75 21.25v-9.5a1 1 0 0 1 1-1h4.5a1 1 0 0 1 1 1v9.5M8.75 21.25h6.5M8.75 21.25H3.75a1 1 0 0 1-1-1v-4.5a1 1 0 0 1 1-1h5M15.25 21.25h5a1 1 0 0 0 1-1v-2.5a1 1 0 0 0-1-1h-5"
+        fill="none"
+        stroke={color}
+        strokeWidth="1.5"
+        strokeLinejoin="round"
+      />
+      <path d="m12 2.75 1.1 2.2 2.4.35-1.75 1.7.4 2.4L12 8.25 9.85 9.4l.4-2.4L8.5 5.3l2.4-.35Z" fill="none" stroke={color} strokeWidth="1.3" strokeLinejoin="round" />
+    </svg>
+  );
+}

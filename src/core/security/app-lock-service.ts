@@ -1,6 +1,6 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { biometrics, BiometricPlatformError } from '../platform/biometrics';
+import { biometrics, BiometricPlatformError, CREDENTIAL_KEY } from '../platform/biometrics';
 import { secureStore } from '../platform/secure-store';
 import { devLog } from '../utils/logger';
 import { SharedPreference } from '../../shared-preference/shared-preference';
@@ -82,6 +82,14 @@ export class AppLockService {
     const rounds = /^[+-]?\d+$/.test(iter.trim()) ? Number.parseInt(iter.trim(), 10) : PIN_ROUNDS;
     const derived = this._deriveKey(pin, fromBase64(salt), Math.max(0, rounds));
     return this._constTimeEquals(derived, fromBase64(hash));
+  }
+
+  /**
+   * Forgets the PIN and the biometric credential of this device, in one write: the
+   * next account that turns the lock on sets its own PIN and enrols again.
+   */
+  async forgetCredentials(): Promise<void> {
+    await secureStore().writeAll({ [MPIN_HASH]: null, [MPIN_SALT]: null, [MPIN_ITER]: null, [CREDENTIAL_KEY]: null });
   }
 
   async hasPin(): Promise<boolean> {

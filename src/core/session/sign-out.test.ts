@@ -11,6 +11,8 @@ import { Notifier } from '../state/notifier';
 import { family, provider, read, resetProvidersForTests } from '../state/provider';
 import { DEVICE_ID_KEY } from '../utils/device-info-utils';
 import { secureStore } from '../platform/secure-store';
+import { CREDENTIAL_KEY } from '../platform/biometrics';
+import { AppLockService, MPIN_HASH, MPIN_ITER, MPIN_SALT } from '../security/app-lock-service';
 import { session } from './session';
 import { LOGOUT_WAIT_MS, signOut } from './sign-out';
 
@@ -72,6 +74,21 @@ describe('signOut', () => {
     await session.update({ token: 'T2' });
     expect(read(myPostsProvider).state).toEqual([]);
     expect(read(threadsProvider, 'p1').state).toEqual([]);
+  });
+
+  it.each([
+    ['the menu', { destination: Routes.onboarding, endServerSession: true }],
+    ['the token check', { destination: Routes.onboarding, endServerSession: false }],
+    ['a guest registering', { destination: Routes.register, endServerSession: false }],
+  ] as const)('forgets the app-lock PIN and the biometric credential on the way out of %s', async (_case, options) => {
+    server.reply = () => ({ status: 200 });
+    await AppLockService.instance.setNewPin('1234');
+    await secureStore().write(CREDENTIAL_KEY, 'cred-1');
+    await signOut(options);
+    for (const key of [MPIN_HASH, MPIN_SALT, MPIN_ITER, CREDENTIAL_KEY]) expect(await secureStore().read(key)).toBeNull();
+    expect(await AppLockService.instance.hasPin()).toBe(false);
+    expect(AppLockService.instance.isLockEnabled).toBe(false);
+    expect(await secureStore().read(DEVICE_ID_KEY)).toBe('device-1');
   });
 
   it('makes the session watch publish the empty session', async () => {

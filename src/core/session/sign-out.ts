@@ -5,6 +5,7 @@ import { ChatbotOverlay } from '../../widgets/chatbot-overlay';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
 import { drawerController } from '../navigation/drawer-controller';
 import { navigator } from '../navigation/navigator';
+import { AppLockService } from '../security/app-lock-service';
 import { ApiServices } from '../services/api-services/api-services';
 import { invalidateUserScoped } from '../state/provider';
 import { errorText } from '../utils/error-text';
@@ -52,6 +53,8 @@ async function run({ destination, endServerSession: endSession }: SignOutOptions
   ChatbotOverlay.close();
   // Every key goes, the session secrets too; the device id lives apart and stays.
   SharedPreference.clearPrefs();
+  // The lock's PIN and biometric credential belong to the account as well.
+  await AppLockService.instance.forgetCredentials().catch((e: unknown) => devLog(`Sign-out: forgetting the app-lock PIN failed: ${errorText(e)}`));
   invalidateUserScoped();
   EasyLoading.dismiss();
   void navigator.replaceAll(destination);
@@ -62,7 +65,7 @@ async function run({ destination, endServerSession: endSession }: SignOutOptions
  * the token check's "Invalid user token", the wide top bar's "Logout" and the
  * guest's "Register Now". Closes the loading overlay, optionally ends the server
  * session (its failure never stops the sign-out), closes the socket and the chat, clears the
- * store, discards every notifier of the account and leaves the destination as
+ * store and the app lock's PIN and biometric credential, discards every notifier of the account and leaves the destination as
  * the only route. A sign-out asked for while one runs joins it.
  */
 export function signOut(options: SignOutOptions): Promise<void> {

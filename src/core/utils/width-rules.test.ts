@@ -27,6 +27,8 @@ const cases: readonly (readonly [WidthRuleName, number, boolean])[] = [
   ['chatbotOverlay', 599, false],
   ['chatbotOverlay', 600, false],
   ['chatbotOverlay', 601, true],
+  ['sideMenu', 599, false],
+  ['sideMenu', 600, true],
   ['topBar', 599, false],
   ['topBar', 600, false],
   ['topBar', 601, false],

@@ -32,6 +32,8 @@ export const WIDTH_RULES = {
   forumCard: { min: 400, inclusive: true },
   /** The quote picker as a dialog instead of a bottom sheet: 768 itself is wide. */
   quotePicker: { min: 768, inclusive: true },
+  /** The side menu 562 wide instead of 262: 600 itself is wide. */
+  sideMenu: { min: 600, inclusive: true },
   /** The Home tab's result pages in their wide sizes (and cards side by side): 600 itself is wide. */
   resultPages: { min: 600, inclusive: true },
 } as const satisfies Record<string, WidthRule>;
@@ -61,5 +63,6 @@ export const widthRule: { readonly [K in WidthRuleName]: (width: number) => bool
   chatbotOverlay: ruleCheck('chatbotOverlay'),
   forumCard: ruleCheck('forumCard'),
   quotePicker: ruleCheck('quotePicker'),
+  sideMenu: ruleCheck('sideMenu'),
   resultPages: ruleCheck('resultPages'),
 };

@@ -15,7 +15,7 @@ export function ShellDrawer({ controller, onStartTour, drawer: Drawer }: { contr
   return (
     <div data-testid="shell-drawer" style={{ position: 'absolute', inset: 0, zIndex: 10 }}>
       <div data-testid="drawer-scrim" onClick={() => drawerController.close()} style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)' }} />
-      <aside style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: 'min(304px, 85%)', background: AppColors.white, overflowY: 'auto' }}>
+      <aside style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: 'fit-content', maxWidth: '100%', background: AppColors.white, overflowY: 'auto' }}>
         <Drawer controller={controller} onStartTour={onStartTour} scaffoldKey={scaffoldKey} />
       </aside>
     </div>

@@ -72,7 +72,7 @@ const stack = () => navigator.entries.map((e) => e.name);
 // The screen loads these behind its first drawing; loaded once, they answer at once.
 beforeAll(async () => {
   await import('./onboarding-requests');
-  await import('./self-update');
+  await import('../../widgets/self-update/self-update');
 });
 
 beforeEach(async () => {

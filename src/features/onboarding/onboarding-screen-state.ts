@@ -15,14 +15,14 @@ import { customDialog } from '../../widgets/dialogs/custom-dialog';
 import { showCustomPopup } from '../../widgets/dialogs/show-custom-popup';
 import { showLanguageSheet } from '../../widgets/language-sheet';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
-import { versionNumber } from './app-version';
-import { DownloadProgress } from './download-progress';
+import { versionNumber } from '../../widgets/self-update/app-version';
+import { DownloadProgress } from '../../widgets/self-update/download-progress';
 import type { AppStatusModel } from '../../models/authentication/app-status-model';
-import type { UpdateHost } from './self-update';
+import type { UpdateHost } from '../../widgets/self-update/self-update';
 
 /** The request layer and the update flow load behind the first screen. */
 const requests = () => import('./onboarding-requests');
-const selfUpdate = () => import('./self-update');
+const selfUpdate = () => import('../../widgets/self-update/self-update');
 
 export const PAGE_COUNT = 2;
 export const CAROUSEL_INTERVAL_MS = 3000;

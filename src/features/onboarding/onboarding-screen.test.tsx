@@ -37,7 +37,7 @@ function open() {
 // The screen loads these behind its first drawing; loaded once, they answer at once.
 beforeAll(async () => {
   await import('./onboarding-requests');
-  await import('./self-update');
+  await import('../../widgets/self-update/self-update');
 });
 
 beforeEach(async () => {

@@ -235,4 +235,16 @@ describe('downloading and installing', () => {
     expect(popups).toEqual([]);
     expect(log).toContain('No valid update URL found');
   });
+
+  it.each([
+    ['the onboarding host', undefined, ['https://cdn.test/universal.apk']],
+    ['a host that downloads nothing without a processor type', false, []],
+  ])('a device that reports no processor type: %s', async (_case, downloadWithoutAbi, urls) => {
+    const device = new FakeDeviceInfo();
+    device.abis = [];
+    setDeviceInfo(device);
+    void navigator.showDialog(() => null);
+    await startSelfUpdate({ ...host, downloadWithoutAbi }, new AppStatusData({ updateUrlByAbi: ALL }), 109);
+    expect(downloads.attempts.map((a) => a.url)).toEqual(urls);
+  });
 });

@@ -39,6 +39,12 @@ export interface UpdateHost {
   readonly progress: DownloadProgress;
   /** Where "Skip" of the result pop-ups leads when a session token is stored. */
   readonly skipRoute?: RouteName;
+  /**
+   * Whether a device that reports no processor type still downloads (the address
+   * picked as for an empty type). Unset means it does; the settings screen's
+   * update downloads nothing then.
+   */
+  readonly downloadWithoutAbi?: boolean;
 }
 
 function present(text: string | null | undefined): text is string {
@@ -88,8 +94,9 @@ export async function startSelfUpdate(host: UpdateHost, source: UpdateSource, in
   try {
     abi = await getPrimaryAbi();
   } catch (e) {
-    // A device that reports no processor type is served like one with an empty name.
     devLog(`Primary ABI unknown: ${errorText(e)}`);
+    // Served like one with an empty name, unless the host downloads nothing then.
+    if (host.downloadWithoutAbi === false) return;
   }
   const url = chooseUpdateAddress(source, abi);
   if (url === null || !isSafeDownloadAddress(downloadAddress(url))) {
