@@ -2,7 +2,8 @@
  * The static first frame of index.html and the onboarding screen that replaces
  * it: nothing on the page moves from the first paint until the screen has
  * drawn its entry buttons with every font in, and the frame lays out its
- * heading, picture, title and text where the screen draws them.
+ * heading, picture, title and text where the screen draws them. The app's
+ * code is fetched only once the frame's picture is on the screen.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -13,8 +14,8 @@ interface Shift {
   sources: string[];
 }
 
-/** Records the page's layout shifts from its first paint on (set before the page loads). */
-const RECORD_SHIFTS = `
+/** Records the page's layout shifts from its first paint on, and when its pictures were painted as its largest paint (set before the page loads). */
+const RECORD_PAINTS = `
 window.__shifts = [];
 window.__shiftObserver = new PerformanceObserver(function (list) {
   list.getEntries().forEach(function (e) {
@@ -29,6 +30,10 @@ window.__shiftObserver = new PerformanceObserver(function (list) {
   });
 });
 window.__shiftObserver.observe({ type: 'layout-shift', buffered: true });
+window.__pictures = [];
+new PerformanceObserver(function (list) {
+  list.getEntries().forEach(function (e) { if (e.element && e.element.tagName === 'IMG') window.__pictures.push(e.startTime); });
+}).observe({ type: 'largest-contentful-paint', buffered: true });
 `;
 
 /** Gives every shift recorded so far, once the frames drawn so far have reported theirs. */
@@ -84,7 +89,7 @@ describe('the first paint', () => {
       // A slow phone's processor, so the app's start and the fonts' arrival spread as they do on one.
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.addInitScript({ content: RECORD_SHIFTS });
+      await page.addInitScript({ content: RECORD_PAINTS });
       await page.goto(appUrl('/'));
       await settled(page);
       expect(await shiftsSoFar(page)).toEqual([]);
@@ -106,6 +111,21 @@ describe('the first paint', () => {
       const screen = await geometry(page, false);
       expect(screen.page).toEqual(frame.page);
       screen.boxes.forEach((box, i) => box.forEach((v, k) => expect(Math.abs(v - frame.boxes[i][k]), `box ${i} [${k}]: ${box} vs ${frame.boxes[i]}`).toBeLessThan(0.5)));
+    });
+  });
+
+  it("fetches the app's code only once the first frame's picture has been painted", async () => {
+    await usingContext(phoneContext(browser, PHONES[1]), async ({ page }) => {
+      await page.addInitScript({ content: RECORD_PAINTS });
+      await page.goto(appUrl('/'));
+      await settled(page);
+      const { painted, fetched } = await page.evaluate<{ painted: number[]; fetched: number[] }>(`({
+        painted: window.__pictures,
+        fetched: performance.getEntriesByType('resource').filter(function (r) { return /\\/static\\/[^?]+\\.js(?:\\?|$)/.test(new URL(r.name).pathname); }).map(function (r) { return r.startTime; }),
+      })`);
+      expect(painted.length).toBeGreaterThan(0);
+      expect(fetched.length).toBeGreaterThan(0);
+      expect(Math.min(...fetched)).toBeGreaterThanOrEqual(painted[0]);
     });
   });
 });
