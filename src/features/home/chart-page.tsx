@@ -70,7 +70,7 @@ function ScrollControl({ label, icon, onTap, testId }: { label: string; icon: st
   const text = useResultText();
   return (
     <div style={{ display: 'flex', justifyContent: 'flex-end', flexShrink: 0 }}>
-      <Tappable onTap={onTap} testId={testId}>
+      <Tappable onTap={onTap} testId={testId} inline>
         <span style={{ minHeight: 44, minWidth: 44, padding: '0 8px', display: 'flex', alignItems: 'center', gap: 6 }}>
           <span style={text(AppColors.title, 600, 12)}>{label}</span>
           <img src={icon} width={20} height={20} alt="" />

@@ -12,7 +12,8 @@ export const PANEL_RED = '#F44336';
 export const PANEL_DARK = '#282424';
 const ROW_HEIGHT = 48;
 
-const columnsOf = (days: readonly Weekday[]) => `1.4fr ${days.map(() => 'minmax(0, 1fr)').join(' ')}`;
+// The date column keeps room for a date on one line ("02/06/2025"), however narrow the window.
+const columnsOf = (days: readonly Weekday[]) => `minmax(62px, 1.4fr) ${days.map(() => 'minmax(0, 1fr)').join(' ')}`;
 
 /** A panel cell: open digits down the left, the jodi in the middle, close digits down the right; an empty cell for a text under 8 characters. */
 function PanelCellView({ cell }: { cell: FormattedBlockCell }) {
