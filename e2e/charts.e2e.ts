@@ -44,7 +44,8 @@ async function openChart(page: Page, market: string, chart: 'jodi' | 'panel'): P
   await page.waitForURL((u) => u.pathname === `/${chart}`);
 }
 
-const rows = (page: Page, chart: 'jodi' | 'panel') => page.getByTestId(`${chart}-row`).count();
+/** The weeks a chart holds (it draws only those on screen). */
+const rows = async (page: Page, chart: 'jodi' | 'panel') => Number(await page.getByTestId(`${chart}-table`).getAttribute('data-weeks'));
 
 /** Scrolls the chart to its end, as a finger would. */
 async function scrollToEnd(page: Page): Promise<void> {
@@ -79,7 +80,7 @@ describe('the jodi and panel charts', () => {
       expect(await page.getByRole('table').getByText('Mon', { exact: true }).count()).toBe(1);
       for (let shown = await rows(page, 'jodi'); shown < 16; shown = await rows(page, 'jodi')) {
         await scrollToEnd(page);
-        await page.waitForFunction((n) => document.querySelectorAll('[data-testid="jodi-row"]').length > n || document.querySelector('[data-testid="results-loading"]') !== null, shown);
+        await page.waitForFunction((n) => Number(document.querySelector('[data-testid="jodi-table"]')?.getAttribute('data-weeks')) > n || document.querySelector('[data-testid="results-loading"]') !== null, shown);
         await page.waitForFunction(() => document.querySelector('[data-testid="results-loading"]') === null);
       }
       await screenshot(page, 'chart-jodi-phone');
@@ -93,11 +94,11 @@ describe('the jodi and panel charts', () => {
       });
 
       await page.getByTestId('chart-refresh').click();
-      await page.waitForFunction(() => document.querySelectorAll('[data-testid="jodi-row"]').length >= 6);
+      await page.waitForFunction(() => Number(document.querySelector('[data-testid="jodi-table"]')?.getAttribute('data-weeks')) >= 6);
       const asked = await chartRequests();
       // Pages 1 to 3, nothing past the last one (the scrolls at the end sent nothing), then page 1 of the refresh.
       expect(asked.slice(0, 4)).toEqual([['KALYAN', 1], ['KALYAN', 2], ['KALYAN', 3], ['KALYAN', 1]]);
-      expect(await page.getByTestId('jodi-row').count()).toBeLessThan(16);
+      expect(await rows(page, 'jodi')).toBeLessThan(16);
     });
   });
 
@@ -106,7 +107,7 @@ describe('the jodi and panel charts', () => {
       await signIn(page, 'en');
       await openChart(page, 'Kalyan', 'jodi');
       await page.getByTestId('jodi-row').first().waitFor();
-      await page.waitForFunction(() => document.querySelector('[data-testid="results-loading"]') === null && document.querySelectorAll('[data-testid="jodi-row"]').length >= 12);
+      await page.waitForFunction(() => document.querySelector('[data-testid="results-loading"]') === null && Number(document.querySelector('[data-testid="jodi-table"]')?.getAttribute('data-weeks')) >= 12);
       await control('force', { path: CHARTS, method: 'GET', delayMs: 5000, times: 1 });
       const held = page.waitForResponse((r) => r.url().includes('gameName=KALYAN') && r.url().includes('page=3'));
       await scrollToEnd(page);
@@ -120,7 +121,10 @@ describe('the jodi and panel charts', () => {
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
       const dates = await page.getByTestId('panel-date').allTextContents();
       const milan = (await chartRequests()).filter(([m]) => m === 'MILAN DAY');
-      expect(dates.length).toBe(Math.min(16, milan.length * 6));
+      expect(await rows(page, 'panel')).toBe(Math.min(16, milan.length * 6));
+      expect(dates.length).toBeGreaterThan(0);
+      // Milan Day's newest week comes first; Kalyan's weeks would have followed the ones already shown.
+      expect(dates.every((d) => /^\d\d\/\d\d\/\d{4}\n to\n\d\d\/\d\d\/\d{4}$/.test(d))).toBe(true);
       expect(new Set(dates).size).toBe(dates.length);
       const headings = await page.getByTestId('panel-table').locator('.chart-row').first().allInnerTexts();
       expect(headings[0].split('\n')).toEqual(['Date', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { RouteProps } from '../../core/navigation/route-types';
 import { read, useProvider } from '../../core/state/provider';
 import { useScreenUtil } from '../../core/themes/screen-util';
@@ -53,8 +53,27 @@ function animateScroll(box: HTMLElement, target: () => number, ms: number): () =
   return () => cancelAnimationFrame(frame);
 }
 
+/** The rows a table draws: from `start` up to (not including) `end`; the others are stood in for by empty space. */
+export interface RowRange {
+  start: number;
+  end: number;
+}
+
 export interface ChartTableProps {
   weeks: readonly Weeks[];
+  rows: RowRange;
+}
+
+/** The height of a table's header row; its week rows have a fixed height of their own. */
+export const CHART_HEADER_HEIGHT = 36;
+/** Rows drawn beyond each edge of the visible part, so a quick flick shows no empty rows. */
+const OVERSCAN = 8;
+
+/** The rows of a chart that are on screen, with some to spare, for a scroll position and a visible height. */
+export function visibleRows(count: number, rowHeight: number, scrollTop: number, viewHeight: number): RowRange {
+  const first = Math.floor(Math.max(0, scrollTop - CHART_HEADER_HEIGHT) / rowHeight);
+  const shown = Math.ceil(viewHeight / rowHeight) + 1;
+  return { start: Math.max(0, first - OVERSCAN), end: Math.min(count, first + shown + OVERSCAN) };
 }
 
 interface ChartPageProps extends RouteProps {
@@ -64,6 +83,8 @@ interface ChartPageProps extends RouteProps {
   /** The screen's name, for its log line. */
   screen: string;
   Table: (props: ChartTableProps) => ReactNode;
+  /** The fixed height of one week's row. */
+  rowHeight: number;
 }
 
 function ScrollControl({ label, icon, onTap, testId }: { label: string; icon: string; onTap: () => void; testId: string }) {
@@ -87,7 +108,7 @@ function ScrollControl({ label, icon, onTap, testId }: { label: string; icon: st
  * that does not fill its box) asks for the next one. While a further page
  * loads, the table stays as it is with a spinner below it.
  */
-export function ChartPage({ args, titleSuffix, emptyText, screen, Table }: ChartPageProps) {
+export function ChartPage({ args, titleSuffix, emptyText, screen, Table, rowHeight }: ChartPageProps) {
   const tr = useTr();
   const text = useResultText();
   const { width, height } = useScreenUtil();
@@ -97,6 +118,17 @@ export function ChartPage({ args, titleSuffix, emptyText, screen, Table }: Chart
   const gameName = (game ?? '').toUpperCase();
   const box = useRef<HTMLDivElement | null>(null);
   const stopAnimation = useRef<() => void>(() => {});
+  // Only the rows on screen are drawn: the position is read once per frame.
+  const [view, setView] = useState({ top: 0, height: height });
+  const frame = useRef(0);
+  const measure = useCallback(() => {
+    cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(() => {
+      const el = box.current;
+      if (el) setView((v) => (v.top === el.scrollTop && v.height === el.clientHeight ? v : { top: el.scrollTop, height: el.clientHeight }));
+    });
+  }, []);
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
   useEffect(() => {
     if (game === undefined) {
@@ -120,6 +152,13 @@ export function ChartPage({ args, titleSuffix, emptyText, screen, Table }: Chart
   }, [weeks, loading, loadMoreAtEnd]);
 
   useEffect(() => () => stopAnimation.current(), []);
+  const empty = weeks.length === 0;
+  useEffect(measure, [empty, height, measure]);
+
+  const onScroll = () => {
+    measure();
+    loadMoreAtEnd();
+  };
 
   const scrollTo = (target: 'top' | 'bottom') => {
     const el = box.current;
@@ -137,7 +176,7 @@ export function ChartPage({ args, titleSuffix, emptyText, screen, Table }: Chart
   } else {
     chart = (
       <>
-        <Table weeks={weeks} />
+        <Table weeks={weeks} rows={visibleRows(weeks.length, rowHeight, view.top, view.height)} />
         {loading && <ResultSpinner height={56} />}
       </>
     );
@@ -167,7 +206,7 @@ export function ChartPage({ args, titleSuffix, emptyText, screen, Table }: Chart
           style={{ height: boxHeight, display: 'flex', flexDirection: 'column', border: `1px solid ${RESULT_COLORS.frame}`, borderRadius: 12, background: RESULT_COLORS.frameFill, overflow: 'hidden' }}
         >
           <ScrollControl label={tr('Go to Bottom')} icon={DOWN_ICON} onTap={() => scrollTo('bottom')} testId="chart-go-bottom" />
-          <div ref={box} data-testid="chart-scroll" className="chart-scroll" onScroll={loadMoreAtEnd} style={{ flex: 1, minHeight: 0, overflowY: 'scroll', padding: '0 6px' }}>
+          <div ref={box} data-testid="chart-scroll" className="chart-scroll" onScroll={onScroll} style={{ flex: 1, minHeight: 0, overflowY: 'scroll', padding: '0 6px' }}>
             {chart}
           </div>
           <ScrollControl label={tr('Go to Top')} icon={UP_ICON} onTap={() => scrollTo('top')} testId="chart-go-top" />
@@ -177,7 +216,12 @@ export function ChartPage({ args, titleSuffix, emptyText, screen, Table }: Chart
   );
 }
 
-/** The box of one chart row: a grid of the given columns; rows off screen are skipped by the browser. */
+/** The box of one chart row: a grid of the given columns, of a fixed height. */
 export function chartRowStyle(columns: string, height: number): CSSProperties {
-  return { display: 'grid', gridTemplateColumns: columns, minHeight: height, containIntrinsicSize: `auto ${height}px` };
+  return { display: 'grid', gridTemplateColumns: columns, height, boxSizing: 'border-box' };
+}
+
+/** The empty space that stands in for rows not drawn. */
+export function RowSpace({ rows, height }: { rows: number; height: number }) {
+  return rows > 0 ? <div aria-hidden style={{ height: rows * height }} /> : null;
 }

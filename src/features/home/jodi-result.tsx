@@ -2,7 +2,7 @@ import { memo } from 'react';
 import type { RouteProps } from '../../core/navigation/route-types';
 import type { Weeks } from '../../models/results/jodi-result-model';
 import { JODI_HEADINGS, jodiCell, WEEKDAYS } from './chart-cells';
-import { chartRowStyle, ChartPage, type ChartTableProps } from './chart-page';
+import { CHART_HEADER_HEIGHT, chartRowStyle, ChartPage, RowSpace, type ChartTableProps } from './chart-page';
 import { useResultText } from './result-widgets';
 
 export const JODI_RED = '#FF1A1A';
@@ -29,25 +29,27 @@ const JodiRow = memo(function JodiRow({ week }: { week: Weeks }) {
   );
 });
 
-function JodiTable({ weeks }: ChartTableProps) {
+function JodiTable({ weeks, rows }: ChartTableProps) {
   const text = useResultText();
   return (
-    <div data-testid="jodi-table" role="table" aria-label="Jodi chart">
-      <div className="chart-row" style={chartRowStyle(COLUMNS, 36)}>
+    <div data-testid="jodi-table" data-weeks={weeks.length} role="table" aria-label="Jodi chart">
+      <div className="chart-row" style={chartRowStyle(COLUMNS, CHART_HEADER_HEIGHT)}>
         {JODI_HEADINGS.map((h) => (
           <span key={h} style={{ ...cellBox, ...text(JODI_DARK, 700, 13) }}>
             {h}
           </span>
         ))}
       </div>
-      {weeks.map((week, i) => (
-        <JodiRow key={i} week={week} />
+      <RowSpace rows={rows.start} height={ROW_HEIGHT} />
+      {weeks.slice(rows.start, rows.end).map((week, i) => (
+        <JodiRow key={rows.start + i} week={week} />
       ))}
+      <RowSpace rows={weeks.length - rows.end} height={ROW_HEIGHT} />
     </div>
   );
 }
 
 /** "/jodi": a market's jodi of every day, week by week. */
 export function JodiResult(props: RouteProps) {
-  return <ChartPage {...props} titleSuffix=" JODI RECORD" emptyText="No Jodi Results found" screen="JodiResult" Table={JodiTable} />;
+  return <ChartPage {...props} titleSuffix=" JODI RECORD" emptyText="No Jodi Results found" screen="JodiResult" Table={JodiTable} rowHeight={ROW_HEIGHT} />;
 }
