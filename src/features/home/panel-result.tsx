@@ -2,7 +2,7 @@ import { memo, useMemo, type CSSProperties } from 'react';
 import type { RouteProps } from '../../core/navigation/route-types';
 import { brandGradient } from '../../core/themes/themes';
 import type { Weeks } from '../../models/results/jodi-result-model';
-import { customGradientStyle, customTextStyle } from '../../widgets/custom-text-style';
+import { customGradientStyle } from '../../widgets/custom-text-style';
 import { panelCell, panelCellRows, panelColumns, splitDateRange, type FormattedBlockCell, type Weekday } from './chart-cells';
 import { CHART_HEADER_HEIGHT, chartRowStyle, ChartPage, RowSpace, type ChartTableProps } from './chart-page';
 import { readable, useResultText } from './result-widgets';
