@@ -200,6 +200,25 @@ describe('lucky numbers', () => {
     expect(others.body.data.records.map((r: any) => r.inputData.fullName)).not.toContain('RaviKumar');
   });
 
+  it('takes the market as its key and keeps the key in the record', async () => {
+    const res = await send('POST', '/api/lucky-numbers/generate/your-lucky-number', 'T1', { ...yours, market: 'milan_day' });
+    expect([res.status, res.body.data.inputData.market]).toEqual([200, 'milan_day']);
+  });
+
+  it.each(['todays', 'yours'])('pages the seeded %s history ten at a time, newest first, and past the end gives none', async (type) => {
+    const pages = [];
+    for (let page = 1; page <= 4; page++) pages.push((await send('GET', `/api/lucky-numbers/history?page=${page}&type=${type}`, 'T1')).body.data);
+    expect(pages.map((p) => p.records.length)).toEqual([10, 10, 8, 0]);
+    expect(pages[0].pagination.pages).toBe(3);
+    const times = pages.flatMap((p) => p.records.map((r: any) => r.generatedAt));
+    expect(times).toEqual([...times].sort().reverse());
+    const markets = pages.flatMap((p) => p.records.map((r: any) => r.inputData.market));
+    if (type === 'yours') {
+      expect(markets).toContain(null);
+      expect(markets).toContain('main_bazar');
+    } else expect(new Set(markets)).toEqual(new Set([null]));
+  });
+
   it('needs a registered account and a known history type', async () => {
     expect((await send('POST', '/api/lucky-numbers/generate/todays-lucky-number', 'TG', { mobileNumber: '9876543210' })).status).toBe(403);
     expect((await send('GET', '/api/lucky-numbers/history?page=1&type=todays', 'TG')).status).toBe(403);
