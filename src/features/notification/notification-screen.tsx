@@ -182,7 +182,6 @@ export function NotificationScreen(_props: RouteProps) {
     // Each visit shows a fresh first page, even when an earlier visit left a list behind.
     queueMicrotask(() => void read(notificationProvider).fetchAdminMessages({ isRefresh: true }));
   }, []);
-  useEffect(() => () => controller.dispose(), [controller]);
 
   const changePagination = (scroller: HTMLDivElement) => {
     const n = read(notificationProvider);
