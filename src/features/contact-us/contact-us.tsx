@@ -201,9 +201,9 @@ function SupportForm({ kind }: { kind: ContactFormKind }) {
   const label = (text: string) => <span style={customTextStyle(AppColors.title, 600, 14)}>{tr(text)}</span>;
 
   return (
-    <div style={{ ...column, padding: '0 20px 24px', display: 'flex', flexDirection: 'column', gap: 16 }}>
+    <div style={{ ...column, padding: '12px 20px 24px', display: 'flex', flexDirection: 'column', gap: 16 }}>
       {kind === 'contact' && (
-        <div data-testid="contact-row" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', gap: 20, paddingTop: 8 }}>
+        <div data-testid="contact-row" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', gap: 20 }}>
           <span style={customTextStyle(AppColors.title, 600, 14)}>{tr('Contact Email')}</span>
           <LinkedText testId="contact-line" text={contactLine ?? ''} linkColor={AppColors.navy} style={{ ...customTextStyle('#5F5F5F', 500, 14), overflowWrap: 'anywhere', flex: 1, minWidth: 0 }} />
         </div>

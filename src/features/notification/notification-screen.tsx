@@ -38,7 +38,7 @@ export function notificationAge(createdAt: string | undefined | null, now: numbe
 
 function openCard(title: string, data: MessageData): void {
   const target = notificationTarget(title, data);
-  // The followed-post list reloads itself when its screen opens; `target.refreshPostId` names its post.
+  // `target.refreshPostId` names the post whose followed-post list is to reload before it opens; that list is not in the app yet.
   if (target) void navigator.push(target.route, target.args);
   const line = tapLogLine(data);
   if (line) devLog(line);

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { invalidateUserScoped, read, resetProvidersForTests } from '../../core/state/provider';
 import { AdminMessagesModel } from '../../models/admin-messages/admin-messages-model';
 import { ErrorModel } from '../../models/error-model';
 import { decodeBody } from '../../core/services/dio-client';
-import { NotificationLoadingNotifier, NotificationProvider, type NotificationApi } from './notification-provider';
+import { NotificationLoadingNotifier, notificationLoadingProvider, NotificationProvider, notificationProvider, type NotificationApi } from './notification-provider';
 
 type Answer = AdminMessagesModel | ErrorModel | null | Error;
 
@@ -118,5 +119,18 @@ describe('NotificationProvider while a fetch runs', () => {
     await server.answer(pageOf([], '0'));
     await cleared;
     expect([titles(), notifier.page, notifier.totalPages, loading.state, notifier.isFetching]).toEqual([[], 2, 0, false, false]);
+  });
+});
+
+describe('after the sign-out', () => {
+  afterEach(() => resetProvidersForTests());
+
+  it('the next account starts with an empty list, while the loading flag is left as it is', () => {
+    const list = read(notificationProvider);
+    list.page = 3;
+    read(notificationLoadingProvider).set(true);
+    invalidateUserScoped();
+    expect([read(notificationProvider) === list, read(notificationProvider).state, read(notificationProvider).page]).toEqual([false, [], 1]);
+    expect(read(notificationLoadingProvider).state).toBe(true);
   });
 });
