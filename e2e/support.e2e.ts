@@ -157,6 +157,10 @@ describe('contact form', () => {
       await page.getByTestId('contact-submit').click();
       expect(await errorsShown(page)).toEqual(['नाम आवश्यक फ़ील्ड है']);
       await screenshot(page, 'contact-us-hindi-phone');
+      await page.setViewportSize(DESKTOP);
+      expect((await page.getByTestId('contact-submit').boundingBox())!.width).toBeLessThanOrEqual(560);
+      await screenshot(page, 'contact-us-hindi-desktop');
+      await page.setViewportSize(PHONE);
 
       await openRoute(page, Routes.suggestions, 'suggestions-screen');
       const form = page.getByTestId('suggestions-screen');
@@ -280,6 +284,9 @@ describe('tickets and suggestions', () => {
       expect(await box.inputValue()).toBe(thumbs);
       expect(await page.getByTestId('suggestion-counter').textContent()).toBe('8000/2000');
       await screenshot(page, 'submit-suggestion-phone');
+      await page.setViewportSize(DESKTOP);
+      await screenshot(page, 'submit-suggestion-desktop');
+      await page.setViewportSize(PHONE);
 
       await control('force', { method: 'POST', path: SUPPORT_PATH, delayMs: 800, times: 1 });
       await page.getByTestId('suggestion-submit').dblclick();
