@@ -85,7 +85,7 @@ function showDownloadDialog(): void {
   void openSharedDialog((close) => <DownloadDialog close={close} />);
 }
 
-function HeaderButton({ testId, icon, label, onTap }: { testId: string; icon: ReactNode; label: string; onTap: () => void }) {
+function HeaderButton({ testId, icon, label, onTap, narrow }: { testId: string; icon: ReactNode; label: string; onTap: () => void; narrow: boolean }) {
   const text = useBoardText();
   return (
     <button
@@ -94,17 +94,19 @@ function HeaderButton({ testId, icon, label, onTap }: { testId: string; icon: Re
       onClick={onTap}
       style={{
         minHeight: 44,
-        padding: '10px 18px',
+        padding: narrow ? '8px 10px' : '10px 18px',
+        flex: narrow ? '1 1 0' : '0 0 auto',
+        minWidth: 0,
         border: 0,
         borderRadius: 24,
         backgroundImage: brandGradient,
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 8,
+        gap: narrow ? 6 : 8,
         cursor: 'pointer',
         boxShadow: `0 3px 8px ${AppColors.buttonShadow}`,
-        ...text(AppColors.white, 600, 13),
+        ...text(AppColors.white, 600, narrow ? 12 : 13),
       }}
     >
       {icon}
@@ -142,9 +144,9 @@ function WebHomeHeader({ period, range, onSelect }: { period: LeaderboardPeriod;
       <div style={{ borderRadius: 10, backgroundImage: brandGradient, padding: '10px 14px', textAlign: 'center' }}>
         <h1 style={{ margin: 0, ...text(AppColors.white, 700, 15) }}>Zorvan Satta Matka Leaderboard - Top Guessers</h1>
       </div>
-      <div data-testid="guest-leaderboard-actions" data-layout={wide ? 'centred' : 'spread'} style={{ display: 'flex', flexWrap: 'wrap', justifyContent: wide ? 'center' : 'space-evenly', gap: wide ? 16 : 8 }}>
-        <HeaderButton testId="guest-post-guessing" icon={<LeaderboardIcon size={18} color={AppColors.white} />} label="Post Your Guessing" onTap={showDownloadDialog} />
-        <HeaderButton testId="guest-download-app" icon={<DownloadIcon size={18} color={AppColors.white} />} label="Download App" onTap={openDownload} />
+      <div data-testid="guest-leaderboard-actions" data-layout={wide ? 'centred' : 'spread'} style={{ display: 'flex', justifyContent: wide ? 'center' : 'space-evenly', gap: wide ? 16 : 8 }}>
+        <HeaderButton testId="guest-post-guessing" icon={<LeaderboardIcon size={18} color={AppColors.white} />} label="Post Your Guessing" onTap={showDownloadDialog} narrow={!wide} />
+        <HeaderButton testId="guest-download-app" icon={<DownloadIcon size={18} color={AppColors.white} />} label="Download App" onTap={openDownload} narrow={!wide} />
       </div>
       <section data-testid="guest-rules" style={box}>
         <h2 style={{ margin: '0 0 8px', ...text(AppColors.pink, 700, 15) }}>Posting Rules:-</h2>

@@ -377,7 +377,7 @@ export function RankCard({ entry, period }: { entry: LeaderboardEntry; period: L
           <BadgeProfileAvatar badgeName={tier} radius={20} imageUrl={pictureOf(entry)} showStatusDot={false} />
         </span>
       </span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2, paddingLeft: 8 }}>
         <span data-testid="rank-name" style={{ ...oneLine, ...text(AppColors.title, 700, 14) }}>
           {entry.fullName ?? 'Unknown'}
         </span>
