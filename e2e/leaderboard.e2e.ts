@@ -123,6 +123,45 @@ describe('the leaderboard screen', () => {
   });
 });
 
+describe('odd boards', () => {
+  const browser = sharedBrowser();
+
+  it('a tie stands its first place on the podium, a place without a rank shows nowhere; a status "Success" fails the load', async () => {
+    const odd = {
+      status: 'successful',
+      data: {
+        week: { start: '2025-01-06T00:00:00.000Z', end: '2025-01-12T23:59:59.999Z' },
+        leaderboard: [
+          { rank: 1, fullName: 'Tie first' },
+          { rank: 1, fullName: 'Tie second' },
+          { fullName: 'No rank' },
+          { rank: 3, fullName: 'Third' },
+          { rank: 4, fullName: 'Fourth' },
+          { rank: 5 },
+        ],
+      },
+    };
+    await control('force', { path: BOARD_PATH, status: 200, body: JSON.stringify(odd), contentType: 'application/json' });
+    await onPage(browser(), Routes.weeklyLeaderboardWeb, PHONE, async (page) => {
+      const weekly = tabPage(page, 'weekly');
+      await weekly.getByTestId('leaderboard-podium').waitFor();
+      expect(await weekly.getByTestId('podium-column-2').getByTestId('podium-name').count()).toBe(0);
+      expect(await weekly.getByTestId('podium-column-1').getByTestId('podium-name').textContent()).toBe('Tie first');
+      expect(await weekly.getByTestId('podium-column-3').getByTestId('podium-name').textContent()).toBe('Third');
+      expect(await weekly.getByTestId('rank-name').allTextContents()).toEqual(['Fourth', 'Unknown']);
+      expect(await weekly.getByText('Tie second').count()).toBe(0);
+      expect(await weekly.getByText('No rank').count()).toBe(0);
+      expect(await weekly.getByTestId('leaderboard-section-range').textContent()).toBe('#4 – #6');
+      expect(await weekly.getByTestId('leaderboard-range-text').textContent()).toBe('Jan 6 – Jan 12');
+
+      await control('force', { path: BOARD_PATH, status: 200, body: JSON.stringify({ ...odd, status: 'Success' }), contentType: 'application/json' });
+      await pullDown(page, 'weekly');
+      await weekly.getByTestId('leaderboard-error').waitFor();
+      expect(await weekly.getByTestId('leaderboard-error-text').textContent()).toBe('Failed to load leaderboard.');
+    });
+  });
+});
+
 describe('the wide leaderboard page', () => {
   const browser = sharedBrowser();
 
