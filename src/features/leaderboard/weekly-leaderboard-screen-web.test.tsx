@@ -86,12 +86,14 @@ describe('the wide leaderboard page', () => {
   });
 
   it.each([
-    [true, 'goes back to the page below'],
-    [false, 'opens the forum home when nothing lies below'],
-  ])('the back link, a page below: %s, %s', async (below) => {
+    [1280, 'leaderboard-back-link', true, 'goes back to the page below'],
+    [1280, 'leaderboard-back-link', false, 'opens the forum home when nothing lies below'],
+    [599, 'header-back', true, 'goes back to the page below'],
+    [599, 'header-back', false, 'opens the forum home when nothing lies below'],
+  ])('at %i wide %s, a page below: %s, %s', async (width, control, below) => {
     vi.mocked(navigator.canPop).mockReturnValue(below);
-    await mount(1280);
-    fireEvent.click(screen.getByTestId('leaderboard-back-link'));
+    await mount(width);
+    fireEvent.click(screen.getByTestId(control));
     expect(vi.mocked(navigator.pop).mock.calls.length).toBe(below ? 1 : 0);
     expect(vi.mocked(navigator.pushReplacement).mock.calls).toEqual(below ? [] : [[Routes.homeForumWeb]]);
   });

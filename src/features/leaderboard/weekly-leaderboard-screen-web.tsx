@@ -72,7 +72,7 @@ export function WeeklyLeaderboardScreenWeb({ api }: { api?: () => LeaderboardApi
   if (!desktop) {
     return (
       <main data-testid="weekly-leaderboard" data-layout="phone" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', background: LEADERBOARD_BACKGROUND }}>
-        {customTitleHeader('Top Guessers', width)}
+        {customTitleHeader('Top Guessers', width, { onCallback: leaveLeaderboard })}
         <div style={{ width: '100%', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <LeaderboardTabBar selected={selected} onSelect={setSelected} />
           {pages('14px 16px 24px')}
