@@ -100,6 +100,23 @@ describe('the wide leaderboard page', () => {
 });
 
 describe('the phone leaderboard screen', () => {
+  it.each<[string, Array<[number, number]>, string]>([
+    ['a swipe to the left', [[300, 200], [120, 210]], 'monthly'],
+    ['a swipe left then right', [[300, 200], [120, 210], [100, 200], [300, 190]], 'weekly'],
+    ['a short swipe', [[300, 200], [260, 200]], 'weekly'],
+    ['a mostly vertical drag', [[300, 100], [200, 400]], 'weekly'],
+  ])('%s shows the %s tab', async (_what, moves, expected) => {
+    await mount(360, WeeklyLeaderboardScreen);
+    const pages = screen.getByTestId('leaderboard-pages');
+    for (let i = 0; i < moves.length; i += 2) {
+      const [[x0, y0], [x1, y1]] = [moves[i], moves[i + 1]];
+      fireEvent.touchStart(pages, { touches: [{ clientX: x0, clientY: y0 }] });
+      fireEvent.touchEnd(pages, { touches: [], changedTouches: [{ clientX: x1, clientY: y1 }] });
+    }
+    expect(screen.getByTestId(`leaderboard-tab-${expected}`).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByTestId(`leaderboard-page-${expected}`).hidden).toBe(false);
+  });
+
   it('stays the phone screen in a wide window, in a centred column', async () => {
     await mount(1280, WeeklyLeaderboardScreen);
     expect(layout()).toBe('phone');
