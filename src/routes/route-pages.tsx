@@ -60,8 +60,8 @@ function buildRoutes(): RouteDefinition[] {
     route(Routes.chatbot, lazyScreen(() => import('../features/chatbot/chat-screen'), 'ChatScreen')),
     route(Routes.pointsHistory, lazyScreen(() => import('../features/points-history/points-history-screen'), 'PointsHistoryScreen')),
     route(Routes.myTickets, lazyScreen(() => import('../features/my-suggestions/my-suggestions-screen'), 'MyTicketsScreen')),
-    route(Routes.weeklyLeaderboard, placeholder(Routes.weeklyLeaderboard, 'WeeklyLeaderboardScreen')),
-    route(Routes.weeklyLeaderboardWeb, placeholder(Routes.weeklyLeaderboardWeb, 'WeeklyLeaderboardScreenWeb')),
+    route(Routes.weeklyLeaderboard, lazyScreen(() => import('../features/leaderboard/weekly-leaderboard-screen'), 'WeeklyLeaderboardScreen')),
+    route(Routes.weeklyLeaderboardWeb, lazyScreen(() => import('../features/leaderboard/weekly-leaderboard-screen-web'), 'WeeklyLeaderboardScreenWeb')),
   ];
 }
 
