@@ -33,11 +33,11 @@ async function enterAsGuest(page: Page): Promise<void> {
 }
 
 /** Signs RaviKumar in (the tour counts as done for a sign-in) and opens the Forums tab. */
-async function signInToForums(page: Page): Promise<void> {
+async function signInToForums(page: Page, language: 'en' | 'hi' = 'en'): Promise<void> {
   await requestSignInCode(page, RAVI.national);
   const { code } = await codeFor(RAVI.phone);
   await enterCode(page, code);
-  const sheet = page.getByTestId('language-en');
+  const sheet = page.getByTestId(`language-${language}`);
   await Promise.race([sheet.waitFor().then(() => sheet.click()), page.waitForURL((u) => u.pathname === Routes.home)]);
   await page.waitForURL((u) => u.pathname === Routes.home);
   await dismissPopUps(page, seededPopUps(RAVI_ID));
@@ -239,5 +239,58 @@ describe('the Forums tab', () => {
         { width, height: 800 },
       );
     }
+  });
+
+  it('a comment on a tricks post while the guessing board shows counts on the tricks board', async () => {
+    await inApp(browser(), async (page) => {
+      await signInToForums(page);
+      await boardsLive();
+      const [postId] = await cardIds(page, 'tricks');
+      const count = () => board(page, 'tricks').locator(`[data-post-id="${postId}"] [data-testid="card-comments"]`).first().textContent();
+      const before = Number(await count());
+      const res = await fetch(appUrl(`/api/forum/posts/${postId}/comments`), {
+        method: 'POST',
+        headers: { authorization: 'Bearer T2', 'content-type': 'application/json' },
+        body: JSON.stringify({ content: 'Sahi trick hai' }),
+      });
+      expect(res.status).toBeLessThan(300);
+      await vi.waitFor(async () => expect(Number(await count())).toBe(before + 1), { timeout: 10_000, interval: 250 });
+      await page.getByTestId('switch-tricks').click();
+      expect(Number(await count())).toBe(before + 1);
+    });
+  });
+
+  it('the expert board turned off by the administrators hides its switch within 30 s; turned on it is shown, chosen and refreshed', async () => {
+    await inApp(browser(), async (page) => {
+      await signInToForums(page);
+      await page.getByTestId('switch-expert').click();
+      await control('app-status', { expertForumEnabled: false });
+      await page.getByTestId('switch-expert').waitFor({ state: 'detached', timeout: 40_000 });
+      expect(await page.getByTestId('switch-guessing').getAttribute('aria-selected')).toBe('true');
+      expect(await storedValue(page, 'expert-forum-enabled')).toBe(false);
+
+      const { requests } = await control<{ requests: { seq: number }[] }>('requests?path=/api/forum/posts', undefined, 'GET');
+      const since = Math.max(0, ...requests.map((r) => r.seq));
+      await control('app-status', { expertForumEnabled: true });
+      await page.locator('[data-testid="switch-expert"][aria-selected="true"]').waitFor({ timeout: 40_000 });
+      await vi.waitFor(async () => {
+        const later = await control<Logged>(`requests?path=/api/forum/posts&since=${since}`, undefined, 'GET');
+        expect(later.requests.some((r) => r.query.type === 'expert' && r.query.page === '1' && r.query.author === undefined)).toBe(true);
+      });
+    });
+  }, 120_000);
+
+  it('shows its labels in Hindi', async () => {
+    await inApp(browser(), async (page) => {
+      await signInToForums(page, 'hi');
+      expect(await page.getByTestId('switch-guessing').textContent()).toBe('गेसिंग');
+      expect(await page.getByTestId('switch-tricks').textContent()).toBe('ट्रिक्स');
+      expect(await page.getByTestId('board-post-guessing').textContent()).toBe('अपना अनुमान पोस्ट करें');
+      await page.getByTestId('board-markets-guessing').click();
+      expect(await page.locator('[data-market-row="all"]').textContent()).toBe('सभी मार्केट');
+      await page.locator('[data-market-row="my-posts"]').click();
+      expect(await page.getByTestId('my-post-screen').locator('h1').textContent()).toBe('मेरी पोस्ट');
+      await screenshot(page, 'forum-my-post-hi');
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi, type Mock } from 'vitest';
 import { ExpertForumNotifier, ForumNotifier, TricksForumNotifier } from '../../providers/forums/forum-provider';
 import type { BoardType } from '../../providers/forums/board-type';
 import type { JsonMap } from '../../models/record-kit';
@@ -11,14 +11,14 @@ const OTHER = 'u-other';
 function world(options: { built?: Partial<Record<BoardType, boolean>>; atTop?: Partial<Record<BoardType, boolean>> } = {}) {
   const deps = { api: () => ({ getForumPosts: () => new Promise<never>(() => {}) }), reconnects: () => () => {}, userId: () => ME };
   const lists = { guessing: new ForumNotifier(deps), tricks: new TricksForumNotifier(deps), expert: new ExpertForumNotifier(deps) };
-  const boards = new Map<BoardType, LiveBoard & { setBanner: ReturnType<typeof vi.fn> }>();
+  const boards = new Map<BoardType, LiveBoard & { setBanner: Mock<(shown: boolean) => void> }>();
   for (const type of ['guessing', 'tricks', 'expert'] as const) {
     if (options.built?.[type] === false) continue;
-    boards.set(type, { type, isAtTop: () => options.atTop?.[type] ?? true, setBanner: vi.fn() });
+    boards.set(type, { type, isAtTop: () => options.atTop?.[type] ?? true, setBanner: vi.fn<(shown: boolean) => void>() });
   }
-  const comments = new Map<string, CommentThread & { onCommentCreated: ReturnType<typeof vi.fn> }>();
+  const comments = new Map<string, CommentThread & { onCommentCreated: Mock<(comment: JsonMap) => void> }>();
   const thread = (key: string) => {
-    if (!comments.has(key)) comments.set(key, { onCommentCreated: vi.fn() });
+    if (!comments.has(key)) comments.set(key, { onCommentCreated: vi.fn<(comment: JsonMap) => void>() });
     return comments.get(key)!;
   };
   const targets: BoardEventTargets = {
