@@ -21,7 +21,7 @@ import { chromium, type Page } from 'playwright-core';
 import { startStandIn } from '../../server/src/main';
 
 const POSTS = Number(process.argv[2] ?? 1000);
-const SLOWDOWN = 4;
+const SLOWDOWN = Number(process.env.BENCH_SLOWDOWN ?? 4);
 const PHONE = { width: 360, height: 690 };
 const ACCOUNT = { national: '9876543210', phone: '919876543210' };
 const LONG_TASK_MS = 50;
@@ -30,38 +30,25 @@ const LIVE_POSTS = 5;
 
 interface Bench {
   longTasks: { start: number; duration: number }[];
-  arrivals: Map<string, number>;
   shown: Record<string, number>;
 }
 
 /** Installed before the app's own code: long tasks, socket message arrivals, and the frames that show new cards. */
 function observe(): void {
-  const bench = { longTasks: [] as { start: number; duration: number }[], arrivals: new Map<string, number>(), shown: {} as Record<string, number> };
+  const bench = { longTasks: [] as { start: number; duration: number }[], shown: {} as Record<string, number> };
   (window as unknown as { __bench: typeof bench }).__bench = bench;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
-  const Native = window.WebSocket;
-  class Watched extends Native {
-    constructor(url: string | URL, protocols?: string | string[]) {
-      super(url, protocols);
-      // Added before the client's own listener, so it sees the message first.
-      this.addEventListener('message', (event: MessageEvent) => {
-        const at = performance.now();
-        if (typeof event.data !== 'string' || !event.data.includes('post:created:global')) return;
-        const id = /"_id":"([0-9a-f]+)"/.exec(event.data)?.[1];
-        if (id) bench.arrivals.set(id, at);
-      });
-    }
-  }
-  window.WebSocket = Watched as typeof WebSocket;
-  new MutationObserver(() => {
-    for (const [id, at] of bench.arrivals) {
-      if (bench.shown[id] !== undefined) continue;
-      if (document.querySelector(`[data-board="guessing"] [data-post-id="${id}"]`)) {
+  // The first frame that shows each card added to the page, as a wall-clock time.
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        const id = node instanceof Element ? node.getAttribute('data-post-id') : null;
+        if (id === null || bench.shown[id] !== undefined) continue;
         bench.shown[id] = -1;
         requestAnimationFrame((frame) => {
-          bench.shown[id] = frame - at;
+          bench.shown[id] = performance.timeOrigin + frame;
         });
       }
     }
@@ -158,11 +145,22 @@ async function main(): Promise<void> {
         body: JSON.stringify({ content: `Live post ${i + 1}: Kalyan 3 open`, type: 'guessing', market: 'kalyan' }),
       });
       const id = ((await res.json()) as { data: { _id: string } }).data._id;
-      const handle = await page.waitForFunction((postId) => {
-        const shown = (window as unknown as { __bench: Bench }).__bench.shown[postId];
-        return shown !== undefined && shown >= 0 ? shown : null;
-      }, id, { timeout: 30_000 });
-      times.push((await handle.jsonValue()) as number);
+      const { events } = (await control(base, 'socket-events?event=post:created:global', undefined, 'GET')) as {
+        events: { at: string; direction: string; payload?: { post?: { _id?: string } } }[];
+      };
+      const sent = events.find((e) => e.direction === 'out' && e.payload?.post?._id === id);
+      try {
+        const handle = await page.waitForFunction((postId) => {
+          const shown = (window as unknown as { __bench: Bench }).__bench.shown[postId];
+          return shown !== undefined && shown >= 0 ? shown : null;
+        }, id, { timeout: 30_000 });
+        const shownAt = (await handle.jsonValue()) as number;
+        times.push(shownAt - Date.parse(sent!.at));
+      } catch {
+        console.log(`post ${id} not seen on screen`);
+        failed = true;
+      }
+      await page.waitForTimeout(500);
     }
     console.log(`new post on screen after the socket message: ${times.map((t) => `${t.toFixed(1)} ms`).join(', ')} (one frame: ${FRAME_MS} ms)`);
     if (times.some((t) => t > FRAME_MS)) failed = true;
