@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { FakeKeyboardInset, setKeyboardInset } from '../../core/platform/keyboard-inset';
 import { resetProvidersForTests } from '../../core/state/provider';
 import { setScreenSizeForTests } from '../../core/themes/screen-util';
 import { fakeApiPerTest, type FakeReply } from '../../test/api-fake';
@@ -13,6 +14,7 @@ afterEach(() => {
   cleanup();
   resetProvidersForTests();
   setScreenSizeForTests(360, 690);
+  setKeyboardInset(null);
 });
 
 function page(ids: string[], totalPages: number): FakeReply {
@@ -64,9 +66,11 @@ describe('a board', () => {
   });
 
   it.each([
-    [360, true],
-    [600, false],
-  ])('at %i wide the floating button shows: %s', async (width, shown) => {
+    [360, 0, true],
+    [600, 0, false],
+    [360, 280, false],
+  ])('at %i wide with a keyboard of %i px the floating button shows: %s', async (width, keyboard, shown) => {
+    setKeyboardInset(new FakeKeyboardInset(keyboard));
     answer(() => page(['a'], 1));
     await showBoard('tricks', width);
     expect(screen.queryByTestId('forum-fab') !== null).toBe(shown);
