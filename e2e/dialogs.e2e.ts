@@ -93,7 +93,7 @@ describe('administrator pop-ups', () => {
     const sheet = page.getByTestId('notification-settings-sheet');
     await sheet.waitFor();
     expect(await layers()).toEqual({ sheets: 1, popUps: 0, tour: 0, snackbars: 0 });
-    expect(await sheet.getAttribute('role')).toBe('dialog');
+    await page.getByRole('dialog', { name: 'Allow notifications' }).waitFor();
     const ok = sheet.getByRole('button', { name: 'OK' });
     expect(await reachable(ok)).toBe(true);
     await screenshot(page, 'dialogs-first-start-sheet');

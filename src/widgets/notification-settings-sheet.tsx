@@ -1,4 +1,3 @@
-import { useId } from 'react';
 import { navigator } from '../core/navigation/navigator';
 import { AppColors } from '../core/themes/themes';
 import { tr, useTr } from '../translations/i18n';
@@ -14,15 +13,12 @@ export const NOTIFICATION_SETTINGS_STEPS = [
 /** A browser has no app settings page: this sheet tells how to allow notifications in the browser instead. */
 export function NotificationSettingsSheet({ onClose }: { onClose: () => void }) {
   const t = useTr();
-  const titleId = useId();
   return (
     <div
       data-testid="notification-settings-sheet"
-      role="dialog"
-      aria-labelledby={titleId}
       style={{ padding: '20px 20px 24px', background: AppColors.white }}
     >
-      <h2 id={titleId} style={{ margin: 0, ...customTextStyle(AppColors.title, 700, 16), marginBottom: 12 }}>
+      <h2 style={{ margin: 0, ...customTextStyle(AppColors.title, 700, 16), marginBottom: 12 }}>
         {t(NOTIFICATION_SETTINGS_TITLE)}
       </h2>
       <ol style={{ margin: 0, paddingLeft: 20, display: 'flex', flexDirection: 'column', gap: 6 }}>

@@ -96,6 +96,7 @@ function Carousel({ state, height, tr }: { state: OnboardingScreenState; height:
     };
   }, [state]);
 
+  const page = useWatch(state, (view) => view.currentPage);
   const onScroll = () => {
     const el = track.current;
     if (!el || animating.current || el.clientWidth === 0) return;
@@ -106,6 +107,11 @@ function Carousel({ state, height, tr }: { state: OnboardingScreenState; height:
     <div
       ref={track}
       data-testid="onboarding-carousel"
+      // A tab stop named by the page on show; the arrow keys scroll it.
+      tabIndex={0}
+      role="region"
+      aria-roledescription="carousel"
+      aria-label={tr(PAGES[page]?.title ?? PAGES[0].title)}
       onScroll={onScroll}
       style={{
         width: '100%',
