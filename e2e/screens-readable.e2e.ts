@@ -2,7 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Routes, type RouteName } from '../src/routes/route-names';
-import { codeFor, enterCode, pushRoute, requestSignInCode, wrongCode } from './account-helpers';
+import { codeFor, enterCode, pushRoute, requestSignInCode, storedValue, wrongCode } from './account-helpers';
+import { SESSION_KEYS } from '../src/core/session/session';
 import { appUrl, DESKTOP, dismissPopUps, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
 import seedMessages from '../server/seed/admin-messages.json';
 
@@ -39,7 +40,13 @@ async function seriousViolations(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+    .flatMap((v) =>
+      v.nodes.map((n) => {
+        const data = n.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+        const colours = data?.fgColor ? ` (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio})` : '';
+        return `${v.id}: ${n.target.join(' ')}${colours} "${n.html.slice(0, 80)}"`;
+      }),
+    );
 }
 
 /** Looks at the screen on show: its text sizes, its accessibility, and a screenshot to look at. */
@@ -102,8 +109,9 @@ async function walk(page: Page, width: number): Promise<Finding[]> {
   await look(page, 'admin-pop-up', width, findings);
   const popUps = seedMessages.filter((m) => m.type === 'popup' && m.targetType === 'all').length;
   await dismissPopUps(page, popUps);
-  const tour = page.getByTestId('showcase-bubble');
-  if (await tour.isVisible()) {
+  // The tour of a first start follows the pop-ups, unless this account completed it.
+  if ((await storedValue(page, SESSION_KEYS.tourCompleted)) !== true) {
+    await page.getByTestId('showcase-bubble').waitFor();
     await look(page, 'tour', width, findings);
     await page.getByTestId('showcase-skip').click();
     await page.getByTestId('showcase-overlay').waitFor({ state: 'detached' });

@@ -176,7 +176,7 @@ function EntryButtons({ state, tr }: { state: OnboardingScreenState; tr: (s: str
       </p>
       <div style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 10 }} aria-hidden="true">
         <span style={{ flex: 1, height: 1, background: '#D9D9D9' }} />
-        <span style={customTextStyle('#928787', 500, 14)}>{tr('Or')}</span>
+        <span style={customTextStyle('#736A6A', 500, 14)}>{tr('Or')}</span>
         <span style={{ flex: 1, height: 1, background: '#D9D9D9' }} />
       </div>
       <button
