@@ -2,12 +2,13 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Routes, type RouteName } from '../src/routes/route-names';
-import { codeFor, enterCode, pushRoute, requestSignInCode, storedValue, wrongCode } from './account-helpers';
+import { codeFor, enterCode, pushRoute, storedValue, wrongCode } from './account-helpers';
 import { SESSION_KEYS } from '../src/core/session/session';
 import { appUrl, DESKTOP, dismissPopUps, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
 import seedMessages from '../server/seed/admin-messages.json';
+import seedUsers from '../server/seed/users.json';
 
-const RAVI = { national: '9876543210', phone: '919876543210', id: '' };
+const RAVI = { national: '9876543210', phone: '919876543210' };
 
 /** What one look at a screen found. */
 interface Finding {
@@ -91,7 +92,13 @@ async function walk(page: Page, width: number): Promise<Finding[]> {
   await page.goBack();
   await page.getByTestId('login-screen').waitFor({ state: 'detached' });
 
-  await requestSignInCode(page, RAVI.national);
+  // Enter in the phone field asks for the code, as "Login with OTP" does; the code's first cell then has the focus.
+  await page.getByTestId('onboarding-login').click();
+  await page.getByTestId('login-screen').waitFor();
+  await page.getByTestId('phone-field-input').fill(RAVI.national);
+  await page.getByTestId('phone-field-input').press('Enter');
+  await page.getByTestId('verify-otp-screen').waitFor();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'otp-input');
   await look(page, 'verify-otp', width, findings);
   const { code } = await codeFor(RAVI.phone);
   await enterCode(page, wrongCode(code));
@@ -107,7 +114,8 @@ async function walk(page: Page, width: number): Promise<Finding[]> {
   await page.waitForURL((u) => u.pathname === Routes.home);
   await page.getByTestId('admin-pop-up').waitFor();
   await look(page, 'admin-pop-up', width, findings);
-  const popUps = seedMessages.filter((m) => m.type === 'popup' && m.targetType === 'all').length;
+  const raviId = seedUsers.find((u) => u.mobile === RAVI.phone)!._id;
+  const popUps = seedMessages.filter((m) => m.type === 'popup' && (m.targetType === 'all' || (m.targetType === 'user' && m.targetValue === raviId))).length;
   await dismissPopUps(page, popUps);
   // The tour of a first start follows the pop-ups, unless this account completed it.
   if ((await storedValue(page, SESSION_KEYS.tourCompleted)) !== true) {

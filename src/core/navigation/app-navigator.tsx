@@ -1,6 +1,7 @@
 import { Component, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ErrorInfo, type ReactNode, type RefObject } from 'react';
 import type { RouteName } from '../../routes/route-names';
 import { crashReporter } from '../platform/crash-reporter';
+import { COLUMN_WIDTHS } from '../utils/width-rules';
 import { useWatch } from '../state/use-watch';
 import { entryStack } from './entry-route';
 import { BrowserHistorySync } from './history-sync';
@@ -175,7 +176,7 @@ function OverlayLayer({ entry, covered }: { entry: OverlayEntry; covered: boolea
           role="dialog"
           aria-modal="true"
           className={isSheet ? 'app-sheet' : 'app-dialog'}
-          style={isSheet ? { pointerEvents: 'auto', width: '100%', maxHeight: '90%', overflowY: 'auto' } : { pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%', overflowY: 'auto' }}
+          style={isSheet ? { pointerEvents: 'auto', width: '100%', maxWidth: COLUMN_WIDTHS[entry.overlayName === 'comment-sheet' ? 'list' : 'form'], maxHeight: '90%', overflowY: 'auto' } : { pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%', overflowY: 'auto' }}
         >
           <StackEntryContext.Provider value={entry}>
             <EntryBoundary name={entry.kind}>
