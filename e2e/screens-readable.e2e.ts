@@ -53,7 +53,6 @@ async function seriousViolations(page: Page): Promise<string[]> {
 /** Looks at the screen on show: its text sizes, its accessibility, and a screenshot to look at. */
 async function look(page: Page, screen: string, width: number, findings: Finding[]): Promise<void> {
   // Whatever animates in has settled before it is measured.
-  process.stdout.write(`look ${width} ${screen}\n`);
   await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
   const floor = width >= 600 ? 12 : 10;
   findings.push({ screen, small: await smallTexts(page, floor), violations: await seriousViolations(page) });
@@ -103,6 +102,12 @@ async function walk(page: Page, width: number): Promise<Finding[]> {
   const { code } = await codeFor(RAVI.phone);
   await enterCode(page, wrongCode(code));
   await page.getByTestId('otp-error').waitFor();
+  // The toast says it too, without covering the screen's own line or the form above it.
+  const toast = page.getByTestId('loading-overlay').locator('[data-kind="error"]');
+  await toast.waitFor();
+  const toastBox = (await toast.boundingBox())!;
+  const form = (await page.getByTestId('otp-form').boundingBox())!;
+  expect(toastBox.y).toBeGreaterThanOrEqual(form.y + form.height);
   await look(page, 'verify-otp-wrong', width, findings);
   await enterCode(page, code);
   const sheet = page.getByTestId('language-sheet');
