@@ -200,6 +200,42 @@ describe('dialogs and sheets', () => {
     await expect(sheet).resolves.toBeUndefined();
   });
 
+  it('are named by their title and take the focus, giving it back to the opener when they close', async () => {
+    mountAt('/');
+    const opener = document.createElement('button');
+    opener.textContent = 'open';
+    document.body.append(opener);
+    opener.focus();
+    let shown!: Promise<unknown>;
+    act(() => {
+      shown = navigator.showDialog((close) => (
+        <div>
+          <h2>Log out?</h2>
+          <button onClick={() => close()}>Yes</button>
+        </div>
+      ));
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Log out?' });
+    expect(document.activeElement).toBe(screen.getByText('Yes'));
+    fireEvent.click(screen.getByText('Yes'));
+    await shown;
+    expect(dialog.isConnected).toBe(false);
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
+  it('name a dialog whose content is drawn later', async () => {
+    mountAt('/');
+    function Later() {
+      const [ready, setReady] = useState(false);
+      return ready ? <h3>Choose a photo</h3> : <button onClick={() => setReady(true)}>load</button>;
+    }
+    act(() => void navigator.showBottomSheet(() => <Later />));
+    expect(screen.getByRole('dialog').getAttribute('aria-labelledby')).toBeNull();
+    fireEvent.click(screen.getByText('load'));
+    await screen.findByRole('dialog', { name: 'Choose a photo' });
+  });
+
   it('close with Escape, as with the back key, unless they take the press', () => {
     mountAt('/');
     function Sticky() {
