@@ -52,11 +52,12 @@ async function seriousViolations(page: Page): Promise<string[]> {
 
 /** Looks at the screen on show: its text sizes, its accessibility, and a screenshot to look at. */
 async function look(page: Page, screen: string, width: number, findings: Finding[]): Promise<void> {
+  const language = await page.evaluate(() => document.documentElement.lang || 'en');
   // Whatever animates in has settled before it is measured.
   await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
   const floor = width >= 600 ? 12 : 10;
   findings.push({ screen, small: await smallTexts(page, floor), violations: await seriousViolations(page) });
-  await screenshot(page, `screens-${width}-${screen}`);
+  await screenshot(page, `screens-${width}-${language}-${screen}`);
 }
 
 async function openOver(page: Page, name: RouteName, testId: string): Promise<void> {
@@ -69,7 +70,7 @@ async function openOver(page: Page, name: RouteName, testId: string): Promise<vo
  * sign-in, the code (also a wrong one), the language sheet, the shell with a pop-up
  * and the tour, registration, PIN setup and entry, "/web-login" and "/active-session".
  */
-async function walk(page: Page, width: number): Promise<Finding[]> {
+async function walk(page: Page, width: number, language: 'en' | 'hi'): Promise<Finding[]> {
   const findings: Finding[] = [];
   await page.getByTestId('onboarding-login').waitFor();
   await look(page, 'onboarding', width, findings);
@@ -114,7 +115,7 @@ async function walk(page: Page, width: number): Promise<Finding[]> {
   await Promise.race([sheet.waitFor(), page.waitForURL((u) => u.pathname === Routes.home)]);
   if (await sheet.isVisible()) {
     await look(page, 'language-sheet', width, findings);
-    await page.getByTestId('language-en').click();
+    await page.getByTestId(`language-${language}`).click();
   }
   await page.waitForURL((u) => u.pathname === Routes.home);
   await page.getByTestId('admin-pop-up').waitFor();
@@ -144,8 +145,8 @@ async function walk(page: Page, width: number): Promise<Finding[]> {
   }, Routes.appLockSetup);
   await page.getByTestId('mpin-setup').waitFor();
   await look(page, 'pin-setup', width, findings);
-  await page.getByLabel('Create MPIN').fill('2468');
-  await page.getByLabel('Confirm MPIN').fill('2468');
+  await page.getByTestId('mpin-create').locator('input').fill('2468');
+  await page.getByTestId('mpin-confirm').locator('input').fill('2468');
   await page.getByTestId('mpin-save').click();
   await page.waitForURL((u) => u.pathname === Routes.home);
   await page.goto(appUrl('/'));
@@ -158,12 +159,14 @@ describe('the landed screens', () => {
   const browser = sharedBrowser();
 
   it.each([
-    ['phone', PHONE],
-    ['desktop', DESKTOP],
-  ] as const)('on a %s: no text under the floor and no serious accessibility fault', async (_name, viewport) => {
+    ['phone', PHONE, 'en'],
+    ['desktop', DESKTOP, 'en'],
+    ['phone in Hindi', PHONE, 'hi'],
+    ['desktop in Hindi', DESKTOP, 'hi'],
+  ] as const)('on a %s: no text under the floor and no serious accessibility fault', async (_name, viewport, language) => {
     await usingContext(openApp(browser(), '/', viewport), async ({ context, page }) => {
       await context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
-      const findings = await walk(page, viewport.width);
+      const findings = await walk(page, viewport.width, language);
       expect(findings.filter((f) => f.small.length > 0 || f.violations.length > 0)).toEqual([]);
     });
   }, 240_000);
