@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Routes } from '../../routes/route-names';
@@ -33,6 +33,15 @@ function Guarded() {
     return true;
   });
   return <p>presses {presses}</p>;
+}
+
+function Titled() {
+  return (
+    <div>
+      <input aria-label="search" />
+      <h1>Plans</h1>
+    </div>
+  );
 }
 
 function Watching() {
@@ -70,6 +79,7 @@ const routes = [
   route(Routes.appLockVerify, Named),
   route(Routes.settings, Named),
   route(Routes.searchUsers, Named),
+  route(Routes.subscription, Titled),
 ];
 
 let crashes: FakeCrashReporter;
@@ -198,6 +208,15 @@ describe('dialogs and sheets', () => {
     });
     fireEvent.click(screen.getByTestId('overlay-barrier'));
     await expect(sheet).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['its first heading', Routes.subscription, () => screen.getByText('Plans')],
+    ['its first field when it has no heading', TYPING, () => screen.getByLabelText('note')],
+  ])('a navigation moves the focus to the new screen: %s', async (_name, name, target) => {
+    mountAt('/');
+    act(() => void navigator.push(name));
+    await waitFor(() => expect(document.activeElement).toBe(target()));
   });
 
   it('are named by their title and take the focus, giving it back to the opener when they close', async () => {

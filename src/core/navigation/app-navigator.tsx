@@ -85,9 +85,52 @@ export function AppNavigator({ routes, initialRoute }: { routes: RouteTable; ini
   );
 }
 
+/** Whether a page has been shown in this load; the first one keeps the focus where the browser put it. */
+let pageShownBefore = false;
+
+/**
+ * After a navigation the focus moves to the screen on show: to its first heading
+ * (or, without one, its first field), unless the screen already took it. A screen
+ * whose code loads later is focused once it is drawn.
+ */
+function usePageFocus(section: RefObject<HTMLElement | null>, current: boolean): void {
+  useLayoutEffect(() => {
+    const box = section.current;
+    if (!current || !box) return;
+    if (!pageShownBefore) {
+      pageShownBefore = true;
+      return;
+    }
+    let observer: MutationObserver | null = null;
+    const settle = () => {
+      if (box.contains(document.activeElement)) return true;
+      const target = box.querySelector<HTMLElement>('h1, h2') ?? box.querySelector<HTMLElement>('input:not([disabled]), textarea:not([disabled])');
+      if (!target) return false;
+      if (!target.matches(FOCUSABLE_SELECTOR)) target.tabIndex = -1;
+      target.focus({ preventScroll: true });
+      return true;
+    };
+    // The screen's own effects (a field it focuses itself) run first.
+    const frame = requestAnimationFrame(() => {
+      if (settle() || typeof MutationObserver === 'undefined') return;
+      observer = new MutationObserver(() => {
+        if (settle()) observer?.disconnect();
+      });
+      observer.observe(box, { childList: true, subtree: true });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      observer?.disconnect();
+    };
+  }, [section, current]);
+}
+
 function PageLayer({ entry, screen: Screen, covered }: { entry: PageEntry; screen: RouteScreen | undefined; covered: boolean }) {
+  const section = useRef<HTMLElement>(null);
+  usePageFocus(section, !covered);
   return (
     <section
+      ref={section}
       className="app-route"
       data-route={entry.name}
       data-current={covered ? undefined : 'true'}
