@@ -6,7 +6,7 @@ import seedAchievements from '../server/seed/achievements.json';
 import seedMessages from '../server/seed/admin-messages.json';
 import seedUsers from '../server/seed/users.json';
 import { codeFor, enterCode, pushRoute, requestSignInCode, storedValue } from './account-helpers';
-import { appUrl, control, DESKTOP, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
+import { appUrl, control, DESKTOP, dismissPopUps, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
 
 const RAVI = { national: '9876543210', phone: '919876543210' };
 const RAVI_ID = seedUsers.find((u) => u.mobile === RAVI.phone)!._id;
@@ -29,12 +29,7 @@ async function signIn(page: Page, language: Language = 'en'): Promise<void> {
   await page.waitForURL((u) => u.pathname === Routes.home);
   await page.getByTestId('bottom-bar').waitFor();
   const popUps = seedMessages.filter((m) => m.type === 'popup' && (m.targetType === 'all' || (m.targetType === 'user' && m.targetValue === RAVI_ID))).length;
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="admin-pop-up-dismiss"]').length >= n, popUps);
-  const buttons = page.getByTestId('admin-pop-up-dismiss');
-  for (let left = await buttons.count(); left > 0; left--) {
-    await buttons.last().click();
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="admin-pop-up-dismiss"]').length < n, left);
-  }
+  await dismissPopUps(page, popUps);
 }
 
 async function requestsTo(path: string): Promise<number> {
@@ -136,6 +131,8 @@ describe('achievements', () => {
       await page.getByTestId('custom-dialog-button').click();
       await page.getByText('English', { exact: true }).first().click();
       await page.locator(`[data-route="${Routes.home}"][data-current="true"]`).waitFor({ state: 'attached' });
+      // The pop-ups for everyone come first; the tour follows them.
+      await dismissPopUps(page, seedMessages.filter((m) => m.type === 'popup' && m.targetType === 'all').length);
       await page.getByTestId('showcase-skip').dispatchEvent('click');
       await page.getByTestId('showcase-overlay').waitFor({ state: 'detached' });
       // The shell's own prefetch after its first frame.

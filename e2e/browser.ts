@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
 
 export const PHONE = { width: 360, height: 690 };
 export const DESKTOP = { width: 1280, height: 800 };
@@ -104,4 +104,26 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = resolve(dir, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+/**
+ * Dismisses `count` administrator pop-ups as a user would: they come one at a
+ * time, so each "Dismiss" is tapped once its pop-up is the only one on show.
+ * Gives the titles in the order they were shown.
+ */
+export async function dismissPopUps(page: Page, count: number): Promise<string[]> {
+  const titles: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const popUp = page.getByTestId('admin-pop-up');
+    await popUp.waitFor();
+    expect(await popUp.count()).toBe(1);
+    const title = await popUp.locator('h2').innerText();
+    titles.push(title);
+    await popUp.getByTestId('admin-pop-up-dismiss').click();
+    await page.waitForFunction(
+      (t) => ![...document.querySelectorAll('[data-testid="admin-pop-up"] h2')].some((h) => (h as HTMLElement).innerText === t),
+      title,
+    );
+  }
+  return titles;
 }

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Routes, type RouteName } from '../src/routes/route-names';
 import { SESSION_KEYS } from '../src/core/session/session';
 import { codeFor, enterCode, path, requestSignInCode, secretName, secureKeys, storedValue } from './account-helpers';
-import { appUrl, control, DESKTOP, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
+import { appUrl, control, DESKTOP, dismissPopUps, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
 import seedUsers from '../server/seed/users.json';
 import seedMessages from '../server/seed/admin-messages.json';
 import seedPages from '../server/seed/cms-pages.json';
@@ -15,15 +15,6 @@ const MPIN_HASH = 'secure.mpin.hash';
 
 function seededPopUps(userId?: string): number {
   return seedMessages.filter((m) => m.type === 'popup' && (m.targetType === 'all' || (m.targetType === 'user' && m.targetValue === userId))).length;
-}
-
-async function dismissPopUps(page: Page, expected: number): Promise<void> {
-  const buttons = page.getByTestId('admin-pop-up-dismiss');
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="admin-pop-up-dismiss"]').length >= n, expected);
-  for (let left = await buttons.count(); left > 0; left--) {
-    await buttons.last().click();
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="admin-pop-up-dismiss"]').length < n, left);
-  }
 }
 
 /** The tour of a first start comes after the pop-ups; Skip ends it. */

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Routes } from '../src/routes/route-names';
-import { appUrl, control, openApp, screenshot, sharedBrowser, usingContext } from './browser';
+import { appUrl, control, DESKTOP, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -39,6 +39,27 @@ describe('onboarding', () => {
       const { requests } = await control<{ requests: Array<{ method: string; path: string }> }>('requests', undefined, 'GET');
       expect(requests.some((r) => r.method === 'POST' && r.path === '/api/auth/guest-login')).toBe(true);
       await screenshot(page, 'onboarding-guest-home');
+    });
+  });
+
+  it.each([
+    ['a phone (360 by 690), where the page scrolls', PHONE, true],
+    ['a wide window (1280 by 800), where it all fits', DESKTOP, false],
+  ] as const)('on %s: the bottom edge fades only while more lies below, and the fade takes no room', async (_name, viewport, scrolls) => {
+    await usingContext(openApp(browser(), '/', viewport), async ({ page }) => {
+      const guest = page.getByTestId('onboarding-guest');
+      await guest.waitFor();
+      const cue = page.getByTestId('onboarding-scroll-cue');
+      await page.waitForFunction((want) => document.querySelector('[data-testid="onboarding-scroll-cue"]')?.getAttribute('data-shown') === String(want), scrolls);
+      if (!scrolls) return;
+      await screenshot(page, 'onboarding-scroll-cue');
+      const before = await guest.boundingBox();
+      await guest.scrollIntoViewIfNeeded();
+      await page.waitForFunction(() => document.querySelector('[data-testid="onboarding-scroll-cue"]')?.getAttribute('data-shown') === 'false');
+      const after = await guest.boundingBox();
+      // Only the scrolling moved the button: the fade takes no room.
+      expect(before!.height).toBe(after!.height);
+      expect(await cue.evaluate((el) => (el.parentElement as HTMLElement).offsetHeight)).toBe(0);
     });
   });
 

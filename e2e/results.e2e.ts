@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { codeFor, currentRoute, enterCode, requestSignInCode } from './account-helpers';
-import { control, DESKTOP, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
+import { control, DESKTOP, dismissPopUps, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
 import seedMessages from '../server/seed/admin-messages.json';
 import seedUsers from '../server/seed/users.json';
 
@@ -25,11 +25,7 @@ async function signIn(page: Page, language: 'en' | 'hi' = 'en'): Promise<void> {
   await Promise.race([sheet.waitFor().then(() => sheet.click()), page.waitForURL((u) => u.pathname === '/home')]);
   await page.waitForURL((u) => u.pathname === '/home');
   const expected = popUpsFor(RAVI.phone);
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="admin-pop-up-dismiss"]').length >= n, expected);
-  for (let left = expected; left > 0; left--) {
-    await page.getByTestId('admin-pop-up-dismiss').last().click();
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="admin-pop-up-dismiss"]').length < n, left);
-  }
+  await dismissPopUps(page, expected);
 }
 
 function onHome(browser: Browser, run: (page: Page) => Promise<void>, viewport = PHONE): Promise<void> {

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Routes } from '../src/routes/route-names';
 import { codeFor, enterCode, path, requestSignInCode, secretName, secureKeys, storedValue } from './account-helpers';
 import { SESSION_KEYS } from '../src/core/session/session';
-import { control, DESKTOP, openApp, screenshot, sharedBrowser, usingContext } from './browser';
+import { control, DESKTOP, dismissPopUps, openApp, screenshot, sharedBrowser, usingContext } from './browser';
 import seedUsers from '../server/seed/users.json';
 import seedMessages from '../server/seed/admin-messages.json';
 
@@ -32,16 +32,6 @@ async function enterAsGuest(page: Page): Promise<void> {
   await page.getByTestId('language-sheet').waitFor();
   await page.getByText('English', { exact: true }).click();
   await page.waitForURL((u) => u.pathname === Routes.home);
-}
-
-/** Dismisses the administrators' pop-ups from the top one down, as a user would. */
-async function dismissPopUps(page: Page, expected: number): Promise<void> {
-  const buttons = page.getByTestId('admin-pop-up-dismiss');
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="admin-pop-up-dismiss"]').length >= n, expected);
-  for (let left = await buttons.count(); left > 0; left--) {
-    await buttons.last().click();
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="admin-pop-up-dismiss"]').length < n, left);
-  }
 }
 
 /** How many pop-ups the seed holds for an account: those for everyone and its own. */

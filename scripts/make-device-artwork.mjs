@@ -23,10 +23,10 @@ const linux = icon(
     '<circle cx="10.2" cy="8.6" r="1" fill="#FAFAFA"/><circle cx="13.8" cy="8.6" r="1" fill="#FAFAFA"/>' +
     '<path d="M10.4 10.6h3.2L12 12.4z" fill="#FFB300"/><ellipse cx="8.6" cy="21.4" rx="2.4" ry="1" fill="#FFB300"/><ellipse cx="15.4" cy="21.4" rx="2.4" ry="1" fill="#FFB300"/>',
 );
-// A fruit with a leaf: any other system.
+// A plain screen on a stand: a device whose system is not known (no maker's mark).
 const other = icon(
-  '<path d="M12 7.5c1.8-1.2 4.8-1.4 6.3 1.2-2.4 1.4-2.2 5 .5 6-1 2.8-2.7 5.3-4.6 5.3-1.2 0-1.5-.7-2.2-.7s-1 .7-2.2.7c-2.6 0-5.6-5.4-5.3-9.2.3-3.9 4-4.8 5.6-3.3z" fill="#546E7A"/>' +
-    '<path d="M12.2 6.4c.1-1.8 1.3-3.1 3-3.4-.1 1.8-1.3 3.2-3 3.4z" fill="#43A047"/>',
+  '<rect x="3" y="4" width="18" height="12" rx="1.6" fill="#546E7A"/><rect x="4.6" y="5.6" width="14.8" height="8.8" rx=".6" fill="#ECEFF1"/>' +
+    '<path d="M10 16h4l.8 3h-5.6z" fill="#546E7A"/><rect x="7.5" y="19" width="9" height="1.6" rx=".8" fill="#546E7A"/>',
 );
 // A laptop and a phone side by side, in the brand's gradient.
 const computer = `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="260" viewBox="0 0 200 130">${grad}

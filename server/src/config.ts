@@ -30,6 +30,8 @@ export interface StandInConfig {
   port: number;
   host: string;
   testMode: boolean;
+  /** Print every code the OTP widget sends to the console, as the SMS it stands in for. */
+  printCodes: boolean;
   /** Folder of the built client; its index.html answers page requests. */
   staticDir: string;
   /** The "api_base_url" of the remote-configuration document; "" means the page's origin. */
@@ -55,6 +57,8 @@ export interface StandInConfig {
 export interface StandInOptions {
   port?: number;
   testMode?: boolean;
+  /** Print the codes the OTP widget sends (the stand-in run on its own does). */
+  printCodes?: boolean;
   staticDir?: string;
   host?: string;
   /** Limits to change from the settings (tests). */
@@ -104,6 +108,7 @@ export function resolveConfig(options: StandInOptions = {}, env = sharedEnv()): 
     port,
     host: options.host ?? (env.STAND_IN_HOST?.trim() || '127.0.0.1'),
     testMode: options.testMode ?? env.STAND_IN_TEST_MODE === '1',
+    printCodes: options.printCodes ?? false,
     staticDir: resolve(options.staticDir ?? (env.STAND_IN_STATIC_DIR?.trim() || 'dist')),
     apiBaseUrl: env.STAND_IN_API_BASE_URL ?? '',
     lobbyPostId: env.VITE_LOBBY_POST_ID?.trim() || 'lobby',

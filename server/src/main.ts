@@ -44,7 +44,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<Runnin
 const runDirectly = process.argv[1] !== undefined && fileURLToPath(import.meta.url) === process.argv[1];
 
 if (runDirectly) {
-  startStandIn()
+  startStandIn({ printCodes: true })
     .then((server) => {
       console.log(`Open ${server.url}`);
       const stop = () => {

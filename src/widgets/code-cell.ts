@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { AppColors, brandGradient } from '../core/themes/themes';
 import { customTextStyle } from './custom-text-style';
 
-export const ERROR_CELL_RED = '#E53935';
+export const ERROR_CELL_RED = '#D32F2F';
 
 /**
  * Whether cell `i` of a code field is the one being typed: the first empty

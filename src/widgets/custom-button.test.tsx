@@ -59,9 +59,10 @@ describe('button boxes', () => {
 
   it.each([
     [599, '12px'],
-    [600, '10px'],
+    // The design's 10 from 600 wide is raised to the wide layout's floor of 12.
+    [600, '12px'],
   ])('customResponsiveButton on a screen %s wide uses %s', (width, size) => {
-    // A low window keeps the text factor at or under 1, so the sizes show as given.
+    // A low window keeps the text factor at or under 1, so the sizes show as given (or floored).
     setScreenSizeForTests(width, 400);
     const label = labelOf(customResponsiveButton());
     expect(label.textContent).toBe('Download App');

@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { layerQueue } from '../core/navigation/layer-queue';
+import { navigator } from '../core/navigation/navigator';
 import { Notifier } from '../core/state/notifier';
 import { useWatch } from '../core/state/use-watch';
 import { AppColors } from '../core/themes/themes';
@@ -133,10 +135,16 @@ function SnackbarView({ entry }: { entry: SnackbarEntry }) {
   );
 }
 
-/** Draws the snackbar at the head of the queue; mounted once by the app. */
+/**
+ * Draws the snackbar at the head of the queue; mounted once by the app. It waits
+ * while a dialog or sheet is open or other layers are on show or waiting, so that it
+ * never covers their buttons.
+ */
 export function SnackbarHost() {
   const current = useWatch(snackbars, (queue) => queue[0]);
-  if (!current) return null;
+  const layersBusy = useWatch(layerQueue);
+  const overlayOpen = useWatch(navigator, (stack) => stack.some((entry) => entry.kind !== 'page'));
+  if (!current || layersBusy || overlayOpen) return null;
   return (
     <div style={{ position: 'fixed', left: 0, right: 0, bottom: 20, zIndex: 1900, pointerEvents: 'none' }}>
       <SnackbarView key={current.id} entry={current} />

@@ -14,8 +14,13 @@ export const NOTIFICATION_SETTINGS_STEPS = [
 export function NotificationSettingsSheet({ onClose }: { onClose: () => void }) {
   const t = useTr();
   return (
-    <div data-testid="notification-settings-sheet" style={{ padding: '20px 20px 24px', background: AppColors.white }}>
-      <div style={{ ...customTextStyle(AppColors.title, 700, 16), marginBottom: 12 }}>{t(NOTIFICATION_SETTINGS_TITLE)}</div>
+    <div
+      data-testid="notification-settings-sheet"
+      style={{ padding: '20px 20px 24px', background: AppColors.white }}
+    >
+      <h2 style={{ margin: 0, ...customTextStyle(AppColors.title, 700, 16), marginBottom: 12 }}>
+        {t(NOTIFICATION_SETTINGS_TITLE)}
+      </h2>
       <ol style={{ margin: 0, paddingLeft: 20, display: 'flex', flexDirection: 'column', gap: 6 }}>
         {NOTIFICATION_SETTINGS_STEPS.map((step) => (
           <li key={step} style={customTextStyle(AppColors.title, 400, 14)}>
@@ -26,7 +31,7 @@ export function NotificationSettingsSheet({ onClose }: { onClose: () => void }) 
       <button
         type="button"
         onClick={onClose}
-        style={{ marginTop: 16, background: 'none', border: 0, padding: '6px 0', cursor: 'pointer', ...customTextStyle(AppColors.navy, 600, 14) }}
+        style={{ marginTop: 16, minWidth: 44, minHeight: 44, background: 'none', border: 0, padding: '6px 0', cursor: 'pointer', ...customTextStyle(AppColors.navy, 600, 14) }}
       >
         {tr('OK')}
       </button>
@@ -34,7 +39,21 @@ export function NotificationSettingsSheet({ onClose }: { onClose: () => void }) 
   );
 }
 
-/** Shows the sheet as an entry of the navigation stack. */
-export function showNotificationSettingsSheet(): void {
-  navigator.showBottomSheet((close) => <NotificationSettingsSheet onClose={() => close()} />).catch(() => undefined);
+let open: Promise<void> | null = null;
+
+/**
+ * Shows the sheet as an entry of the navigation stack; resolves when it is closed.
+ * While it is open, another call gives the same sheet instead of a second copy.
+ */
+export function showNotificationSettingsSheet(): Promise<void> {
+  open ??= navigator
+    .showBottomSheet((close) => <NotificationSettingsSheet onClose={() => close()} />)
+    .then(
+      () => undefined,
+      () => undefined,
+    )
+    .finally(() => {
+      open = null;
+    });
+  return open;
 }

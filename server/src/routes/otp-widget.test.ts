@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { call, startTestStandIn } from '../test-helpers';
-import { MAX_RETRIES, MAX_VERIFY_ATTEMPTS, OtpWidgetService, otpWidgetSettings, phoneDigits, type OtpRequest } from './otp-widget';
+import { codeLine, MAX_RETRIES, MAX_VERIFY_ATTEMPTS, OtpWidgetService, otpWidgetSettings, phoneDigits, type OtpRequest } from './otp-widget';
 
 const ENV = { VITE_OTP_WIDGET_ID: 'stand-in-widget', VITE_OTP_TOKEN_AUTH: 'stand-in-widget-token' };
 
@@ -26,6 +26,26 @@ describe('OtpWidgetService', () => {
       expect(service.credentialsOk(id, token)).toBe(false);
     }
     expect(make({}).credentialsOk('', '')).toBe(false);
+  });
+
+  it('hands every code it sends, and every resent one, to its delivery', () => {
+    const sent: Array<[string, string]> = [];
+    const service = new OtpWidgetService(otpWidgetSettings(ENV), undefined, (phone, code) => sent.push([phone, code]));
+    const request = accepted(service, '919876543210');
+    const first = request.code;
+    expect(service.retry(request.reqId, 'voice').ok).toBe(true);
+    expect(service.retry('unknown', 'sms').ok).toBe(false);
+    expect(sent).toEqual([
+      ['919876543210', first],
+      ['919876543210', request.code],
+    ]);
+  });
+
+  it.each([
+    ['919876543210', '4821', 'OTP for +91 98765 43210: 4821'],
+    ['4479460001', '0042', 'OTP for +4479460001: 0042'],
+  ])('prints %s as a console line', (phone, code, line) => {
+    expect(codeLine(phone, code)).toBe(line);
   });
 
   it('draws a 4-digit code per request, or the demo code when one is set', () => {

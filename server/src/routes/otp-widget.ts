@@ -105,6 +105,17 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
+/** How a number is written in the console: "+91 98765 43210" for an Indian number, else "+" and its digits. */
+export function spokenNumber(digits: string): string {
+  if (/^91\d{10}$/.test(digits)) return `+91 ${digits.slice(2, 7)} ${digits.slice(7)}`;
+  return `+${digits}`;
+}
+
+/** The line the stand-in prints for a code it "sends". */
+export function codeLine(phone: string, code: string): string {
+  return `OTP for ${spokenNumber(phone)}: ${code}`;
+}
+
 /** The service's state: outstanding requests by id, unspent access tokens, and the counts of the limits. */
 export class OtpWidgetService {
   readonly requests = new Map<string, OtpRequest>();
@@ -117,6 +128,8 @@ export class OtpWidgetService {
   constructor(
     readonly settings: OtpWidgetSettings,
     readonly limits: Limits = DEFAULT_LIMITS,
+    /** Where a sent code goes: the SMS (or call) this service stands in for. */
+    private readonly deliver: (phone: string, code: string) => void = () => undefined,
   ) {
     const clock = () => this.now();
     this.sendsPerNumber = new WindowCounter(limits.otpSendsPerNumber, clock);
@@ -176,6 +189,7 @@ export class OtpWidgetService {
       lastChannel: 'sms',
     };
     this.requests.set(request.reqId, request);
+    this.deliver(phone, request.code);
     return { ok: true, request };
   }
 
@@ -189,6 +203,7 @@ export class OtpWidgetService {
     request.expiresAt = this.now() + this.settings.codeTtlMs;
     request.attempts = 0;
     request.lastChannel = channel;
+    this.deliver(request.phone, request.code);
     return { ok: true };
   }
 
@@ -258,7 +273,8 @@ const services = new WeakMap<StandInContext, OtpWidgetService>();
 export function otpWidgetService(context: StandInContext): OtpWidgetService {
   let service = services.get(context);
   if (!service) {
-    const created = new OtpWidgetService(otpWidgetSettings(context.config.env), context.config.limits);
+    const print = context.config.printCodes ? (phone: string, code: string) => console.log(codeLine(phone, code)) : undefined;
+    const created = new OtpWidgetService(otpWidgetSettings(context.config.env), context.config.limits, print);
     context.store.onReset(() => created.reset());
     services.set(context, created);
     service = created;

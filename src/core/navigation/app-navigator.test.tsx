@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Routes } from '../../routes/route-names';
@@ -33,6 +33,15 @@ function Guarded() {
     return true;
   });
   return <p>presses {presses}</p>;
+}
+
+function Titled() {
+  return (
+    <div>
+      <input aria-label="search" />
+      <h1>Plans</h1>
+    </div>
+  );
 }
 
 function Watching() {
@@ -70,6 +79,7 @@ const routes = [
   route(Routes.appLockVerify, Named),
   route(Routes.settings, Named),
   route(Routes.searchUsers, Named),
+  route(Routes.subscription, Titled),
 ];
 
 let crashes: FakeCrashReporter;
@@ -198,6 +208,51 @@ describe('dialogs and sheets', () => {
     });
     fireEvent.click(screen.getByTestId('overlay-barrier'));
     await expect(sheet).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['its first heading', Routes.subscription, () => screen.getByText('Plans')],
+    ['its first field when it has no heading', TYPING, () => screen.getByLabelText('note')],
+  ])('a navigation moves the focus to the new screen: %s', async (_name, name, target) => {
+    mountAt('/');
+    act(() => void navigator.push(name));
+    await waitFor(() => expect(document.activeElement).toBe(target()));
+  });
+
+  it('are named by their title and take the focus, giving it back to the opener when they close', async () => {
+    mountAt('/');
+    const opener = document.createElement('button');
+    opener.textContent = 'open';
+    document.body.append(opener);
+    opener.focus();
+    let shown!: Promise<unknown>;
+    act(() => {
+      shown = navigator.showDialog((close) => (
+        <div>
+          <h2>Log out?</h2>
+          <button onClick={() => close()}>Yes</button>
+        </div>
+      ));
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Log out?' });
+    expect(document.activeElement).toBe(screen.getByText('Yes'));
+    fireEvent.click(screen.getByText('Yes'));
+    await shown;
+    expect(dialog.isConnected).toBe(false);
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
+  it('name a dialog whose content is drawn later', async () => {
+    mountAt('/');
+    function Later() {
+      const [ready, setReady] = useState(false);
+      return ready ? <h3>Choose a photo</h3> : <button onClick={() => setReady(true)}>load</button>;
+    }
+    act(() => void navigator.showBottomSheet(() => <Later />));
+    expect(screen.getByRole('dialog').getAttribute('aria-labelledby')).toBeNull();
+    fireEvent.click(screen.getByText('load'));
+    await screen.findByRole('dialog', { name: 'Choose a photo' });
   });
 
   it('close with Escape, as with the back key, unless they take the press', () => {

@@ -1,6 +1,7 @@
-import { Component, Suspense, useEffect, useMemo, useState, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ErrorInfo, type ReactNode, type RefObject } from 'react';
 import type { RouteName } from '../../routes/route-names';
 import { crashReporter } from '../platform/crash-reporter';
+import { COLUMN_WIDTHS } from '../utils/width-rules';
 import { useWatch } from '../state/use-watch';
 import { entryStack } from './entry-route';
 import { BrowserHistorySync } from './history-sync';
@@ -84,9 +85,52 @@ export function AppNavigator({ routes, initialRoute }: { routes: RouteTable; ini
   );
 }
 
+/** Whether a page has been shown in this load; the first one keeps the focus where the browser put it. */
+let pageShownBefore = false;
+
+/**
+ * After a navigation the focus moves to the screen on show: to its first heading
+ * (or, without one, its first field), unless the screen already took it. A screen
+ * whose code loads later is focused once it is drawn.
+ */
+function usePageFocus(section: RefObject<HTMLElement | null>, current: boolean): void {
+  useLayoutEffect(() => {
+    const box = section.current;
+    if (!current || !box) return;
+    if (!pageShownBefore) {
+      pageShownBefore = true;
+      return;
+    }
+    let observer: MutationObserver | null = null;
+    const settle = () => {
+      if (box.contains(document.activeElement)) return true;
+      const target = box.querySelector<HTMLElement>('h1, h2') ?? box.querySelector<HTMLElement>('input:not([disabled]), textarea:not([disabled])');
+      if (!target) return false;
+      if (!target.matches(FOCUSABLE_SELECTOR)) target.tabIndex = -1;
+      target.focus({ preventScroll: true });
+      return true;
+    };
+    // The screen's own effects (a field it focuses itself) run first.
+    const frame = requestAnimationFrame(() => {
+      if (settle() || typeof MutationObserver === 'undefined') return;
+      observer = new MutationObserver(() => {
+        if (settle()) observer?.disconnect();
+      });
+      observer.observe(box, { childList: true, subtree: true });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      observer?.disconnect();
+    };
+  }, [section, current]);
+}
+
 function PageLayer({ entry, screen: Screen, covered }: { entry: PageEntry; screen: RouteScreen | undefined; covered: boolean }) {
+  const section = useRef<HTMLElement>(null);
+  usePageFocus(section, !covered);
   return (
     <section
+      ref={section}
       className="app-route"
       data-route={entry.name}
       data-current={covered ? undefined : 'true'}
@@ -105,9 +149,55 @@ function PageLayer({ entry, screen: Screen, covered }: { entry: PageEntry; scree
   );
 }
 
+const TITLE_SELECTOR = 'h1, h2, h3, [role="heading"]';
+const FOCUSABLE_SELECTOR = 'input:not([disabled]), textarea:not([disabled]), select:not([disabled]), button:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
+
+/**
+ * A dialog's accessible name is its title (its first heading, as the dialogs draw
+ * it); focus moves into it when it opens and returns to what had it when it closes.
+ */
+function useDialogFocusAndName(dialog: RefObject<HTMLDivElement | null>): void {
+  useLayoutEffect(() => {
+    const box = dialog.current;
+    if (!box) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    let named = false;
+    let focused = false;
+    const settle = () => {
+      if (!named) {
+        const title = box.querySelector<HTMLElement>(TITLE_SELECTOR);
+        if (title) {
+          title.id ||= `dialog-title-${Math.random().toString(36).slice(2, 10)}`;
+          box.setAttribute('aria-labelledby', title.id);
+          named = true;
+        }
+      }
+      if (!focused && !box.contains(document.activeElement)) {
+        const first = box.querySelector<HTMLElement>(FOCUSABLE_SELECTOR);
+        if (first) {
+          first.focus({ preventScroll: true });
+          focused = true;
+        }
+      }
+    };
+    settle();
+    // A dialog whose content loads later is named and focused once it is drawn.
+    const observer = typeof MutationObserver === 'undefined' ? null : new MutationObserver(settle);
+    observer?.observe(box, { childList: true, subtree: true });
+    return () => {
+      observer?.disconnect();
+      if (opener?.isConnected && (document.activeElement === null || document.activeElement === document.body || box.contains(document.activeElement))) {
+        opener.focus({ preventScroll: true });
+      }
+    };
+  }, [dialog]);
+}
+
 function OverlayLayer({ entry, covered }: { entry: OverlayEntry; covered: boolean }) {
   const close = useMemo(() => (result?: unknown) => navigator.remove(entry.id, result), [entry.id]);
   const isSheet = entry.kind === 'sheet';
+  const dialog = useRef<HTMLDivElement>(null);
+  useDialogFocusAndName(dialog);
   return (
     <div
       className={`app-overlay app-overlay-${entry.kind}`}
@@ -118,16 +208,18 @@ function OverlayLayer({ entry, covered }: { entry: OverlayEntry; covered: boolea
       <div
         className="app-overlay-barrier"
         data-testid="overlay-barrier"
-        aria-label="Dismiss"
+        // A barrier that closes the overlay is named for what a tap does; the back key does the same.
+        {...(entry.barrierDismissible ? { role: 'button', 'aria-label': 'Dismiss', tabIndex: -1 } : { 'aria-hidden': true })}
         style={barrierLook(entry)}
         onClick={entry.barrierDismissible ? () => close() : undefined}
       />
       <div style={isSheet ? sheetFrameStyle : dialogFrameStyle}>
         <div
+          ref={dialog}
           role="dialog"
           aria-modal="true"
           className={isSheet ? 'app-sheet' : 'app-dialog'}
-          style={isSheet ? { pointerEvents: 'auto', width: '100%', maxHeight: '90%', overflowY: 'auto' } : { pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%', overflowY: 'auto' }}
+          style={isSheet ? { pointerEvents: 'auto', width: '100%', maxWidth: COLUMN_WIDTHS[entry.overlayName === 'comment-sheet' ? 'list' : 'form'], maxHeight: '90%', overflowY: 'auto' } : { pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%', overflowY: 'auto' }}
         >
           <StackEntryContext.Provider value={entry}>
             <EntryBoundary name={entry.kind}>

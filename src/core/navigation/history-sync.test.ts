@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Routes } from '../../routes/route-names';
-import { BrowserHistorySync, type HistoryWindow } from './history-sync';
+import { BrowserHistorySync, ownHistoryDepth, type HistoryWindow } from './history-sync';
 import { StackNavigator } from './navigator';
 
 interface FakeEntry {
@@ -96,12 +96,14 @@ async function settle(): Promise<void> {
 
 let win: FakeWindow;
 let nav: StackNavigator;
+let sync: BrowserHistorySync;
 
 function open(url: string, first = Routes.onboarding): void {
   win = new FakeWindow(url);
   nav = new StackNavigator();
   nav.start([{ name: first }]);
-  new BrowserHistorySync(nav, win, 'test-session').start();
+  sync = new BrowserHistorySync(nav, win, 'test-session');
+  sync.start();
 }
 
 const names = () => nav.entries.map((e) => (e.kind === 'page' ? e.name : e.kind));
@@ -193,5 +195,32 @@ describe('browser history mirror', () => {
     await win.back();
     await settle();
     expect(win.reloaded).toBe(true);
+  });
+
+  it.each([
+    ['once', 1],
+    ['twice', 2],
+  ])('after a reload (%s) the first screen\'s back leaves past the earlier loads\' entries, showing none of them', async (_name, reloads) => {
+    // The first load: the spare entry, "/home" and "/settings" over it.
+    void nav.push(Routes.settings);
+    await settle();
+    for (let i = 0; i < reloads; i++) {
+      // A reload keeps the entry (and its state) the page stood on; the new load starts on it.
+      sync.stop();
+      nav = new StackNavigator();
+      nav.start([{ name: Routes.appLockVerify }]);
+      sync = new BrowserHistorySync(nav, win, `reload-${i}`);
+      sync.start();
+      await settle();
+    }
+    expect(ownHistoryDepth(win.history.state, `reload-${reloads - 1}`)).toBe(win.pos);
+    const shown: string[] = [];
+    nav.subscribe(() => shown.push(names().join(',')));
+    await win.back();
+    await settle();
+    expect(win.left).toBe(true);
+    expect(win.pos).toBe(0);
+    expect(win.reloaded).toBe(false);
+    expect(shown).toEqual([]);
   });
 });

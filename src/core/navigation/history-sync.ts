@@ -12,6 +12,8 @@ export interface HistoryWindow {
 interface MarkedState {
   zorvanNav: string;
   index: number;
+  /** The app's entries of earlier loads in this tab under this load's spare entry (a reload keeps them). */
+  below?: number;
 }
 
 function isMarked(state: unknown): state is MarkedState {
@@ -21,12 +23,17 @@ function isMarked(state: unknown): state is MarkedState {
 /** One id per page load, so entries of an earlier load are told from ours. */
 const pageSession = Math.random().toString(36).slice(2);
 
+function belowOf(state: MarkedState): number {
+  return typeof state.below === 'number' && state.below >= 0 ? state.below : 0;
+}
+
 /**
- * How many history entries this page load of the app stands on, the spare one
- * under the first screen included: going back that many leaves the app.
+ * How many history entries the app stands on, the spare one under the first
+ * screen and those of earlier loads in this tab (before a reload) included:
+ * going back that many leaves the app.
  */
 export function ownHistoryDepth(state: unknown, session = pageSession): number {
-  return isMarked(state) && state.zorvanNav === session && state.index >= 0 ? state.index + 1 : 1;
+  return isMarked(state) && state.zorvanNav === session && state.index >= 0 ? state.index + 1 + belowOf(state) : 1;
 }
 
 /** How long to wait for the browser to report a traversal we asked for. */
@@ -45,6 +52,8 @@ export class BrowserHistorySync {
   private traversing = false;
   private traversalTimer: ReturnType<typeof setTimeout> | null = null;
   private leaving = false;
+  /** The app's entries of earlier loads under the spare entry. */
+  private below = 0;
   private unsubscribe: (() => void) | null = null;
 
   constructor(
@@ -59,8 +68,11 @@ export class BrowserHistorySync {
     if (isMarked(state) && state.zorvanNav === this.session) {
       // Attached again within the same page load (React's development double mount).
       this.index = state.index;
+      this.below = belowOf(state);
     } else {
-      // The entry the page was opened on becomes the spare one under the first screen.
+      // The entry the page was opened on becomes the spare one under the first screen. When it
+      // is an entry of an earlier load (a reload), that load's entries under it stay below ours.
+      this.below = isMarked(state) && state.index >= 0 ? belowOf(state) + state.index : 0;
       this.index = 0;
       this.win.history.replaceState(this.mark(0), '', this.urlFor(0));
     }
@@ -144,10 +156,11 @@ export class BrowserHistorySync {
     for (let i = 0; i < steps; i++) {
       const handled = this.nav.maybePop();
       if (!handled && this.index === 0) {
-        // The first screen did not take the press at the spare entry: leave the app.
+        // The first screen did not take the press at the spare entry: leave the app, past the
+        // entries of its earlier loads too.
         devLog('Navigator: back on the first screen leaves the app');
         this.leaving = true;
-        this.win.history.go(-1);
+        this.win.history.go(-1 - this.below);
         return;
       }
     }
@@ -155,7 +168,7 @@ export class BrowserHistorySync {
   };
 
   private mark(index: number): MarkedState {
-    return { zorvanNav: this.session, index };
+    return this.below > 0 ? { zorvanNav: this.session, index, below: this.below } : { zorvanNav: this.session, index };
   }
 
   /** The address of history index `index`: the route of the page at or under stack entry index-1. */

@@ -225,9 +225,12 @@ export class FakeQrScannerController implements QrScannerController {
 
 export class FakeQrScanner implements QrScanner {
   readonly controllers: FakeQrScannerController[] = [];
+  /** Given to each new controller: its starts fail so, as a refused or missing camera would. */
+  failStart: Error | null = null;
 
   createController(): FakeQrScannerController {
     const controller = new FakeQrScannerController();
+    controller.failStart = this.failStart;
     this.controllers.push(controller);
     return controller;
   }

@@ -34,6 +34,22 @@ describe('scaled sizes', () => {
     expect(spLowered(10)).toBe(10);
   });
 
+  it.each([
+    // [width, height, design size, factor applied, expected]
+    ['phone, 6 raised', 360, 690, 'spRaised', 6, 10],
+    ['phone, 15 lowered on a small phone', 320, 480, 'spLowered', 12, 10],
+    ['phone, 14 kept', 360, 690, 'sp', 14, 14],
+    ['wide, 15 lowered to 10 by a short window', 1280, 800, 'spLowered', 15, 12],
+    ['wide, 10 raised', 1280, 800, 'spRaised', 10, 12],
+    ['wide, 600 counts as wide', 600, 1200, 'sp', 8, 12],
+    ['phone, 599 is a phone', 599, 1200, 'spLowered', 8, 10],
+    ['wide, a large size stays', 1280, 800, 'spLowered', 18, 18 * (800 / 1200)],
+  ] as const)('keeps texts readable: %s', (_name, width, height, fn, size, expected) => {
+    setScreenSizeForTests(width, height);
+    const f = { sp, spRaised, spLowered }[fn];
+    expect(f(size)).toBeCloseTo(expected);
+  });
+
   it('never hands out a non-finite size', () => {
     setScreenSizeForTests(Number.NaN, Number.POSITIVE_INFINITY);
     for (const f of [w, h, r, sp, spRaised, spLowered]) {

@@ -125,19 +125,33 @@ export function r(n: number): number {
   return finite(n * screenMetrics.state.scaleRadius);
 }
 
-/** A design text size times the text factor. */
+/** The smallest text drawn: 10 px in the phone layout, 12 px from 600 wide. */
+export const TEXT_FLOOR = { phone: 10, wide: 12 } as const;
+
+/** The smallest text size of the current layout. */
+export function textFloor(): number {
+  return isWideDesign() ? TEXT_FLOOR.wide : TEXT_FLOOR.phone;
+}
+
+/** A text size kept readable: never under the layout's floor, whatever the design and factor give. */
+function readable(size: number): number {
+  const value = finite(size);
+  return value > 0 ? Math.max(textFloor(), value) : value;
+}
+
+/** A design text size times the text factor, never under the floor. */
 export function sp(n: number): number {
-  return finite(n * screenMetrics.state.scaleText);
+  return readable(n * screenMetrics.state.scaleText);
 }
 
-/** A text size raised by the text factor: never smaller than given. */
+/** A text size raised by the text factor: never smaller than given, nor under the floor. */
 export function spRaised(n: number): number {
-  return finite(Math.max(n, n * screenMetrics.state.scaleText));
+  return readable(Math.max(n, n * screenMetrics.state.scaleText));
 }
 
-/** A text size lowered by the text factor: never larger than given. */
+/** A text size lowered by the text factor: never larger than given unless the floor asks for more. */
 export function spLowered(n: number): number {
-  return finite(Math.min(n, n * screenMetrics.state.scaleText));
+  return readable(Math.min(n, n * screenMetrics.state.scaleText));
 }
 
 /** True when the window is at least 600 wide (the wide design size is in use). */

@@ -51,7 +51,7 @@ describe('requestNotificationPermission', () => {
   });
 
   it('shows the browser sheet where there is no settings page', async () => {
-    const open = vi.spyOn(sheet, 'showNotificationSettingsSheet').mockImplementation(() => undefined);
+    const open = vi.spyOn(sheet, 'showNotificationSettingsSheet').mockResolvedValue(undefined);
     perms.hasSettingsPage = false;
     perms.notificationAnswer = 'permanentlyDenied';
     await requestNotificationPermission(shown);

@@ -17,12 +17,15 @@ export async function getAndroidVersion(): Promise<boolean> {
   return (await deviceInfo().sdkInt()) >= 33;
 }
 
-/** Opens the app's page in the system settings; in a browser, a short sheet on how to allow notifications there. */
+/**
+ * Opens the app's page in the system settings; in a browser, a short sheet on how to
+ * allow notifications there, and resolves when it is closed.
+ */
 export async function openAppSettings(): Promise<void> {
   const opened = await permissions()
     .openAppSettings()
     .catch(() => false);
-  if (!opened) showNotificationSettingsSheet();
+  if (!opened) await showNotificationSettingsSheet();
 }
 
 setOpenAppSettingsHandler(() => {
@@ -33,7 +36,10 @@ function showSettingsSnackbar(text: string): void {
   showSnackbar(tr(text), true);
 }
 
-/** Asks for the notification permission and explains a refusal; never fails towards the caller. */
+/**
+ * Asks for the notification permission and explains a refusal; resolves once the
+ * explanation's sheet (if any) is closed; never fails towards the caller.
+ */
 export async function requestNotificationPermission(context: MountedContext): Promise<void> {
   try {
     if (await getAndroidVersion()) {

@@ -72,3 +72,11 @@ export const widthRule: { readonly [K in WidthRuleName]: (width: number) => bool
   generator: ruleCheck('generator'),
   floatingButton: ruleCheck('floatingButton'),
 };
+
+/**
+ * The readable column a screen sits in from 600 wide, by kind: forms, dialogs and
+ * sheets about 480 px, lists and boards up to 900 px. A narrower window gives the
+ * whole width.
+ */
+export const COLUMN_WIDTHS = { form: 480, list: 900 } as const;
+export type ColumnKind = keyof typeof COLUMN_WIDTHS;

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { layerQueue, type LayerTurn } from '../../core/navigation/layer-queue';
 import { session } from '../../core/session/session';
 import { ShowcaseController } from '../../widgets/showcase/showcase';
 import { ShowcaseBubble } from '../../widgets/showcase/showcase-bubble';
@@ -25,15 +26,25 @@ export function useShellTour(controller: TabController): ShellTour {
   const mounted = useRef(false);
   const currentStep = useRef(0);
   const cancelTourStart = useRef<(() => void) | null>(null);
+  const tourTurn = useRef<LayerTurn | null>(null);
 
   const keys = TABS.map((t) => t.tourKey);
 
+  // The tour takes its place in the line of layers when it is started and shows once
+  // the layers started before it (the permission's sheet, the pop-ups) are closed.
   const startTour = () => {
     currentStep.current = 0;
     cancelTourStart.current?.();
+    tourTurn.current?.cancel();
+    const turn = layerQueue.reserve();
+    tourTurn.current = turn;
     cancelTourStart.current = afterNextFrame(() => {
       cancelTourStart.current = null;
-      if (mounted.current) showcase.startShowCase([keys[0]]);
+      turn.run(() => {
+        if (!mounted.current) return Promise.resolve();
+        showcase.startShowCase([keys[0]]);
+        return showcase.whenDone();
+      });
     });
   };
   const finishTour = () => {
@@ -66,6 +77,7 @@ export function useShellTour(controller: TabController): ShellTour {
       mounted.current = false;
       cancelFrame();
       cancelTourStart.current?.();
+      tourTurn.current?.cancel();
     };
   }, []);
 

@@ -1,3 +1,4 @@
+import { COLUMN_WIDTHS } from '../../core/utils/width-rules';
 import type { CSSProperties, ReactNode } from 'react';
 import { h, useScreenUtil, w } from '../../core/themes/screen-util';
 import { AppColors, brandGradient } from '../../core/themes/themes';
@@ -34,9 +35,10 @@ export const TABS: readonly TabSpec[] = [
   { label: 'Profile', tourKey: profileKey, tourTitle: 'Profile', tourText: 'You can view and edit your Profile here.', shape: 'circle' },
 ];
 
-function PersonGlyph({ size, selected }: { size: number; selected: boolean }) {
+function PersonGlyph({ width, height, selected }: { width: number; height: number; selected: boolean }) {
+  // Drawn in the same box as the other tabs' pictures, so its label sits on their line.
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <svg width={width} height={height} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
       <defs>
         <linearGradient id="profile-tab-gradient" x1="0" x2="1" y1="0" y2="0">
           <stop offset="0" stopColor={AppColors.navy} />
@@ -78,7 +80,7 @@ function TabTile({ tab, index, selected, bubble, onTap }: { tab: TabSpec; index:
           {tab.selectedIcon && tab.icon ? (
             <img src={selected ? tab.selectedIcon : tab.icon} alt="" width={iconWidth} height={iconHeight} style={{ display: 'block', objectFit: 'contain' }} />
           ) : (
-            <PersonGlyph size={30} selected={selected} />
+            <PersonGlyph width={iconWidth} height={iconHeight} selected={selected} />
           )}
           <span
             data-testid={`bottom-tab-label-${index}`}
@@ -115,11 +117,14 @@ export function TabBar({ index, height, onTap, bubbleOf }: TabBarProps) {
     <nav
       role="tablist"
       data-testid="bottom-bar"
-      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height, display: 'flex', background: AppColors.white, boxShadow: BAR_SHADOW }}
+      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height, display: 'flex', justifyContent: 'center', background: AppColors.white, boxShadow: BAR_SHADOW }}
     >
-      {TABS.map((tab, i) => (
-        <TabTile key={tab.label} tab={tab} index={i} selected={i === index} onTap={() => onTap(i)} bubble={bubbleOf(tab)} />
-      ))}
+      {/* From 600 wide the tabs keep to the column of the boards above them. */}
+      <div style={{ display: 'flex', width: '100%', maxWidth: COLUMN_WIDTHS.list, height: '100%' }}>
+        {TABS.map((tab, i) => (
+          <TabTile key={tab.label} tab={tab} index={i} selected={i === index} onTap={() => onTap(i)} bubble={bubbleOf(tab)} />
+        ))}
+      </div>
     </nav>
   );
 }

@@ -136,7 +136,7 @@ export function AllMarketsScreen() {
   else if (shown.length === 0) content = <CentredMessage testId="markets-empty">{tr('No Results Found')}</CentredMessage>;
   else
     content = (
-      <div data-testid="markets-scroll" style={{ flex: 1, overflowY: 'auto', padding: 8, paddingBottom: 8 + keyboard }}>
+      <div data-testid="markets-scroll" tabIndex={0} style={{ flex: 1, overflowY: 'auto', padding: 8, paddingBottom: 8 + keyboard }}>
         <CardGrid minColumn={280} maxColumns={3} testId="markets-list">
           {shown.map((market, i) => (
             <MarketCard key={i} market={market} />

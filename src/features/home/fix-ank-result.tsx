@@ -115,7 +115,7 @@ export function FixAnkResult() {
             <GradientPill>{tr('Daily Open To Close')}</GradientPill>
           </div>
           {games.length > 0 ? (
-            <div style={{ flex: 1, overflowY: 'auto', padding: 8 }}>
+            <div tabIndex={0} style={{ flex: 1, overflowY: 'auto', padding: 8 }}>
               <CardGrid minColumn={260} maxColumns={3} testId="free-game-list">
                 {games.map((game, i) => (
                   <GameCard key={i} game={game} />

@@ -100,7 +100,7 @@ export function LiveResultScreen() {
   else if (list.length === 0) content = <CentredMessage testId="live-empty">{tr('No Live Results Found')}</CentredMessage>;
   else
     content = (
-      <div style={{ flex: 1, overflowY: 'auto', padding: 8 }}>
+      <div tabIndex={0} style={{ flex: 1, overflowY: 'auto', padding: 8 }}>
         <CardGrid minColumn={260} maxColumns={3} testId="live-list">
           {list.map((entry, i) => (
             <LiveCard key={i} entry={entry} first={i === 0} />

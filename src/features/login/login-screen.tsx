@@ -197,6 +197,7 @@ export function LoginScreen(_props: RouteProps) {
         }}
         hasError={phoneError !== null}
         enterKeyHint="done"
+        onSubmitted={loginWithOtp}
       />
       <ErrorText text={phoneError} testId="phone-error" />
       <NoteText text={trx('Note: Only one device can stay logged in at a time')} />

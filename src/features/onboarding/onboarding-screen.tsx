@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { useWatch } from '../../core/state/use-watch';
 import { useScreenUtil } from '../../core/themes/screen-util';
 import { AppColors, brandGradient } from '../../core/themes/themes';
@@ -96,6 +96,7 @@ function Carousel({ state, height, tr }: { state: OnboardingScreenState; height:
     };
   }, [state]);
 
+  const page = useWatch(state, (view) => view.currentPage);
   const onScroll = () => {
     const el = track.current;
     if (!el || animating.current || el.clientWidth === 0) return;
@@ -106,6 +107,11 @@ function Carousel({ state, height, tr }: { state: OnboardingScreenState; height:
     <div
       ref={track}
       data-testid="onboarding-carousel"
+      // A tab stop named by the page on show; the arrow keys scroll it.
+      tabIndex={0}
+      role="region"
+      aria-roledescription="carousel"
+      aria-label={tr(PAGES[page]?.title ?? PAGES[0].title)}
       onScroll={onScroll}
       style={{
         width: '100%',
@@ -170,7 +176,7 @@ function EntryButtons({ state, tr }: { state: OnboardingScreenState; tr: (s: str
       </p>
       <div style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 10 }} aria-hidden="true">
         <span style={{ flex: 1, height: 1, background: '#D9D9D9' }} />
-        <span style={customTextStyle('#928787', 500, 14)}>{tr('Or')}</span>
+        <span style={customTextStyle('#736A6A', 500, 14)}>{tr('Or')}</span>
         <span style={{ flex: 1, height: 1, background: '#D9D9D9' }} />
       </div>
       <button
@@ -193,12 +199,68 @@ function EntryButtons({ state, tr }: { state: OnboardingScreenState; tr: (s: str
   );
 }
 
+/** The nearest ancestor that scrolls up and down. */
+function scrollParentOf(el: HTMLElement | null): HTMLElement | null {
+  for (let at = el?.parentElement ?? null; at; at = at.parentElement) {
+    const overflow = getComputedStyle(at).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return at;
+  }
+  return null;
+}
+
+/** Whether the page scrolls on below what is on show; follows scrolling and resizing. */
+function useMoreBelow(content: RefObject<HTMLElement | null>): boolean {
+  const [more, setMore] = useState(false);
+  useEffect(() => {
+    const scroller = scrollParentOf(content.current);
+    if (!scroller) return;
+    const update = () => setMore(scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1);
+    update();
+    scroller.addEventListener('scroll', update, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    observer?.observe(scroller);
+    if (content.current) observer?.observe(content.current);
+    return () => {
+      scroller.removeEventListener('scroll', update);
+      observer?.disconnect();
+    };
+  }, [content]);
+  return more;
+}
+
+/**
+ * A fade at the bottom edge of the window while more of the page lies below: it
+ * takes no room in the page (a sticky line of no height) and lets taps through.
+ */
+function ScrollCue({ shown }: { shown: boolean }) {
+  return (
+    <div aria-hidden="true" style={{ position: 'sticky', bottom: 0, alignSelf: 'stretch', height: 0, flexShrink: 0, pointerEvents: 'none' }}>
+      <div
+        data-testid="onboarding-scroll-cue"
+        data-shown={shown}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: 56,
+          backgroundImage: 'linear-gradient(to bottom, rgba(255, 255, 255, 0), rgba(255, 255, 255, 0.95))',
+          opacity: shown ? 1 : 0,
+          transition: 'opacity 150ms linear',
+        }}
+      />
+    </div>
+  );
+}
+
 /** The first screen: the carousel, then the entry buttons, or the logo while a session is stored. */
 export function OnboardingScreen() {
   const tr = useTr();
   const [state] = useState(() => new OnboardingScreenState());
   const view = useWatch(state);
   const { width, height } = useScreenUtil();
+  const page = useRef<HTMLElement>(null);
+  const moreBelow = useMoreBelow(page);
 
   useEffect(() => {
     state.start();
@@ -212,6 +274,7 @@ export function OnboardingScreen() {
 
   return (
     <main
+      ref={page}
       data-testid="onboarding"
       style={{ position: 'relative', minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 24, boxSizing: 'border-box' }}
     >
@@ -228,6 +291,7 @@ export function OnboardingScreen() {
         <EntryButtons state={state} tr={tr} />
       )}
       {view.loading && <Spinner />}
+      <ScrollCue shown={moreBelow} />
     </main>
   );
 }

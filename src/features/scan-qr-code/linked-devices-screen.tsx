@@ -1,3 +1,4 @@
+import { COLUMN_WIDTHS } from '../../core/utils/width-rules';
 import { useEffect, type CSSProperties } from 'react';
 import { navigator } from '../../core/navigation/navigator';
 import { ApiServices } from '../../core/services/api-services/api-services';
@@ -160,7 +161,20 @@ export function LinkedDevicesScreen() {
   return (
     <main data-testid="linked-devices" style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', background: AppColors.white }}>
       {customTitleHeader('Linked Devices', width)}
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', padding: '20px 20px 24px', gap: 12, boxSizing: 'border-box' }}>
+      {/* From 600 wide the content sits in a centred form column instead of stretching across the window. */}
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          padding: '20px 20px 24px',
+          gap: 12,
+          boxSizing: 'border-box',
+          width: '100%',
+          maxWidth: COLUMN_WIDTHS.form,
+          alignSelf: 'center',
+        }}
+      >
         <img src={COMPUTER_IMAGE} alt="" width={200} style={{ alignSelf: 'center', height: 'auto' }} />
         <p style={{ margin: 0, textAlign: 'center', ...clampLines(2), ...customTextStyle(AppColors.title, 600, 20) }}>{tr('Use Zorvan on other devices including Web')}</p>
         {sessions.length > 0 ? (

@@ -225,6 +225,31 @@ describe('linking a device', () => {
     }
   });
 
+  it.each([
+    ['refused', new DOMException('Permission denied', 'NotAllowedError')],
+    ['missing', new DOMException('Requested device not found', 'NotFoundError')],
+  ])('a camera that is %s gives a message with a way to try again, which starts it once it can', async (_name, failure) => {
+    scanner.failStart = failure;
+    routes['GET /api/auth/sessions'] = () => sessions();
+    mount(Routes.activeSession);
+    await listAnswered();
+    fireEvent.click(screen.getByTestId('link-a-device'));
+    const message = await screen.findByTestId('qr-camera-unavailable');
+    expect(message.getAttribute('role')).toBe('alert');
+    const controller = scanner.current!;
+    expect(controller.isRunning).toBe(false);
+    // Still refused: the message stays.
+    fireEvent.click(screen.getByTestId('qr-camera-retry'));
+    await waitFor(() => expect(controller.starts).toBe(2));
+    expect(screen.getByTestId('qr-camera-unavailable')).toBeTruthy();
+    // Allowed now: the camera runs and the message goes.
+    controller.failStart = null;
+    fireEvent.click(screen.getByTestId('qr-camera-retry'));
+    await waitFor(() => expect(controller.isRunning).toBe(true));
+    expect(screen.queryByTestId('qr-camera-unavailable')).toBeNull();
+    expect(controller.preview).not.toBeNull();
+  });
+
   it('stops the camera while the page is hidden and starts it again when shown', async () => {
     const controller = await openScanner();
     const setVisibility = (state: DocumentVisibilityState) => {

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { RouteProps } from '../../core/navigation/route-types';
 import { useWatch } from '../../core/state/use-watch';
 import { AppColors } from '../../core/themes/themes';
@@ -21,6 +21,10 @@ export function VerifyOtpScreen({ argument }: RouteProps) {
     return state;
   });
   const view = useWatch(form);
+  // The first code cell takes the focus on arrival, so the code can be typed at once.
+  useEffect(() => {
+    input.current?.focus({ preventScroll: true });
+  }, []);
 
   return (
     <div data-testid="verify-otp-screen" style={{ height: '100%', overflowY: 'auto', background: AppColors.white }}>

@@ -15,7 +15,7 @@ const idle = () => new WebLoginController();
 export const LOGO = `${import.meta.env.BASE_URL}assets/images/Zorvanlogo.png`;
 const NOTE = 'Please register in app to Login.\nNote: Some features work only on the mobile app';
 const STEPS = ['Open App on your phone', 'Go to Settings', 'Tap Scan QR Code, then Link device', 'Scan the QR code to confirm'];
-const NOTE_RED = '#E53935';
+const NOTE_RED = '#D32F2F';
 
 function lines(count: number): CSSProperties {
   return { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: count, overflow: 'hidden', whiteSpace: 'pre-line' };

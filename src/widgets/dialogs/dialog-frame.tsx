@@ -15,7 +15,7 @@ export const DIALOG_TITLE_COLOR = AppColors.title;
 /** Message colour of the shared dialogs. */
 export const DIALOG_MESSAGE_COLOR = '#433D3D';
 /** The red of "Dismiss" and of the update pop-up's action, and its 20 % tint behind the label. */
-export const ACTION_RED = '#FF1A1A';
+export const ACTION_RED = '#A31515';
 export const ACTION_RED_FILL = 'rgba(255, 26, 26, 0.2)';
 
 /**

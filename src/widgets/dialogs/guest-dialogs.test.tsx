@@ -48,7 +48,8 @@ describe('customWelcomeDialog', () => {
     const dialog = screen.getByTestId('custom-welcome-dialog');
     expect(dialog.querySelector('button')).toBeNull();
     expect(dialog.querySelector('img')!.getAttribute('src')).toMatch(/assets\/icons\/guest-user-vector\.webp$/);
-    expect(screen.getByTestId('overlay-barrier').getAttribute('aria-label')).toBe('Dismiss');
+    // A tap outside does nothing here, so the barrier is left out of what a screen reader offers.
+    expect(screen.getByTestId('overlay-barrier').getAttribute('aria-hidden')).toBe('true');
     fireEvent.click(screen.getByTestId('overlay-barrier'));
     expect(stackShape()).toEqual([Routes.onboarding, Routes.settings, 'dialog']);
     act(() => void navigator.maybePop());

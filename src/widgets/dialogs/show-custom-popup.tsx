@@ -15,7 +15,7 @@ export const SKIP_LABEL = 'Skip';
 const SKIP_GREY = '#888888';
 const SKIP_GREY_FILL = 'rgba(136, 136, 136, 0.2)';
 const UPDATE_GREEN = '#2E7D32';
-const WARNING_RED = '#E53935';
+const WARNING_RED = '#D32F2F';
 
 export interface CustomPopupOptions {
   /**

@@ -157,10 +157,23 @@ export function LoadingOverlay() {
   const current = useWatch(overlay);
   if (!current) return null;
   const look = style;
+  // The spinner sits in the middle; a toast sits low, under the form it answers, so it never
+  // covers the screen's own line about the same thing.
+  const low = current.kind !== 'loading';
   return (
     <div
       data-testid="loading-overlay"
-      style={{ position: 'fixed', inset: 0, zIndex: 2000, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 2000,
+        display: 'flex',
+        alignItems: low ? 'flex-end' : 'center',
+        justifyContent: 'center',
+        paddingBottom: low ? '14vh' : 0,
+        boxSizing: 'border-box',
+        pointerEvents: 'none',
+      }}
     >
       <div
         role={current.kind === 'error' ? 'alert' : 'status'}

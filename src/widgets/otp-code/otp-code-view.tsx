@@ -105,7 +105,7 @@ export function OtpCodeFormView({
         </Tappable>
       ) : (
         <Tappable label="Verify OTP Button" testId="verify-otp-button">
-          {customStyleButton(tr('Verify OTP'), '#D9D9D9', '#8A8A8A')}
+          {customStyleButton(tr('Verify OTP'), '#D9D9D9', '#595959')}
         </Tappable>
       )}
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>

@@ -40,6 +40,8 @@ export interface PhoneFieldProps {
   hasError?: boolean;
   hint?: string;
   enterKeyHint?: 'done' | 'next';
+  /** Enter in the field (with the "done" key): what the form's button does. */
+  onSubmitted?: () => void;
   initialCountryCode?: string;
   testId?: string;
   ref?: Ref<PhoneFieldHandle>;
@@ -101,6 +103,7 @@ export function PhoneField({
   hasError = false,
   hint,
   enterKeyHint = 'done',
+  onSubmitted,
   initialCountryCode = INITIAL_COUNTRY,
   testId = 'phone-field',
   ref,
@@ -179,7 +182,9 @@ export function PhoneField({
           value={value}
           onChange={(e) => edit(e.target.value)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter' && enterKeyHint === 'done') e.currentTarget.blur();
+            if (e.key !== 'Enter' || enterKeyHint !== 'done') return;
+            e.currentTarget.blur();
+            onSubmitted?.();
           }}
           style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'none', height: '100%', ...customTextStyle(AppColors.title, 500, 14) }}
         />

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { AppColors } from '../../core/themes/themes';
 import { useTr } from '../../translations/i18n';
 import { customTextStyle } from '../custom-text-style';
@@ -13,9 +14,12 @@ export const TOOLTIP_AREA = { width: 250, height: 140 } as const;
  */
 export function ShowcaseBubble({ title, text, onNext, onSkip }: { title: string; text: string; onNext: () => void; onSkip: () => void }) {
   const tr = useTr();
+  const titleId = useId();
   return (
     <div
       data-testid="showcase-bubble"
+      role="dialog"
+      aria-labelledby={titleId}
       style={{
         width: BUBBLE_WIDTH,
         height: BUBBLE_HEIGHT,
@@ -28,7 +32,7 @@ export function ShowcaseBubble({ title, text, onNext, onSkip }: { title: string;
         alignItems: 'flex-start',
       }}
     >
-      <h2 data-testid="showcase-title" style={{ margin: 0, ...customTextStyle(AppColors.black, 700, 18) }}>
+      <h2 id={titleId} data-testid="showcase-title" style={{ margin: 0, ...customTextStyle(AppColors.black, 700, 18) }}>
         {tr(title)}
       </h2>
       <div style={{ height: 8, flexShrink: 0 }} />
@@ -41,7 +45,7 @@ export function ShowcaseBubble({ title, text, onNext, onSkip }: { title: string;
           type="button"
           data-testid="showcase-skip"
           onClick={onSkip}
-          style={{ border: 0, background: 'none', padding: '8px 12px', cursor: 'pointer', color: AppColors.navy, ...customTextStyle(AppColors.navy, 600, 14) }}
+          style={{ border: 0, background: 'none', padding: '8px 12px', minHeight: 44, minWidth: 44, cursor: 'pointer', color: AppColors.navy, ...customTextStyle(AppColors.navy, 600, 14) }}
         >
           {tr('Skip')}
         </button>
@@ -53,6 +57,7 @@ export function ShowcaseBubble({ title, text, onNext, onSkip }: { title: string;
             border: 0,
             borderRadius: 20,
             padding: '8px 18px',
+            minHeight: 44,
             cursor: 'pointer',
             background: AppColors.navy,
             boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',

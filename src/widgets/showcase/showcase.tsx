@@ -52,6 +52,21 @@ export class ShowcaseController extends Notifier<TourKey | null> {
     this.show(this.queue.shift() ?? null);
   }
 
+  /** Resolves once no step is shown (at once when none is). */
+  whenDone(): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.state === null) {
+        resolve();
+        return;
+      }
+      const stop = this.subscribe(() => {
+        if (this.state !== null) return;
+        stop();
+        resolve();
+      });
+    });
+  }
+
   /** Ends the tour without advancing. */
   dismiss(): void {
     this.queue = [];
@@ -196,8 +211,6 @@ function ShowcaseOverlay({ controller }: { controller: ShowcaseController }) {
       </div>
       <div
         ref={setBubble}
-        role="dialog"
-        aria-label={active.name}
         style={{ position: 'absolute', left: place.left, top: place.top, width: target.width, minHeight: target.height }}
         onClick={(e) => e.stopPropagation()}
       >
