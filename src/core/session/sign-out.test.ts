@@ -10,9 +10,10 @@ import { DioClient } from '../services/dio-client';
 import { Notifier } from '../state/notifier';
 import { family, provider, read, resetProvidersForTests } from '../state/provider';
 import { DEVICE_ID_KEY } from '../utils/device-info-utils';
-import { secureStore } from '../platform/secure-store';
+import { FakeKeyValueStore, keyValueStore } from '../platform/key-value-store';
+import { FakeSecureStore, secureStore, setSecureStore } from '../platform/secure-store';
 import { CREDENTIAL_KEY } from '../platform/biometrics';
-import { AppLockService, MPIN_HASH, MPIN_ITER, MPIN_SALT } from '../security/app-lock-service';
+import { AppLockService, LOCK_ENABLED, MPIN_HASH, MPIN_ITER, MPIN_SALT } from '../security/app-lock-service';
 import { session } from './session';
 import { LOGOUT_WAIT_MS, signOut } from './sign-out';
 
@@ -48,6 +49,14 @@ afterEach(() => {
   drawerController.close();
   stopFakeApi();
 });
+
+/** A secure store that answers a task later, as the browser's database does. */
+class LaggingSecureStore extends FakeSecureStore {
+  override async writeAll(entries: Record<string, string | null>): Promise<void> {
+    await new Promise<void>((resolve) => setTimeout(resolve));
+    return super.writeAll(entries);
+  }
+}
 
 function stackNames(): string[] {
   return navigator.entries.map((e) => e.name);
@@ -89,6 +98,25 @@ describe('signOut', () => {
     expect(await AppLockService.instance.hasPin()).toBe(false);
     expect(AppLockService.instance.isLockEnabled).toBe(false);
     expect(await secureStore().read(DEVICE_ID_KEY)).toBe('device-1');
+  });
+
+  it('shows the destination only once the device no longer holds the account', async () => {
+    const lagging = new LaggingSecureStore();
+    for (const [key, value] of (secureStore() as FakeSecureStore).data) lagging.data.set(key, value);
+    setSecureStore(lagging);
+    const device = keyValueStore() as FakeKeyValueStore;
+    await AppLockService.instance.setNewPin('2468');
+    expect(device.data.has(LOCK_ENABLED)).toBe(true);
+
+    // What the device holds when the destination appears: a page closed right then starts from it.
+    let atDestination: { plain: string[]; secure: string[] } | null = null;
+    const stop = navigator.subscribe(() => {
+      if (stackNames()[0] === Routes.onboarding) atDestination ??= { plain: [...device.data.keys()], secure: [...lagging.data.keys()] };
+    });
+    await signOut({ destination: Routes.onboarding, endServerSession: false });
+    stop();
+
+    expect(atDestination).toEqual({ plain: [], secure: [DEVICE_ID_KEY] });
   });
 
   it('makes the session watch publish the empty session', async () => {

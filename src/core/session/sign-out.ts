@@ -55,6 +55,9 @@ async function run({ destination, endServerSession: endSession }: SignOutOptions
   SharedPreference.clearPrefs();
   // The lock's PIN and biometric credential belong to the account as well.
   await AppLockService.instance.forgetCredentials().catch((e: unknown) => devLog(`Sign-out: forgetting the app-lock PIN failed: ${errorText(e)}`));
+  // The removals reach the device one after another; the destination waits for the last of them,
+  // so a page closed or reloaded on it never starts from the old account's token or lock.
+  await SharedPreference.flush();
   invalidateUserScoped();
   EasyLoading.dismiss();
   void navigator.replaceAll(destination);
