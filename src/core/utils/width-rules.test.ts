@@ -42,6 +42,8 @@ const cases: readonly (readonly [WidthRuleName, number, boolean])[] = [
   ['resultPages', 599, false],
   ['resultPages', 600, true],
   ['resultPages', 601, true],
+  ['subscriptionPages', 599, false],
+  ['subscriptionPages', 600, true],
 ];
 
 describe('widthRule', () => {

@@ -36,6 +36,8 @@ export const WIDTH_RULES = {
   sideMenu: { min: 600, inclusive: true },
   /** The Home tab's result pages in their wide sizes (and cards side by side): 600 itself is wide. */
   resultPages: { min: 600, inclusive: true },
+  /** The subscription pages as a centred page with the plans beside the price box: 600 itself is wide. */
+  subscriptionPages: { min: 600, inclusive: true },
 } as const satisfies Record<string, WidthRule>;
 
 export type WidthRuleName = keyof typeof WIDTH_RULES;
@@ -65,4 +67,5 @@ export const widthRule: { readonly [K in WidthRuleName]: (width: number) => bool
   quotePicker: ruleCheck('quotePicker'),
   sideMenu: ruleCheck('sideMenu'),
   resultPages: ruleCheck('resultPages'),
+  subscriptionPages: ruleCheck('subscriptionPages'),
 };
