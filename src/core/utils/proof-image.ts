@@ -24,12 +24,23 @@ export function imageTypeOfBytes(head: Uint8Array): ProofImageType | null {
   return null;
 }
 
+/** A blob's bytes, through the file reader where a blob cannot give them itself. */
+function readBytes(blob: Blob): Promise<Uint8Array> {
+  if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer().then((b) => new Uint8Array(b));
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
 /**
  * Checks a picked payment proof: an image by its bytes and within the size
  * cap. Gives null when it may be sent, else the message to show.
  */
 export async function checkProofImage(file: Blob, maxBytes: number = proofImageMaxBytes()): Promise<string | null> {
   if (file.size === 0 || file.size > maxBytes) return proofImageRule(maxBytes);
-  const head = new Uint8Array(await file.slice(0, 16).arrayBuffer());
+  const head = await readBytes(file.slice(0, 16));
   return imageTypeOfBytes(head) ? null : proofImageRule(maxBytes);
 }
