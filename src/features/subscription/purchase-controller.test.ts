@@ -106,7 +106,7 @@ describe('plan pricing', () => {
 
   it.each([
     ['loading', loadingValue],
-    ['an error', errorValue('No plans')],
+    ['an error', errorValue<SubscriptionPlansModel>('No plans')],
     ['no plan list', dataValue(SubscriptionPlansModel.fromJson({ status: 'success', data: {} }))],
   ])('with the plans %s it stays on step 1 and asks nothing', async (_what, value) => {
     const t = setUp();
