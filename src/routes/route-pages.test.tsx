@@ -11,6 +11,7 @@ import { RoutePages } from './route-pages';
 const BUILT = new Set<RouteName>([Routes.home, Routes.appLockSetup, Routes.appLockVerify, Routes.appLockGate, Routes.activeSession, Routes.scanQrCode, Routes.webLogin,
   Routes.login, Routes.register, Routes.verifyOtp, Routes.forgotPassword, Routes.verifyForgotPassword, Routes.resetPassword, Routes.changePassword,
   Routes.chatbot, Routes.settings, Routes.cms, Routes.achievements, Routes.pointsHistory,
+  Routes.subscription, Routes.subscribedUsers, Routes.subscriptionTips, Routes.subscriptionSuccess,
 ]);
 
 afterEach(() => {

@@ -102,3 +102,19 @@ describe('the end of the tips list', () => {
     [0, 0, true],
   ])('top %s of max %s is the end: %s', (top, max, end) => expect(atListEnd(top, max)).toBe(end));
 });
+
+describe('leaving the purchase from step 1', () => {
+  it('resets the status, current, plan and market providers', async () => {
+    const { exists, read } = await import('../../core/state/provider');
+    const { resetPurchaseProviders } = await import('./subscription-screen');
+    const { marketProvider } = await import('../../providers/market-provider');
+    const { subscriptionPlanProvider } = await import('../../providers/subscription/subscription-provider');
+    const { subscriptionStatusProvider } = await import('../../providers/subscription/subscription-status-provider');
+    const { subscriptionCurrentProvider } = await import('../../providers/subscription/subcription-current-provider');
+    const { subscriptionTipsProvider } = await import('../../providers/subscription/subscription-tips-provider');
+    const reset = [subscriptionStatusProvider, subscriptionCurrentProvider, subscriptionPlanProvider, marketProvider] as const;
+    for (const p of [...reset, subscriptionTipsProvider]) read(p);
+    resetPurchaseProviders();
+    expect([...reset.map((p) => exists(p)), exists(subscriptionTipsProvider)]).toEqual([false, false, false, false, true]);
+  });
+});
