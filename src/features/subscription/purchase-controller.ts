@@ -103,6 +103,7 @@ export class PurchaseController extends Notifier<PurchaseState> {
   /** The proof of a purchase request that failed, kept for a retry of the same choice. */
   private heldProof: { url: string; choice: string } | null = null;
   private uploading = false;
+  private attached = true;
 
   constructor(
     private readonly host: PurchaseHost,
@@ -112,7 +113,12 @@ export class PurchaseController extends Notifier<PurchaseState> {
   }
 
   private get shown(): boolean {
-    return !this.isDisposed;
+    return this.attached && !this.isDisposed;
+  }
+
+  /** Whether the screen is shown: after it closed, answers still settle the state but lead nowhere and show nothing of the screen's own. */
+  setShown(shown: boolean): void {
+    this.attached = shown;
   }
 
   private patch(changes: Partial<PurchaseState>): void {

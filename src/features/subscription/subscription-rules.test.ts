@@ -112,9 +112,13 @@ describe('leaving the purchase from step 1', () => {
     const { subscriptionStatusProvider } = await import('../../providers/subscription/subscription-status-provider');
     const { subscriptionCurrentProvider } = await import('../../providers/subscription/subcription-current-provider');
     const { subscriptionTipsProvider } = await import('../../providers/subscription/subscription-tips-provider');
-    const reset = [subscriptionStatusProvider, subscriptionCurrentProvider, subscriptionPlanProvider, marketProvider] as const;
-    for (const p of [...reset, subscriptionTipsProvider]) read(p);
+    read(subscriptionStatusProvider);
+    read(subscriptionCurrentProvider);
+    read(subscriptionPlanProvider);
+    read(marketProvider);
+    read(subscriptionTipsProvider);
     resetPurchaseProviders();
-    expect([...reset.map((p) => exists(p)), exists(subscriptionTipsProvider)]).toEqual([false, false, false, false, true]);
+    const after = [subscriptionStatusProvider, subscriptionCurrentProvider, subscriptionPlanProvider, marketProvider, subscriptionTipsProvider].map((p) => exists(p));
+    expect(after).toEqual([false, false, false, false, true]);
   });
 });

@@ -288,7 +288,10 @@ export function SubscriptionScreen() {
   const plans = useProvider(subscriptionPlanProvider);
   const paying = useRef(false);
 
-  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => {
+    controller.setShown(true);
+    return () => controller.setShown(false);
+  }, [controller]);
 
   useEffect(() => {
     void read(marketProvider).getMarkets();

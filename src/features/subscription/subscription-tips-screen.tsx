@@ -104,8 +104,6 @@ export function SubscriptionTipsScreen({ args }: RouteProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => () => refresh.dispose(), [refresh]);
-
   const leave = (): boolean => {
     invalidate(subscriptionTipsProvider);
     if (!navigator.canPop()) return false;
