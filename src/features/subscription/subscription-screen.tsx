@@ -82,6 +82,11 @@ function Intro() {
   );
 }
 
+/** A joining word keeps the blanks around it even where its translation has none. */
+function spaced(word: string): string {
+  return ` ${word.trim()} `;
+}
+
 function TermsLine({ onTerms, onPrivacy }: { onTerms?: () => void; onPrivacy?: () => void }) {
   const tr = useTr();
   const link = (label: string, onTap: (() => void) | undefined, testId: string) => (
@@ -98,7 +103,7 @@ function TermsLine({ onTerms, onPrivacy }: { onTerms?: () => void; onPrivacy?: (
     <p data-testid="terms-line" style={{ margin: 0, textAlign: 'center', ...customTextStyle(GREY, 500, 13) }}>
       {tr('By placing this order, you agree to the ')}
       {link('Terms of Service', onTerms, 'terms-of-service')}
-      {tr(' and ')}
+      {spaced(tr(' and '))}
       {link('Privacy Policy.', onPrivacy, 'privacy-policy')}
     </p>
   );
