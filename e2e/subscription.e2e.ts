@@ -203,6 +203,36 @@ describe('buying a subscription by manual payment', () => {
     });
   });
 
+  it('a subscriber sees the status and the tips as a centred page in a wide window', async () => {
+    await onPage(
+      browser(),
+      async (page) => {
+        await signIn(page, PRIYA);
+        await openStatus(page);
+        await page.locator('[data-testid="status-market"][data-market="Kalyan"][data-access="yes"]').waitFor();
+        expect([await statusRow(page, 'Milan Day').getAttribute('data-access'), await statusRow(page, 'Sridevi').getAttribute('data-access')]).toEqual(['yes', 'no']);
+        const list = await page.getByTestId('status-markets').boundingBox();
+        expect(list!.width).toBeLessThanOrEqual(720);
+        await screenshot(page, 'subscription-status-wide');
+        await statusRow(page, 'Sridevi').getByTestId('status-market-lock').click();
+        expect(await page.getByTestId('custom-subscribe-info-dialog').textContent()).toContain('You have not subcribed to Sridevi market. To access tips of Sridevi, please subscribe now');
+        await page.getByTestId('custom-subscribe-info-dialog-button').click();
+        await page.waitForURL((u) => u.pathname === Routes.subscription);
+        // The markets already held are not offered.
+        await marketChoice(page, 'Sridevi').waitFor();
+        expect(await page.getByTestId('market-choice').evaluateAll((els) => els.map((e) => e.getAttribute('data-market')))).toEqual(['Rajdhani Night', 'Time Bazar', 'Sridevi', 'Main Bazar']);
+        await page.goBack();
+        await page.waitForURL((u) => u.pathname !== Routes.subscription);
+        await openStatus(page);
+        await page.locator('[data-testid="status-market"][data-market="Milan Day"][data-access="yes"]').waitFor();
+        await statusRow(page, 'Milan Day').locator('button').first().click();
+        await page.getByTestId('tip-card').first().waitFor();
+        await screenshot(page, 'subscription-tips-wide');
+      },
+      DESKTOP,
+    );
+  });
+
   it('back in step 2 returns to step 1; back in step 1 leaves and the next visit prices again', async () => {
     await onPage(browser(), async (page) => {
       await signIn(page, RAVI);
