@@ -126,6 +126,6 @@ describe('real-time socket and push messages', () => {
     await page.getByText('Second').waitFor({ state: 'visible' });
     expect(await page.getByTestId('notification-tray-item').count()).toBe(2);
     await page.getByText('First').click();
-    await page.getByTestId(`placeholder-${Routes.subscription}`).waitFor({ state: 'visible' });
+    await page.getByTestId('subscription-screen').waitFor({ state: 'visible' });
   });
 });

@@ -73,7 +73,7 @@ describe('subscriptions', () => {
       page += 1;
       expectRecord(await h.api().getSubscriptionTips(page, 'kalyan'), SubscriptionTipsModel, `tips page ${page}`);
     }
-    expect(await h.api().getSubscriptionTips(1, 'milan-day'), 'a market not bought').toBeNull();
+    expect(await h.api().getSubscriptionTips(1, 'milan_day'), 'a market not bought').toBeNull();
 
     const notices = expectRecord(await h.api().getAdminMessages(1), AdminMessagesModel, 'notifications');
     expect(notices.data?.messages?.[0].data?.type).toBe('subscription_approved');

@@ -14,6 +14,7 @@ const BUILT = new Set<RouteName>([Routes.home, Routes.appLockSetup, Routes.appLo
   Routes.notification, Routes.contactUs, Routes.suggestions, Routes.mySuggestions, Routes.myTickets, Routes.submitSuggestion,
   Routes.weeklyLeaderboard, Routes.weeklyLeaderboardWeb,
   Routes.myPost,
+  Routes.subscription, Routes.subscribedUsers, Routes.subscriptionTips, Routes.subscriptionSuccess,
 ]);
 
 afterEach(() => {

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { call, standInPerFile } from '../test-helpers';
 import { imageTypeOf } from '../route-helpers';
-import { MAX_PROOF_BYTES, priceOf, type Plan } from './subscription';
+import { marketKey, MAX_PROOF_BYTES, priceOf, type Plan } from './subscription';
 
 const server = standInPerFile();
 
@@ -105,9 +105,45 @@ describe('purchases', () => {
     expect(after.data.subscription).not.toHaveProperty('paymentProofUrl');
     const tips = (await call(server.base, 'GET', '/api/members-content?page=1&marketType=kalyan', { token: 'T1' })).body as any;
     expect(tips.data.membersContent.every((t: any) => t.marketType === 'kalyan')).toBe(true);
-    expect(tips.data.pagination).toMatchObject({ currentPage: 1, totalPages: 2, totalItems: 12, hasNext: true });
+    expect(tips.data.pagination).toMatchObject({ currentPage: 1, totalPages: 3, totalItems: 25, hasNext: true });
     expect((await call(server.base, 'GET', '/api/members-content?page=1&marketType=sridevi', { token: 'T1' })).status).toBe(403);
     const notices = (await call(server.base, 'GET', '/api/admin-messages?type=message&page=1&unreadOnly=true', { token: 'T1' })).body as any;
     expect(notices.data.messages[0].data.type).toBe('subscription_approved');
+  });
+});
+
+describe('market keys', () => {
+  it.each([
+    ['Kalyan', 'kalyan'],
+    ['Milan Day', 'milan_day'],
+    ['Rajdhani  Night', 'rajdhani__night'],
+  ])('%s has the key %s', (name, key) => expect(marketKey(name)).toBe(key));
+
+  const price = (selectedMarkets: string[], token = 'T1') =>
+    call(server.base, 'POST', '/api/subscription/calculate-price', { token, body: { planId: MONTHLY, selectedMarkets, isAllMarkets: false } });
+
+  it.each<[string[], number | string]>([
+    [['milan_day'], 299],
+    [['MILAN_DAY'], 299],
+    [['kalyan', 'Milan_Day'], 508.3],
+    [['milan-day'], 'The plan does not offer the market "milan-day"'],
+  ])('prices %j in any letter case', async (markets, expected) => {
+    const r = (await price(markets)).body as any;
+    expect(typeof expected === 'number' ? r.data.finalPrice : r.message).toBe(expected);
+  });
+
+  it.each<[string, string, number]>([
+    ['T2', 'MILAN_DAY', 200],
+    ['T2', 'milan_day', 200],
+    ['T2', 'sridevi', 403],
+  ])('%s reads the tips of %s: %i', async (token, market, status) => {
+    const r = await call(server.base, 'GET', `/api/members-content?page=1&marketType=${market}`, { token });
+    expect(r.status).toBe(status);
+    if (status === 200) expect((r.body as any).data.membersContent.every((t: any) => t.marketType === 'milan_day')).toBe(true);
+  });
+
+  it('the seeded subscriptions name their markets by key', async () => {
+    const all = (await call(server.base, 'GET', '/api/subscription/all', { token: 'T2' })).body as any;
+    expect(all.data.subscriptions[0].selectedMarkets).toEqual(['kalyan', 'milan_day']);
   });
 });

@@ -82,22 +82,34 @@ interface Proof {
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
 /**
+ * A market's key as the app writes it: the name lower-cased with every blank
+ * turned to "_" ("Milan Day" is "milan_day"). Plans, subscriptions and tips
+ * name markets by it; keys are compared without regard to letter case.
+ */
+export function marketKey(name: string): string {
+  return name.toLowerCase().replace(/ /g, '_');
+}
+
+/** A sent key in the stored form (lower case). */
+const sameKey = (key: string) => key.toLowerCase();
+
+/**
  * The price of a plan for a choice of markets: the all-markets price, or
  * the sum of the chosen markets' prices with the plan's discount when two or
  * more are chosen. Gives an error text for a choice the plan does not offer.
  */
 export function priceOf(plan: Plan, selectedMarkets: unknown, isAllMarkets: unknown): { finalPrice: number; markets: string[] } | string {
   if (typeof isAllMarkets !== 'boolean') return 'isAllMarkets must be true or false';
-  if (isAllMarkets) return { finalPrice: plan.allMarketsPrice, markets: [...plan.allowedMarkets] };
+  if (isAllMarkets) return { finalPrice: plan.allMarketsPrice, markets: plan.allowedMarkets.map(sameKey) };
   if (!Array.isArray(selectedMarkets) || selectedMarkets.length === 0 || !selectedMarkets.every((m) => typeof m === 'string')) {
     return 'selectedMarkets must be a non-empty list of market keys';
   }
-  const markets = selectedMarkets as string[];
+  const markets = (selectedMarkets as string[]).map(sameKey);
   if (new Set(markets).size !== markets.length) return 'selectedMarkets lists a market twice';
   let sum = 0;
   for (const market of markets) {
-    const pricing = plan.marketPricing.find((p) => p.marketType === market);
-    if (!pricing || !plan.allowedMarkets.includes(market)) return `The plan does not offer the market "${market}"`;
+    const pricing = plan.marketPricing.find((p) => sameKey(p.marketType) === market);
+    if (!pricing || !plan.allowedMarkets.some((m) => sameKey(m) === market)) return `The plan does not offer the market "${market}"`;
     sum += pricing.price;
   }
   const discount = markets.length >= 2 ? plan.discountPercentage : 0;
@@ -113,8 +125,8 @@ export function heldMarkets(store: Store, userId: string): Set<string> {
   const held = new Set<string>();
   for (const sub of store.collection<StoredSubscription>('subscriptions')) {
     if (sub.userId !== userId || sub.status !== 'active' || isExpired(sub)) continue;
-    const markets = sub.isAllMarkets ? store.markets.map((m) => m.id) : sub.selectedMarkets;
-    for (const m of markets) held.add(m);
+    const markets = sub.isAllMarkets ? store.markets.map((m) => marketKey(m.name)) : sub.selectedMarkets;
+    for (const m of markets) held.add(sameKey(m));
   }
   return held;
 }
@@ -257,7 +269,7 @@ export default async function subscriptionRoutes(app: FastifyInstance): Promise<
     const taken = new Set<string>();
     for (const sub of subscriptions()) {
       if (sub.userId !== user._id || sub.status === 'rejected' || isExpired(sub)) continue;
-      for (const m of sub.isAllMarkets ? plan.allowedMarkets : sub.selectedMarkets) taken.add(m);
+      for (const m of sub.isAllMarkets ? plan.allowedMarkets : sub.selectedMarkets) taken.add(sameKey(m));
     }
     const overlap = price.markets.filter((m) => taken.has(m));
     if (overlap.length) return refuse(reply, 409, `You already have a subscription for ${overlap.join(', ')}`);
@@ -328,7 +340,7 @@ export default async function subscriptionRoutes(app: FastifyInstance): Promise<
     if (market !== undefined && !held.has(market)) return refuse(reply, 403, 'Subscribe to see the tips of this market', 'service');
     const tips = store
       .collection<Tip>('members-content')
-      .filter((t) => t.isActive && (market === undefined ? held.has(t.marketType) : t.marketType === market))
+      .filter((t) => t.isActive && (market === undefined ? held.has(sameKey(t.marketType)) : sameKey(t.marketType) === market))
       .sort((a, b) => b.publishedAt.localeCompare(a.publishedAt) || b.priority - a.priority);
     const totalPages = Math.ceil(tips.length / TIPS_PAGE_SIZE);
     return {

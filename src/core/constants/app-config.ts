@@ -37,6 +37,16 @@ export interface AppConfig {
   lobbyPostId: string;
   /** Forces the phone layout whatever the window width. */
   forcePhoneLayout: boolean;
+  /** The largest payment proof image the app sends, in bytes. */
+  proofImageMaxBytes: number;
+}
+
+const DEFAULT_PROOF_IMAGE_MAX_BYTES = 5 * 1024 * 1024;
+
+/** A positive whole number of bytes from a setting, or the default. */
+function byteCount(value: unknown, fallback: number): number {
+  const n = Number(text(value));
+  return text(value) !== '' && Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
 function firebaseOptions(): FirebaseOptions | null {
@@ -65,4 +75,5 @@ export const appConfig: AppConfig = {
   defaultServerUrl: text(env.VITE_DEFAULT_SERVER_URL),
   lobbyPostId: text(env.VITE_LOBBY_POST_ID),
   forcePhoneLayout: text(env.VITE_FORCE_PHONE_LAYOUT) === 'true',
+  proofImageMaxBytes: byteCount(env.VITE_PROOF_IMAGE_MAX_BYTES, DEFAULT_PROOF_IMAGE_MAX_BYTES),
 };

@@ -46,6 +46,8 @@ const cases: readonly (readonly [WidthRuleName, number, boolean])[] = [
   ['generator', 600, true],
   ['floatingButton', 599, false],
   ['floatingButton', 600, true],
+  ['subscriptionPages', 599, false],
+  ['subscriptionPages', 600, true],
 ];
 
 describe('widthRule', () => {

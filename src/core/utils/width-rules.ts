@@ -40,6 +40,8 @@ export const WIDTH_RULES = {
   generator: { min: 600, inclusive: true },
   /** The boards' floating button is drawn only under 600: 600 itself is wide. */
   floatingButton: { min: 600, inclusive: true },
+  /** The subscription pages as a centred page with the plans beside the price box: 600 itself is wide. */
+  subscriptionPages: { min: 600, inclusive: true },
 } as const satisfies Record<string, WidthRule>;
 
 export type WidthRuleName = keyof typeof WIDTH_RULES;
@@ -71,6 +73,7 @@ export const widthRule: { readonly [K in WidthRuleName]: (width: number) => bool
   resultPages: ruleCheck('resultPages'),
   generator: ruleCheck('generator'),
   floatingButton: ruleCheck('floatingButton'),
+  subscriptionPages: ruleCheck('subscriptionPages'),
 };
 
 /**

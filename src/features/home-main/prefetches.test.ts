@@ -11,6 +11,7 @@ import { LiveResultsNotifier } from '../../providers/results/live-result-provide
 import { StarlineResultsNotifier } from '../../providers/results/starline-results-provider';
 import { WeeklyResultNotifier } from '../../providers/results/weekly-result-provider';
 import { LuckyNumberHistoryNotifier } from '../../providers/lucky-number-generator/lucky-number-history-provider';
+import { SubscriptionNotifier } from '../../providers/subscription/subscription-provider';
 import { PREFETCHES, startInOrder, TAB_RELOADS, type Prefetch } from './prefetches';
 
 const calls: string[] = [];
@@ -50,6 +51,7 @@ function recordStarts(): void {
     return Promise.resolve();
   });
   vi.spyOn(LiveResultsNotifier.prototype, 'getLiveResults').mockImplementation(record('liveResultProvider.getLiveResults'));
+  vi.spyOn(SubscriptionNotifier.prototype, 'getSubscriptionPlan').mockImplementation(record('subscriptionPlanProvider.getSubscriptionPlan'));
 }
 
 afterEach(() => {
@@ -60,7 +62,7 @@ afterEach(() => {
 });
 
 describe('the shell prefetches', () => {
-  it('start the features that exist in their order: the four result boards silently, the markets, every achievement, the profile, the own posts and the boards', async () => {
+  it('start the features that exist in their order: the four result boards silently, the markets, every achievement, the profile, the own posts, the boards and the subscription plans', async () => {
     recordStarts();
     vi.spyOn(MarketNotifier.prototype, 'getMarkets').mockImplementation(() => {
       calls.push('marketProvider.getMarkets()');
@@ -78,7 +80,7 @@ describe('the shell prefetches', () => {
       calls.push(`luckyNumberHistoryProvider.fetchGeneratorHistory(${type}, ${JSON.stringify(options ?? {})})`);
       return Promise.resolve();
     });
-    expect(await startInOrder(PREFETCHES, 'Prefetch')).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]);
+    expect(await startInOrder(PREFETCHES, 'Prefetch')).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14]);
     expect(calls).toEqual([
       'allMarktetsProvider.getAllMarketsResults()',
       'starlineResultProvider.getStarlineResults()',
@@ -98,6 +100,7 @@ describe('the shell prefetches', () => {
       'ForumNotifier.fetchAdminMessages({"type":"guessing"})',
       'TricksForumNotifier.fetchAdminMessages({"type":"tricks"})',
       'ExpertForumNotifier.fetchAdminMessages({"type":"expert"})',
+      'subscriptionPlanProvider.getSubscriptionPlan()',
     ]);
   });
 

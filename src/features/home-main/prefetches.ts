@@ -31,6 +31,7 @@ const boards = () => import('../../providers/forums/forum-provider');
 const guessingBoard: Prefetch = () => boards().then((m) => m.prefetchGuessingBoard);
 const tricksBoard: Prefetch = () => boards().then((m) => m.prefetchTricksBoard);
 const expertBoard: Prefetch = () => boards().then((m) => m.prefetchExpertBoard);
+const subscriptionPlans: Prefetch = () => import('../../providers/subscription/subscription-provider').then((m) => m.prefetchSubscriptionPlans);
 
 /**
  * The prefetches after the shell's first frame, in their order: the results of
@@ -55,6 +56,7 @@ export const PREFETCHES: readonly Prefetch[] = [
   guessingBoard,
   tricksBoard,
   expertBoard,
+  subscriptionPlans,
 ];
 
 /** What the shell reloads as the user moves between its tabs, each list in its order. */

@@ -85,7 +85,8 @@ describe('uploadImage results', () => {
     ['200 without imageUrl', { status: 200, body: { data: {} } }, [null]],
     ['200 without data', { status: 200, body: { status: 'success' } }, ['fails']],
     ['200 with a text page', { status: 200, body: 'ok' }, ['fails']],
-    ['413', { status: 413, body: { message: 'too large' } }, [null]],
+    ['413: the proof rule', { status: 413, body: { message: 'too large' } }, [ErrorModel, 'error', 'Choose a PNG, JPEG, WebP or GIF image of at most 5 MB.']],
+    ['415', { status: 415, body: { message: 'Only images' } }, [null]],
     ['no connection', noConnection, ['fails']],
     ['status 600', status600, [null]],
   ])('%s', async (_what, reply, expected) => {

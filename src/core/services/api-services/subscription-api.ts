@@ -5,6 +5,7 @@ import { SubscriptionPendingModel } from '../../../models/subscription/subscript
 import { SubscriptionPlansModel } from '../../../models/subscription/subscription-plans-model';
 import { SubscriptionPriceModel } from '../../../models/subscription/subscription-price-model';
 import { SubscriptionTipsModel } from '../../../models/subscription/subscription-tips-model';
+import { proofImageRule } from '../../utils/proof-image';
 import { apiPath, apiQuery, callApi, errorText, failWith, type ApiCore, type ClientFailure } from './request';
 
 const TRY_LATER = 'Try after sometime';
@@ -75,14 +76,18 @@ export const subscriptionApi = {
     );
   },
 
-  /** Stores a proof image; gives its address, or nothing when the server refused it. */
-  uploadImage(this: ApiCore, form: FormData): Promise<string | null> {
-    return callApi<string | null>(
+  /**
+   * Stores a proof image; gives its address, the proof rule as an `ErrorModel`
+   * when the server found the image too large, or nothing when it refused it otherwise.
+   */
+  uploadImage(this: ApiCore, form: FormData): Promise<string | ErrorModel | null> {
+    return callApi<string | ErrorModel | null>(
       this,
       // The form's own content type, so the client does not turn it into JSON and the boundary is written for it.
       { method: 'POST', auth: 'token', path: () => '/api/upload/image', data: form, headers: { 'Content-Type': 'multipart/form-data' } },
       {
         answer: (res) => {
+          if (res.status === 413) return errorModel(proofImageRule());
           if (res.status !== 200) return null;
           const body: unknown = res.data;
           if (!isJsonMap(body) || !isJsonMap(body.data)) throw new TypeError('upload answer without a "data" map');

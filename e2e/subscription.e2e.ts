@@ -1,0 +1,290 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { Routes } from '../src/routes/route-names';
+import { codeFor, currentRoute, enterCode, path, requestSignInCode } from './account-helpers';
+import { appUrl, control, DESKTOP, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
+import seedUsers from '../server/seed/users.json';
+import seedMessages from '../server/seed/admin-messages.json';
+import seedApp from '../server/seed/app-status.json';
+
+const RAVI = { national: '9876543210', phone: '919876543210' };
+const PRIYA = { national: '9812345678', phone: '919812345678' };
+const idOf = (phone: string) => seedUsers.find((u) => u.mobile === phone)!._id;
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+const PROOF_RULE = 'Choose a PNG, JPEG, WebP or GIF image of at most 5 MB.';
+
+function seededPopUps(userId?: string): number {
+  return seedMessages.filter((m) => m.type === 'popup' && (m.targetType === 'all' || (m.targetType === 'user' && m.targetValue === userId))).length;
+}
+
+async function dismissPopUps(page: Page, expected: number): Promise<void> {
+  const buttons = page.getByTestId('admin-pop-up-dismiss');
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="admin-pop-up-dismiss"]').length >= n, expected);
+  for (let left = await buttons.count(); left > 0; left--) {
+    await buttons.last().click();
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="admin-pop-up-dismiss"]').length < n, left);
+  }
+}
+
+async function signIn(page: Page, who: { national: string; phone: string }, language: 'en' | 'hi' = 'en'): Promise<void> {
+  await requestSignInCode(page, who.national);
+  const { code } = await codeFor(who.phone);
+  await enterCode(page, code);
+  const sheet = page.getByTestId(`language-${language}`);
+  await Promise.race([sheet.waitFor().then(() => sheet.click()), page.waitForURL((u) => u.pathname === Routes.home)]);
+  await page.waitForURL((u) => u.pathname === Routes.home);
+  await dismissPopUps(page, seededPopUps(idOf(who.phone)));
+}
+
+async function enterAsGuest(page: Page): Promise<void> {
+  await page.getByText('Go to Home').click();
+  await page.getByText('Confirm', { exact: true }).click();
+  await page.getByTestId('language-sheet').waitFor();
+  await page.getByText('English', { exact: true }).click();
+  await page.waitForURL((u) => u.pathname === Routes.home);
+  await dismissPopUps(page, seededPopUps());
+  await page.getByTestId('showcase-skip').click();
+  await page.getByTestId('showcase-overlay').waitFor({ state: 'detached' });
+}
+
+async function openStatus(page: Page): Promise<void> {
+  // The drawer stays open behind the screens opened from it.
+  if (!(await page.getByTestId('menu-screen').isVisible())) await page.getByTestId('header-avatar').first().click();
+  await page.getByTestId('menu-screen').waitFor();
+  await page.getByTestId('menu-subscription').click();
+  await page.waitForURL((u) => u.pathname === Routes.subscribedUsers);
+}
+
+function onPage(browser: Browser, run: (page: Page, context: BrowserContext) => Promise<void>, viewport = PHONE): Promise<void> {
+  return usingContext(
+    (async () => {
+      const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+      const page = await context.newPage();
+      await page.goto(appUrl('/'));
+      await context.grantPermissions(['clipboard-read', 'clipboard-write', 'notifications'], { origin: new URL(page.url()).origin });
+      return { context, page };
+    })(),
+    async ({ page, context }) => {
+      try {
+        await run(page, context);
+      } catch (e) {
+        await screenshot(page, `debug-subscription-${expect.getState().currentTestName?.slice(0, 30)}`);
+        throw e;
+      }
+    },
+  );
+}
+
+async function requestsTo(prefix: string): Promise<Array<{ method: string; path: string; query: Record<string, unknown>; body?: unknown }>> {
+  const log = await control<{ requests: Array<{ method: string; path: string; query: Record<string, unknown>; body?: unknown }> }>(`requests?path=${encodeURIComponent(prefix)}`, undefined, 'GET');
+  return log.requests;
+}
+
+async function pickProof(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('upload-proof-select').click();
+  await (await chooser).setFiles(file);
+}
+
+const marketChoice = (page: Page, name: string) => page.locator(`[data-testid="market-choice"][data-market="${name}"]`);
+const statusRow = (page: Page, name: string) => page.locator(`[data-testid="status-market"][data-market="${name}"]`);
+
+/** Step 1 to a priced Monthly card for Kalyan and Milan Day. */
+async function priceMonthly(page: Page): Promise<void> {
+  await marketChoice(page, 'Kalyan').check();
+  await marketChoice(page, 'Milan Day').check();
+  await page.getByTestId('subscription-continue').click();
+  await page.locator('[data-testid="plan-card"]').first().waitFor();
+  await page.locator('[data-plan="Monthly"]').click();
+  await page.getByTestId('price-box').waitFor();
+}
+
+describe('buying a subscription by manual payment', () => {
+  const browser = sharedBrowser();
+
+  it('pays Kalyan and Milan Day by proof: pending until approved, then their tips and filter', async () => {
+    await onPage(browser(), async (page) => {
+      await signIn(page, RAVI);
+      await openStatus(page);
+      await page.getByTestId('status-none-button').click();
+      await page.waitForURL((u) => u.pathname === Routes.subscription);
+      await marketChoice(page, 'Kalyan').waitFor();
+      await screenshot(page, 'subscription-step1-phone');
+      await priceMonthly(page);
+      expect(await page.getByTestId('price-box-amount').textContent()).toBe('₹ 508.30');
+      expect(await page.getByTestId('price-box-markets').textContent()).toBe('Kalyan, Milan Day');
+      await screenshot(page, 'subscription-step2-phone');
+
+      // The first purchase fails on the server; the retry files it with the same proof.
+      await control('force', { path: '/api/subscription/purchase', method: 'POST', status: 500, body: '{"status":"error","message":"down"}', times: 1 });
+      await page.getByTestId('subscription-pay-now').click();
+      await page.getByTestId('payment-details-dialog').waitFor();
+      expect(await page.getByTestId('payment-upi').textContent()).toBe(seedApp[0].upiId);
+      await page.getByTestId('payment-copy-upi').click();
+      await page.getByText('UPI ID copied to clipboard').waitFor();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await page.getByTestId('payment-upi').textContent());
+      await screenshot(page, 'subscription-payment-details-phone');
+      await page.getByTestId('payment-paid').click();
+      await page.getByTestId('upload-proof-dialog').waitFor();
+      expect(await page.getByTestId('upload-proof-empty').textContent()).toBe('No image selected');
+
+      // Refused as they are picked: a text named .png and a 6 MiB image.
+      await pickProof(page, { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('just some text, not a picture') });
+      expect(await page.getByTestId('upload-proof-refused').textContent()).toBe(PROOF_RULE);
+      await pickProof(page, { name: 'huge.png', mimeType: 'image/png', buffer: Buffer.concat([PNG, Buffer.alloc(6 * 1024 * 1024)]) });
+      expect(await page.getByTestId('upload-proof-refused').textContent()).toBe(PROOF_RULE);
+      await pickProof(page, { name: 'proof.png', mimeType: 'image/png', buffer: PNG });
+      await page.getByTestId('upload-proof-preview').waitFor();
+      await control('requests', undefined, 'DELETE');
+      // A double tap on "Upload" uploads once.
+      await page.getByTestId('upload-proof-upload').dblclick();
+      await page.getByText('Your purchase request could not be sent. Please try again.').waitFor();
+      await page.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"] [data-kind="loading"]'));
+      expect([(await requestsTo('/api/upload/image')).length, (await requestsTo('/api/subscription/purchase')).length]).toEqual([1, 1]);
+      expect(path(page)).toBe(Routes.subscription);
+
+      await page.getByTestId('subscription-pay-now').click();
+      const answer = page.waitForResponse((r) => r.url().endsWith('/api/subscription/purchase'));
+      await page.getByTestId('payment-paid').click();
+      const purchase = (await (await answer).json()) as { data: { subscription: { _id: string } } };
+      await page.waitForURL((u) => u.pathname === Routes.subscriptionSuccess);
+      expect((await requestsTo('/api/upload/image')).length).toBe(1);
+      const sent = (await requestsTo('/api/subscription/purchase')).map((r) => r.body as Record<string, unknown>);
+      const d = new Date();
+      const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      expect(sent[1]).toMatchObject({ selectedMarkets: ['kalyan', 'milan_day'], isAllMarkets: false, paymentAmount: 508.3, paymentDate: today });
+      expect(sent[1].paymentProofUrl).toMatch(/^\/uploads\/proofs\/[0-9a-f]{24}\.png$/);
+      await screenshot(page, 'subscription-success-phone');
+      await page.getByTestId('subscription-success-continue').click();
+      await page.waitForURL((u) => u.pathname === Routes.home);
+
+      await openStatus(page);
+      await statusRow(page, 'Kalyan').waitFor();
+      expect([await statusRow(page, 'Kalyan').getAttribute('data-access'), await statusRow(page, 'Milan Day').getAttribute('data-access'), await statusRow(page, 'Sridevi').getAttribute('data-access')]).toEqual(['pending', 'pending', 'no']);
+      await statusRow(page, 'Sridevi').getByTestId('status-market-lock').click();
+      await page.getByText('Your subscription is pending. Wait for approval').waitFor();
+      await screenshot(page, 'subscription-status-pending-phone');
+
+      await control(`subscriptions/${purchase.data.subscription._id}/approve`);
+      await page.goBack();
+      await page.waitForURL((u) => u.pathname !== Routes.subscribedUsers);
+      await openStatus(page);
+      await page.locator('[data-testid="status-market"][data-market="Kalyan"][data-access="yes"]').waitFor();
+      expect(await statusRow(page, 'Milan Day').getAttribute('data-access')).toBe('yes');
+      await statusRow(page, 'Kalyan').locator('button').first().click();
+      await page.waitForURL((u) => u.pathname === Routes.subscriptionTips);
+      await page.getByTestId('tip-card').first().waitFor();
+      expect(await page.getByTestId('tips-market').textContent()).toBe('KALYAN');
+      expect((await requestsTo('/api/members-content')).at(-1)?.query).toEqual({ page: '1', marketType: 'KALYAN' });
+      await screenshot(page, 'subscription-tips-phone');
+      await page.getByTestId('tips-filter').click();
+      expect(await page.getByTestId('tips-filter-entry').allTextContents()).toEqual(['KALYAN', 'MILAN DAY']);
+      await page.getByTestId('tips-filter-entry').nth(1).click();
+      await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="tip-title"]')].every((e) => e.textContent?.startsWith('Milan Day')) && document.querySelectorAll('[data-testid="tip-title"]').length === 3);
+      expect(await page.getByTestId('tips-market').textContent()).toBe('MILAN DAY');
+      expect((await requestsTo('/api/members-content')).at(-1)?.query).toEqual({ page: '1', marketType: 'milan_day' });
+    });
+  });
+
+  it('pages through three pages of tips by scrolling to the end', async () => {
+    await onPage(browser(), async (page) => {
+      await signIn(page, PRIYA);
+      await openStatus(page);
+      await page.locator('[data-testid="status-market"][data-market="Kalyan"][data-access="yes"]').waitFor();
+      await statusRow(page, 'Kalyan').locator('button').first().click();
+      await page.getByTestId('tip-card').first().waitFor();
+      for (const count of [20, 25]) {
+        await page.getByTestId('tips-list').evaluate((el) => {
+          const scroller = el.querySelector('[data-pull-scroller]') ?? el;
+          scroller.scrollTop = scroller.scrollHeight;
+        });
+        await page.waitForFunction((n) => document.querySelectorAll('[data-testid="tip-card"]').length === n, count);
+      }
+    });
+  });
+
+  it('a subscriber sees the status and the tips as a centred page in a wide window', async () => {
+    await onPage(
+      browser(),
+      async (page) => {
+        await signIn(page, PRIYA);
+        await openStatus(page);
+        await page.locator('[data-testid="status-market"][data-market="Kalyan"][data-access="yes"]').waitFor();
+        expect([await statusRow(page, 'Milan Day').getAttribute('data-access'), await statusRow(page, 'Sridevi').getAttribute('data-access')]).toEqual(['yes', 'no']);
+        const list = await page.getByTestId('status-markets').boundingBox();
+        expect(list!.width).toBeLessThanOrEqual(720);
+        await screenshot(page, 'subscription-status-wide');
+        await statusRow(page, 'Sridevi').getByTestId('status-market-lock').click();
+        expect(await page.getByTestId('custom-subscribe-info-dialog').textContent()).toContain('You have not subcribed to Sridevi market. To access tips of Sridevi, please subscribe now');
+        await page.getByTestId('custom-subscribe-info-dialog-button').click();
+        await page.waitForURL((u) => u.pathname === Routes.subscription);
+        // The markets already held are not offered.
+        await marketChoice(page, 'Sridevi').waitFor();
+        expect(await page.getByTestId('market-choice').evaluateAll((els) => els.map((e) => e.getAttribute('data-market')))).toEqual(['Rajdhani Night', 'Time Bazar', 'Sridevi', 'Main Bazar']);
+        await page.goBack();
+        await page.waitForURL((u) => u.pathname !== Routes.subscription);
+        await openStatus(page);
+        await page.locator('[data-testid="status-market"][data-market="Milan Day"][data-access="yes"]').waitFor();
+        await statusRow(page, 'Milan Day').locator('button').first().click();
+        await page.getByTestId('tip-card').first().waitFor();
+        await screenshot(page, 'subscription-tips-wide');
+      },
+      DESKTOP,
+    );
+  });
+
+  it('back in step 2 returns to step 1; back in step 1 leaves and the next visit prices again', async () => {
+    await onPage(browser(), async (page) => {
+      await signIn(page, RAVI);
+      await page.evaluate(() => void (window as unknown as { __navigator: { push(n: string): unknown } }).__navigator.push('/subscription'));
+      await page.waitForURL((u) => u.pathname === Routes.subscription);
+      await marketChoice(page, 'Kalyan').waitFor();
+      await priceMonthly(page);
+      await page.goBack();
+      await page.locator('[data-testid="subscription-screen"][data-step="1"]').waitFor();
+      expect(path(page)).toBe(Routes.subscription);
+      expect(await marketChoice(page, 'Milan Day').isChecked()).toBe(true);
+      await page.goBack();
+      await page.waitForURL((u) => u.pathname === Routes.home);
+      // The plans were reset on leaving; the next visit loads them and prices again.
+      await page.evaluate(() => void (window as unknown as { __navigator: { push(n: string): unknown } }).__navigator.push('/subscription'));
+      await marketChoice(page, 'Kalyan').waitFor();
+      await marketChoice(page, 'Kalyan').check();
+      await page.getByTestId('subscription-continue').click();
+      await page.locator('[data-testid="plan-card"]').first().waitFor();
+      expect(await currentRoute(page)).toMatchObject({ name: Routes.subscription });
+    });
+  });
+
+  it('guests get the sign-up dialog over the purchase and the registration card in the status', async () => {
+    await onPage(browser(), async (page) => {
+      await enterAsGuest(page);
+      await openStatus(page);
+      await page.getByTestId('status-guest').waitFor();
+      await screenshot(page, 'subscription-status-guest-phone');
+      await page.goBack();
+      await page.waitForURL((u) => u.pathname !== Routes.subscribedUsers);
+      await page.evaluate(() => void (window as unknown as { __navigator: { push(n: string): unknown } }).__navigator.push('/subscription'));
+      await page.getByTestId('custom-info-dialog').waitFor();
+      expect(await page.getByTestId('custom-info-dialog').textContent()).toContain('Sign Up to Subscribe');
+    });
+  });
+
+  it('wide windows get a centred page with the plans beside the price box; Hindi texts', async () => {
+    await onPage(
+      browser(),
+      async (page) => {
+        await signIn(page, RAVI, 'hi');
+        await page.evaluate(() => void (window as unknown as { __navigator: { push(n: string): unknown } }).__navigator.push('/subscription'));
+        await marketChoice(page, 'Kalyan').waitFor();
+        await screenshot(page, 'subscription-step1-wide-hi');
+        await priceMonthly(page);
+        const [cards, box] = await Promise.all([page.getByTestId('plan-cards').boundingBox(), page.getByTestId('price-box').boundingBox()]);
+        expect(box!.x).toBeGreaterThan(cards!.x + cards!.width - 1);
+        expect(cards!.x).toBeGreaterThan(200);
+        await screenshot(page, 'subscription-step2-wide-hi');
+      },
+      DESKTOP,
+    );
+  });
+});
