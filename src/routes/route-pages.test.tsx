@@ -11,6 +11,7 @@ import { RoutePages } from './route-pages';
 const BUILT = new Set<RouteName>([Routes.home, Routes.appLockSetup, Routes.appLockVerify, Routes.appLockGate, Routes.activeSession, Routes.scanQrCode, Routes.webLogin,
   Routes.login, Routes.register, Routes.verifyOtp, Routes.forgotPassword, Routes.verifyForgotPassword, Routes.resetPassword, Routes.changePassword,
   Routes.chatbot, Routes.settings, Routes.cms, Routes.achievements, Routes.pointsHistory,
+  Routes.createPost, Routes.forumPreview, Routes.editForum,
 ]);
 
 afterEach(() => {
@@ -46,7 +47,7 @@ describe('RoutePages', () => {
     render(<AppNavigator routes={RoutePages.routes} initialRoute={Routes.onboarding} />);
     await act(async () => void navigator.push(Routes.searchUsers, 'kalyan'));
     expect((await screen.findByTestId('route-argument')).textContent).toBe('argument = "kalyan"');
-    await act(async () => void navigator.push(Routes.editForum, { model: new Posts('p1'), type: 'guessing', market: 'main_bazar' }));
+    await act(async () => void navigator.push(Routes.followingPosts, { post: new Posts('p1'), type: 'guessing', market: 'main_bazar' }));
     const list = await screen.findByTestId('route-arguments');
     expect(list.textContent).toContain('Posts {"id":"p1"}');
     expect(list.textContent).toContain('"main_bazar"');
