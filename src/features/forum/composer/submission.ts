@@ -91,7 +91,7 @@ export function editBody(model: Posts, type: string, market: string, pattern: st
   return body;
 }
 
-/** What an answer means; false when it showed an error. */
+/** Shows what an answer means; a stored post (with or without a message) counts as a success. */
 function handleAnswer(ctx: SubmissionContext, answer: CreateForumModel | ErrorModel | null): void {
   if (answer instanceof CreateForumModel) {
     ctx.toasts.success(answer.message || POSTED);
