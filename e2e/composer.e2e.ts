@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Routes, type RouteName } from '../src/routes/route-names';
-import { codeFor, enterCode, requestSignInCode } from './account-helpers';
+import { codeFor, enterCode, requestSignInCode, storedValue } from './account-helpers';
 import { appUrl, control, DESKTOP, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
 import seedUsers from '../server/seed/users.json';
 import seedMessages from '../server/seed/admin-messages.json';
@@ -26,11 +26,11 @@ async function dismissPopUps(page: Page, expected: number): Promise<void> {
   }
 }
 
-async function signIn(page: Page, who = RAVI): Promise<void> {
+async function signIn(page: Page, who = RAVI, language: 'en' | 'hi' = 'en'): Promise<void> {
   await requestSignInCode(page, who.national);
   const { code } = await codeFor(who.phone);
   await enterCode(page, code);
-  const sheet = page.getByTestId('language-en');
+  const sheet = page.getByTestId(`language-${language}`);
   await Promise.race([sheet.waitFor().then(() => sheet.click()), page.waitForURL((u) => u.pathname === Routes.home)]);
   await page.waitForURL((u) => u.pathname === Routes.home);
   await dismissPopUps(page, seededPopUps(idOf(who.phone)));
@@ -47,7 +47,12 @@ async function push(page: Page, name: RouteName, args: Record<string, unknown>):
 }
 
 /** A signed-in page in India with the clock fixed (timers keep running); a failing run leaves a screenshot behind. */
-function signedIn(browser: Browser, time: Date, run: (page: Page, context: BrowserContext) => Promise<void>, options: { viewport?: typeof PHONE; who?: typeof RAVI } = {}) {
+function signedIn(
+  browser: Browser,
+  time: Date,
+  run: (page: Page, context: BrowserContext) => Promise<void>,
+  options: { viewport?: typeof PHONE; who?: typeof RAVI; language?: 'en' | 'hi' } = {},
+) {
   return usingContext(
     (async () => {
       const context = await browser.newContext({ viewport: options.viewport ?? PHONE, deviceScaleFactor: 1, timezoneId: 'Asia/Kolkata' });
@@ -55,7 +60,13 @@ function signedIn(browser: Browser, time: Date, run: (page: Page, context: Brows
       await page.clock.setFixedTime(time);
       await page.goto(appUrl('/'));
       await context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
-      await signIn(page, options.who ?? RAVI);
+      try {
+        await signIn(page, options.who ?? RAVI, options.language);
+      } catch (e) {
+        await screenshot(page, `debug-composer-sign-in-${expect.getState().currentTestName?.slice(0, 40)}`);
+        await context.close();
+        throw e;
+      }
       return { context, page };
     })(),
     async ({ page, context }) => {
@@ -78,6 +89,17 @@ interface Received {
 async function postsSent(method = 'POST'): Promise<Received[]> {
   const { requests } = await control<{ requests: Received[] }>('requests?path=/api/forum/posts', undefined, 'GET');
   return requests.filter((r) => r.method === method && (method === 'PUT' || r.path === '/api/forum/posts'));
+}
+
+/** The first page of a board as the stand-in gives it to anyone. */
+async function boardPosts(type: string): Promise<Array<Record<string, unknown> & { _id: string; content: string; author: { _id: string } }>> {
+  const answer = (await (await fetch(appUrl(`/api/forum/posts?page=1&type=${type}`))).json()) as { data: { posts: [] } };
+  return answer.data.posts;
+}
+
+/** The toast of the loading overlay once it shows `text`. */
+async function toastShows(page: Page, text: string): Promise<void> {
+  await page.getByTestId('loading-overlay').getByText(text, { exact: true }).waitFor();
 }
 
 /** Picks a market of the composer's menu. */
@@ -143,5 +165,133 @@ describe('writing a post', () => {
         market: 'kalyan',
       });
     });
+  });
+
+  it('says "All Markets are Closed" while markets only open later, and "All Markets are Disabled" under the switch', async () => {
+    await signedIn(browser(), at('08:00'), async (page) => {
+      await push(page, Routes.createPost, { type: 'guessing' });
+      await page.getByTestId('markets-closed').getByText('All Markets are Closed', { exact: true }).waitFor();
+    });
+    // A new sign-in meets the pop-ups again.
+    await control('reset');
+    await control('app-status', { allMarketsDisabled: true });
+    await signedIn(browser(), at('17:00'), async (page) => {
+      // The shell's read of the markets stores the switch.
+      await expect.poll(() => storedValue(page, 'disabled-markets')).toBe(true);
+      await push(page, Routes.createPost, { type: 'guessing' });
+      await page.getByTestId('markets-disabled').getByText('All Markets are Disabled', { exact: true }).waitFor();
+      await screenshot(page, 'composer-disabled');
+    });
+  });
+
+  it('refuses at Submit a market that closed meanwhile; a double tap on Submit sends one post', async () => {
+    await signedIn(browser(), at('17:40'), async (page) => {
+      await push(page, Routes.createPost, { type: 'guessing' });
+      await page.getByTestId('market-menu-button').waitFor();
+      await chooseMarket(page, 'Kalyan');
+      await page.getByTestId('description-field').fill('Kalyan close 4');
+      await page.getByTestId('preview-button').click();
+      await page.getByTestId('preview-forum-screen').waitFor();
+      await control('requests', undefined, 'DELETE');
+      await page.clock.setFixedTime(at('17:50'));
+      await page.getByTestId('submit-button').click();
+      await toastShows(page, 'Posting is not allowed right now for Kalyan');
+      expect(await postsSent()).toEqual([]);
+      await page.clock.setFixedTime(at('17:41'));
+      // The answer takes a while, so the second tap comes while the first is still out.
+      await control('force', { method: 'POST', path: '/api/forum/posts', delayMs: 1500, times: 1 });
+      await page.getByTestId('submit-button').dblclick();
+      await page.waitForURL((u) => u.pathname === Routes.home);
+      expect((await postsSent()).map((r) => r.body.content)).toEqual(['Kalyan close 4']);
+      expect((await boardPosts('guessing'))[0]).toMatchObject({ content: 'Kalyan close 4', market: 'kalyan', author: { _id: idOf(RAVI.phone) } });
+    });
+  });
+
+  it('edits an own post: unchanged, it keeps its pattern marker and GIF images; another user\'s post shows no form', async () => {
+    await signedIn(browser(), at('17:00'), async (page) => {
+      await push(page, Routes.createPost, { type: 'guessing' });
+      await page.getByTestId('market-menu-button').waitFor();
+      await chooseMarket(page, 'Kalyan');
+      await writePost(page, '7');
+      await page.getByTestId('preview-button').click();
+      await page.getByTestId('submit-button').click();
+      await page.waitForURL((u) => u.pathname === Routes.home);
+      const [mine] = await boardPosts('guessing');
+      await control('requests', undefined, 'DELETE');
+
+      await push(page, Routes.editForum, { model: mine, type: 'guessing', market: 'kalyan' });
+      await page.getByTestId('editor-loading').waitFor();
+      const field = page.getByTestId('description-field');
+      await field.waitFor();
+      const pyramid = ['    7    ', '   7 7   ', '  7 7 7  ', ' 7 7 7 7 '].join('\n');
+      expect(await field.inputValue()).toBe(`\n${pyramid}\n\n[gif:assets/gifs/Activity/kite flying.gif][gif:assets/gifs/Activity/boxing-match.gif] Kalyan open`);
+      expect(await page.getByTestId('edit-market').getByRole('button').textContent()).toBe('Kalyan');
+      await screenshot(page, 'editor-loaded');
+      await page.getByTestId('preview-button').click();
+      const preview = page.getByTestId('preview-forum-screen');
+      await preview.getByTestId('content-pattern').waitFor();
+      await expect.poll(() => preview.getByTestId('content-image').count()).toBe(2);
+      await page.getByTestId('submit-button').click();
+      await page.waitForURL((u) => u.pathname === Routes.home);
+      const [sent] = await postsSent('PUT');
+      expect(sent.path).toBe(`/api/forum/posts/${mine._id}`);
+      expect(sent.body).toEqual({
+        patternTemplate: 'Pyramid',
+        content: '\n[pattern:Pyramid|7][gif:assets/gifs/Activity/kite flying.gif]assets/gifs/Activity/boxing-match.gif Kalyan open',
+        type: 'guessing',
+        locale: 'en',
+        market: 'kalyan',
+      });
+
+      const other = (await boardPosts('guessing')).find((p) => p.author._id !== idOf(RAVI.phone))!;
+      await push(page, Routes.editForum, { model: other, type: 'guessing', market: 'kalyan' });
+      await toastShows(page, 'You can only edit your own posts');
+      await page.waitForURL((u) => u.pathname === Routes.home);
+      expect(await page.getByTestId('edit-forum-screen').count()).toBe(0);
+    });
+  });
+
+  it('asks before throwing typed text away, in Hindi, on every refused back', async () => {
+    await signedIn(
+      browser(),
+      at('17:00'),
+      async (page) => {
+        await push(page, Routes.createPost, { type: 'guessing' });
+        await page.getByTestId('market-menu-button').waitFor();
+        expect(await page.getByTestId('title-header').textContent()).toBe('नई पोस्ट बनाएँ');
+        expect(await page.getByTestId('preview-button').textContent()).toBe('पूर्वावलोकन');
+        expect(await page.getByTestId('insert-patterns').textContent()).toBe('पैटर्न डालें');
+        await page.getByTestId('description-field').fill('open 5');
+        await page.goBack();
+        const dialog = page.getByTestId('discard-dialog');
+        await dialog.getByText('पोस्ट छोड़ें', { exact: true }).waitFor();
+        expect(await dialog.textContent()).toContain('क्या आप वाकई पोस्ट को छोड़ना चाहते हैं?');
+        await screenshot(page, 'composer-discard-hindi');
+        await page.getByTestId('discard-cancel').click();
+        await dialog.waitFor({ state: 'detached' });
+        await page.goBack();
+        await page.getByTestId('discard-confirm').click();
+        await page.waitForURL((u) => u.pathname === Routes.home);
+        expect(await page.getByTestId('create-forum-screen').count()).toBe(0);
+      },
+      { language: 'hi' },
+    );
+  });
+
+  it('a wide window gets a centred form', async () => {
+    await signedIn(
+      browser(),
+      at('17:00'),
+      async (page) => {
+        await push(page, Routes.createPost, { type: 'guessing' });
+        await page.getByTestId('market-menu-button').waitFor();
+        await page.getByTestId('description-field').fill('Kalyan open 5');
+        const box = await page.getByTestId('market-menu-button').boundingBox();
+        expect(box!.width).toBeLessThanOrEqual(480);
+        expect(Math.abs(box!.x + box!.width / 2 - DESKTOP.width / 2)).toBeLessThan(2);
+        await screenshot(page, 'composer-desktop');
+      },
+      { viewport: DESKTOP },
+    );
   });
 });

@@ -144,6 +144,8 @@ describe('editForum', () => {
     ['[GIF:HTTPS://cdn.example.com/A.GIF]', 'HTTPS://cdn.example.com/A.GIF'],
     ['[gif:assets/icons/x.png]', '[gif:assets/icons/x.png]'],
     ['[gif:lol]', '[gif:lol]'],
+    // Bare, a path with a blank would read as text and an image path cut at the blank.
+    ['[gif:assets/gifs/Activity/kite flying.gif]', '[gif:assets/gifs/Activity/kite flying.gif]'],
     ['a [gif:assets/gifs/a.gif][gif:assets/gifs/b.gif]', 'a assets/gifs/a.gifassets/gifs/b.gif'],
   ])('unwraps %j as %j', (content, sent) => {
     expect(unwrapGifMarkers(content)).toBe(sent);

@@ -72,7 +72,11 @@ export function createBody(model: Posts, type: string, market: string, pattern: 
   return body;
 }
 
-const WRAPPED_GIF = /\[gif:(assets\/[^\]]+\.gif|https?:\/\/[^\]]+\.gif)\]/gi;
+/**
+ * A GIF marker around a GIF path or address. One whose path holds white space
+ * stays a marker: as a bare path it would no longer read as one image.
+ */
+const WRAPPED_GIF = /\[gif:(assets\/[^\]\s]+\.gif|https?:\/\/[^\]\s]+\.gif)\]/gi;
 
 /** GIF markers around a GIF path or address, as the bare path or address. */
 export function unwrapGifMarkers(content: string): string {
