@@ -7,7 +7,6 @@ import seedUsers from '../server/seed/users.json';
 import seedMessages from '../server/seed/admin-messages.json';
 
 const RAVI = { national: '9876543210', phone: '919876543210' };
-const PRIYA = { national: '9812345678', phone: '919812345678' };
 const idOf = (phone: string) => seedUsers.find((u) => u.mobile === phone)!._id;
 
 /** Thursday 1 January 2026 in India: Milan Day (15:10 to 17:10) and Kalyan (15:45 to 17:45) are open at 17:00. */
