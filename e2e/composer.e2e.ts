@@ -112,6 +112,7 @@ async function chooseMarket(page: Page, name: string): Promise<void> {
 async function writePost(page: Page, digit: string): Promise<void> {
   await page.getByTestId('insert-patterns').click();
   await page.getByTestId('pattern-sheet').waitFor();
+  await screenshot(page, 'composer-pattern-sheet');
   await page.getByTestId('digit-dropdown').getByRole('button').click();
   await page.getByTestId('digit-dropdown').getByRole('option', { name: digit, exact: true }).click();
   await page.getByTestId('pattern-choose').click();
@@ -121,6 +122,7 @@ async function writePost(page: Page, digit: string): Promise<void> {
   await tiles.first().waitFor();
   await tiles.filter({ hasText: 'kite flying' }).click();
   await tiles.filter({ hasText: 'boxing-match' }).click();
+  await screenshot(page, 'composer-gif-sheet');
   await page.getByTestId('gif-close').click();
   await page.getByTestId('gif-sheet').waitFor({ state: 'detached' });
   const field = page.getByTestId('description-field');
@@ -285,6 +287,17 @@ describe('writing a post', () => {
         await push(page, Routes.createPost, { type: 'guessing' });
         await page.getByTestId('market-menu-button').waitFor();
         await page.getByTestId('description-field').fill('Kalyan open 5');
+        // A GIF goes in at the caret; one backspace takes the whole marker out again.
+        await page.getByTestId('description-field').press('End');
+        await page.getByTestId('insert-gifs').click();
+        await page.getByTestId('gif-sheet').getByTestId('gif-tile').filter({ hasText: 'kite flying' }).click();
+        await page.getByTestId('gif-close').click();
+        await page.getByTestId('gif-sheet').waitFor({ state: 'detached' });
+        expect(await page.getByTestId('description-field').inputValue()).toBe('Kalyan open 5[gif:assets/gifs/Activity/kite flying.gif]');
+        expect(await page.getByTestId('length-counter').textContent()).toBe('14-2000 characters');
+        await page.getByTestId('description-field').focus();
+        await page.keyboard.press('Backspace');
+        await expect.poll(() => page.getByTestId('description-field').inputValue()).toBe('Kalyan open 5');
         const box = await page.getByTestId('market-menu-button').boundingBox();
         expect(box!.width).toBeLessThanOrEqual(480);
         expect(Math.abs(box!.x + box!.width / 2 - DESKTOP.width / 2)).toBeLessThan(2);

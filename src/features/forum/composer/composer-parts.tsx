@@ -143,6 +143,12 @@ export function DescriptionField({ value, onChange, atomic, hint }: { value: Edi
           const el = field.current;
           propose(el ? selectionOf(el, text) : { text, base: text.length, extent: text.length });
         }}
+        onFocus={() => {
+          // Coming back to the field keeps the caret where the editor left it (after an inserted marker).
+          const el = field.current;
+          const at = latest.current;
+          if (el && at.base >= 0 && el.value === at.text) el.setSelectionRange(Math.min(at.base, at.extent), Math.max(at.base, at.extent), at.base > at.extent ? 'backward' : 'forward');
+        }}
         onSelect={() => {
           const el = field.current;
           if (el && el.value === latest.current.text) propose(selectionOf(el, el.value));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MarketModel, Markets } from '../../../models/forums/market-model';
-import { dataValue, errorValue, loadingValue } from '../../../providers/web-authentication/async-value';
+import { dataValue, errorValue, loadingValue, type AsyncValue } from '../../../providers/web-authentication/async-value';
 import { runInTimeZone } from '../../../test/time-zone';
 import { buildMarketChoice, checkMarketForPosting, countdownText, dayNumberOf, formatMarket, marketDisplayName, marketsTradingToday, tradesOn } from './market-hours';
 
@@ -121,7 +121,7 @@ describe('the check when sending', () => {
     expect(checkMarketForPosting(markets(fields), key, thursdayAt(time))).toBe(refusal);
   });
 
-  it.each([
+  it.each<[string, AsyncValue<MarketModel>]>([
     ['loading', loadingValue],
     ['an error', errorValue('HTTP 500')],
     ['an answer without markets', dataValue(MarketModel.fromJson({ success: true }))],
