@@ -101,6 +101,13 @@ async function toastShows(page: Page, text: string): Promise<void> {
   await page.getByTestId('loading-overlay').getByText(text, { exact: true }).waitFor();
 }
 
+/** Opens the Forums tab on a board and waits for its first post. */
+async function openBoard(page: Page, type: 'guessing' | 'tricks' | 'expert'): Promise<void> {
+  await page.getByTestId('bottom-tab-1').click();
+  if (type !== 'guessing') await page.getByTestId(`switch-${type}`).click();
+  await page.getByTestId(`board-${type}`).getByTestId('forum-card').first().waitFor();
+}
+
 /** Picks a market of the composer's menu. */
 async function chooseMarket(page: Page, name: string): Promise<void> {
   await page.getByTestId('market-menu-button').click();
@@ -134,9 +141,10 @@ async function writePost(page: Page, digit: string): Promise<void> {
 describe('writing a post', () => {
   const browser = sharedBrowser();
 
-  it('picks the live market, inserts a pattern with 7 and two GIFs, previews and submits', async () => {
+  it('from the guessing board\'s button: picks the live market, inserts a pattern with 7 and two GIFs, previews and submits', async () => {
     await signedIn(browser(), at('17:00'), async (page) => {
-      await push(page, Routes.createPost, { type: 'guessing' });
+      await openBoard(page, 'guessing');
+      await page.getByTestId('board-post-guessing').click();
       await page.getByTestId('market-menu-button').waitFor();
       await screenshot(page, 'composer-form-phone');
       await page.getByTestId('market-menu-button').click();
@@ -157,6 +165,11 @@ describe('writing a post', () => {
       await screenshot(page, 'composer-preview');
       await page.getByTestId('submit-button').click();
       await page.waitForURL((u) => u.pathname === Routes.home);
+      // Back on the board, which starts again from page 1 with the new post first.
+      const first = page.getByTestId('board-guessing').getByTestId('forum-card').first();
+      await expect.poll(() => first.getByTestId('content-image').count()).toBe(2);
+      expect(await first.getByTestId('content-pattern').textContent()).toBe('7'.repeat(10));
+      await screenshot(page, 'composer-board-after-post');
       const [sent] = await postsSent();
       // The composer names no template of its own: the marker in the content is the pattern.
       expect(sent.body).toEqual({
@@ -165,6 +178,34 @@ describe('writing a post', () => {
         locale: 'en',
         market: 'kalyan',
       });
+      const [mine] = await boardPosts('guessing');
+      expect(await first.getAttribute('data-post-id')).toBe(mine._id);
+      // The user's own posts of the board list it too.
+      await push(page, Routes.myPost, { type: 'guessing' });
+      const own = page.getByTestId('my-post-screen').getByTestId('forum-card').first();
+      await expect.poll(() => own.getAttribute('data-post-id')).toBe(mine._id);
+    });
+  });
+
+  it('a quote through "Custom Message" reaches the preview with no market check', async () => {
+    // 08:00: every market opens later, which a quote does not mind.
+    await signedIn(browser(), at('08:00'), async (page) => {
+      await openBoard(page, 'guessing');
+      const card = page.getByTestId('board-guessing').getByTestId('forum-card').filter({ has: page.getByTestId('card-quote') }).first();
+      const quotedId = await card.getAttribute('data-post-id');
+      await card.getByTestId('card-quote').click();
+      await page.getByTestId('quote-custom-message').click();
+      await page.getByTestId('create-forum-screen').waitFor();
+      expect(await page.getByTestId('title-header').textContent()).toBe('Create New Quote');
+      expect([await page.getByTestId('market-menu').count(), await page.getByTestId('insert-patterns').count()]).toEqual([0, 0]);
+      await page.getByTestId('description-field').fill('Agreed with this');
+      await page.getByTestId('preview-button').click();
+      await page.getByTestId('preview-forum-screen').waitFor();
+      await screenshot(page, 'composer-quote-preview');
+      await page.getByTestId('submit-button').click();
+      await page.waitForURL((u) => u.pathname === Routes.home);
+      const [sent] = await postsSent();
+      expect(sent.body).toMatchObject({ content: 'Agreed with this', type: 'guessing', quotedPostId: quotedId });
     });
   });
 
