@@ -347,4 +347,32 @@ describe('writing a post', () => {
       { viewport: DESKTOP },
     );
   });
+
+  it('a guest posts on the tricks board, which the stand-in takes from guests', async () => {
+    const context = await browser().newContext({ viewport: PHONE, deviceScaleFactor: 1, timezoneId: 'Asia/Kolkata' });
+    await usingContext(Promise.resolve({ context, page: await context.newPage() }), async ({ page }) => {
+      await page.clock.setFixedTime(at('17:00'));
+      await page.goto(appUrl('/'));
+      await context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
+      await page.getByText('Go to Home').click();
+      await page.getByText('Confirm', { exact: true }).click();
+      await page.getByTestId('language-sheet').waitFor();
+      await page.getByText('English', { exact: true }).click();
+      await page.waitForURL((u) => u.pathname === Routes.home);
+      await dismissPopUps(page, seededPopUps());
+      // A first start: the shell's tour leads into the forum tour.
+      for (let step = 0; step < 10; step++) await page.getByTestId('showcase-next').click();
+      await page.getByTestId('showcase-overlay').waitFor({ state: 'detached' });
+      await openBoard(page, 'tricks');
+      await page.getByTestId('board-post-tricks').click();
+      await page.getByTestId('market-menu-button').waitFor();
+      await page.getByTestId('description-field').fill('Tricks: open 3 close 8');
+      await page.getByTestId('preview-button').click();
+      await page.getByTestId('submit-button').click();
+      await page.waitForURL((u) => u.pathname === Routes.home);
+      const [first] = await boardPosts('tricks');
+      expect(first).toMatchObject({ content: 'Tricks: open 3 close 8', type: 'tricks', market: 'milan_day' });
+      await expect.poll(() => page.getByTestId('board-tricks').getByTestId('forum-card').first().getAttribute('data-post-id')).toBe(first._id);
+    });
+  });
 });
