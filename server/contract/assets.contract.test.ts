@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appConfig } from '../../src/core/constants/app-config';
 import { AssetMapper, AssetService } from '../../src/core/services/asset-service';
+import { getAssetDisplayName, getAssetsByCategory } from '../../src/features/forum/composer/editor-text';
 import { SharedPreference } from '../../src/shared-preference/shared-preference';
 import { startContract, type ContractHarness } from './harness';
 
@@ -35,6 +36,16 @@ describe('asset server', () => {
     await h.control('DELETE', '/__control/requests');
     expect(await new AssetService().getAssetPaths()).toEqual(paths);
     expect(await h.receivedPaths()).toEqual([]);
+  });
+
+  it('sorts its GIFs into the picker\'s category folders, names with two dots and blanks included', async () => {
+    const paths = await new AssetService().getAssetPaths();
+    const smileys = getAssetsByCategory(paths, 'Smileys');
+    const activity = getAssetsByCategory(paths, 'Activity');
+    expect(smileys.map(getAssetDisplayName)).toEqual(['party-face', 'wink.face']);
+    expect(activity.map(getAssetDisplayName)).toEqual(['boxing-match', 'kite flying']);
+    expect(getAssetsByCategory(paths, 'Others')).toEqual(expect.arrayContaining([...smileys, ...activity, 'assets/gifs/Congrats.gif']));
+    for (const path of [...smileys, ...activity]) expect((await fetch(AssetService.getAssetUrl(path))).status, path).toBe(200);
   });
 
   it('an address turned back into its marker path gives the same address', async () => {

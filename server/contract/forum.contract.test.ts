@@ -5,6 +5,7 @@ import { AllMyPostsNotifier } from '../../src/providers/forums/my-forum-provider
 import { ErrorModel } from '../../src/models/error-model';
 import { Comments, CommentsModel } from '../../src/models/forums/comments-model';
 import { CreateForumModel } from '../../src/models/forums/create-forum-model';
+import { MarketModel } from '../../src/models/forums/market-model';
 import { ForumModel, type Posts } from '../../src/models/forums/forum-model';
 import { contractHarness, expectRecord, TOKENS } from './harness';
 
@@ -134,6 +135,30 @@ describe('forum post writes decode', () => {
     expect(await h.api().createForum({ ...post, type: 'guessing' })).toMatchObject({ status: 'error', message: 'Please register to continue' });
   });
 
+  it('takes tricks-board posts from guests, and keeps each post\'s pattern template', async () => {
+    await h.signIn(TOKENS.guest);
+    const created = expectRecord(
+      await h.api().createForum({ content: '[pattern:Box|7] open', type: 'tricks', locale: 'en', market: 'kalyan', patternTemplate: 'Box' }),
+      CreateForumModel,
+      'guest tricks post',
+    );
+    expect(created.data?.patternTemplate).toBe('Box');
+    const back = expectRecord(await h.api().getFollowingUserPosts(1, created.data!.id!), ForumModel, 'read back');
+    expect(back.data?.posts?.[0].patternTemplate).toBe('Box');
+  });
+
+  it('answers a create and an edit without "message" when told to; both still decode', async () => {
+    await h.signIn(TOKENS.user);
+    await h.control('POST', '/__control/forum/answers', { withMessage: false });
+    const created = expectRecord(await h.api().createForum({ content: 'v1', type: 'guessing', locale: 'en', market: 'kalyan' }), CreateForumModel, 'create');
+    expect([created.success, created.message]).toEqual([true, undefined]);
+    const updated = expectRecord(await h.api().updatePost(created.data!.id!, { content: 'v2', type: 'guessing', locale: 'en', market: 'kalyan' }), CreateForumModel, 'update');
+    expect([updated.success, updated.message, updated.data?.content]).toEqual([true, undefined, 'v2']);
+    await h.control('POST', '/__control/forum/answers', { withMessage: true });
+    const again = expectRecord(await h.api().createForum({ content: 'v3', type: 'guessing', locale: 'en', market: 'kalyan' }), CreateForumModel, 'create');
+    expect(again.message).toBe('Post created successfully');
+  });
+
   it('lets only the author update a post', async () => {
     await h.signIn(TOKENS.user);
     const created = expectRecord(await h.api().createForum({ content: 'v1', type: 'guessing', locale: 'en', market: '' }), CreateForumModel, 'create');
@@ -160,6 +185,18 @@ describe('forum post writes decode', () => {
     await h.signIn(TOKENS.user);
     expect(await h.api().updatePost('..', { content: 'x', type: 'guessing' })).toMatchObject({ status: 'error', message: 'Try again after sometime' });
     expect(await h.receivedPaths()).toEqual([]);
+  });
+});
+
+describe('market controls', () => {
+  it('change a market\'s hours, days and active flag as the markets answer gives them', async () => {
+    await h.signIn(TOKENS.user);
+    await h.control('POST', '/__control/markets/kalyan', { openTime: '22:00', closeTime: '02:00', marketDays: ['4', 'thurs'] });
+    let kalyan = expectRecord(await h.api().getForumMarkets(), MarketModel, 'markets').data?.markets?.find((m) => m.id === 'kalyan');
+    expect([kalyan?.openTime, kalyan?.closeTime, kalyan?.marketDays]).toEqual(['22:00', '02:00', ['4', 'thurs']]);
+    await h.control('POST', '/__control/markets/kalyan', { isActive: false });
+    kalyan = expectRecord(await h.api().getForumMarkets(), MarketModel, 'markets').data?.markets?.find((m) => m.id === 'kalyan');
+    expect(kalyan).toBeUndefined();
   });
 });
 

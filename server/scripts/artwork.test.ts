@@ -8,7 +8,8 @@ import { readGif } from './gif-reader';
 
 const appGifs = resolve(repoRoot, 'public', 'assets', 'gifs');
 const serverGifs = resolve(serverRoot, 'files', 'asset-server', 'gifs');
-const gifsIn = (dir: string) => readdirSync(dir).filter((name) => name.endsWith('.gif'));
+/** GIF files of a folder, with those of its sub-folders (the asset server's categories), as relative paths. */
+const gifsIn = (dir: string) => (readdirSync(dir, { recursive: true }) as string[]).filter((name) => name.endsWith('.gif'));
 
 describe('GIF artwork', () => {
   it.each([

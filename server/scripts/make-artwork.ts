@@ -389,6 +389,16 @@ for (const [name, data] of builtIn) {
   write(`asset-server/gifs/${name}`, data);
 }
 
+// The asset server's GIFs sorted into the picker's category folders: one
+// name with two dots and one with a blank, as uploaded files can have.
+const categorised: Array<[string, Uint8Array]> = [
+  ['Smileys/wink.face.gif', gif(SIZE, SIZE, brand, lol, 10)],
+  ['Smileys/party-face.gif', gif(SIZE, SIZE, brand, party, 12)],
+  ['Activity/kite flying.gif', gif(SIZE, SIZE, brand, goodLuck, 12)],
+  ['Activity/boxing-match.gif', gif(SIZE, SIZE, brand, fighting, 10)],
+];
+for (const [name, data] of categorised) write(`asset-server/gifs/${name}`, data);
+
 // ------------------------------------------------------------ SVG stickers
 
 const svg = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96" width="96" height="96">${body}</svg>\n`;

@@ -15,6 +15,7 @@ const BUILT = new Set<RouteName>([Routes.home, Routes.appLockSetup, Routes.appLo
   Routes.weeklyLeaderboard, Routes.weeklyLeaderboardWeb,
   Routes.myPost,
   Routes.subscription, Routes.subscribedUsers, Routes.subscriptionTips, Routes.subscriptionSuccess,
+  Routes.createPost, Routes.forumPreview, Routes.editForum,
 ]);
 
 afterEach(() => {
@@ -50,7 +51,7 @@ describe('RoutePages', () => {
     render(<AppNavigator routes={RoutePages.routes} initialRoute={Routes.onboarding} />);
     await act(async () => void navigator.push(Routes.searchUsers, 'kalyan'));
     expect((await screen.findByTestId('route-argument')).textContent).toBe('argument = "kalyan"');
-    await act(async () => void navigator.push(Routes.editForum, { model: new Posts('p1'), type: 'guessing', market: 'main_bazar' }));
+    await act(async () => void navigator.push(Routes.followingPosts, { post: new Posts('p1'), type: 'guessing', market: 'main_bazar' }));
     const list = await screen.findByTestId('route-arguments');
     expect(list.textContent).toContain('Posts {"id":"p1"}');
     expect(list.textContent).toContain('"main_bazar"');

@@ -145,6 +145,29 @@ export default async function appConfigRoutes(app: FastifyInstance): Promise<voi
     return appStatusJson(settings);
   });
 
+  /**
+   * Changes one market (by its "id"): any of "openTime", "closeTime" (texts, as
+   * the markets answer gives them, unchecked so that unreadable times can be
+   * tried), "marketDays" (a list of texts) and "isActive". Answers the market.
+   */
+  app.post<{ Params: { marketId: string } }>(`${CONTROL_PREFIX}/markets/:marketId`, async (request, reply) => {
+    const market = store.markets.find((m) => m.id === request.params.marketId);
+    if (!market) return reply.code(404).send({ status: 'error', message: 'no such market' });
+    const body = objectBody(request);
+    const checks: Record<string, [(v: unknown) => boolean, string]> = {
+      openTime: [isText, 'a text'],
+      closeTime: [isText, 'a text'],
+      marketDays: [(v) => Array.isArray(v) && v.every(isText), 'a list of texts'],
+      isActive: [isFlag, 'true or false'],
+    };
+    for (const [key, value] of Object.entries(body)) {
+      if (!Object.hasOwn(checks, key)) return badRequest(reply, `unknown market field ${key}`);
+      if (!checks[key][0](value)) return badRequest(reply, `${key} must be ${checks[key][1]}`);
+    }
+    Object.assign(market, body);
+    return market;
+  });
+
   app.post(`${CONTROL_PREFIX}/floating-button`, async (request, reply) => {
     const body = objectBody(request);
     const [button] = store.collection<FloatingButton>('floating-button-config');

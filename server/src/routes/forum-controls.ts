@@ -3,6 +3,7 @@ import { CONTROL_PREFIX } from '../controls';
 import '../context';
 import { newPost } from '../record-builders';
 import type { Store, User } from '../store';
+import { setSavedAnswerMessage } from './forum';
 
 /** The most posts one generate request adds; enough for a board of a few thousand. */
 export const MAX_GENERATED_POSTS = 5000;
@@ -43,10 +44,19 @@ const GENERATED_TEXTS = [
  *   carry "isLikedByUser") and sent as "post:liked" or "post:reaction_removed"
  *   to the post's room; a like already given, or one not given, changes nothing
  *   and sends nothing.
+ * - POST /__control/forum/answers {withMessage}: whether the answers of a
+ *   created or edited post carry their "message" (they do after a reset).
  */
 export default async function forumControlRoutes(app: FastifyInstance): Promise<void> {
   const { store, sockets, config } = app.standIn;
   if (!config.testMode) return;
+
+  app.post(`${CONTROL_PREFIX}/forum/answers`, async (request, reply) => {
+    const { withMessage } = objectBody(request.body);
+    if (typeof withMessage !== 'boolean') return fail(reply, 400, 'withMessage must be true or false');
+    setSavedAnswerMessage(store, withMessage);
+    return { withMessage };
+  });
 
   app.post(`${CONTROL_PREFIX}/forum/posts/generate`, async (request, reply) => {
     const body = objectBody(request.body);

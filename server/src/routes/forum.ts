@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { requireMember, userOf } from '../auth';
+import { GUEST_REFUSAL, requireMember, requireUser, userOf } from '../auth';
 import '../context';
 import { newPost } from '../record-builders';
 import { badRequest, bodySchema, isObject, isOptionalText, notFound, refuse } from '../route-helpers';
@@ -121,12 +121,27 @@ function readPostBody(body: unknown): PostInput | string {
 }
 
 const EXPERT_ONLY = 'Only experts can post on the expert board';
+
+/** Stores whose create and edit answers leave out "message" (a test control sets it; a reset clears it). */
+const answersWithoutMessage = new WeakSet<Store>();
+
+/** Whether the create and edit answers of a store carry their "message". */
+export function setSavedAnswerMessage(store: Store, withMessage: boolean): void {
+  if (withMessage) answersWithoutMessage.delete(store);
+  else answersWithoutMessage.add(store);
+}
+
+/** The answer of a stored create or edit. */
+function savedAnswer(store: Store, message: string, data: Record<string, unknown>): Record<string, unknown> {
+  return answersWithoutMessage.has(store) ? { success: true, data } : { success: true, message, data };
+}
 /** Any JSON object; its fields are checked in the route, after the post is found. */
 const commentBody = bodySchema({});
 
 /** Forum routes: posts, comments and replies. */
 export default async function forumRoutes(app: FastifyInstance): Promise<void> {
   const { store, sockets } = app.standIn;
+  store.onReset(() => setSavedAnswerMessage(store, true));
 
   // A page of posts: by board, market, author, original posts only, or one post by id.
   app.get('/api/forum/posts', async (request, reply) => {
@@ -169,12 +184,13 @@ export default async function forumRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  // A new post. The expert board takes posts of experts only, whatever the client shows.
+  // A new post. Guests may post on the tricks board only, and the expert board takes posts of experts only, whatever the client shows.
   app.post('/api/forum/posts', async (request, reply) => {
-    const user = requireMember(request, reply);
+    const user = requireUser(request, reply);
     if (!user) return reply;
     const input = readPostBody(request.body);
     if (typeof input === 'string') return badRequest(reply, input);
+    if (user.userType === 'guest' && input.type !== 'tricks') return refuse(reply, 403, GUEST_REFUSAL);
     if (input.type === 'expert' && user.userType !== 'expert') return refuse(reply, 403, EXPERT_ONLY);
     if (input.quotedPostId) {
       const quoted = store.posts.get(input.quotedPostId);
@@ -197,7 +213,7 @@ export default async function forumRoutes(app: FastifyInstance): Promise<void> {
     });
     store.posts.set(post._id, post);
     sockets.emitPostCreated(store.postJson(post, { populateQuoted: true }));
-    return reply.code(201).send({ success: true, message: 'Post created successfully', data: storedPostJson(store, post, user) });
+    return reply.code(201).send(savedAnswer(store, 'Post created successfully', storedPostJson(store, post, user)));
   });
 
   // An edit, by the post's author only.
@@ -219,7 +235,7 @@ export default async function forumRoutes(app: FastifyInstance): Promise<void> {
     if (input.gifUrl !== undefined) post.gifUrl = input.gifUrl;
     if (input.gifSize !== undefined) post.gifSize = input.gifSize;
     post.updatedAt = new Date().toISOString();
-    return { success: true, message: 'Post updated successfully', data: storedPostJson(store, post, user) };
+    return savedAnswer(store, 'Post updated successfully', storedPostJson(store, post, user));
   });
 
   // A page of a post's top-level comments, or of the replies to one comment.
