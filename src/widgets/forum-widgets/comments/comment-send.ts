@@ -98,19 +98,17 @@ export interface CommentsApi {
   addComments(body: JsonMap, postId: string): Promise<JsonMap | ErrorModel | null>;
 }
 
-let api: () => CommentsApi = () => new ApiServices();
-
-/** Tests: the requests of their own; null puts the app's client back. */
-export function setCommentsApiForTests(next: (() => CommentsApi) | null): void {
-  api = next ?? (() => new ApiServices());
-}
+const api = (): CommentsApi => new ApiServices();
 
 /** Sends a comment or reply; the created record's map, or nothing when it did not go through (after its message). */
 async function send(body: JsonMap, postId: string): Promise<JsonMap | null> {
   try {
     const answer = await api().addComments(body, postId);
-    if (isJsonMap(answer)) return answer;
-    if (answer instanceof ErrorModel && answer.status === 'error') EasyLoading.showError(answer.message ?? '');
+    if (answer instanceof ErrorModel) {
+      if (answer.status === 'error') EasyLoading.showError(answer.message ?? '');
+    } else if (isJsonMap(answer)) {
+      return answer;
+    }
   } catch (e) {
     // A lost connection ends the send quietly; the text stays for another try.
     devLog(`Sending the comment failed: ${errorText(e)}`);
