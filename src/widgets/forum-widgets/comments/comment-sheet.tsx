@@ -35,8 +35,8 @@ export function cardCommentHandler(type: CardType): (data: unknown[]) => void {
 }
 
 /**
- * Opens a post's comment sheet over the lower part of the screen. When it
- * closes, however it closes, and the card is still shown, the card leaves and
+ * Opens a post's comment sheet over the lower part of the screen, in the
+ * post's room so that its comments arrive live. When it closes, however it closes, and the card is still shown, the card leaves and
  * joins the post's room again and takes the comment event back.
  */
 export function showCommentSheet({ post, type, isMyPost, isGuest, isBeforeLogin, isShown }: CommentSheetOptions): void {
@@ -46,6 +46,8 @@ export function showCommentSheet({ post, type, isMyPost, isGuest, isBeforeLogin,
     return;
   }
   const list: CommentsListProps = { postId, isMyPost, isGuest, type, isBeforeLogin };
+  // The list is live only in the post's room: a board may not have joined it yet.
+  commentSocket().joinPost(postId);
   void commentSheetState
     .showCommentSheet((close) => <CommentSheet list={list} onClose={() => close()} />, { barrierColor: 'transparent', barrierBlur: 0 })
     .then(() => {

@@ -155,11 +155,11 @@ describe('the comment sheet', () => {
 
   it('on closing leaves and joins the post room again and hands the comment event back to the card', async () => {
     await openSheet({ type: 'tricks' });
-    expect(socket.calls).toEqual(['take comment:created']);
+    expect(socket.calls).toEqual(['join:post p1', 'take comment:created']);
     fireEvent.click(screen.getByTestId('comment-sheet-close'));
     await settle();
     expect(commentSheetState.isCommentSheetOpen).toBe(false);
-    expect(socket.calls).toEqual(['take comment:created', 'leave:post p1', 'join:post p1', 'take comment:created']);
+    expect(socket.calls).toEqual(['join:post p1', 'take comment:created', 'leave:post p1', 'join:post p1', 'take comment:created']);
     // The card's handler files comments of any post, replies under their parent.
     socket.emit({ postId: 'p9', comment: comment('c7', { postId: 'p9' }), commentsCount: 3 });
     expect(read(commentProvider, 'p9').state.map((c) => c.id)).toEqual(['c7']);
@@ -171,7 +171,7 @@ describe('the comment sheet', () => {
     act(() => void navigator.maybePop());
     await settle();
     expect(stack()).toEqual(['/home {}']);
-    expect(socket.calls).toEqual(['take comment:created']);
+    expect(socket.calls).toEqual(['join:post p1', 'take comment:created']);
   });
 
   it('opens on the newest post of a quote thread', async () => {
