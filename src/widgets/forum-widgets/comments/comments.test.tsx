@@ -13,6 +13,7 @@ import { BannedWordsModel } from '../../../models/forums/banned-words-model';
 import { CommentsModel } from '../../../models/forums/comments-model';
 import type { JsonMap } from '../../../models/record-kit';
 import { commentProvider } from '../../../providers/forums/comment-provider';
+import { gifLookupProvider, gifTableOf } from '../../../providers/forums/gif-lookup-provider';
 import { Routes } from '../../../routes/route-names';
 import { SharedPreference } from '../../../shared-preference/shared-preference';
 import { commentJson, post } from '../../../test/forum-fixtures';
@@ -319,6 +320,22 @@ describe("the card's comment box", () => {
     await waitFor(() => expect((screen.getByTestId('comment-input') as HTMLInputElement).value).toBe(''));
     expect(screen.queryByTestId('card-comment-error')).toBeNull();
     expect(read(commentProvider, 'p1').state.map((c) => c.id)).toEqual(['mine']);
+  });
+
+  it('sends from a quote thread card on its newest post, keywords and Hindi as typed', async () => {
+    const log: string[] = [];
+    setLogSink((line) => log.push(line));
+    vi.spyOn(ApiServices.prototype, 'getAssetPaths').mockResolvedValue(null);
+    addComments.mockResolvedValue(comment('mine'));
+    render(<Board quoting />);
+    // The keyword table is loaded: "lol" is one of its words.
+    await act(() => read(gifLookupProvider).loaded);
+    expect(gifTableOf(read(gifLookupProvider).state).has('lol')).toBe(true);
+    fireEvent.change(screen.getByTestId('comment-input'), { target: { value: 'LOL नमस्ते [gif:assets/gifs/party0046.gif]' } });
+    fireEvent.click(screen.getByTestId('comment-send'));
+    await waitFor(() => expect(addComments).toHaveBeenCalledTimes(1));
+    expect(addComments.mock.calls[0]).toEqual([{ content: 'LOL नमस्ते assets/gifs/party0046.gif' }, 'p1']);
+    expect(log).toContain('Commenting on newest post in QuoteThreadCard: p1');
   });
 
   it('gives a guest the dialog on a guessing card and sends on a tricks card', async () => {
