@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../../core/navigation/app-navigator';
 import { navigator } from '../../../core/navigation/navigator';
 import { route, type RouteProps } from '../../../core/navigation/route-types';
@@ -29,6 +29,11 @@ import { patternTable } from '../post-content/pattern-table';
 import { setCommentSocketForTests, type CommentSocket } from './comment-socket';
 
 runInTimeZone('Asia/Kolkata');
+
+/** The sheet's code loads with the first tap: on a busy machine that takes a while. */
+const SHEET_LOAD = { timeout: 10_000 };
+// Loaded once up front, so a tap finds it at once.
+beforeAll(() => import('./comment-sheet'));
 
 function Page({ args }: RouteProps) {
   return <p data-testid="page">{`${navigator.currentRoute().name} ${JSON.stringify(args)}`}</p>;
@@ -119,7 +124,7 @@ function Board({ type = 'guessing', shown = true, quoting = false }: { type?: st
 async function openSheet(options: { type?: string; quoting?: boolean } = {}) {
   const view = render(<Board {...options} />);
   fireEvent.click(screen.getByTestId('card-comments'));
-  await screen.findByTestId('comment-sheet');
+  await screen.findByTestId('comment-sheet', {}, SHEET_LOAD);
   await settle();
   return view;
 }
@@ -149,7 +154,7 @@ describe('the comment sheet', () => {
     fireEvent.click(screen.getByTestId('comment-sheet-close'));
     await settle();
     fireEvent.click(screen.getByTestId('card-comments'));
-    await screen.findByTestId('comment-sheet');
+    await screen.findByTestId('comment-sheet', {}, SHEET_LOAD);
     await settle();
     expect(getComments).toHaveBeenCalledTimes(1);
   });

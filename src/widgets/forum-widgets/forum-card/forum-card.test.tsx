@@ -30,6 +30,9 @@ import { QUOTE_MESSAGES } from './quote-messages';
 
 runInTimeZone('Asia/Kolkata');
 
+/** The sheet's code loads with the first tap: on a busy machine that takes a while. */
+const SHEET_LOAD = { timeout: 10_000 };
+
 function Page({ args }: RouteProps) {
   return <p data-testid="page">{`${navigator.currentRoute().name} ${JSON.stringify(args)}`}</p>;
 }
@@ -223,7 +226,7 @@ describe('the sign-in prompt and the guest dialog', () => {
     fireEvent.click(screen.getByTestId(control));
     await settle();
     if (outcome === 'picker') expect(screen.getByTestId('quote-picker-sheet')).toBeTruthy();
-    else if (outcome === 'sheet') expect(await screen.findByTestId('comment-sheet')).toBeTruthy();
+    else if (outcome === 'sheet') expect(await screen.findByTestId('comment-sheet', {}, SHEET_LOAD)).toBeTruthy();
     else expect(screen.getByTestId('custom-info-dialog').textContent).toContain(outcome);
   });
 
