@@ -239,6 +239,13 @@ describe('comments', () => {
       const before = await countOf(other);
       await postAs('T2', otherId, { content: 'Aaj 3' });
       await vi.waitFor(async () => expect(await countOf(other)).toBe(before + 1), WAIT);
+
+      // The browser's back button closes a sheet and stays on the Forums tab.
+      await openSheet(page, THREAD_POST);
+      await page.goBack();
+      await sheet.waitFor({ state: 'detached' });
+      expect(await page.getByTestId('bottom-tab-1').getAttribute('aria-selected')).toBe('true');
+      expect(new URL(page.url()).pathname).toBe(Routes.home);
     });
   });
 

@@ -152,6 +152,13 @@ describe('sending', () => {
     expect(spy).toHaveBeenCalledWith('p', 5);
   });
 
+  it('counts a post without a count as 0', async () => {
+    const spy = vi.spyOn(read(tricksForumProvider), 'incrementCommentCount');
+    addComments.mockResolvedValue(created());
+    await commentPost({ post: post('p', { commentsCount: null }), type: 'tricks', card: 'post', text: 'Open 5' });
+    expect(spy).toHaveBeenCalledWith('p', 1);
+  });
+
   it('puts a reply first under its comment and counts it', async () => {
     const spy = vi.spyOn(read(forumProvider), 'incrementCommentCount');
     addComments.mockResolvedValue(created({ _id: 'r-new', parentCommentId: 'c1' }));
