@@ -24,6 +24,8 @@ async function waitForApp(page: Page): Promise<void> {
 }
 
 const visibleRoute = (page: Page) => page.locator('section.app-route[data-current="true"]');
+/** The screen of a route on the stack, built or not yet. */
+const routeSection = (page: Page, name: RouteName) => page.locator(`section.app-route[data-route="${name}"]`);
 
 describe('navigation in the browser', () => {
   const browser = sharedBrowser({ resetBeforeEach: false });
@@ -65,12 +67,12 @@ describe('navigation in the browser', () => {
     await usingContext(openApp(browser()), async ({ page }) => {
       await waitForApp(page);
       await navigate(page, 'push', Routes.myTickets);
-      await page.getByTestId(`placeholder-${Routes.myTickets}`).waitFor({ state: 'visible' });
+      await routeSection(page, Routes.myTickets).waitFor({ state: 'visible' });
       expect(new URL(page.url()).pathname).toBe(Routes.myTickets);
       await page.reload();
       await waitForApp(page);
       expect(new URL(page.url()).pathname).toBe(Routes.onboarding);
-      expect(await page.getByTestId(`placeholder-${Routes.myTickets}`).count()).toBe(0);
+      expect(await routeSection(page, Routes.myTickets).count()).toBe(0);
     });
   });
 
@@ -87,8 +89,8 @@ describe('navigation in the browser', () => {
     await usingContext(openApp(browser()), async ({ page }) => {
       await waitForApp(page);
       await navigate(page, 'push', Routes.contactUs);
-      const below = page.locator(`section.app-route[data-route="${Routes.contactUs}"]`);
-      await below.getByTestId(`placeholder-${Routes.contactUs}`).waitFor({ state: 'visible' });
+      const below = routeSection(page, Routes.contactUs);
+      await below.waitFor({ state: 'visible' });
       // Give the screen something to type into and a length to scroll.
       await below.evaluate((section) => {
         const input = document.createElement('input');
@@ -101,12 +103,12 @@ describe('navigation in the browser', () => {
       await below.evaluate((section) => section.scrollTo(0, 1200));
 
       await navigate(page, 'push', Routes.suggestions, { title: 'Terms', content: 'Text' });
-      await page.getByTestId(`placeholder-${Routes.suggestions}`).waitFor({ state: 'visible' });
+      await routeSection(page, Routes.suggestions).waitFor({ state: 'visible' });
       expect(new URL(page.url()).pathname).toBe(Routes.suggestions);
       expect(await below.isVisible()).toBe(false);
 
       await page.goBack();
-      await page.getByTestId(`placeholder-${Routes.suggestions}`).waitFor({ state: 'detached' });
+      await routeSection(page, Routes.suggestions).waitFor({ state: 'detached' });
       expect(await visibleRoute(page).getAttribute('data-route')).toBe(Routes.contactUs);
       expect(new URL(page.url()).pathname).toBe(Routes.contactUs);
       expect(await below.getByLabel('message').inputValue()).toBe('half-written message');
@@ -152,7 +154,7 @@ describe('navigation in the browser', () => {
     await usingContext(openApp(browser()), async ({ page }) => {
       await waitForApp(page);
       await navigate(page, 'push', Routes.myTickets);
-      await page.getByTestId(`placeholder-${Routes.myTickets}`).waitFor({ state: 'visible' });
+      await routeSection(page, Routes.myTickets).waitFor({ state: 'visible' });
       await page.evaluate(() => {
         const nav = (window as unknown as { __navigator: { showDialog(render: () => unknown, o?: object): Promise<unknown> } }).__navigator;
         void nav.showDialog(() => 'Are you sure?', { barrierDismissible: false });
@@ -165,7 +167,7 @@ describe('navigation in the browser', () => {
       expect(await dialog.isVisible()).toBe(true);
       await page.goBack();
       await dialog.waitFor({ state: 'detached' });
-      expect(await page.getByTestId(`placeholder-${Routes.myTickets}`).isVisible()).toBe(true);
+      expect(await routeSection(page, Routes.myTickets).isVisible()).toBe(true);
       expect(new URL(page.url()).pathname).toBe(Routes.myTickets);
     });
   });

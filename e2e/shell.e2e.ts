@@ -99,7 +99,7 @@ describe('the bottom-bar shell', () => {
       await page.getByTestId('tab-page-0').waitFor();
       await screenshot(page, 'shell-home-phone');
       await page.getByTestId('bottom-tab-2').click();
-      await page.getByTestId('tab-page-2').waitFor();
+      await page.getByTestId('generator-screen').waitFor();
       expect(await page.getByTestId('tab-page-0').isVisible()).toBe(false);
       await page.setViewportSize(DESKTOP);
       await screenshot(page, 'shell-generator-desktop');

@@ -14,6 +14,8 @@ const APP_CACHE_PREFIX = 'zorvan-app-';
 const APP_CACHE = APP_CACHE_PREFIX + APP_VERSION;
 /** The page every address of the app opens (its routes are drawn by the app itself). */
 const APP_PAGE = '/';
+/** The Server-Timing entry on the kept page when the network did not answer its navigation. */
+const OFFLINE_MARK = 'sw-offline';
 
 const CLICK_MESSAGE = 'zorvan:notification-click';
 const BACKGROUND_MESSAGE = 'zorvan:background-message';
@@ -60,7 +62,12 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(
       fetch(request).catch(async () => {
         const kept = await caches.match(APP_PAGE, { cacheName: APP_CACHE });
-        return kept || Response.error();
+        if (!kept) return Response.error();
+        // Marked, so the app knows it was opened without a network even where
+        // the browser still reports itself online (a network that answers nothing).
+        const headers = new Headers(kept.headers);
+        headers.set('Server-Timing', OFFLINE_MARK);
+        return new Response(kept.body, { status: kept.status, statusText: kept.statusText, headers });
       }),
     );
     return;

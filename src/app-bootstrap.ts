@@ -46,6 +46,27 @@ function installCrashHooks(): void {
 /** What the start-up failure shows when the device has no network at all. */
 export const OFFLINE_START = 'No internet connection.';
 
+/** The Server-Timing entry the service worker puts on the kept page it serves when the network did not answer. */
+export const OFFLINE_PAGE_MARK = 'sw-offline';
+
+let pageMarkRead = false;
+
+/**
+ * Whether there is no network to start with: the browser says it is offline,
+ * or this page is the service worker's kept copy because its navigation got no
+ * answer (browsers on a network that answers nothing still report themselves
+ * online). The page's mark speaks only for the first attempt: a Retry in the
+ * same page goes on to the network steps.
+ */
+function openedWithoutNetwork(): boolean {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return true;
+  if (pageMarkRead) return false;
+  pageMarkRead = true;
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByType !== 'function') return false;
+  const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  return entry?.serverTiming?.some((timing) => timing.name === OFFLINE_PAGE_MARK) ?? false;
+}
+
 /** Prepares the platform services in their fixed order; the app object starts afterwards. */
 export async function bootstrapApp(): Promise<void> {
   // Orientation: asked for, not awaited.
@@ -56,7 +77,7 @@ export async function bootstrapApp(): Promise<void> {
   // whose Retry starts it once the network is back. A network that merely
   // fails still goes through the steps below (remote configuration may fall
   // back on the values activated before).
-  if (typeof navigator !== 'undefined' && navigator.onLine === false) throw new StartupError(OFFLINE_START, true);
+  if (openedWithoutNetwork()) throw new StartupError(OFFLINE_START, true);
 
   // Firebase is initialised lazily by the services that use it, and only when
   // the build has its options; there is nothing to do here otherwise.

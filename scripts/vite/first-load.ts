@@ -1,7 +1,7 @@
 /**
  * Build steps for a fast first start:
  * - index.html gets the first-frame script, preloads for the brand font faces
- *   the first frame draws with, and names every module of the first screen's
+ *   the first screen draws with, and names every module of the first screen's
  *   chain (the entry, its imports, and the app object and first route's
  *   screen it loads on demand) in meta elements instead of script elements:
  *   the first-frame script preloads them all at once, so the chain never
@@ -23,8 +23,16 @@ import { ENTRY_META, FIRST_FRAME_SCRIPT, MODULE_META } from '../../server/src/fi
 /** The modules the first screen waits for besides the entry: the app object and the first route's screen. */
 export const FIRST_SCREEN_MODULES = ['src/my-app.tsx', 'src/features/onboarding/onboarding-screen.tsx'] as const;
 
-/** The brand font faces the first frame draws with (latin; the other scripts load when shown). */
-const FIRST_FRAME_FONTS = /^static\/plus-jakarta-sans-latin-(?:400|600|700)-normal-[\w-]+\.woff2$/;
+/**
+ * The brand font faces the first screen draws with (latin; the other scripts
+ * load when shown): the first frame's 400, 600 and 700 (its heading's 800
+ * falls on 700), and the 500 of the entry buttons' texts, which the app adds
+ * under the slide. Preloads hold back the page's load event, which the
+ * first-frame script waits for, so every face is there before the app draws:
+ * a face that arrived later would redraw its texts with other line heights
+ * and widths and move them.
+ */
+const FIRST_SCREEN_FONTS = /^static\/plus-jakarta-sans-latin-(?:400|500|600|700)-normal-[\w-]+\.woff2$/;
 
 const SCRIPT_MARK = '<!-- first-frame-script -->';
 
@@ -130,7 +138,7 @@ export function firstLoad(): Plugin {
           for (const file of firstScreenFiles(ctx.bundle, root)) {
             if (!out.includes(`${base}${file}"`)) preloads.push(preload(`${base}${file}`));
           }
-          for (const file of Object.keys(ctx.bundle).filter((f) => FIRST_FRAME_FONTS.test(f)).sort()) {
+          for (const file of Object.keys(ctx.bundle).filter((f) => FIRST_SCREEN_FONTS.test(f)).sort()) {
             preloads.push(`<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${file}">`);
           }
         }

@@ -11,7 +11,7 @@ describe('notifications', () => {
   it('pages the unread notifications, then clears them', async () => {
     const first = expectRecord(await h.api().getAdminMessages(1), AdminMessagesModel, 'page 1');
     const totalPages = Number(first.data?.pagination?.totalPages);
-    expect(totalPages).toBeGreaterThan(1);
+    expect(totalPages).toBe(3);
     let count = first.data?.messages?.length ?? 0;
     for (let page = 2; page <= totalPages; page++) {
       const next = expectRecord(await h.api().getAdminMessages(page), AdminMessagesModel, `page ${page}`);

@@ -46,8 +46,14 @@ describe('profiles and following decode', () => {
     const page = expectRecord(await h.api().followingUsers(1), FollowingModel, 'following');
     expect(page.data?.following?.map((f) => f.userId)).toContain(PRIYA);
     expect(page.data?.following?.[0].userId).toBe(PRIYA);
-    expect(page.data?.pagination?.totalPages).toBe(1);
+    // 14 followed users and Priya: a full first page of 10 and a second of 5.
+    expect(page.data?.following).toHaveLength(10);
+    expect([page.data?.pagination?.totalPages, page.data?.pagination?.totalItems, page.data?.pagination?.hasNextPage]).toEqual([2, 15, true]);
     expect(page.data?.following?.every((f) => typeof f.followedAt === 'string')).toBe(true);
+    const second = expectRecord(await h.api().followingUsers(2), FollowingModel, 'following page 2');
+    expect(second.data?.following).toHaveLength(5);
+    expect(second.data?.pagination?.hasNextPage).toBe(false);
+    expect(new Set([...page.data!.following!, ...second.data!.following!].map((f) => f.userId)).size).toBe(15);
 
     expect((await h.api().unfollowUser(PRIYA))?.message).toBe('User unfollowed successfully');
     expect(await status(PRIYA)).toBe('false');
@@ -59,7 +65,7 @@ describe('profiles and following decode', () => {
   it('search pages decode with the "_id" and "totalUsers" fallbacks and match the text literally', async () => {
     const search = async (text: string, page = 1) => expectRecord(await h.api().searchUsers(text, page), SearchUserModel, `search ${text}`);
     const all = await search('');
-    expect(all.data?.pagination?.totalItems).toBe(9);
+    expect(all.data?.pagination?.totalItems).toBe(31);
     expect(all.data?.users?.every((u) => typeof u.id === 'string' && u.id.length === 24)).toBe(true);
     expect(all.data?.users?.find((u) => u.id === PRIYA)?.email).toBeUndefined();
 
@@ -68,7 +74,11 @@ describe('profiles and following decode', () => {
     for (const pattern of ['.*', '^R', 'a|b', '[a-z]', '%', '$where']) {
       expect((await search(pattern)).data?.users, pattern).toEqual([]);
     }
-    expect((await search('a', 2)).data?.users).toEqual([]);
+    const withA = await search('a');
+    const lastPage = withA.data!.pagination!.totalPages!;
+    expect(lastPage).toBeGreaterThan(1);
+    expect((await search('a', lastPage)).data?.users?.length).toBeGreaterThan(0);
+    expect((await search('a', lastPage + 1)).data?.users).toEqual([]);
   });
 });
 

@@ -129,7 +129,8 @@ describe('jodi and panel charts decode', () => {
         }
       }
       expect(totalPages).toBeGreaterThan(1);
-      expect(weeks.length).toBe(16);
+      // One market has a long chart, for trying the chart pages with many weeks.
+      expect(weeks.length).toBe(name === 'Sridevi' ? 156 : 16);
     }
   });
 
@@ -164,6 +165,21 @@ describe('lucky numbers decode', () => {
       expect(records.every((r) => r.generationType === type && r.inputData?.fullName === 'RaviKumar')).toBe(true);
       expect(records[0].outputData!.toJson()).toEqual(newest.data!.outputData!.toJson());
       expect(page.data!.pagination!.page).toBe(1);
+    }
+  });
+
+  it('every history page of both kinds, as the history list asks for them', async () => {
+    await h.signIn(TOKENS.user);
+    for (const type of ['todays', 'yours']) {
+      let pages = 1;
+      const ids: string[] = [];
+      for (let page = 1; page <= pages; page++) {
+        const model = expectRecord(await h.api().getLuckyNumberHistory(page, type), LuckyNumberHistoryModel, `${type} page ${page}`);
+        pages = Number.parseInt(String(model.data!.pagination!.pages), 10);
+        ids.push(...model.data!.records!.map((r) => r.id!));
+      }
+      expect([pages, new Set(ids).size]).toEqual([3, ids.length]);
+      expect(ids.length).toBeGreaterThanOrEqual(25);
     }
   });
 

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { CmsModel } from '../../src/models/cms/cms-model';
 import { ErrorModel } from '../../src/models/error-model';
 import { isJsonMap } from '../../src/models/record-kit';
+import { readTicketsPage, ticketContent, ticketDate, ticketStatus, ticketType } from '../../src/features/my-suggestions/ticket-fields';
 import { contractHarness, expectRecord, TOKENS } from './harness';
 
 const h = contractHarness({ signedInAs: TOKENS.user });
@@ -23,11 +24,35 @@ describe('support', () => {
     if (!isJsonMap(tickets) || !isJsonMap(tickets.data)) return expect.fail('tickets answer');
     const support = tickets.data.support as Record<string, unknown>[];
     expect(support.slice(0, 3).map((t) => t.type)).toEqual(expect.arrayContaining(['query', 'feedback', 'suggestion']));
-    expect((tickets.data.pagination as Record<string, unknown>).pages).toBe(1);
+    expect((tickets.data.pagination as Record<string, unknown>).pages).toBeGreaterThanOrEqual(3);
 
     await h.signIn(TOKENS.user2);
-    const others = (await h.api().getMyTickets(1)) as { data: { support: unknown[] } };
-    expect(others.data.support).toEqual([]);
+    const others = (await h.api().getMyTickets(1)) as { data: { support: Array<Record<string, unknown>> } };
+    expect(others.data.support.map((t) => t.query)).toEqual(['Priya asks about plans.']);
+  });
+
+  it('gives every page of the user\'s tickets in the shape the tickets list reads', async () => {
+    const first = readTicketsPage(await h.api().getMyTickets(1));
+    const totalPages = first.totalPages ?? 1;
+    const tickets = [...first.tickets];
+    for (let page = 2; page <= totalPages; page++) {
+      const next = readTicketsPage(await h.api().getMyTickets(page));
+      expect(next.totalPages).toBe(totalPages);
+      tickets.push(...next.tickets);
+    }
+    expect(totalPages).toBe(3);
+    expect(tickets.length).toBeGreaterThan(20);
+    expect(new Set(tickets.map((t) => t._id)).size).toBe(tickets.length);
+    // Every ticket draws: a type, a status on both lists, a text; a date as the seed wrote it.
+    for (const t of tickets) {
+      expect([ticketType(t), ticketStatus(t, 'suggestions'), ticketStatus(t, 'tickets')].every((v) => typeof v === 'string')).toBe(true);
+      expect(ticketContent(t), JSON.stringify(t)).not.toBe('');
+      ticketDate(t);
+      expect(t).not.toHaveProperty('adminReply');
+    }
+    expect(new Set(tickets.map((t) => t.status))).toEqual(new Set(['open', 'in_review', 'resolved', 'closed', 'In_Review', 'pending', null]));
+    expect(tickets.some((t) => t.resolved === true && t.status === 'in_review')).toBe(true);
+    expect(tickets.some((t) => String(t.adminResponse).includes('<img src=x onerror=alert(1)>'))).toBe(true);
   });
 
   it.each(['about-us', 'privacy-policy', 'terms-conditions', 'contact-us', 'markup-sample'])('gives the content page %s without a sign-in', async (slug) => {

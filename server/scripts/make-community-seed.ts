@@ -1,5 +1,5 @@
 /**
- * Writes the seed files of achievements, leaderboards, public profiles,
+ * Writes the seed files of achievements, public profiles,
  * result boards, weekly charts and lucky numbers under server/seed/, from the
  * users, markets and results already there. Deterministic: the same files on
  * every run.
@@ -98,14 +98,9 @@ const achievements = users.map((user, i) => {
 });
 
 // ---------------------------------------------------------------- leaderboards
-const standings = (low: number, high: number) =>
-  members.map((u) => ({ userId: u._id, correctGuesses: between(low, high) })).filter((s) => s.correctGuesses > 0);
-const weekly = standings(0, 12);
-const monthly = weekly.map((w) => ({ userId: w.userId, correctGuesses: w.correctGuesses + between(0, 25) }));
-const leaderboards = [
-  { type: 'weekly', start: '2025-06-02', end: '2025-06-08', standings: weekly },
-  { type: 'monthly', start: '2025-06-01', end: '2025-06-30', standings: monthly },
-];
+// The boards are written by make-leaderboard-seed.ts. The draws they once took from
+// this stream are still taken, so the boards and charts below keep their numbers.
+for (const drawn of members.map(() => between(0, 12))) if (drawn > 0) between(0, 25);
 
 // ---------------------------------------------------------------- public profiles
 const BIOS = [
@@ -271,7 +266,6 @@ for (const [user, type, day, market] of [
 }
 
 write('achievements.json', achievements);
-write('leaderboards.json', leaderboards);
 write('public-profiles.json', publicProfiles);
 write('starline-results.json', starline);
 write('weekly-chart.json', weeklyChart);
@@ -280,5 +274,5 @@ write('golden-ank.json', goldenAnk);
 write('jodi-charts.json', jodiCharts);
 write('lucky-numbers.json', luckyNumbers);
 console.log(
-  `community seed: ${achievements.length} achievement records (${entryCounter} points entries), ${weekly.length}/${monthly.length} leaderboard places, ${jodiCharts.length} charts of ${CHART_WEEKS} weeks, ${luckyNumbers.length} lucky numbers`,
+  `community seed: ${achievements.length} achievement records (${entryCounter} points entries), ${jodiCharts.length} charts of ${CHART_WEEKS} weeks, ${luckyNumbers.length} lucky numbers`,
 );

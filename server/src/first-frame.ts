@@ -8,11 +8,15 @@
  * script never reads a secret.
  *
  * Then it starts the app: once the page has loaded, so the first frame's
- * picture, style and fonts have arrived (2.5 s at most), and a frame has been drawn (two animation frames, 100 ms at most in
- * a page that draws none), it preloads at once every module of the first
- * screen's chain that the page names in its `MODULE_META` meta elements and
- * adds the entry module named by `ENTRY_META`. Only addresses on the page's
- * own origin are taken.
+ * picture, style and fonts have arrived (2.5 s at most), and the frame's
+ * picture has been painted as the page's largest paint (1 s at most after the
+ * load; where the browser reports no largest paint, or the page is hidden,
+ * once two animation frames have run, 100 ms at most in a page that draws
+ * none), it preloads at once every module of the first screen's chain that
+ * the page names in its `MODULE_META` meta elements and adds the entry module
+ * named by `ENTRY_META`. Animation frames run before the frame reaches the
+ * screen, so waiting for them alone lets the app's modules share the network
+ * with the first paint. Only addresses on the page's own origin are taken.
  *
  * The build writes this text into index.html as it is and the security policy
  * allows it by its hash, so both take it from here.
@@ -28,4 +32,6 @@ function start(){if(started)return;started=true;[].forEach.call(d.querySelectorA
 var l=d.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=a;d.head.appendChild(l)});
 var src=own(d.querySelector('meta[name="${ENTRY_META}"]'));if(!src)return;var t=d.createElement('script');t.type='module';t.crossOrigin='';t.src=src;d.head.appendChild(t)}
 function drawn(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(start,0)})});setTimeout(start,100)}
-addEventListener('load',drawn);setTimeout(drawn,2500)})()`;
+function painted(){var P=window.PerformanceObserver,k=P&&P.supportedEntryTypes||[];if(k.indexOf('largest-contentful-paint')<0||d.visibilityState==='hidden')return drawn();
+try{new P(function(l,o){if(l.getEntries().some(function(e){return e.element&&e.element.tagName==='IMG'})){o.disconnect();start()}}).observe({type:'largest-contentful-paint',buffered:true})}catch(_){return drawn()}setTimeout(drawn,1000)}
+addEventListener('load',painted);setTimeout(drawn,2500)})()`;

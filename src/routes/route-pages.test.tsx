@@ -10,7 +10,10 @@ import { RoutePages } from './route-pages';
 /** Routes whose own screens are built; the rest still show the placeholder. */
 const BUILT = new Set<RouteName>([Routes.home, Routes.appLockSetup, Routes.appLockVerify, Routes.appLockGate, Routes.activeSession, Routes.scanQrCode, Routes.webLogin,
   Routes.login, Routes.register, Routes.verifyOtp, Routes.forgotPassword, Routes.verifyForgotPassword, Routes.resetPassword, Routes.changePassword,
-  Routes.chatbot, Routes.settings, Routes.cms, Routes.achievements, Routes.pointsHistory,
+  Routes.chatbot, Routes.settings, Routes.cms, Routes.achievements, Routes.pointsHistory, Routes.jodi, Routes.panel,
+  Routes.notification, Routes.contactUs, Routes.suggestions, Routes.mySuggestions, Routes.myTickets, Routes.submitSuggestion,
+  Routes.weeklyLeaderboard, Routes.weeklyLeaderboardWeb,
+  Routes.myPost,
 ]);
 
 afterEach(() => {

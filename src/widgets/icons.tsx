@@ -124,3 +124,103 @@ export function LeaderboardIcon({ size, color, label }: IconProps) {
     </svg>
   );
 }
+
+const line = (color: string) => ({ fill: 'none', stroke: color, strokeWidth: 2, strokeLinecap: 'round' as const, strokeLinejoin: 'round' as const });
+
+/** A bell struck through: nothing to be told about. */
+export function NotificationsOffIcon({ size, color, label }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" {...a11y(label)}>
+      <path d="M18 16V11a6 6 0 0 0-9.2-5.1M6.3 8.4A6 6 0 0 0 6 11v5l-2 2h14M10 21h4" {...line(color)} />
+      <path d="M3 3l18 18" {...line(color)} />
+    </svg>
+  );
+}
+
+/** Three lines sweeping away: clear the whole list. */
+export function ClearAllIcon({ size, color, label }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" {...a11y(label)}>
+      <path d="M5 7h14M3 12h14M1 17h14" {...line(color)} />
+    </svg>
+  );
+}
+
+/** A question mark in a circle. */
+export function HelpOutlineIcon({ size, color, label }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" {...a11y(label)}>
+      <circle cx="12" cy="12" r="9" {...line(color)} />
+      <path d="M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.6v.6" {...line(color)} />
+      <circle cx="12" cy="17" r="1.1" fill={color} />
+    </svg>
+  );
+}
+
+/** A light bulb. */
+export function LightbulbOutlineIcon({ size, color, label }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" {...a11y(label)}>
+      <path d="M9 18h6M10 21h4M12 3a6 6 0 0 0-3.5 10.9c.3.3.5.7.5 1.1V16h6v-1c0-.4.2-.8.5-1.1A6 6 0 0 0 12 3z" {...line(color)} />
+    </svg>
+  );
+}
+
+/** A speech bubble with a pen: a review. */
+export function RateReviewOutlineIcon({ size, color, label }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" {...a11y(label)}>
+      <path d="M4 4h16v12H8l-4 4z" {...line(color)} />
+      <path d="M9 12.5l5-5 1.5 1.5-5 5H9z" {...line(color)} />
+    </svg>
+  );
+}
+
+/** A person with a headset: support. */
+export function SupportAgentIcon({ size, color, label }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" {...a11y(label)}>
+      <circle cx="12" cy="10" r="3.5" {...line(color)} />
+      <path d="M5 11a7 7 0 0 1 14 0v3h-2M5 11v3h2M6 21c.8-2.8 3.2-4.5 6-4.5s5.2 1.7 6 4.5M17 14c0 1.5-1.5 2.5-3.5 2.5" {...line(color)} />
+    </svg>
+  );
+}
+
+/** An inbox tray. */
+export function InboxIcon({ size, color, label }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" {...a11y(label)}>
+      <path d="M4 4h16v16H4zM4 14h4.5a3.5 3.5 0 0 0 7 0H20" {...line(color)} />
+    </svg>
+  );
+}
+
+/** An exclamation mark in a circle. */
+export function ErrorOutlineIcon({ size, color, label }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" {...a11y(label)}>
+      <circle cx="12" cy="12" r="9" {...line(color)} />
+      <path d="M12 7.5v5.5" {...line(color)} />
+      <circle cx="12" cy="16.5" r="1.1" fill={color} />
+    </svg>
+  );
+}
+
+/** A clock face. */
+export function ScheduleIcon({ size, color, label }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" {...a11y(label)}>
+      <circle cx="12" cy="12" r="9" {...line(color)} />
+      <path d="M12 7v5l3 2" {...line(color)} />
+    </svg>
+  );
+}
+
+/** A plus sign. */
+export function AddIcon({ size, color, label }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" {...a11y(label)}>
+      <path d="M12 5v14M5 12h14" {...line(color)} />
+    </svg>
+  );
+}

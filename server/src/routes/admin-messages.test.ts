@@ -46,9 +46,23 @@ describe('tickets and pages', () => {
     [{ type: 'query', query: '  ', name: 'Ravi', contact: '+919876543210' }, 400],
     [{ type: 'feedback', feedback: 'Nice' }, 201],
     [{ type: 'suggestion', suggestion: 'x'.repeat(2001) }, 400],
+    // The limit counts what a reader sees as one character: a family emoji is one, of 11 UTF-16 units.
+    [{ type: 'suggestion', suggestion: '👨‍👩‍👧‍👦'.repeat(2000) }, 201],
+    [{ type: 'suggestion', suggestion: '👍🏽'.repeat(2001) }, 400],
     [{ type: 'complaint', complaint: 'x' }, 400],
   ])('ticket %j gives %i', async (body, status) => {
     expect((await call(server.base, 'POST', '/api/user-support', { token: 'T1', body })).status).toBe(status);
+  });
+
+  it('lists a new ticket first, open and without a response, in the client\'s keys', async () => {
+    await call(server.base, 'POST', '/api/user-support', { token: 'T1', body: { type: 'feedback', feedback: '  Newest  ' } });
+    const answer = (await call(server.base, 'GET', '/api/user-support/my?page=1&limit=10', { token: 'T1' })).body as any;
+    expect(answer.data.support[0]).toMatchObject({ type: 'feedback', feedback: 'Newest', status: 'open', resolved: false, adminResponse: null });
+    expect(answer.data.support[0]).not.toHaveProperty('adminReply');
+    const pages = answer.data.pagination.pages;
+    const last = (await call(server.base, 'GET', `/api/user-support/my?page=${pages}&limit=10`, { token: 'T1' })).body as any;
+    expect(pages).toBeGreaterThanOrEqual(3);
+    expect(last.data.support.length).toBeGreaterThan(0);
   });
 
   it('needs a sign-in for tickets, not for pages, and refuses a bad limit', async () => {

@@ -12,10 +12,11 @@ import type { User } from '../store';
 
 export const MESSAGES_PAGE_SIZE = 10;
 
+/** A stored message; seeded ones may lack their texts or date, as the service's older messages do. */
 export interface StoredMessage {
   _id: string;
-  title: string;
-  content: string;
+  title?: string;
+  content?: string;
   /** "message" for notifications, "popup" for pop-ups. */
   type: string;
   priority: string;
@@ -23,8 +24,8 @@ export interface StoredMessage {
   targetValue: string | null;
   automated: boolean;
   data: Record<string, unknown> | null;
-  createdAt: string;
-  updatedAt: string;
+  createdAt?: string;
+  updatedAt?: string;
   /** Users who have read it; never sent. */
   readBy: string[];
 }
@@ -48,7 +49,13 @@ function messageJson(message: StoredMessage, user: User) {
   return { ...rest, isRead: readBy.includes(user._id) };
 }
 
-const newestFirst = (a: StoredMessage, b: StoredMessage) => b.createdAt.localeCompare(a.createdAt);
+/** The moment of a message; an absent or unreadable date sorts after every dated one. */
+const momentOf = (m: StoredMessage) => {
+  const ms = typeof m.createdAt === 'string' ? Date.parse(m.createdAt) : NaN;
+  return Number.isNaN(ms) ? -Infinity : ms;
+};
+
+const newestFirst = (a: StoredMessage, b: StoredMessage) => momentOf(b) - momentOf(a) || (a._id < b._id ? 1 : a._id > b._id ? -1 : 0);
 
 export default async function adminMessageRoutes(app: FastifyInstance): Promise<void> {
   const { store, config } = app.standIn;

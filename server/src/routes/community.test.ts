@@ -131,6 +131,28 @@ describe('leaderboards', () => {
   });
 });
 
+describe('seeded standings', () => {
+  const board = async (type: string, limit = 100) => (await send('GET', `/api/leaderboard?type=${type}&page=1&limit=${limit}`)).body;
+
+  it('place every registered user on both boards, in different orders', async () => {
+    const [weekly, monthly] = [await board('weekly'), await board('monthly')];
+    const names = (b: any) => b.data.leaderboard.map((p: any) => p.fullName);
+    expect(weekly.data.leaderboard.length).toBeGreaterThanOrEqual(28);
+    expect(monthly.data.leaderboard.length).toBe(weekly.data.leaderboard.length);
+    expect(names(weekly)).not.toEqual(names(monthly));
+    expect(names(weekly)).not.toContain('Guest_4821');
+    expect(weekly.data.week).toEqual({ start: '2025-06-02T00:00:00.000Z', end: '2025-06-08T23:59:59.999Z' });
+  });
+
+  it('fill the first page of 25 with every tier among ordinary users, some without a picture', async () => {
+    const page = (await board('weekly', 25)).data.leaderboard;
+    expect(page).toHaveLength(25);
+    const ordinary = (await board('monthly')).data.leaderboard.filter((p: any) => p.role === 'user');
+    expect(new Set(ordinary.map((p: any) => p.badge.currentBadge))).toEqual(new Set(['bronze', 'silver', 'gold', 'platinum', 'diamond']));
+    expect(ordinary.filter((p: any) => !p.profilePicture).length).toBeGreaterThanOrEqual(3);
+  });
+});
+
 describe('weekly charts', () => {
   it('pages every week of a market once, newest first', async () => {
     const first = await send('GET', '/api/weekly-charts?page=1&gameName=MILAN%20DAY');
@@ -198,6 +220,25 @@ describe('lucky numbers', () => {
     expect(history.body.data.records.every((r: any) => r.generationType === 'yours')).toBe(true);
     const others = await send('GET', '/api/lucky-numbers/history?page=1&type=yours', 'T2');
     expect(others.body.data.records.map((r: any) => r.inputData.fullName)).not.toContain('RaviKumar');
+  });
+
+  it('takes the market as its key and keeps the key in the record', async () => {
+    const res = await send('POST', '/api/lucky-numbers/generate/your-lucky-number', 'T1', { ...yours, market: 'milan_day' });
+    expect([res.status, res.body.data.inputData.market]).toEqual([200, 'milan_day']);
+  });
+
+  it.each(['todays', 'yours'])('pages the seeded %s history ten at a time, newest first, and past the end gives none', async (type) => {
+    const pages = [];
+    for (let page = 1; page <= 4; page++) pages.push((await send('GET', `/api/lucky-numbers/history?page=${page}&type=${type}`, 'T1')).body.data);
+    expect(pages.map((p) => p.records.length)).toEqual([10, 10, 8, 0]);
+    expect(pages[0].pagination.pages).toBe(3);
+    const times = pages.flatMap((p) => p.records.map((r: any) => r.generatedAt));
+    expect(times).toEqual([...times].sort().reverse());
+    const markets = pages.flatMap((p) => p.records.map((r: any) => r.inputData.market));
+    if (type === 'yours') {
+      expect(markets).toContain(null);
+      expect(markets).toContain('main_bazar');
+    } else expect(new Set(markets)).toEqual(new Set([null]));
   });
 
   it('needs a registered account and a known history type', async () => {

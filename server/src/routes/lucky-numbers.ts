@@ -27,6 +27,11 @@ function indiaToday(): string {
   return new Date(Date.now() + 330 * 60_000).toISOString().slice(0, 10);
 }
 
+/** How a market travels: its name trimmed, blanks as "_", in lower case ("Milan Day" is "milan_day"). */
+export function marketKey(name: string): string {
+  return name.trim().replace(/\s/g, '_').toLowerCase();
+}
+
 function validDob(text: string): boolean {
   return isCalendarDate(text) && Date.parse(`${text}T00:00:00Z`) < Date.now() && text >= '1900-01-01';
 }
@@ -55,12 +60,12 @@ function readBody(request: FastifyRequest, reply: FastifyReply, store: Store, yo
   const mobile = String(values.mobileNumber ?? '').replace(/^\+/, '');
   if (!/^\d{7,15}$/.test(mobile)) return void badRequest(reply, 'Please enter a valid mobile number');
   if (!yours) return { mobileNumber: mobile, market: null, dob: null };
-  const wanted = String(values.market ?? '').trim().toLocaleLowerCase();
-  const market = store.markets.find((m) => m.id === wanted || m.name.toLocaleLowerCase() === wanted);
+  const wanted = String(values.market ?? '').trim();
+  const market = store.markets.find((m) => marketKey(m.name) === wanted || m.id === wanted);
   if (!market) return void badRequest(reply, 'Please select a valid market');
   const dob = String(values.dob ?? '');
   if (!validDob(dob)) return void badRequest(reply, 'Please enter a valid date of birth');
-  return { mobileNumber: mobile, market: market.id, dob };
+  return { mobileNumber: mobile, market: marketKey(market.name), dob };
 }
 
 /** Lucky numbers made here from the user's inputs, and their history by type. */

@@ -15,17 +15,39 @@ const TICKET_TYPES: Record<string, { field: string; message: string; guests: boo
   suggestion: { field: 'suggestion', message: 'Thank you for your suggestion!', guests: false },
 };
 
+/** What support does with a ticket, from its arrival to its end. */
+export const TICKET_STATUSES = ['open', 'in_review', 'resolved', 'closed'] as const;
+
+/**
+ * A ticket as stored and sent. Seeded tickets may differ from what this server
+ * writes (an older "created_at", another type, a text under "text" or "content"),
+ * as tickets of older app versions do.
+ */
 export interface Ticket {
   _id: string;
   userId: string;
-  type: string;
-  status: string;
-  adminReply: string | null;
-  repliedAt: string | null;
-  createdAt: string;
-  updatedAt: string;
+  type?: string;
+  status?: string;
+  /** Whether support considers the ticket settled. */
+  resolved?: boolean;
+  adminResponse?: string | null;
+  repliedAt?: string | null;
+  createdAt?: string;
+  updatedAt?: string;
   [key: string]: unknown;
 }
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The length of a text in user-perceived characters (an emoji with its modifiers counts once). */
+export function perceivedLength(text: string): number {
+  let count = 0;
+  for (const _ of graphemes.segment(text)) count += 1;
+  return count;
+}
+
+/** Newest first; ids grow with time, so a new ticket comes before every seeded one. */
+const newestFirst = (a: Ticket, b: Ticket) => (a._id < b._id ? 1 : a._id > b._id ? -1 : 0);
 
 interface CmsPage {
   slug: string;
@@ -50,14 +72,15 @@ export default async function supportRoutes(app: FastifyInstance): Promise<void>
     if (user.userType === 'guest' && !kind.guests) return refuse(reply, 403, GUEST_REFUSAL);
     const textValue = body[kind.field];
     if (typeof textValue !== 'string' || textValue.trim() === '') return refuse(reply, 400, `${kind.field} is required`);
-    if (textValue.length > MAX_TICKET_TEXT) return refuse(reply, 400, `${kind.field} must be at most ${MAX_TICKET_TEXT} characters`);
+    if (perceivedLength(textValue) > MAX_TICKET_TEXT) return refuse(reply, 400, `${kind.field} must be at most ${MAX_TICKET_TEXT} characters`);
     const ticket: Ticket = {
       _id: store.newId(),
       userId: user._id,
       type: body.type as string,
       [kind.field]: textValue.trim(),
       status: 'open',
-      adminReply: null,
+      resolved: false,
+      adminResponse: null,
       repliedAt: null,
       createdAt: new Date().toISOString(),
       updatedAt: new Date().toISOString(),
@@ -84,7 +107,7 @@ export default async function supportRoutes(app: FastifyInstance): Promise<void>
     const [page, limit] = [Number(pageText), Number(limitText)];
     const mine = tickets()
       .filter((t) => t.userId === user._id)
-      .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+      .sort(newestFirst);
     return {
       status: 'success',
       data: {

@@ -15,6 +15,8 @@ export const DatePatterns = {
   commentDate: 'dd MMM yyyy hh:mm a',
   /** "5 Mar 2:07 PM": the date in a quote bubble. */
   quoteDate: 'd MMM h:mm a',
+  /** "05-03-2025 09:07:30": the time of an earlier lucky number (12-hour clock, no AM/PM). */
+  luckyHistoryDate: 'dd-MM-yyyy hh:mm:ss',
 } as const;
 
 export type DatePattern = (typeof DatePatterns)[keyof typeof DatePatterns];
@@ -23,8 +25,8 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
-/** Pattern letters: two- and one-digit day, month abbreviation, year, 12-hour clock, minute, AM/PM. */
-const FIELD = /dd|d|MMM|yyyy|hh|h|mm|a/g;
+/** Pattern letters: two- and one-digit day, month abbreviation, two-digit month, year, 12-hour clock, minute, second, AM/PM. */
+const FIELD = /dd|d|MMM|MM|yyyy|hh|h|mm|ss|a/g;
 
 /** Writes a moment in local time with one of the app's patterns. */
 export function formatLocalDate(moment: Date | number, pattern: DatePattern): string {
@@ -38,6 +40,8 @@ export function formatLocalDate(moment: Date | number, pattern: DatePattern): st
         return String(date.getDate());
       case 'MMM':
         return MONTHS[date.getMonth()];
+      case 'MM':
+        return two(date.getMonth() + 1);
       case 'yyyy':
         return String(date.getFullYear()).padStart(4, '0');
       case 'hh':
@@ -46,6 +50,8 @@ export function formatLocalDate(moment: Date | number, pattern: DatePattern): st
         return String(hour12);
       case 'mm':
         return two(date.getMinutes());
+      case 'ss':
+        return two(date.getSeconds());
       default:
         return date.getHours() < 12 ? 'AM' : 'PM';
     }

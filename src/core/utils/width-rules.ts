@@ -36,6 +36,10 @@ export const WIDTH_RULES = {
   sideMenu: { min: 600, inclusive: true },
   /** The Home tab's result pages in their wide sizes (and cards side by side): 600 itself is wide. */
   resultPages: { min: 600, inclusive: true },
+  /** The generator and its history in their wide sizes: 600 itself is wide. */
+  generator: { min: 600, inclusive: true },
+  /** The boards' floating button is drawn only under 600: 600 itself is wide. */
+  floatingButton: { min: 600, inclusive: true },
 } as const satisfies Record<string, WidthRule>;
 
 export type WidthRuleName = keyof typeof WIDTH_RULES;
@@ -65,4 +69,6 @@ export const widthRule: { readonly [K in WidthRuleName]: (width: number) => bool
   quotePicker: ruleCheck('quotePicker'),
   sideMenu: ruleCheck('sideMenu'),
   resultPages: ruleCheck('resultPages'),
+  generator: ruleCheck('generator'),
+  floatingButton: ruleCheck('floatingButton'),
 };

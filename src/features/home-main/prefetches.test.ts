@@ -10,6 +10,7 @@ import { FixAnkNotifier } from '../../providers/results/fix-ank-provider';
 import { LiveResultsNotifier } from '../../providers/results/live-result-provider';
 import { StarlineResultsNotifier } from '../../providers/results/starline-results-provider';
 import { WeeklyResultNotifier } from '../../providers/results/weekly-result-provider';
+import { LuckyNumberHistoryNotifier } from '../../providers/lucky-number-generator/lucky-number-history-provider';
 import { PREFETCHES, startInOrder, TAB_RELOADS, type Prefetch } from './prefetches';
 
 const calls: string[] = [];
@@ -73,12 +74,17 @@ describe('the shell prefetches', () => {
       calls.push(`${this.constructor.name}.fetchAdminMessages(${JSON.stringify(options ?? {})})`);
       return Promise.resolve();
     });
-    expect(await startInOrder(PREFETCHES, 'Prefetch')).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    vi.spyOn(LuckyNumberHistoryNotifier.prototype, 'fetchGeneratorHistory').mockImplementation((type, options) => {
+      calls.push(`luckyNumberHistoryProvider.fetchGeneratorHistory(${type}, ${JSON.stringify(options ?? {})})`);
+      return Promise.resolve();
+    });
+    expect(await startInOrder(PREFETCHES, 'Prefetch')).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]);
     expect(calls).toEqual([
       'allMarktetsProvider.getAllMarketsResults()',
       'starlineResultProvider.getStarlineResults()',
       'weeklyResultsProvider.fetchWeeklyCharts()',
       'fixAnkProvider.fetchFixAnk()',
+      'luckyNumberHistoryProvider.fetchGeneratorHistory(todays, {})',
       'marketProvider.getMarkets()',
       'userAchievementProvider.getUserAchievements(all)',
       'profileProvider.getUserDetails()',

@@ -17,6 +17,8 @@ const allMarkets: Prefetch = () => import('../../providers/results/all-markets-p
 const starline: Prefetch = () => import('../../providers/results/starline-results-provider').then((m) => m.prefetchStarlineResults);
 const weeklyCharts: Prefetch = () => import('../../providers/results/weekly-result-provider').then((m) => m.prefetchWeeklyCharts);
 const fixAnk: Prefetch = () => import('../../providers/results/fix-ank-provider').then((m) => m.prefetchFixAnk);
+const luckyHistory: Prefetch = () =>
+  import('../../providers/lucky-number-generator/lucky-number-history-provider').then((m) => m.prefetchLuckyNumberHistory);
 const liveResults: Prefetch = () => import('../../providers/results/live-result-provider').then((m) => m.reloadLiveResults);
 const achievements = () => import('../../providers/profiles/achievement-provider');
 const allAchievements: Prefetch = () => achievements().then((m) => m.prefetchAllAchievements);
@@ -43,6 +45,7 @@ export const PREFETCHES: readonly Prefetch[] = [
   starline,
   weeklyCharts,
   fixAnk,
+  luckyHistory,
   markets,
   allAchievements,
   profile,

@@ -1,0 +1,153 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { codeFor, enterCode, requestSignInCode } from './account-helpers';
+import { control, DESKTOP, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
+import seedMessages from '../server/seed/admin-messages.json';
+import seedUsers from '../server/seed/users.json';
+
+const RAVI = { national: '9876543210', phone: '919876543210' };
+const CHARTS = '/api/weekly-charts';
+
+interface Logged {
+  seq: number;
+  query: Record<string, string>;
+}
+
+/** The chart requests the stand-in received, as [market, page]. */
+async function chartRequests(): Promise<[string, number][]> {
+  const { requests } = await control<{ requests: Logged[] }>(`requests?path=${encodeURIComponent(CHARTS)}`, undefined, 'GET');
+  return requests.map((r) => [r.query.gameName, Number(r.query.page)]);
+}
+
+async function signIn(page: Page, language: 'en' | 'hi'): Promise<void> {
+  await page.context().grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
+  await requestSignInCode(page, RAVI.national);
+  const { code } = await codeFor(RAVI.phone);
+  await enterCode(page, code);
+  const sheet = page.getByTestId(`language-${language}`);
+  await Promise.race([sheet.waitFor().then(() => sheet.click()), page.waitForURL((u) => u.pathname === '/home')]);
+  await page.waitForURL((u) => u.pathname === '/home');
+  const id = seedUsers.find((u) => u.mobile === RAVI.phone)!._id;
+  const expected = seedMessages.filter((m) => m.type === 'popup' && (m.targetType === 'all' || (m.targetType === 'user' && m.targetValue === id))).length;
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="admin-pop-up-dismiss"]').length >= n, expected);
+  for (let left = expected; left > 0; left--) {
+    await page.getByTestId('admin-pop-up-dismiss').last().click();
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="admin-pop-up-dismiss"]').length < n, left);
+  }
+}
+
+/** Opens a market's chart from its card on the Market page. */
+async function openChart(page: Page, market: string, chart: 'jodi' | 'panel'): Promise<void> {
+  await page.getByTestId('result-tab-market').click();
+  const card = page.getByTestId('market-card').filter({ has: page.getByTestId('market-name').getByText(market, { exact: true }) });
+  await card.getByTestId(`market-${chart}`).click();
+  await page.waitForURL((u) => u.pathname === `/${chart}`);
+}
+
+/** The weeks a chart holds (it draws only those on screen). */
+const rows = async (page: Page, chart: 'jodi' | 'panel') => Number(await page.getByTestId(`${chart}-table`).getAttribute('data-weeks'));
+
+/** Scrolls the chart to its end, as a finger would. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.getByTestId('chart-scroll').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+}
+
+function onPage(run: (page: Page) => Promise<void>, viewport = PHONE) {
+  return usingContext(openApp(browser(), '/', viewport), async ({ page }) => {
+    try {
+      await run(page);
+    } catch (e) {
+      await screenshot(page, `debug-charts-${expect.getState().currentTestName?.slice(0, 30)}`);
+      throw e;
+    }
+  });
+}
+
+const browser = sharedBrowser();
+
+describe('the jodi and panel charts', () => {
+  it('"Jodi" opens the market\'s record; scrolling loads page after page, then nothing more; "Refresh Result" starts again at page 1', async () => {
+    await onPage(async (page) => {
+      await signIn(page, 'en');
+      await control('requests', undefined, 'DELETE');
+      await openChart(page, 'Kalyan', 'jodi');
+      await page.getByTestId('title-header').getByText('Kalyan JODI RECORD', { exact: true }).waitFor();
+      // 16 weeks in pages of 6.
+      await page.getByTestId('jodi-row').first().waitFor();
+      expect(await page.getByRole('table').getByText('Mon', { exact: true }).count()).toBe(1);
+      for (let shown = await rows(page, 'jodi'); shown < 16; shown = await rows(page, 'jodi')) {
+        await scrollToEnd(page);
+        await page.waitForFunction((n) => Number(document.querySelector('[data-testid="jodi-table"]')?.getAttribute('data-weeks')) > n || document.querySelector('[data-testid="results-loading"]') !== null, shown);
+        await page.waitForFunction(() => document.querySelector('[data-testid="results-loading"]') === null);
+      }
+      await screenshot(page, 'chart-jodi-phone');
+      await scrollToEnd(page);
+      await page.getByTestId('chart-go-top').click();
+      await page.waitForFunction(() => document.querySelector('[data-testid="chart-scroll"]')!.scrollTop === 0);
+      await page.getByTestId('chart-go-bottom').click();
+      await page.waitForFunction(() => {
+        const el = document.querySelector('[data-testid="chart-scroll"]')!;
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      });
+
+      await page.getByTestId('chart-refresh').click();
+      await page.waitForFunction(() => Number(document.querySelector('[data-testid="jodi-table"]')?.getAttribute('data-weeks')) >= 6);
+      const asked = await chartRequests();
+      // Pages 1 to 3, nothing past the last one (the scrolls at the end sent nothing), then page 1 of the refresh.
+      expect(asked.slice(0, 4)).toEqual([['KALYAN', 1], ['KALYAN', 2], ['KALYAN', 3], ['KALYAN', 1]]);
+      expect(await rows(page, 'jodi')).toBeLessThan(16);
+    });
+  });
+
+  it("another market's panel opened while a load-more of the first is held back shows only the second market's weeks", async () => {
+    await onPage(async (page) => {
+      await signIn(page, 'en');
+      await openChart(page, 'Kalyan', 'jodi');
+      await page.getByTestId('jodi-row').first().waitFor();
+      await page.waitForFunction(() => document.querySelector('[data-testid="results-loading"]') === null && Number(document.querySelector('[data-testid="jodi-table"]')?.getAttribute('data-weeks')) >= 12);
+      await control('force', { path: CHARTS, method: 'GET', delayMs: 5000, times: 1 });
+      const held = page.waitForResponse((r) => r.url().includes('gameName=KALYAN') && r.url().includes('page=3'));
+      await scrollToEnd(page);
+      await page.getByTestId('results-loading').waitFor();
+      await page.getByTestId('header-back').click();
+      await openChart(page, 'Milan Day', 'panel');
+      await page.getByTestId('title-header').getByText('Milan Day PANEL RECORD', { exact: true }).waitFor();
+      await page.getByTestId('panel-row').first().waitFor();
+      await held;
+      // The held-back answer for Kalyan came and went: the chart is Milan Day's alone.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      const dates = await page.getByTestId('panel-date').allTextContents();
+      const milan = (await chartRequests()).filter(([m]) => m === 'MILAN DAY');
+      expect(await rows(page, 'panel')).toBe(Math.min(16, milan.length * 6));
+      expect(dates.length).toBeGreaterThan(0);
+      // Milan Day's newest week comes first; Kalyan's weeks would have followed the ones already shown.
+      expect(dates.every((d) => /^\d\d\/\d\d\/\d{4}\n to\n\d\d\/\d\d\/\d{4}$/.test(d))).toBe(true);
+      expect(new Set(dates).size).toBe(dates.length);
+      const headings = await page.getByTestId('panel-table').locator('.chart-row').first().allInnerTexts();
+      expect(headings[0].split('\n')).toEqual(['Date', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
+      await screenshot(page, 'chart-panel-phone');
+    });
+  });
+
+  it.each([
+    ['en', DESKTOP],
+    ['hi', PHONE],
+    ['hi', DESKTOP],
+  ] as const)('in %s at %o the charts are drawn for the window', async (language, viewport) => {
+    await onPage(async (page) => {
+      await signIn(page, language);
+      await openChart(page, 'Sridevi', 'panel');
+      await page.getByTestId('panel-row').first().waitFor();
+      const box = await page.getByTestId('chart-box').boundingBox();
+      expect(box!.width).toBeLessThanOrEqual(720);
+      await screenshot(page, `chart-panel-${language}-${viewport.width}`);
+      await page.getByTestId('header-back').click();
+      await openChart(page, 'Sridevi', 'jodi');
+      await page.getByTestId('jodi-row').first().waitFor();
+      await screenshot(page, `chart-jodi-${language}-${viewport.width}`);
+    }, viewport);
+  });
+});

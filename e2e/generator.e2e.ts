@@ -1,0 +1,195 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it, vi } from 'vitest';
+import { codeFor, enterCode, requestSignInCode, storedValue } from './account-helpers';
+import { control, DESKTOP, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
+import seedMessages from '../server/seed/admin-messages.json';
+import seedUsers from '../server/seed/users.json';
+
+const RAVI = { national: '9876543210', phone: '919876543210' };
+const HISTORY = '/api/lucky-numbers/history';
+const GENERATE = '/api/lucky-numbers/generate/';
+
+interface Logged {
+  seq: number;
+  path: string;
+  query: Record<string, string>;
+  body: Record<string, string> | null;
+}
+
+async function logged(path: string): Promise<Logged[]> {
+  return (await control<{ requests: Logged[] }>(`requests?path=${encodeURIComponent(path)}`, undefined, 'GET')).requests;
+}
+
+async function signIn(page: Page, language: 'en' | 'hi'): Promise<void> {
+  await page.context().grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
+  await requestSignInCode(page, RAVI.national);
+  const { code } = await codeFor(RAVI.phone);
+  await enterCode(page, code);
+  const sheet = page.getByTestId(`language-${language}`);
+  await Promise.race([sheet.waitFor().then(() => sheet.click()), page.waitForURL((u) => u.pathname === '/home')]);
+  await page.waitForURL((u) => u.pathname === '/home');
+  const id = seedUsers.find((u) => u.mobile === RAVI.phone)!._id;
+  await dismissPopUps(page, popUpsFor(id));
+  await numberStored(page);
+}
+
+const popUpsFor = (userId?: string) =>
+  seedMessages.filter((m) => m.type === 'popup' && (m.targetType === 'all' || (m.targetType === 'user' && m.targetValue === userId))).length;
+
+/** Waits until the shell's profile check stored the user's number (the screen reads it when it opens). */
+async function numberStored(page: Page): Promise<void> {
+  await vi.waitFor(async () => expect(await storedValue(page, 'user-mobile')).toBe(RAVI.phone), { timeout: 30_000, interval: 200 });
+}
+
+async function dismissPopUps(page: Page, expected: number): Promise<void> {
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="admin-pop-up-dismiss"]').length >= n, expected);
+  for (let left = expected; left > 0; left--) {
+    await page.getByTestId('admin-pop-up-dismiss').last().click();
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="admin-pop-up-dismiss"]').length < n, left);
+  }
+}
+
+async function openGenerator(page: Page): Promise<void> {
+  await page.getByTestId('bottom-tab-2').click();
+  await page.getByTestId('generator-screen').waitFor();
+}
+
+/** Chooses an item of the market list or the history filter. */
+async function choose(page: Page, list: 'custom-dropdown' | 'history-dropdown', item: string): Promise<void> {
+  await page.getByTestId(list).getByRole('button').first().click();
+  await page.getByRole('option', { name: item, exact: true }).click();
+}
+
+const marketTexts = (page: Page) => page.getByTestId('history-market').allTextContents();
+
+function onPage(run: (page: Page) => Promise<void>, viewport = PHONE) {
+  return usingContext(openApp(browser(), '/', viewport), async ({ page }) => {
+    try {
+      await run(page);
+    } catch (e) {
+      await screenshot(page, `debug-generator-${expect.getState().currentTestName?.slice(0, 30)}`);
+      throw e;
+    }
+  });
+}
+
+const browser = sharedBrowser();
+
+describe('the Generator tab', () => {
+  it("today's number opens the result sheet and reloads the history; a bad number shows its message and sends nothing", async () => {
+    await onPage(async (page) => {
+      await signIn(page, 'en');
+      await openGenerator(page);
+      await page.getByTestId('history-card').first().waitFor();
+      expect(await page.getByTestId('generator-phone-input').inputValue()).toBe(RAVI.national);
+      expect(new Set(await marketTexts(page))).toEqual(new Set(["TODAY'S"]));
+      expect((await page.getByTestId('history-time').first().textContent())!).toMatch(/^\d\d-\d\d-\d{4} \d\d:\d\d:\d\d$/);
+      await screenshot(page, 'generator-todays-phone');
+
+      await control('requests', undefined, 'DELETE');
+      await page.getByTestId('generator-phone-input').fill('5876543210');
+      await page.getByTestId('generate-button').click();
+      await page.getByTestId('generator-message').getByText('Enter valid Mobile Number').waitFor();
+      await page.getByTestId('generator-phone-input').fill('');
+      expect(await page.getByTestId('generator-message').count()).toBe(0);
+      await page.getByTestId('generate-button').click();
+      await page.getByTestId('generator-message').getByText('Mobile Number is required').waitFor();
+
+      await page.getByTestId('generator-phone-input').fill(RAVI.national);
+      const reloaded = page.waitForResponse((r) => r.url().includes(`${HISTORY}?page=1&type=todays`));
+      await page.getByTestId('generate-button').click();
+      await page.getByTestId('generated-result-sheet').waitFor();
+      await reloaded;
+      const sent = await logged(GENERATE);
+      expect(sent.map((r) => [r.path, r.body])).toEqual([['/api/lucky-numbers/generate/todays-lucky-number', { mobileNumber: RAVI.national }]]);
+      expect(await page.getByTestId('result-jodi').getByTestId('result-row').count()).toBe(1);
+      await screenshot(page, 'generator-sheet-phone');
+      await page.getByTestId('result-sheet-close').click();
+      await page.getByTestId('generated-result-sheet').waitFor({ state: 'detached' });
+    });
+  });
+
+  it('the personal number sends the birth date and the market key; a filter switch during a held-back fetch ends with the new kind only', async () => {
+    await onPage(async (page) => {
+      await signIn(page, 'en');
+      await openGenerator(page);
+      await page.getByTestId('history-card').first().waitFor();
+      await page.getByTestId('mode-yours').click();
+      // The markets are read 2 s after the screen opened; the first one offered is chosen.
+      await page.getByTestId('generator-market').waitFor();
+      await page.getByTestId('generator-dob').click();
+      await page.getByTestId('date-picker-year').selectOption('1990');
+      await page.getByTestId('date-picker-month').selectOption('3');
+      await page.getByTestId('date-picker-day').selectOption('5');
+      await page.getByTestId('date-picker-ok').click();
+      await page.getByTestId('generator-dob').getByText('05/03/1990').waitFor();
+      await choose(page, 'custom-dropdown', 'Milan Day');
+      await screenshot(page, 'generator-yours-phone');
+
+      await control('requests', undefined, 'DELETE');
+      await page.getByTestId('generate-button').click();
+      await page.getByTestId('generated-result-sheet').waitFor();
+      expect((await logged(GENERATE)).map((r) => r.body)).toEqual([{ mobileNumber: RAVI.national, market: 'milan_day', dob: '1990-03-05' }]);
+      await page.getByTestId('result-sheet-close').click();
+      await page.getByTestId('generated-result-sheet').waitFor({ state: 'detached' });
+
+      // Hold back the next history answer (today's reload), then switch to the personal kind.
+      await control('force', { path: HISTORY, method: 'GET', delayMs: 4000, times: 1 });
+      const held = page.waitForResponse((r) => r.url().includes(`${HISTORY}?page=1&type=todays`));
+      await choose(page, 'history-dropdown', "Today's Lucky No");
+      await choose(page, 'history-dropdown', 'Yours Lucky No');
+      await page.getByTestId('history-card').first().waitFor();
+      await held;
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      const texts = await marketTexts(page);
+      expect(texts.length).toBeGreaterThan(0);
+      // Only personal records, each with a market (those without take no space here).
+      expect(texts).not.toContain("TODAY'S");
+      expect(texts[0]).toBe('MILAN DAY');
+    });
+  });
+
+  it('a guest gets the sign-up dialog even with an empty field, a lock card, and the tab asks for nothing', async () => {
+    await onPage(async (page) => {
+      await page.context().grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
+      await page.getByText('Go to Home').click();
+      await page.getByText('Confirm', { exact: true }).click();
+      await page.getByTestId('language-sheet').waitFor();
+      await page.getByText('English', { exact: true }).click();
+      await page.waitForURL((u) => u.pathname === '/home');
+      await dismissPopUps(page, popUpsFor());
+      await page.getByTestId('showcase-skip').click();
+      await page.getByTestId('showcase-overlay').waitFor({ state: 'detached' });
+      // The shell's own first page of today's numbers goes out (and is refused) before the tab opens.
+      await vi.waitFor(async () => expect((await logged(HISTORY)).length).toBe(1), { timeout: 30_000, interval: 200 });
+      await control('requests', undefined, 'DELETE');
+      await openGenerator(page);
+      await page.getByTestId('guest-lock-card').waitFor();
+      expect(await page.getByTestId('generator-phone-input').inputValue()).toBe('');
+      await page.getByTestId('generate-button').click();
+      await page.getByTestId('custom-info-dialog').getByText('Sign Up to Generate').waitFor();
+      await screenshot(page, 'generator-guest-phone');
+      await page.getByTestId('custom-info-dialog').getByText('Sign Up Now').waitFor();
+      expect([(await logged(HISTORY)).length, (await logged(GENERATE)).length]).toEqual([0, 0]);
+    });
+  });
+
+  it.each([
+    ['en', DESKTOP],
+    ['hi', PHONE],
+    ['hi', DESKTOP],
+  ] as const)('in %s at %o the form and history are laid out for the window', async (language, viewport) => {
+    await onPage(async (page) => {
+      await signIn(page, language);
+      await openGenerator(page);
+      await page.getByTestId('history-card').first().waitFor();
+      await page.getByTestId('mode-yours').click();
+      await page.getByTestId('generator-market').waitFor();
+      const form = await page.getByTestId('generator-form').boundingBox();
+      const history = await page.getByTestId('lucky-history').boundingBox();
+      expect(form!.width).toBeLessThanOrEqual(480);
+      if (viewport.width >= 1024) expect(history!.x).toBeGreaterThan(form!.x + form!.width);
+      await screenshot(page, `generator-${language}-${viewport.width}`);
+    }, viewport);
+  });
+});

@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { atScrollEnd, chartArgsOf, visibleRows } from './chart-page';
+
+describe('chart scrolling', () => {
+  it.each([
+    ['at the end', { scrollTop: 600, clientHeight: 400, scrollHeight: 1000 }, true],
+    ['short of the end by a fraction of a pixel', { scrollTop: 599.4, clientHeight: 400, scrollHeight: 1000 }, true],
+    ['two pixels short', { scrollTop: 598, clientHeight: 400, scrollHeight: 1000 }, false],
+    ['a chart that does not fill its box', { scrollTop: 0, clientHeight: 400, scrollHeight: 300 }, true],
+  ])('%s', (_case, box, end) => expect(atScrollEnd(box)).toBe(end));
+
+  it.each([
+    ['the top of a long chart', 156, 0, 400, { start: 0, end: 19 }],
+    ['the middle: rows above and below the window are left out', 156, 36 + 40 * 50, 400, { start: 42, end: 69 }],
+    ['the end', 156, 36 + 40 * 150, 400, { start: 142, end: 156 }],
+    ['a short chart', 4, 0, 400, { start: 0, end: 4 }],
+  ])('%s', (_case, count, top, height, range) => expect(visibleRows(count, 40, top, height)).toEqual(range));
+
+  it.each([
+    [{ game: 'Kalyan', digits: '123-45-678' }, { game: 'Kalyan', digits: '123-45-678' }],
+    [{ game: 7 }, { game: undefined, digits: undefined }],
+    [undefined, { game: undefined, digits: undefined }],
+  ])('route arguments %o', (args, read) => expect(chartArgsOf(args as Record<string, unknown> | undefined)).toEqual(read));
+});

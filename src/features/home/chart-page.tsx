@@ -1,0 +1,227 @@
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { RouteProps } from '../../core/navigation/route-types';
+import { read, useProvider } from '../../core/state/provider';
+import { useScreenUtil } from '../../core/themes/screen-util';
+import { AppColors, brandGradient } from '../../core/themes/themes';
+import { devLog } from '../../core/utils/logger';
+import type { Weeks } from '../../models/results/jodi-result-model';
+import { jodiLoadingProvider, jodiProvider } from '../../providers/results/jodi-provider';
+import { useTr } from '../../translations/i18n';
+import { Tappable } from '../../widgets/custom-button';
+import { customTitleHeader } from '../../widgets/custom-header';
+import { CentredMessage, GradientText, oneLine, RESULT_COLORS, ResultSpinner, useResultText } from './result-widgets';
+import './results.css';
+
+/** The widest column a chart page takes in a wide window. */
+export const CHART_COLUMN_WIDTH = 720;
+/** How long "Go to Bottom" and "Go to Top" take. */
+export const CHART_SCROLL_MS = 500;
+
+export const DOWN_ICON = `${import.meta.env.BASE_URL}assets/icons/down.webp`;
+export const UP_ICON = `${import.meta.env.BASE_URL}assets/icons/up.webp`;
+
+/** The route arguments of "/jodi" and "/panel": the market's name and its current result, each unset when not a text. */
+export interface ChartArgs {
+  game: string | undefined;
+  digits: string | undefined;
+}
+
+export function chartArgsOf(args: Readonly<Record<string, unknown>> | undefined): ChartArgs {
+  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  return { game: text(args?.game), digits: text(args?.digits) };
+}
+
+/** Whether a scrolled box is at (or, by a fraction of a pixel, past) its end. */
+export function atScrollEnd(box: Pick<HTMLElement, 'scrollTop' | 'clientHeight' | 'scrollHeight'>): boolean {
+  return box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
+}
+
+const easeOut = (t: number) => 1 - (1 - t) ** 3;
+
+/** Scrolls a box to `target` over `ms` with an ease-out curve; gives the function that stops it. */
+function animateScroll(box: HTMLElement, target: () => number, ms: number): () => void {
+  const from = box.scrollTop;
+  let start: number | undefined;
+  let frame = 0;
+  const step = (now: number) => {
+    start ??= now;
+    const t = Math.min(1, (now - start) / ms);
+    box.scrollTop = from + (target() - from) * easeOut(t);
+    if (t < 1) frame = requestAnimationFrame(step);
+  };
+  frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
+}
+
+/** The rows a table draws: from `start` up to (not including) `end`; the others are stood in for by empty space. */
+export interface RowRange {
+  start: number;
+  end: number;
+}
+
+export interface ChartTableProps {
+  weeks: readonly Weeks[];
+  rows: RowRange;
+}
+
+/** The height of a table's header row; its week rows have a fixed height of their own. */
+export const CHART_HEADER_HEIGHT = 36;
+/** Rows drawn beyond each edge of the visible part, so a quick flick shows no empty rows. */
+const OVERSCAN = 8;
+
+/** The rows of a chart that are on screen, with some to spare, for a scroll position and a visible height. */
+export function visibleRows(count: number, rowHeight: number, scrollTop: number, viewHeight: number): RowRange {
+  const first = Math.floor(Math.max(0, scrollTop - CHART_HEADER_HEIGHT) / rowHeight);
+  const shown = Math.ceil(viewHeight / rowHeight) + 1;
+  return { start: Math.max(0, first - OVERSCAN), end: Math.min(count, first + shown + OVERSCAN) };
+}
+
+interface ChartPageProps extends RouteProps {
+  /** " JODI RECORD" or " PANEL RECORD" after the market's name. */
+  titleSuffix: string;
+  emptyText: string;
+  /** The screen's name, for its log line. */
+  screen: string;
+  Table: (props: ChartTableProps) => ReactNode;
+  /** The fixed height of one week's row. */
+  rowHeight: number;
+}
+
+function ScrollControl({ label, icon, onTap, testId }: { label: string; icon: string; onTap: () => void; testId: string }) {
+  const text = useResultText();
+  return (
+    <div style={{ display: 'flex', justifyContent: 'flex-end', flexShrink: 0 }}>
+      <Tappable onTap={onTap} testId={testId} inline>
+        <span style={{ minHeight: 44, minWidth: 44, padding: '0 8px', display: 'flex', alignItems: 'center', gap: 6 }}>
+          <span style={text(AppColors.title, 600, 12)}>{label}</span>
+          <img src={icon} width={20} height={20} alt="" />
+        </span>
+      </Tappable>
+    </div>
+  );
+}
+
+/**
+ * A market's chart page: title, the market and its result with "Refresh
+ * Result", and the framed chart with its scroll controls. The first page is
+ * asked for when the page opens; scrolling the chart to its end (or a chart
+ * that does not fill its box) asks for the next one. While a further page
+ * loads, the table stays as it is with a spinner below it.
+ */
+export function ChartPage({ args, titleSuffix, emptyText, screen, Table, rowHeight }: ChartPageProps) {
+  const tr = useTr();
+  const text = useResultText();
+  const { width, height } = useScreenUtil();
+  const weeks = useProvider(jodiProvider);
+  const loading = useProvider(jodiLoadingProvider);
+  const { game, digits } = chartArgsOf(args);
+  const gameName = (game ?? '').toUpperCase();
+  const box = useRef<HTMLDivElement | null>(null);
+  const stopAnimation = useRef<() => void>(() => {});
+  // Only the rows on screen are drawn: the position is read once per frame.
+  const [view, setView] = useState({ top: 0, height: height });
+  const frame = useRef(0);
+  const measure = useCallback(() => {
+    cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(() => {
+      const el = box.current;
+      if (el) setView((v) => (v.top === el.scrollTop && v.height === el.clientHeight ? v : { top: el.scrollTop, height: el.clientHeight }));
+    });
+  }, []);
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+
+  useEffect(() => {
+    if (game === undefined) {
+      devLog(`${screen}: game argument is null, skipping fetchJodi`);
+      return;
+    }
+    void read(jodiProvider).fetchJodi({ gameName: game.toUpperCase(), isRefresh: true });
+  }, [game, screen]);
+
+  const loadMoreAtEnd = useCallback(() => {
+    const el = box.current;
+    const jodi = read(jodiProvider);
+    if (!el || !atScrollEnd(el)) return;
+    if (jodi.totalPages < jodi.currentPage || jodi.isFetching) return;
+    void jodi.fetchJodi({ gameName, isRefresh: false });
+  }, [gameName]);
+
+  // A chart that does not fill its box cannot be scrolled: it asks for more as soon as a page lands.
+  useEffect(() => {
+    if (!loading && weeks.length > 0) loadMoreAtEnd();
+  }, [weeks, loading, loadMoreAtEnd]);
+
+  useEffect(() => () => stopAnimation.current(), []);
+  const empty = weeks.length === 0;
+  useEffect(measure, [empty, height, measure]);
+
+  const onScroll = () => {
+    measure();
+    loadMoreAtEnd();
+  };
+
+  const scrollTo = (target: 'top' | 'bottom') => {
+    const el = box.current;
+    if (!el) return;
+    stopAnimation.current();
+    stopAnimation.current = animateScroll(el, () => (target === 'top' ? 0 : el.scrollHeight - el.clientHeight), CHART_SCROLL_MS);
+  };
+
+  const column = Math.min(width, CHART_COLUMN_WIDTH);
+  const boxHeight = height * (height < 800 ? 0.7 : 0.75);
+  const spaceHeight = height * 0.6;
+  let chart: ReactNode;
+  if (weeks.length === 0) {
+    chart = loading ? <ResultSpinner height={spaceHeight} /> : <CentredMessage height={spaceHeight} testId="chart-empty">{tr(emptyText)}</CentredMessage>;
+  } else {
+    chart = (
+      <>
+        <Table weeks={weeks} rows={visibleRows(weeks.length, rowHeight, view.top, view.height)} />
+        {loading && <ResultSpinner height={56} />}
+      </>
+    );
+  }
+
+  return (
+    <main data-testid="chart-page" style={{ height: '100%', overflowY: 'auto', background: RESULT_COLORS.page, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      {customTitleHeader(`${game ?? ''}${titleSuffix}`, width)}
+      <div style={{ width: column, boxSizing: 'border-box', padding: '10px 12px', display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
+          <div style={{ width: column * 0.45, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <span data-testid="chart-market" style={{ ...oneLine, ...text(AppColors.title, 700, 15) }}>
+              {game ?? ''}
+            </span>
+            <GradientText weight={700} size={16} testId="chart-digits">
+              {digits ?? ''}
+            </GradientText>
+          </div>
+          <Tappable onTap={() => void read(jodiProvider).fetchJodi({ gameName, isRefresh: true })} label="Refresh Button" testId="chart-refresh">
+            <span style={{ width: column * 0.45, minHeight: 44, boxSizing: 'border-box', borderRadius: 22, backgroundImage: brandGradient, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 8px', ...text(AppColors.white, 600, 13) }}>
+              {tr('Refresh Result')}
+            </span>
+          </Tappable>
+        </div>
+        <section
+          data-testid="chart-box"
+          style={{ height: boxHeight, display: 'flex', flexDirection: 'column', border: `1px solid ${RESULT_COLORS.frame}`, borderRadius: 12, background: RESULT_COLORS.frameFill, overflow: 'hidden' }}
+        >
+          <ScrollControl label={tr('Go to Bottom')} icon={DOWN_ICON} onTap={() => scrollTo('bottom')} testId="chart-go-bottom" />
+          <div ref={box} data-testid="chart-scroll" className="chart-scroll" onScroll={onScroll} style={{ flex: 1, minHeight: 0, overflowY: 'scroll', padding: '0 6px' }}>
+            {chart}
+          </div>
+          <ScrollControl label={tr('Go to Top')} icon={UP_ICON} onTap={() => scrollTo('top')} testId="chart-go-top" />
+        </section>
+      </div>
+    </main>
+  );
+}
+
+/** The box of one chart row: a grid of the given columns, of a fixed height. */
+export function chartRowStyle(columns: string, height: number): CSSProperties {
+  return { display: 'grid', gridTemplateColumns: columns, height, boxSizing: 'border-box' };
+}
+
+/** The empty space that stands in for rows not drawn. */
+export function RowSpace({ rows, height }: { rows: number; height: number }) {
+  return rows > 0 ? <div aria-hidden style={{ height: rows * height }} /> : null;
+}
