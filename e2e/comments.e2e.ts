@@ -45,24 +45,15 @@ async function postAs(token: string, postId: string, body: Record<string, unknow
   return ((await response.json()) as { data: { comment: { _id: string } } }).data.comment;
 }
 
-/**
- * Starts the app again on the stored session. The socket of the start before the
- * sign-in authenticated without a token; a start with one is authenticated, so
- * the post rooms can be joined.
- */
-async function restart(page: Page): Promise<void> {
-  await control('socket-events', undefined, 'DELETE');
-  await page.reload();
-  await page.waitForURL((u) => u.pathname === Routes.home);
-  await page.getByTestId('bottom-bar').waitFor();
-  // Rooms are joined only on an authenticated connection.
+/** The socket has authenticated as a user (the boards and the sheet join rooms only then). */
+async function socketSignedIn(): Promise<void> {
   await vi.waitFor(async () => {
     const accepted = (await socketEvents()).filter((e) => e.direction === 'in' && e.event === 'authenticate' && (e.payload as { userId: string | null }).userId !== null);
     expect(accepted.length).toBeGreaterThan(0);
   }, WAIT);
 }
 
-/** Ravi signed in through the app's screens, his pop-ups read, on a fresh start. */
+/** Ravi signed in through the app's screens, his pop-ups read. */
 async function signIn(page: Page): Promise<void> {
   await requestSignInCode(page, RAVI.national);
   const { code } = await codeFor(RAVI.phone);
@@ -71,10 +62,10 @@ async function signIn(page: Page): Promise<void> {
   await Promise.race([sheet.waitFor().then(() => sheet.click()), page.waitForURL((u) => u.pathname === Routes.home)]);
   await page.waitForURL((u) => u.pathname === Routes.home);
   await dismissPopUps(page, 2);
-  await restart(page);
+  await socketSignedIn();
 }
 
-/** A guest through "Go to Home", the pop-up read and the tour skipped, on a fresh start. */
+/** A guest through "Go to Home", the pop-up read and the tour skipped. */
 async function enterAsGuest(page: Page): Promise<void> {
   await page.getByText('Go to Home').click();
   await page.getByText('Confirm', { exact: true }).click();
@@ -84,7 +75,7 @@ async function enterAsGuest(page: Page): Promise<void> {
   await dismissPopUps(page, 1);
   await page.getByTestId('showcase-skip').click();
   await page.getByTestId('showcase-overlay').waitFor({ state: 'detached' });
-  await restart(page);
+  await socketSignedIn();
 }
 
 /** Closes the administrators' pop-ups of the seed (one for everyone, one for Ravi), from the top one down. */
@@ -97,10 +88,11 @@ async function dismissPopUps(page: Page, expected: number): Promise<void> {
   }
 }
 
-/** The Forums tab with a post's card on screen. */
-async function cardOf(page: Page, postId: string): Promise<Locator> {
+/** The Forums tab on a board, with a post's card on screen. */
+async function cardOf(page: Page, postId: string, board: 'guessing' | 'tricks' = 'guessing'): Promise<Locator> {
   await page.getByTestId('bottom-tab-1').click();
-  const card = page.locator(`[data-post-id="${postId}"]`).first();
+  await page.getByTestId(`switch-${board}`).click();
+  const card = page.getByTestId(`board-${board}`).locator(`[data-post-id="${postId}"]`).first();
   await card.waitFor();
   await card.scrollIntoViewIfNeeded();
   return card;
@@ -226,7 +218,7 @@ describe('comments', () => {
     await withApp(browser(), async (page) => {
       await signIn(page);
       await cardOf(page, THREAD_POST);
-      const otherId = (await page.getByTestId('forum-card').nth(1).getAttribute('data-post-id'))!;
+      const otherId = (await page.getByTestId('board-guessing').getByTestId('forum-card').nth(1).getAttribute('data-post-id'))!;
       const other = await cardOf(page, otherId);
       const sheet = await openSheet(page, THREAD_POST);
       await vi.waitFor(async () => expect(await commentIds(sheet)).toHaveLength(10), WAIT);
@@ -268,7 +260,7 @@ describe('comments', () => {
   it('lets a guest comment on a tricks post only, names banned words in any case, and refuses a Hindi-only comment', async () => {
     await withApp(browser(), async (page) => {
       await enterAsGuest(page);
-      const tricks = await cardOf(page, TRICKS_POST);
+      let tricks = await cardOf(page, TRICKS_POST, 'tricks');
       await tricks.getByTestId('comment-input').fill('Guest ki trick');
       await tricks.getByTestId('comment-send').click();
       await vi.waitFor(async () => expect((await requests(`/api/forum/posts/${TRICKS_POST}/comments`, 'POST')).map((r) => r.body)).toEqual([{ content: 'Guest ki trick' }]), WAIT);
@@ -280,6 +272,7 @@ describe('comments', () => {
       await page.getByTestId('custom-info-dialog').waitFor();
       expect(await page.getByTestId('custom-info-dialog').textContent()).toContain('Action Not Available in Guest Mode');
       await page.keyboard.press('Escape');
+      tricks = await cardOf(page, TRICKS_POST, 'tricks');
 
       await tricks.getByTestId('comment-input').fill('Yeh SCAM hai');
       await tricks.getByTestId('comment-send').click();
