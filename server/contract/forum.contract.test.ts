@@ -243,6 +243,16 @@ describe('comments decode', () => {
     expect(events.map((e) => Comments.fromJson(e.payload.comment).id)).toEqual([comment.id, reply.id]);
   });
 
+  it('decodes a guest\'s comment and reply on a tricks post, and gives nothing for one on a guessing post', async () => {
+    await h.signIn(TOKENS.guest);
+    const TRICKS = '66e000000000000000000002';
+    const comment = Comments.fromJson(await h.api().addComments({ content: 'Mirror 3 8' }, TRICKS));
+    expect([comment.postId, comment.content, comment.author?.fullName]).toEqual([TRICKS, 'Mirror 3 8', 'Guest_4821']);
+    const reply = Comments.fromJson(await h.api().addComments({ content: 'Sahi', parentCommentId: comment.id }, TRICKS));
+    expect(reply.parentCommentId).toBe(comment.id);
+    expect(await h.api().addComments({ content: 'Open 5' }, '66b100000000000000000001')).toBeNull();
+  });
+
   it('gives nothing for a guest\'s comment and for an unknown post', async () => {
     await h.signIn(TOKENS.guest);
     expect(await h.api().addComments({ content: 'x' }, 'nope')).toBeNull();

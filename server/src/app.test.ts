@@ -5,7 +5,8 @@ import { call, standInPerFile, startTestStandIn } from './test-helpers';
 
 const server = standInPerFile();
 
-const POST_ID = '66b000000000000000000030';
+// A guessing post: guests may not comment on it.
+const POST_ID = '66b000000000000000000002';
 const commentsPath = `/api/forum/posts/${POST_ID}/comments`;
 
 describe('bad input gets a JSON answer, never a crash', () => {

@@ -269,12 +269,13 @@ export default async function forumRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  // A new comment, or a reply when "parentCommentId" is given.
+  // A new comment, or a reply when "parentCommentId" is given. Guests may write on the tricks board only.
   app.post<{ Params: { postId: string } }>('/api/forum/posts/:postId/comments', commentBody.route, async (request, reply) => {
-    const user = requireMember(request, reply);
+    const user = requireUser(request, reply);
     if (!user) return reply;
 
     const post = store.posts.get(request.params.postId);
+    if (user.userType === 'guest' && post?.type !== 'tricks') return refuse(reply, 403, GUEST_REFUSAL);
     if (!post || post.isDeleted) return notFound(reply, 'Post not found');
 
     const body = commentBody.read(request);

@@ -8,6 +8,10 @@ const server = standInPerFile();
 
 const PRIYA = '66a000000000000000000002';
 const POST_ID = '66b000000000000000000030';
+const GUESSING_POST = '66b000000000000000000001';
+const EXPERT_POST = '66b00000000000000000003d';
+const TRICKS_THREAD = '66b000000000000000000036';
+const TRICKS_COMMENT = '66c00000000000000000004d';
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
 type Part = { name: string; value: string } | { name: string; file: Buffer };
@@ -41,7 +45,8 @@ describe('what a guest may not write', () => {
     ['a profile picture', profile({ name: 'profilePicture', file: PNG })],
     ['an app-lock switch together with a birth date', profile({ name: 'mpinEnabled', value: 'true' }, { name: 'dob', value: '1990-01-01' })],
     ['a post', { method: 'POST', path: '/api/forum/posts', json: { content: 'Open 5', type: 'guessing' } }],
-    ['a comment', { method: 'POST', path: `/api/forum/posts/${POST_ID}/comments`, json: { content: 'Close 7' } }],
+    ['a comment on a guessing post', { method: 'POST', path: `/api/forum/posts/${GUESSING_POST}/comments`, json: { content: 'Close 7' } }],
+    ['a comment on an expert post', { method: 'POST', path: `/api/forum/posts/${EXPERT_POST}/comments`, json: { content: 'Close 7' } }],
     ['a follow', { method: 'POST', path: '/api/follow/follow', json: { userId: PRIYA } }],
     ['a lucky number', { method: 'POST', path: '/api/lucky-numbers/generate/todays-lucky-number', json: { mobileNumber: '9876543210' } }],
     ['a payment proof', { method: 'POST', path: '/api/upload/image', form: [{ name: 'image', file: PNG }] }],
@@ -62,6 +67,8 @@ describe('what a guest may write', () => {
     ['the app-lock switches', profile({ name: 'mpinEnabled', value: 'true' }, { name: 'biometricEnabled', value: 'false' }), 200],
     ['a query to support', { method: 'POST', path: '/api/user-support', json: { type: 'query', query: 'How do I register?', name: 'Guest', contact: '+919000000000' } }, 201],
     ['its push token', { method: 'PUT', path: '/api/notifications/fcm-token', json: { fcmToken: 'guest-push-token' } }, 200],
+    ['a comment on a tricks post', { method: 'POST', path: `/api/forum/posts/${POST_ID}/comments`, json: { content: 'Close 7' } }, 201],
+    ['a reply on a tricks post', { method: 'POST', path: `/api/forum/posts/${TRICKS_THREAD}/comments`, json: { content: 'Open 4', parentCommentId: TRICKS_COMMENT } }, 201],
   ])('%s', async (_what, request, status) => {
     expect((await write(request, 'TG')).status).toBe(status);
   });
@@ -70,5 +77,14 @@ describe('what a guest may write', () => {
     await write(profile({ name: 'mpinEnabled', value: 'true' }), 'TG');
     const me = (await call(server.base, 'GET', '/api/auth/me', { token: 'TG' })).body as any;
     expect(me.data.user.mpinEnabled).toBe(true);
+  });
+});
+
+describe('a guest comment on a tricks post', () => {
+  it('is stored under the guest and sent to the post room with the new count', async () => {
+    const answer = (await write({ method: 'POST', path: `/api/forum/posts/${POST_ID}/comments`, json: { content: 'Mirror 3 8' } }, 'TG')).body;
+    expect(answer.data.comment).toMatchObject({ content: 'Mirror 3 8', author: { fullName: 'Guest_4821' } });
+    const page = (await call(server.base, 'GET', `/api/forum/posts/${POST_ID}/comments?page=1`)).body as any;
+    expect(page.data.comments[0]._id).toBe(answer.data.comment._id);
   });
 });

@@ -40,3 +40,27 @@ describe('BannedWordsNotifier', () => {
     expect(log).toEqual(lines);
   });
 });
+
+describe('the banned words a text contains', () => {
+  it('names the words found, as stored and in the list order, ignoring letter case and word bounds', async () => {
+    const notifier = new BannedWordsNotifier(() => ({ bannedWords: () => Promise.resolve(words('ScAm', 'paytm me', 'Fraud')) }));
+    await notifier.load();
+    expect.soft(notifier.wordsIn('FRAUDSTER says scammer, PAYTM ME now')).toEqual(['ScAm', 'paytm me', 'Fraud']);
+    expect.soft(notifier.wordsIn('open 5 close 0')).toEqual([]);
+  });
+
+  it('stops reading at an entry without a word, keeping the words before it, and does not ask again', async () => {
+    const log: string[] = [];
+    setLogSink((line) => log.push(line));
+    const answer = BannedWordsModel.fromJson({ status: 'success', data: { bannedWords: [{ _id: 'a', word: 'scam' }, { _id: 'b' }, { _id: 'c', word: 'fraud' }] } });
+    const bannedWords = vi.fn<BannedWordsApi['bannedWords']>().mockResolvedValue(answer);
+    const notifier = new BannedWordsNotifier(() => ({ bannedWords }));
+    await notifier.load();
+    await notifier.load();
+    setLogSink(null);
+    expect(notifier.state).toEqual(['scam']);
+    expect(bannedWords).toHaveBeenCalledTimes(1);
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatch(/^Error fetching banned words: /);
+  });
+});

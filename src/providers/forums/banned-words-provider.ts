@@ -39,8 +39,16 @@ export class BannedWordsNotifier extends Notifier<readonly string[]> {
 
   /** Whether the text, lower-cased, contains a word loaded so far. */
   containsBannedWord(text: string): boolean {
+    return this.wordsIn(text).length > 0;
+  }
+
+  /**
+   * The words loaded so far that the text contains, as stored and in the
+   * list's order: a word is found anywhere in the text, letter case ignored.
+   */
+  wordsIn(text: string): string[] {
     const lower = text.toLowerCase();
-    return this.state.some((word) => word !== '' && lower.includes(word.toLowerCase()));
+    return this.state.filter((word) => word !== '' && lower.includes(word.toLowerCase()));
   }
 
   private async fetch(): Promise<void> {
@@ -48,10 +56,13 @@ export class BannedWordsNotifier extends Notifier<readonly string[]> {
     try {
       const answer = await this.api().bannedWords();
       if (!(answer instanceof BannedWordsModel)) return;
-      for (const entry of answer.data?.bannedWords ?? []) {
-        if (entry.word !== undefined) words.push(entry.word);
-      }
+      // The list came: it is not asked for again, even when an entry stops the reading.
       this.loaded = true;
+      for (const entry of answer.data?.bannedWords ?? []) {
+        // An entry without a word ends the reading; the words before it stay.
+        if (entry.word === undefined) throw new TypeError('a banned word entry without "word"');
+        words.push(entry.word);
+      }
     } catch (e) {
       devLog(`Error fetching banned words: ${String(e)}`);
     } finally {
@@ -70,4 +81,9 @@ export function loadBannedWords(): Promise<void> {
 /** Whether the text contains a banned word loaded so far. */
 export function containsBannedWord(text: string): boolean {
   return read(bannedWordsProvider).containsBannedWord(text);
+}
+
+/** The banned words loaded so far that the text contains, in the list's order. */
+export function bannedWordsIn(text: string): string[] {
+  return read(bannedWordsProvider).wordsIn(text);
 }

@@ -27,6 +27,8 @@ interface Entry {
   lastEventSeq: number;
   /** Raised on every change, so a drawn copy knows when it is stale. */
   version: number;
+  /** Ids of the comments counted here, so the user's own comment and its socket echo count once. */
+  counted: Set<string>;
 }
 
 interface Drawn {
@@ -160,6 +162,7 @@ export class PostCache extends Notifier<null> {
     const mine = isId(payload.userId) && payload.userId === this.userId();
     switch (event) {
       case SocketPostEvents.commentCreated:
+        if (!this.countComment(entry, payload.comment) && !isCount(payload.commentsCount)) break;
         figures.commentsCount = isCount(payload.commentsCount) ? payload.commentsCount : (figures.commentsCount ?? 0) + 1;
         break;
       case SocketPostEvents.postLiked:
@@ -177,6 +180,16 @@ export class PostCache extends Notifier<null> {
     this.changed(postId, entry);
   }
 
+  /** One comment more on a post, the user's own that the server just stored; a comment counted before adds nothing. */
+  addComment(postId: string, comment: unknown): void {
+    const entry = this.entries.get(postId);
+    if (!entry || !this.countComment(entry, comment)) return;
+    entry.figures = { ...entry.figures, commentsCount: (entry.figures.commentsCount ?? 0) + 1 };
+    // Answers of requests that left before it carry the older count.
+    entry.lastEventSeq = ++this.seq;
+    this.changed(postId, entry);
+  }
+
   override dispose(): void {
     super.dispose();
     this.entries.clear();
@@ -185,6 +198,15 @@ export class PostCache extends Notifier<null> {
 
   // ------------------------------------------------------------ internals
 
+  /** Notes a comment as counted; false when its id was counted before. */
+  private countComment(entry: Entry, comment: unknown): boolean {
+    const id = isJsonMap(comment) ? comment._id : undefined;
+    if (!isId(id)) return true;
+    if (entry.counted.has(id)) return false;
+    entry.counted.add(id);
+    return true;
+  }
+
   private recordPost(post: Posts, seq: number): void {
     // Quoted posts are posts too; their figures count as much as the quoting post's.
     if (post.quotedPost) this.recordPost(post.quotedPost, seq);
@@ -192,7 +214,7 @@ export class PostCache extends Notifier<null> {
     let entry = this.entries.get(post.id);
     let changed = false;
     if (!entry) {
-      entry = { figures: {}, edit: {}, lastEventSeq: 0, version: 0 };
+      entry = { figures: {}, edit: {}, lastEventSeq: 0, version: 0, counted: new Set() };
       this.entries.set(post.id, entry);
       changed = true;
     }

@@ -1,5 +1,5 @@
-import { forwardRef, type CSSProperties, type ReactNode } from 'react';
-import { getScreenMetrics, useScreenUtil } from '../../../core/themes/screen-util';
+import { forwardRef, useEffect, useRef, type CSSProperties, type MutableRefObject, type ReactNode } from 'react';
+import { useScreenUtil } from '../../../core/themes/screen-util';
 import { AppColors } from '../../../core/themes/themes';
 import { devLog } from '../../../core/utils/logger';
 import { widthRule } from '../../../core/utils/width-rules';
@@ -11,7 +11,10 @@ import { ChatBubbleOutlineIcon, RepeatIcon, ShareIcon } from '../../icons';
 import { EasyLoading } from '../../loader/loading-overlay';
 import { needsSignIn, showGuestDialog, showSignInPrompt } from './card-prompts';
 import { cardLook, type CardType } from './card-type';
-import { postUiStore, usePostUi } from './post-ui-store';
+import type { CommentSheetOptions } from '../comments/comment-sheet';
+import { cardTextStyle } from './card-text-style';
+import { CommentBox } from './comment-box';
+import { usePostUi } from './post-ui-store';
 import { showQuoteMessagePicker, type QuotingCard } from './quote-picker';
 
 export const CARD_BACKGROUND = AppColors.peach;
@@ -24,14 +27,18 @@ export function useWideCard(): boolean {
   return widthRule.forumCard(useScreenUtil().width);
 }
 
-/**
- * The cards' text style, never under the readable floor: 10 px on a phone,
- * 12 px from 600 wide, whatever the design's size gives.
- */
-export function cardTextStyle(color: string, weight: 400 | 500 | 600 | 700, size: number): CSSProperties {
-  const style = customTextStyle(color, weight, size);
-  const floor = widthRule.designSize(getScreenMetrics().width) ? 12 : 10;
-  return { ...style, fontSize: Math.max(Number(style.fontSize), floor) };
+export { cardTextStyle };
+
+/** Whether the component is on the screen now (true from its mount to its unmount). */
+export function useShownFlag(): MutableRefObject<boolean> {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
 }
 
 /** Whether the stored user is a guest, read when the card is created. */
@@ -136,41 +143,11 @@ export function tapQuote({ post, type, card, isBeforeLogin, isGuest, place }: Qu
   showQuoteMessagePicker({ post, cardType: type, card });
 }
 
-/** Opens a post's comment sheet; the comment sheet's code takes this over. */
-export type CommentSheetOpener = (post: Posts, type: CardType) => void;
-
-let commentSheetOpener: CommentSheetOpener = (post) => devLog(`Comment sheet of ${post.id ?? ''} asked for`);
-
-export function setCommentSheetOpener(next: CommentSheetOpener): void {
-  commentSheetOpener = next;
-}
-
-/** The inline comment box: its text lives in the per-post store, so it survives the card. */
-function CommentBox({ postId, wide }: { postId: string; wide: boolean }) {
-  const tr = useTr();
-  const ui = usePostUi(postId);
-  return (
-    <label style={{ flex: 1, minWidth: 0, minHeight: 44, display: 'flex', alignItems: 'center' }}>
-      <input
-        type="text"
-        data-testid="comment-input"
-        value={ui.commentText}
-        placeholder={tr('Enter Comment')}
-        aria-label={tr('Enter Comment')}
-        onChange={(e) => postUiStore().update(postId, { commentText: e.target.value, commentError: null })}
-        style={{
-          width: '100%',
-          height: 34,
-          boxSizing: 'border-box',
-          padding: `0 ${wide ? 12 : 10}px`,
-          borderRadius: 17,
-          border: '1px solid rgba(1, 30, 118, 0.3)',
-          background: 'rgba(255, 255, 255, 0.7)',
-          ...cardTextStyle(AppColors.nearBlack, 400, 12),
-        }}
-      />
-    </label>
-  );
+/** Opens a post's comment sheet; its code loads with the first tap. */
+function openCommentSheet(options: CommentSheetOptions): void {
+  import('../comments/comment-sheet')
+    .then((m) => m.showCommentSheet(options))
+    .catch((e: unknown) => devLog(`The comment sheet did not load: ${String(e)}`));
 }
 
 export interface ActionRowProps {
@@ -186,14 +163,16 @@ export interface ActionRowProps {
 export function ActionRow({ post, type, card, isBeforeLogin, isGuest, onShare }: ActionRowProps) {
   const wide = useWideCard();
   const { w, h } = useScreenUtil();
+  const tr = useTr();
   const postId = post.id ?? '';
   const { commentError } = usePostUi(postId);
+  const shown = useShownFlag();
   const openComments = () => {
     if (needsSignIn(isBeforeLogin)) {
       showSignInPrompt('Please Login to Comment');
       return;
     }
-    commentSheetOpener(post, type);
+    openCommentSheet({ post, type, isMyPost: false, isGuest, isBeforeLogin, isShown: () => shown.current });
   };
   return (
     <div data-testid="card-action-row">
@@ -207,7 +186,7 @@ export function ActionRow({ post, type, card, isBeforeLogin, isGuest, onShare }:
           <ShareIcon size={wide ? 18 : 15} color={ICON_COLOR} />
         </button>
         <span style={{ width: w(5), flex: 'none' }} />
-        <CommentBox postId={postId} wide={wide} />
+        <CommentBox target={{ post, type, card, isBeforeLogin, isGuest }} wide={wide} />
         {cardLook(type).quote && (
           <>
             <span style={{ width: wide ? 8 : 6, flex: 'none' }} />
@@ -217,7 +196,7 @@ export function ActionRow({ post, type, card, isBeforeLogin, isGuest, onShare }:
       </div>
       {commentError !== null && (
         <p data-testid="card-comment-error" style={{ margin: `0 0 4px ${wide ? 18 : 14}px`, ...cardTextStyle(ERROR_RED, 400, 11) }}>
-          {commentError}
+          {tr(commentError)}
         </p>
       )}
       <div style={{ height: Math.max(2, h(2)) }} />

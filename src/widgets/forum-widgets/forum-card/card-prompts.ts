@@ -6,7 +6,12 @@ import { tr } from '../../../translations/i18n';
 import { customInfoDialog } from '../../dialogs/custom-info-dialog';
 
 /** The messages of the sign-in prompt, by the action the visitor tried. */
-export type SignInMessage = 'Please Login to Comment' | 'Please Login to Quote Post' | 'Please Login to access Profile';
+export type SignInMessage =
+  | 'Please Login to Comment'
+  | 'Please Login to Quote Post'
+  | 'Please Login to access Profile'
+  | 'Please Login to comment on Posts'
+  | 'Please Login to reply Comments';
 
 /**
  * The prompt a visitor of the wide pages before sign-in gets: "Login", the

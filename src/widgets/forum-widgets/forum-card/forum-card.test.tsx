@@ -30,6 +30,9 @@ import { QUOTE_MESSAGES } from './quote-messages';
 
 runInTimeZone('Asia/Kolkata');
 
+/** The sheet's code loads with the first tap: on a busy machine that takes a while. */
+const SHEET_LOAD = { timeout: 10_000 };
+
 function Page({ args }: RouteProps) {
   return <p data-testid="page">{`${navigator.currentRoute().name} ${JSON.stringify(args)}`}</p>;
 }
@@ -214,7 +217,7 @@ describe('the sign-in prompt and the guest dialog', () => {
     ['card-own-quote', 'guest', null, true, 'Action Not Available in Guest Mode'],
     ['card-own-quote', 'user', null, true, 'picker'],
     ['card-quote', 'user', 'u1', true, 'picker'],
-    ['card-comments', 'guest', 'g1', false, 'no dialog'],
+    ['card-comments', 'guest', 'g1', false, 'sheet'],
   ])('%s by user type %s (id %s, before login %s): %s', async (control, userType, userId, isBeforeLogin, outcome) => {
     if (userType !== null) await session.update({ userType });
     if (userId !== null) await session.update({ userId });
@@ -223,7 +226,7 @@ describe('the sign-in prompt and the guest dialog', () => {
     fireEvent.click(screen.getByTestId(control));
     await settle();
     if (outcome === 'picker') expect(screen.getByTestId('quote-picker-sheet')).toBeTruthy();
-    else if (outcome === 'no dialog') expect(stack()).toEqual(['/home {}']);
+    else if (outcome === 'sheet') expect(await screen.findByTestId('comment-sheet', {}, SHEET_LOAD)).toBeTruthy();
     else expect(screen.getByTestId('custom-info-dialog').textContent).toContain(outcome);
   });
 

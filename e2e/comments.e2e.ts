@@ -1,0 +1,304 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, expect, it, vi } from 'vitest';
+import { Routes } from '../src/routes/route-names';
+import { codeFor, enterCode, requestSignInCode } from './account-helpers';
+import { appUrl, control, DESKTOP, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
+
+const RAVI = { national: '9876543210', phone: '919876543210' };
+/** PriyaSharma's guessing post, newest on its board: 25 comments (3 pages), the newest with 25 replies (3 pages). */
+const THREAD_POST = '66b100000000000000000001';
+const NEWEST_COMMENT = '66c100000000000000000019';
+/** The newest post of the tricks board. */
+const TRICKS_POST = '66e000000000000000000002';
+const WAIT = { timeout: 15_000, interval: 200 };
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  body: unknown;
+}
+
+interface LoggedEvent {
+  direction: 'in' | 'out';
+  event: string;
+  payload: unknown;
+}
+
+async function requests(prefix: string, method?: string): Promise<LoggedRequest[]> {
+  const all = (await control<{ requests: LoggedRequest[] }>(`requests?path=${encodeURIComponent(prefix)}`, undefined, 'GET')).requests;
+  return method === undefined ? all : all.filter((r) => r.method === method);
+}
+
+async function socketEvents(): Promise<LoggedEvent[]> {
+  return (await control<{ events: LoggedEvent[] }>('socket-events', undefined, 'GET')).events;
+}
+
+/** A comment through the REST interface, as another account's phone would send it. */
+async function postAs(token: string, postId: string, body: Record<string, unknown>): Promise<{ _id: string }> {
+  const response = await fetch(appUrl(`/api/forum/posts/${postId}/comments`), {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(response.status).toBe(201);
+  return ((await response.json()) as { data: { comment: { _id: string } } }).data.comment;
+}
+
+/** The socket has authenticated as a user (the boards and the sheet join rooms only then). */
+async function socketSignedIn(): Promise<void> {
+  await vi.waitFor(async () => {
+    const accepted = (await socketEvents()).filter((e) => e.direction === 'in' && e.event === 'authenticate' && (e.payload as { userId: string | null }).userId !== null);
+    expect(accepted.length).toBeGreaterThan(0);
+  }, WAIT);
+}
+
+/** Ravi signed in through the app's screens, his pop-ups read. */
+async function signIn(page: Page): Promise<void> {
+  await requestSignInCode(page, RAVI.national);
+  const { code } = await codeFor(RAVI.phone);
+  await enterCode(page, code);
+  const sheet = page.getByTestId('language-en');
+  await Promise.race([sheet.waitFor().then(() => sheet.click()), page.waitForURL((u) => u.pathname === Routes.home)]);
+  await page.waitForURL((u) => u.pathname === Routes.home);
+  await dismissPopUps(page, 2);
+  await socketSignedIn();
+}
+
+/** A guest through "Go to Home", the pop-up read and the tour skipped. */
+async function enterAsGuest(page: Page): Promise<void> {
+  await page.getByText('Go to Home').click();
+  await page.getByText('Confirm', { exact: true }).click();
+  await page.getByTestId('language-sheet').waitFor();
+  await page.getByText('English', { exact: true }).click();
+  await page.waitForURL((u) => u.pathname === Routes.home);
+  await dismissPopUps(page, 1);
+  await page.getByTestId('showcase-skip').click();
+  await page.getByTestId('showcase-overlay').waitFor({ state: 'detached' });
+  await socketSignedIn();
+}
+
+/** Closes the administrators' pop-ups of the seed (one for everyone, one for Ravi), from the top one down. */
+async function dismissPopUps(page: Page, expected: number): Promise<void> {
+  const buttons = page.getByTestId('admin-pop-up-dismiss');
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="admin-pop-up-dismiss"]').length >= n, expected);
+  for (let left = await buttons.count(); left > 0; left--) {
+    await buttons.last().click();
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="admin-pop-up-dismiss"]').length < n, left);
+  }
+}
+
+/** The Forums tab on a board, with a post's card on screen. */
+async function cardOf(page: Page, postId: string, board: 'guessing' | 'tricks' = 'guessing'): Promise<Locator> {
+  await page.getByTestId('bottom-tab-1').click();
+  await page.getByTestId(`switch-${board}`).click();
+  const card = page.getByTestId(`board-${board}`).locator(`[data-post-id="${postId}"]`).first();
+  await card.waitFor();
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
+async function openSheet(page: Page, postId: string): Promise<Locator> {
+  const card = await cardOf(page, postId);
+  await card.getByTestId('card-comments').click();
+  const sheet = page.getByTestId('comment-sheet');
+  await sheet.waitFor();
+  return sheet;
+}
+
+const commentIds = (sheet: Locator) => sheet.getByTestId('comment-card').evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.commentId));
+const countOf = async (card: Locator) => Number(await card.getByTestId('card-comments').textContent());
+
+async function withApp(browser: Browser, run: (page: Page) => Promise<void>, viewport = PHONE): Promise<void> {
+  await usingContext(openApp(browser, '/', viewport), async ({ context, page }) => {
+    await context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
+    try {
+      await run(page);
+    } catch (e) {
+      await screenshot(page, `comments-failure-${Date.now()}`);
+      throw e;
+    }
+  });
+}
+
+describe('comments', () => {
+  const browser = sharedBrowser();
+
+  it('loads further pages by scrolling and page 1 again by a pull', async () => {
+    await withApp(browser(), async (page) => {
+      await signIn(page);
+      const sheet = await openSheet(page, THREAD_POST);
+      await vi.waitFor(async () => expect(await commentIds(sheet)).toHaveLength(10), WAIT);
+      await screenshot(page, 'comments-sheet-phone');
+      const scroller = sheet.locator('[data-pull-scroller]');
+      for (const expected of [20, 25]) {
+        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        await vi.waitFor(async () => expect(await commentIds(sheet)).toHaveLength(expected), WAIT);
+      }
+      const pages = (await requests(`/api/forum/posts/${THREAD_POST}/comments`, 'GET')).filter((r) => r.query.parentCommentId === undefined).map((r) => r.query.page);
+      expect(pages).toEqual(['1', '2', '3']);
+      // Pulled down at the top: page 1 again, alone in the list.
+      await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+      await scroller.hover();
+      await page.mouse.wheel(0, -200);
+      await vi.waitFor(async () => {
+        const again = (await requests(`/api/forum/posts/${THREAD_POST}/comments`, 'GET')).filter((r) => r.query.parentCommentId === undefined);
+        expect(again.map((r) => r.query.page)).toEqual(['1', '2', '3', '1']);
+        expect(await commentIds(sheet)).toHaveLength(10);
+      }, WAIT);
+    });
+  });
+
+  it('puts the user comment first and counts it once, also after its echo; a double tap sends one', async () => {
+    await withApp(browser(), async (page) => {
+      await signIn(page);
+      const card = await cardOf(page, THREAD_POST);
+      const before = await countOf(card);
+      const sheet = await openSheet(page, THREAD_POST);
+      await vi.waitFor(async () => expect(await commentIds(sheet)).toHaveLength(10), WAIT);
+      await sheet.getByTestId('comment-sheet-close').click();
+      await card.getByTestId('comment-input').fill('Open 4 close 9');
+      await card.getByTestId('comment-send').dblclick();
+      await vi.waitFor(async () => expect(await card.getByTestId('comment-input').inputValue()).toBe(''), WAIT);
+      const sent = await requests(`/api/forum/posts/${THREAD_POST}/comments`, 'POST');
+      expect(sent.map((r) => r.body)).toEqual([{ content: 'Open 4 close 9' }]);
+      // The echo of the user's own comment comes through the post's room.
+      await vi.waitFor(async () => expect((await socketEvents()).filter((e) => e.direction === 'out' && e.event === 'comment:created')).toHaveLength(1), WAIT);
+      await vi.waitFor(async () => expect(await countOf(card)).toBe(before + 1), WAIT);
+      // Another user's comment comes behind the echo on the same connection: once it is
+      // counted, the echo has been handled, and it added nothing.
+      await postAs('T2', THREAD_POST, { content: 'Mera bhi 9' });
+      await vi.waitFor(async () => expect(await countOf(card)).toBeGreaterThanOrEqual(before + 2), WAIT);
+      expect(await countOf(card)).toBe(before + 2);
+      await card.getByTestId('card-comments').click();
+      await vi.waitFor(async () => expect(await sheet.getByTestId('comment-card').nth(1).getByTestId('comment-content').textContent()).toBe('Open 4 close 9'), WAIT);
+      // Reopened, the thread goes on with page 2, which the two new comments shifted: listed once each.
+      await vi.waitFor(async () => expect(await commentIds(sheet)).toHaveLength(20), WAIT);
+      const ids = await commentIds(sheet);
+      expect(new Set(ids).size).toBe(ids.length);
+    });
+  });
+
+  it('shows another user comment live, first, back at the top; replies page with "Load More Replies" and a live one shows once', async () => {
+    await withApp(browser(), async (page) => {
+      await signIn(page);
+      const sheet = await openSheet(page, THREAD_POST);
+      await vi.waitFor(async () => expect(await commentIds(sheet)).toHaveLength(10), WAIT);
+      const scroller = sheet.locator('[data-pull-scroller]');
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
+      const theirs = await postAs('T2', THREAD_POST, { content: 'Priya ka naya guess 7' });
+      await vi.waitFor(async () => expect((await commentIds(sheet))[0]).toBe(theirs._id), WAIT);
+      await vi.waitFor(async () => expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0), WAIT);
+
+      // The newest seeded comment is now second; its 25 replies come 10 at a time.
+      const parent = sheet.locator(`[data-comment-id="${NEWEST_COMMENT}"]`);
+      const replies = parent.getByTestId('reply-card');
+      await vi.waitFor(async () => expect(await replies.count()).toBe(10), WAIT);
+      // A reply written now is on the last page too: it arrives live, first, and stays once.
+      const live = await postAs('T2', THREAD_POST, { content: 'Live reply', parentCommentId: NEWEST_COMMENT });
+      await vi.waitFor(async () => expect(await replies.first().getAttribute('data-comment-id')).toBe(live._id), WAIT);
+      for (const expected of [21, 26]) {
+        await parent.getByTestId('load-more-replies').click();
+        await vi.waitFor(async () => expect(await replies.count()).toBe(expected), WAIT);
+      }
+      expect(await parent.getByTestId('load-more-replies').count()).toBe(0);
+      const ids = await replies.evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.commentId));
+      expect(ids.filter((id) => id === live._id)).toHaveLength(1);
+
+      // The user's own reply goes first under its comment.
+      await parent.getByTestId('reply-action').first().click();
+      await parent.getByTestId('reply-field').fill('Mera reply');
+      await parent.getByTestId('reply-send').click();
+      await vi.waitFor(async () => expect((await replies.first().getByTestId('comment-content').textContent()) ?? '').toBe('Mera reply'), WAIT);
+      await screenshot(page, 'comments-replies-phone');
+    });
+  });
+
+  it('closing the sheet leaves and joins the room; a later comment on another post updates that post count', async () => {
+    await withApp(browser(), async (page) => {
+      await signIn(page);
+      await cardOf(page, THREAD_POST);
+      const otherId = (await page.getByTestId('board-guessing').getByTestId('forum-card').nth(1).getAttribute('data-post-id'))!;
+      const other = await cardOf(page, otherId);
+      const sheet = await openSheet(page, THREAD_POST);
+      await vi.waitFor(async () => expect(await commentIds(sheet)).toHaveLength(10), WAIT);
+      await control('socket-events', undefined, 'DELETE');
+      await sheet.getByTestId('comment-sheet-close').click();
+      await vi.waitFor(async () => {
+        const sent = (await socketEvents()).filter((e) => e.direction === 'in' && (e.event === 'leave:post' || e.event === 'join:post'));
+        expect(sent.map((e) => `${e.event} ${(e.payload as { postId: string }).postId}`)).toEqual([`leave:post ${THREAD_POST}`, `join:post ${THREAD_POST}`]);
+      }, WAIT);
+      const before = await countOf(other);
+      await postAs('T2', otherId, { content: 'Aaj 3' });
+      await vi.waitFor(async () => expect(await countOf(other)).toBe(before + 1), WAIT);
+
+      // The browser's back button closes a sheet and stays on the Forums tab.
+      await openSheet(page, THREAD_POST);
+      await page.goBack();
+      await sheet.waitFor({ state: 'detached' });
+      expect(await page.getByTestId('bottom-tab-1').getAttribute('aria-selected')).toBe('true');
+      expect(new URL(page.url()).pathname).toBe(Routes.home);
+    });
+  });
+
+  it('shows a comment made while the sockets were down once, after the reconnection', async () => {
+    await withApp(browser(), async (page) => {
+      await signIn(page);
+      const sheet = await openSheet(page, THREAD_POST);
+      await vi.waitFor(async () => expect(await commentIds(sheet)).toHaveLength(10), WAIT);
+      // Offline, the dropped socket cannot come back before the comment is written.
+      await page.context().setOffline(true);
+      await control('drop-sockets');
+      const missed = await postAs('T2', THREAD_POST, { content: 'Likha jab socket band tha' });
+      await page.context().setOffline(false);
+      await vi.waitFor(async () => expect((await commentIds(sheet))[0]).toBe(missed._id), WAIT);
+      const ids = await commentIds(sheet);
+      expect(ids.filter((id) => id === missed._id)).toHaveLength(1);
+    });
+  });
+
+  it('lets a guest comment on a tricks post only, names banned words in any case, and refuses a Hindi-only comment', async () => {
+    await withApp(browser(), async (page) => {
+      await enterAsGuest(page);
+      let tricks = await cardOf(page, TRICKS_POST, 'tricks');
+      await tricks.getByTestId('comment-input').fill('Guest ki trick');
+      await tricks.getByTestId('comment-send').click();
+      await vi.waitFor(async () => expect((await requests(`/api/forum/posts/${TRICKS_POST}/comments`, 'POST')).map((r) => r.body)).toEqual([{ content: 'Guest ki trick' }]), WAIT);
+      await vi.waitFor(async () => expect(await tricks.getByTestId('comment-input').inputValue()).toBe(''), WAIT);
+
+      const guessing = await cardOf(page, THREAD_POST);
+      await guessing.getByTestId('comment-input').fill('Guest guess');
+      await guessing.getByTestId('comment-send').click();
+      await page.getByTestId('custom-info-dialog').waitFor();
+      expect(await page.getByTestId('custom-info-dialog').textContent()).toContain('Action Not Available in Guest Mode');
+      await page.keyboard.press('Escape');
+      tricks = await cardOf(page, TRICKS_POST, 'tricks');
+
+      await tricks.getByTestId('comment-input').fill('Yeh SCAM hai');
+      await tricks.getByTestId('comment-send').click();
+      await vi.waitFor(async () => expect(await page.getByText('The comment contains restricted words: scam. Please revise and try again.').count()).toBe(1), WAIT);
+
+      await tricks.getByTestId('comment-input').fill('नमस्ते दोस्तों');
+      await tricks.getByTestId('comment-send').click();
+      await vi.waitFor(async () => expect(await tricks.getByTestId('card-comment-error').textContent()).toBe('Enter Comment'), WAIT);
+      expect(await tricks.getByTestId('comment-input').inputValue()).toBe('नमस्ते दोस्तों');
+      expect(await requests(`/api/forum/posts/${TRICKS_POST}/comments`, 'POST')).toHaveLength(1);
+    });
+  });
+
+  it('the sheet on a wide window is a centred column', async () => {
+    await withApp(
+      browser(),
+      async (page) => {
+        await signIn(page);
+          const sheet = await openSheet(page, THREAD_POST);
+        await vi.waitFor(async () => expect(await commentIds(sheet)).toHaveLength(10), WAIT);
+        const box = (await sheet.boundingBox())!;
+        expect(box.width).toBeLessThanOrEqual(760);
+        expect(Math.abs(box.x + box.width / 2 - DESKTOP.width / 2)).toBeLessThan(2);
+        await screenshot(page, 'comments-sheet-desktop');
+      },
+      DESKTOP,
+    );
+  });
+});

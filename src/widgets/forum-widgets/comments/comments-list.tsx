@@ -1,0 +1,108 @@
+import { useEffect, useRef } from 'react';
+import { read, useProvider } from '../../../core/state/provider';
+import { afterNextFrame } from '../../../core/utils/after-next-frame';
+import { Curves } from '../../../core/utils/curves';
+import { commentProvider } from '../../../providers/forums/comment-provider';
+import { handleListCommentEvent } from '../../../providers/forums/comment-counts';
+import { distanceToEnd, PullToRefreshList, type LoadOutcome } from '../../pull-to-refresh/pull-to-refresh';
+import type { CardType } from '../forum-card/card-type';
+import { CommentCard } from './comment-card';
+import { commentSocket } from './comment-socket';
+
+export interface CommentsListProps {
+  postId: string;
+  /** The opening card shows the user's own post: no comment offers Reply. */
+  isMyPost: boolean;
+  isGuest: boolean;
+  type: CardType;
+  isBeforeLogin: boolean;
+}
+
+/** How long the list takes to return to the top after a new comment. */
+export const SCROLL_TO_TOP_MS = 300;
+
+/** Scrolls an element to the top over `ms` with an ease-out curve; gives the way to stop. */
+export function animateToTop(el: HTMLElement, ms = SCROLL_TO_TOP_MS): () => void {
+  const from = el.scrollTop;
+  if (from <= 0 || typeof requestAnimationFrame !== 'function') {
+    el.scrollTop = 0;
+    return () => {};
+  }
+  let start: number | null = null;
+  let frame = 0;
+  const step = (now: number) => {
+    start ??= now;
+    const t = Math.min(1, (now - start) / ms);
+    el.scrollTop = from * (1 - Curves.easeOut(t));
+    if (t < 1) frame = requestAnimationFrame(step);
+  };
+  frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
+}
+
+/** Whether the thread may ask for a further page now. */
+function canLoadMore(postId: string): boolean {
+  const thread = read(commentProvider, postId);
+  return thread.page <= thread.totalPages && !thread.isLoading;
+}
+
+/**
+ * A post's comments in its sheet, newest first: the first page is asked for on
+ * opening (a thread kept from an earlier opening goes on from its next page),
+ * further pages at the end of the list, page 1 afresh on a pull. While it is
+ * open it owns the socket's comment event; after a reconnection it merges
+ * page 1 silently. An empty thread draws nothing.
+ */
+export function CommentsList({ postId, isMyPost, isGuest, type, isBeforeLogin }: CommentsListProps) {
+  const thread = useProvider(commentProvider, postId);
+  const scroller = useRef<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    const notifier = () => read(commentProvider, postId);
+    void notifier().fetchComments();
+    const socket = commentSocket();
+    let stopScroll: () => void = () => {};
+    socket.onCommentCreated((data) => {
+      const filed = handleListCommentEvent(type, data);
+      if (!filed?.topLevel) return;
+      stopScroll();
+      // After the frame that shows the new comment.
+      const stopFrame = afterNextFrame(() => {
+        stopScroll = scroller.current ? animateToTop(scroller.current) : () => {};
+      });
+      stopScroll = stopFrame;
+    });
+    const stopReconnects = socket.onReconnected(() => void notifier().catchUp());
+    return () => {
+      stopReconnects();
+      stopScroll();
+    };
+  }, [postId, type]);
+
+  if (thread.length === 0) return null;
+
+  const onRefresh = () => read(commentProvider, postId).fetchComments({ isRefresh: true });
+  const onLoadMore = async (): Promise<LoadOutcome> => {
+    if (canLoadMore(postId)) await read(commentProvider, postId).fetchComments();
+    return canLoadMore(postId) ? 'more' : 'noMoreData';
+  };
+  const onScroll = (el: HTMLDivElement) => {
+    if (distanceToEnd(el) < 1 && canLoadMore(postId)) void read(commentProvider, postId).fetchComments();
+  };
+
+  return (
+    <PullToRefreshList
+      testId="comments-list"
+      onRefresh={onRefresh}
+      onLoadMore={onLoadMore}
+      pullUpEnabled={canLoadMore(postId)}
+      scrollRef={scroller}
+      onScroll={onScroll}
+      scrollStyle={{ padding: '10px 20px 40px', boxSizing: 'border-box', overflowY: 'scroll' }}
+    >
+      {thread.map((comment, i) => (
+        <CommentCard key={comment.id ?? `at-${i}`} comment={comment} postId={postId} isMyPost={isMyPost} isGuest={isGuest} type={type} isBeforeLogin={isBeforeLogin} />
+      ))}
+    </PullToRefreshList>
+  );
+}
