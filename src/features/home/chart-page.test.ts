@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { atScrollEnd, chartArgsOf, visibleRows } from './chart-page';
+import { atScrollEnd, chartArgsOf, nextRows, visibleRows } from './chart-page';
 
 describe('chart scrolling', () => {
   it.each([
