@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { codeFor, enterCode, requestSignInCode } from './account-helpers';
-import { control, DESKTOP, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
+import { control, DESKTOP, dismissPopUps, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
 import seedMessages from '../server/seed/admin-messages.json';
 import seedUsers from '../server/seed/users.json';
 
@@ -29,11 +29,7 @@ async function signIn(page: Page, language: 'en' | 'hi'): Promise<void> {
   await page.waitForURL((u) => u.pathname === '/home');
   const id = seedUsers.find((u) => u.mobile === RAVI.phone)!._id;
   const expected = seedMessages.filter((m) => m.type === 'popup' && (m.targetType === 'all' || (m.targetType === 'user' && m.targetValue === id))).length;
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="admin-pop-up-dismiss"]').length >= n, expected);
-  for (let left = expected; left > 0; left--) {
-    await page.getByTestId('admin-pop-up-dismiss').last().click();
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="admin-pop-up-dismiss"]').length < n, left);
-  }
+  await dismissPopUps(page, expected);
 }
 
 /** Opens a market's chart from its card on the Market page. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { atScrollEnd, chartArgsOf, visibleRows } from './chart-page';
+import { atScrollEnd, chartArgsOf, nextRows, visibleRows } from './chart-page';
 
 describe('chart scrolling', () => {
   it.each([
@@ -15,6 +15,15 @@ describe('chart scrolling', () => {
     ['the end', 156, 36 + 40 * 150, 400, { start: 142, end: 156 }],
     ['a short chart', 4, 0, 400, { start: 0, end: 4 }],
   ])('%s', (_case, count, top, height, range) => expect(visibleRows(count, 40, top, height)).toEqual(range));
+
+  it.each([
+    ['first frame: the visible rows and two spares each side', { start: 0, end: 0 }, { start: 50, end: 61 }, { start: 42, end: 69 }, { start: 48, end: 63 }],
+    ['later frames add two spares each side', { start: 48, end: 63 }, { start: 50, end: 61 }, { start: 42, end: 69 }, { start: 46, end: 65 }],
+    ['never past the target', { start: 43, end: 68 }, { start: 50, end: 61 }, { start: 42, end: 69 }, { start: 42, end: 69 }],
+    ['scrolled on: rows past the target go, newly visible rows come at once', { start: 42, end: 69 }, { start: 60, end: 71 }, { start: 52, end: 79 }, { start: 52, end: 73 }],
+    ['a jump: the old rows go, the visible rows and a few spares come', { start: 0, end: 19 }, { start: 140, end: 151 }, { start: 132, end: 156 }, { start: 138, end: 153 }],
+    ['a refresh down to a short list', { start: 40, end: 60 }, { start: 0, end: 4 }, { start: 0, end: 4 }, { start: 0, end: 4 }],
+  ])('rows for the next frame: %s', (_case, drawn, visible, target, next) => expect(nextRows(drawn, visible, target)).toEqual(next));
 
   it.each([
     [{ game: 'Kalyan', digits: '123-45-678' }, { game: 'Kalyan', digits: '123-45-678' }],

@@ -70,10 +70,32 @@ export const CHART_HEADER_HEIGHT = 36;
 const OVERSCAN = 8;
 
 /** The rows of a chart that are on screen, with some to spare, for a scroll position and a visible height. */
-export function visibleRows(count: number, rowHeight: number, scrollTop: number, viewHeight: number): RowRange {
+export function visibleRows(count: number, rowHeight: number, scrollTop: number, viewHeight: number, spare = OVERSCAN): RowRange {
   const first = Math.floor(Math.max(0, scrollTop - CHART_HEADER_HEIGHT) / rowHeight);
   const shown = Math.ceil(viewHeight / rowHeight) + 1;
-  return { start: Math.max(0, first - OVERSCAN), end: Math.min(count, first + shown + OVERSCAN) };
+  return { start: Math.max(0, first - spare), end: Math.min(count, first + shown + spare) };
+}
+
+/** How many spare rows a frame adds at each edge: a frame never has to draw many rows at once. */
+export const ROWS_PER_FRAME = 2;
+
+/**
+ * The rows to draw in the next frame, on the way from those drawn to the
+ * `target` (the visible rows and their spares): rows past the target go at
+ * once, the visible rows are always drawn, and at most `step` spare rows are
+ * added at each edge. Equal to `target` once there.
+ */
+export function nextRows(drawn: RowRange, visible: RowRange, target: RowRange, step = ROWS_PER_FRAME): RowRange {
+  let start = Math.max(drawn.start, target.start);
+  let end = Math.min(drawn.end, target.end);
+  if (start >= end || end < visible.start || start > visible.end) {
+    start = visible.start;
+    end = visible.end;
+  } else {
+    start = Math.min(start, visible.start);
+    end = Math.max(end, visible.end);
+  }
+  return { start: Math.max(target.start, start - step), end: Math.min(target.end, end + step) };
 }
 
 interface ChartPageProps extends RouteProps {
@@ -118,16 +140,35 @@ export function ChartPage({ args, titleSuffix, emptyText, screen, Table, rowHeig
   const gameName = (game ?? '').toUpperCase();
   const box = useRef<HTMLDivElement | null>(null);
   const stopAnimation = useRef<() => void>(() => {});
-  // Only the rows on screen are drawn: the position is read once per frame.
-  const [view, setView] = useState({ top: 0, height: height });
+  // Only the rows on screen are drawn, and their spares a few per frame. The
+  // box is read once per frame, in the frame's own callback: a scroll event or
+  // a page that lands never makes the browser lay the chart out on the spot.
+  const [drawn, setDrawn] = useState<RowRange>({ start: 0, end: 0 });
+  const drawnNow = useRef(drawn);
   const frame = useRef(0);
+  const loadMore = useRef<(el: HTMLElement) => void>(() => {});
+  const count = useRef(0);
+  count.current = weeks.length;
   const measure = useCallback(() => {
-    cancelAnimationFrame(frame.current);
-    frame.current = requestAnimationFrame(() => {
+    const step = () => {
+      frame.current = 0;
       const el = box.current;
-      if (el) setView((v) => (v.top === el.scrollTop && v.height === el.clientHeight ? v : { top: el.scrollTop, height: el.clientHeight }));
-    });
-  }, []);
+      if (!el) return;
+      const top = el.scrollTop;
+      const view = el.clientHeight;
+      const target = visibleRows(count.current, rowHeight, top, view);
+      const rows = nextRows(drawnNow.current, visibleRows(count.current, rowHeight, top, view, 0), target);
+      if (rows.start !== drawnNow.current.start || rows.end !== drawnNow.current.end) {
+        drawnNow.current = rows;
+        setDrawn(rows);
+      }
+      loadMore.current(el);
+      // Short of the target: the next frame adds a few more spare rows.
+      if (rows.start !== target.start || rows.end !== target.end) frame.current = requestAnimationFrame(step);
+    };
+    cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(step);
+  }, [rowHeight]);
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
   useEffect(() => {
@@ -138,27 +179,22 @@ export function ChartPage({ args, titleSuffix, emptyText, screen, Table, rowHeig
     void read(jodiProvider).fetchJodi({ gameName: game.toUpperCase(), isRefresh: true });
   }, [game, screen]);
 
-  const loadMoreAtEnd = useCallback(() => {
-    const el = box.current;
+  loadMore.current = (el) => {
     const jodi = read(jodiProvider);
-    if (!el || !atScrollEnd(el)) return;
+    if (count.current === 0 || !atScrollEnd(el)) return;
     if (jodi.totalPages < jodi.currentPage || jodi.isFetching) return;
     void jodi.fetchJodi({ gameName, isRefresh: false });
-  }, [gameName]);
+  };
 
-  // A chart that does not fill its box cannot be scrolled: it asks for more as soon as a page lands.
-  useEffect(() => {
-    if (!loading && weeks.length > 0) loadMoreAtEnd();
-  }, [weeks, loading, loadMoreAtEnd]);
+  // New weeks get drawn as they come; a chart that does not fill its box
+  // cannot be scrolled, so it asks for more as soon as a page lands.
+  useEffect(measure, [weeks, loading, measure]);
 
   useEffect(() => () => stopAnimation.current(), []);
   const empty = weeks.length === 0;
   useEffect(measure, [empty, height, measure]);
 
-  const onScroll = () => {
-    measure();
-    loadMoreAtEnd();
-  };
+  const onScroll = measure;
 
   const scrollTo = (target: 'top' | 'bottom') => {
     const el = box.current;
@@ -176,7 +212,7 @@ export function ChartPage({ args, titleSuffix, emptyText, screen, Table, rowHeig
   } else {
     chart = (
       <>
-        <Table weeks={weeks} rows={visibleRows(weeks.length, rowHeight, view.top, view.height)} />
+        <Table weeks={weeks} rows={{ start: Math.min(drawn.start, weeks.length), end: Math.min(drawn.end, weeks.length) }} />
         {loading && <ResultSpinner height={56} />}
       </>
     );
