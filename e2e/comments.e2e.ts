@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { Routes } from '../src/routes/route-names';
 import { codeFor, enterCode, requestSignInCode } from './account-helpers';
-import { appUrl, control, DESKTOP, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
+import { appUrl, control, DESKTOP, dismissPopUps, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
 
 const RAVI = { national: '9876543210', phone: '919876543210' };
 /** PriyaSharma's guessing post, newest on its board: 25 comments (3 pages), the newest with 25 replies (3 pages). */
@@ -79,15 +79,6 @@ async function enterAsGuest(page: Page): Promise<void> {
 }
 
 /** Closes the administrators' pop-ups of the seed (one for everyone, one for Ravi), from the top one down. */
-async function dismissPopUps(page: Page, expected: number): Promise<void> {
-  const buttons = page.getByTestId('admin-pop-up-dismiss');
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="admin-pop-up-dismiss"]').length >= n, expected);
-  for (let left = await buttons.count(); left > 0; left--) {
-    await buttons.last().click();
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="admin-pop-up-dismiss"]').length < n, left);
-  }
-}
-
 /** The Forums tab on a board, with a post's card on screen. */
 async function cardOf(page: Page, postId: string, board: 'guessing' | 'tricks' = 'guessing'): Promise<Locator> {
   await page.getByTestId('bottom-tab-1').click();

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Routes } from '../src/routes/route-names';
 import { SESSION_KEYS } from '../src/core/session/session';
 import { codeFor, enterCode, requestSignInCode, storedValue } from './account-helpers';
-import { appUrl, control, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
+import { appUrl, control, dismissPopUps, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
 import seedUsers from '../server/seed/users.json';
 import seedMessages from '../server/seed/admin-messages.json';
 
@@ -12,15 +12,6 @@ const RAVI_ID = seedUsers.find((u) => u.mobile === RAVI.phone)!._id;
 
 function seededPopUps(userId?: string): number {
   return seedMessages.filter((m) => m.type === 'popup' && (m.targetType === 'all' || (m.targetType === 'user' && m.targetValue === userId))).length;
-}
-
-async function dismissPopUps(page: Page, expected: number): Promise<void> {
-  const buttons = page.getByTestId('admin-pop-up-dismiss');
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="admin-pop-up-dismiss"]').length >= n, expected);
-  for (let left = await buttons.count(); left > 0; left--) {
-    await buttons.last().click();
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="admin-pop-up-dismiss"]').length < n, left);
-  }
 }
 
 async function enterAsGuest(page: Page): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { codeFor, enterCode, requestSignInCode, storedValue } from './account-helpers';
-import { control, DESKTOP, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
+import { control, DESKTOP, dismissPopUps, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
 import seedMessages from '../server/seed/admin-messages.json';
 import seedUsers from '../server/seed/users.json';
 
@@ -39,14 +39,6 @@ const popUpsFor = (userId?: string) =>
 /** Waits until the shell's profile check stored the user's number (the screen reads it when it opens). */
 async function numberStored(page: Page): Promise<void> {
   await vi.waitFor(async () => expect(await storedValue(page, 'user-mobile')).toBe(RAVI.phone), { timeout: 30_000, interval: 200 });
-}
-
-async function dismissPopUps(page: Page, expected: number): Promise<void> {
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="admin-pop-up-dismiss"]').length >= n, expected);
-  for (let left = expected; left > 0; left--) {
-    await page.getByTestId('admin-pop-up-dismiss').last().click();
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="admin-pop-up-dismiss"]').length < n, left);
-  }
 }
 
 async function openGenerator(page: Page): Promise<void> {

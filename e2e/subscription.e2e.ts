@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Routes } from '../src/routes/route-names';
 import { codeFor, currentRoute, enterCode, path, requestSignInCode } from './account-helpers';
-import { appUrl, control, DESKTOP, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
+import { appUrl, control, DESKTOP, dismissPopUps, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
 import seedUsers from '../server/seed/users.json';
 import seedMessages from '../server/seed/admin-messages.json';
 import seedApp from '../server/seed/app-status.json';
@@ -15,15 +15,6 @@ const PROOF_RULE = 'Choose a PNG, JPEG, WebP or GIF image of at most 5 MB.';
 
 function seededPopUps(userId?: string): number {
   return seedMessages.filter((m) => m.type === 'popup' && (m.targetType === 'all' || (m.targetType === 'user' && m.targetValue === userId))).length;
-}
-
-async function dismissPopUps(page: Page, expected: number): Promise<void> {
-  const buttons = page.getByTestId('admin-pop-up-dismiss');
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="admin-pop-up-dismiss"]').length >= n, expected);
-  for (let left = await buttons.count(); left > 0; left--) {
-    await buttons.last().click();
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="admin-pop-up-dismiss"]').length < n, left);
-  }
 }
 
 async function signIn(page: Page, who: { national: string; phone: string }, language: 'en' | 'hi' = 'en'): Promise<void> {
