@@ -21,6 +21,11 @@ async function requests(path: string): Promise<Logged[]> {
   return (await control<{ requests: Logged[] }>(`requests?path=${encodeURIComponent(path)}`, undefined, 'GET')).requests;
 }
 
+/** The Profile tab's own requests for T1's posts (the boards' "my posts" lists ask without populating quotes). */
+async function ownPostRequests(): Promise<Logged[]> {
+  return (await requests(POSTS)).filter((r) => r.query.author === RAVI_ID && r.query.populate !== undefined);
+}
+
 async function waitForRequest(path: string, test: (r: Logged) => boolean): Promise<void> {
   await expect.poll(async () => (await requests(path)).some(test), { timeout: 15000 }).toBe(true);
 }
@@ -83,7 +88,7 @@ describe('own profile', () => {
         await page.waitForFunction((n) => document.querySelectorAll('[data-testid="my-post"]').length > n, shown);
       }
       await page.getByTestId('no-more-posts').waitFor();
-      const pages = (await requests(POSTS)).filter((r) => r.query.author === RAVI_ID).map((r) => Number(r.query.page));
+      const pages = (await ownPostRequests()).map((r) => Number(r.query.page));
       expect(pages).toEqual([1, 2, 3]);
 
       await page.getByTestId('gradient-dropdown').locator('[aria-haspopup="listbox"]').click();
@@ -133,12 +138,18 @@ describe('own profile', () => {
       await page.getByText('English', { exact: true }).click();
       await page.waitForURL((u) => u.pathname === Routes.home);
       await page.getByTestId('bottom-bar').waitFor();
+      const popUps = seedMessages.filter((m) => m.type === 'popup' && m.targetType === 'all').length;
+      await page.waitForFunction((n) => document.querySelectorAll('[data-testid="admin-pop-up-dismiss"]').length >= n, popUps);
+      const buttons = page.getByTestId('admin-pop-up-dismiss');
+      for (let left = await buttons.count(); left > 0; left--) {
+        await buttons.last().click();
+        await page.waitForFunction((n) => document.querySelectorAll('[data-testid="admin-pop-up-dismiss"]').length < n, left);
+      }
+      await page.getByTestId('showcase-skip').click();
+      await page.getByTestId('showcase-overlay').waitFor({ state: 'detached' });
       const profileBefore = (await requests(PROFILE)).length;
       const achievementsBefore = (await requests(ACHIEVEMENTS)).length;
       const postsBefore = (await requests(POSTS)).filter((r) => r.query.author !== undefined).length;
-      await page.evaluate(() => {
-        document.querySelectorAll<HTMLElement>('[data-testid="admin-pop-up-dismiss"]').forEach((b) => b.click());
-      });
       await page.getByTestId('bottom-tab-4').click();
       await page.getByTestId('guest-register-card').waitFor();
       expect(await page.getByTestId('guest-register-card').innerText()).toContain('Please Register to access tips and other content.');
