@@ -18,7 +18,7 @@ import { tr, useTr } from '../../translations/i18n';
 import { customButton, Tappable } from '../../widgets/custom-button';
 import { customTitleHeader } from '../../widgets/custom-header';
 import { customTextStyle } from '../../widgets/custom-text-style';
-import { PersonIcon } from '../../widgets/icons';
+import { PersonIcon, PhotoCameraIcon } from '../../widgets/icons';
 import { endSpinner, EasyLoading } from '../../widgets/loader/loading-overlay';
 
 /** A second pick within this time of the first is ignored. */
@@ -193,8 +193,8 @@ export function EditProfile() {
               disabled={picking}
               style={{ position: 'absolute', right: -12, bottom: -12, width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
             >
-              <span aria-hidden="true" style={{ width: 28, height: 28, borderRadius: '50%', background: brandGradient, color: AppColors.white, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 14 }}>
-                📷
+              <span aria-hidden="true" style={{ width: 28, height: 28, borderRadius: '50%', background: brandGradient, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <PhotoCameraIcon size={16} color={AppColors.white} />
               </span>
             </Tappable>
           </div>

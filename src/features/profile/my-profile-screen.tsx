@@ -24,7 +24,7 @@ import { checkAppStatus } from '../../widgets/dialogs/check-app-status';
 import { ForumCard } from '../../widgets/forum-widgets/forum-card/forum-card';
 import { CardTypes } from '../../widgets/forum-widgets/forum-card/card-type';
 import { formatDate } from '../../widgets/forum-widgets/format-date';
-import { ArrowForwardIosIcon, EditIcon } from '../../widgets/icons';
+import { ArrowForwardIosIcon, EditIcon, FilterListIcon } from '../../widgets/icons';
 import { Spinner } from '../../widgets/spinner';
 import { formatPoints, wholeFigure } from './format-points';
 
@@ -124,7 +124,7 @@ function PostTypeFilter({ value, onChanged }: { value: UserPostsType; onChanged:
   const tr = useTr();
   return (
     <label style={{ display: 'inline-flex', alignItems: 'center', gap: 4, minHeight: 44, position: 'relative' }}>
-      <span aria-hidden="true" style={{ ...customTextStyle(AppColors.navy, 700, 16) }}>⚲</span>
+      <FilterListIcon size={20} color={AppColors.navy} />
       <select
         data-testid="post-type-filter"
         aria-label={tr('My Posts')}
