@@ -4,7 +4,7 @@ import { Routes } from '../src/routes/route-names';
 import seedMessages from '../server/seed/admin-messages.json';
 import seedUsers from '../server/seed/users.json';
 import { codeFor, enterCode, requestSignInCode, storedValue } from './account-helpers';
-import { control, DESKTOP, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
+import { appUrl, control, DESKTOP, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
 
 const RAVI = { national: '9876543210', phone: '919876543210' };
 const RAVI_ID = seedUsers.find((u) => u.mobile === RAVI.phone)!._id;
@@ -80,6 +80,9 @@ describe('own profile', () => {
       await signIn(page);
       await openProfileTab(page);
       expect(await page.getByTestId('profile-name').innerText()).toContain('RaviKumar');
+      const me = (await (await fetch(appUrl(PROFILE), { headers: { authorization: 'Bearer T1' } })).json()) as { data: { user: { followersCount: number; followingCount: number } } };
+      expect(await page.getByTestId('followers-box-value').innerText()).toBe(String(me.data.user.followersCount));
+      expect(await page.getByTestId('following-box-value').innerText()).toBe(String(me.data.user.followingCount));
       expect(await page.getByTestId('followers-box').evaluate((e) => e.tagName)).not.toBe('BUTTON');
 
       // Three pages of own posts, one after another, then "No more posts".
@@ -185,20 +188,53 @@ describe('edit profile', () => {
       await choose(page, { name: 'me.png', mimeType: 'image/png', buffer: PNG });
       await page.getByTestId('crop-dialog').waitFor();
       await page.getByTestId('crop-preset-1:1').click();
+      await screenshot(page, 'profile-crop-phone');
       await page.getByTestId('crop-done').click();
       await page.getByTestId('edit-avatar').waitFor();
+
+      await page.getByTestId('edit-dob').click();
+      await page.getByTestId('date-picker-year').selectOption('1990');
+      await page.getByTestId('date-picker-month').selectOption('3');
+      await page.getByTestId('date-picker-day').selectOption('5');
+      await page.getByTestId('date-picker-ok').click();
+      expect(await page.getByTestId('edit-dob-value').innerText()).toBe('5/3/1990');
+      await screenshot(page, 'profile-edit-phone');
 
       await control('force', { path: UPDATE, method: 'PUT', status: 500, body: '', times: 1 });
       await page.getByTestId('save-profile').click();
       await waitForRequest(UPDATE, (r) => r.method === 'PUT');
       await page.getByTestId('edit-avatar').waitFor();
       expect(await page.getByTestId('edit-profile-screen').isVisible()).toBe(true);
+      expect(await page.getByTestId('edit-dob-value').innerText()).toBe('5/3/1990');
+      expect(await storedValue(page, 'user-dob')).not.toBe('1990-03-05');
 
       await page.getByTestId('save-profile').click();
       await page.getByTestId('my-profile-member').waitFor();
       await expect.poll(() => storedValue(page, 'user-profile'), { timeout: 15000 }).not.toBe(storedBefore);
       expect(String(await storedValue(page, 'user-profile'))).toMatch(/^\/uploads\/profile\/.+\.jpg$/);
+      expect(await storedValue(page, 'user-dob')).toBe('1990-03-05');
+      const sentForms = (await requests(UPDATE)).filter((r) => r.method === 'PUT');
+      expect(sentForms).toHaveLength(2);
     });
+  });
+
+  it('centres the editor and the crop dialog in a wide window', async () => {
+    await inApp(
+      browser(),
+      async (page) => {
+        await openEdit(page);
+        await screenshot(page, 'profile-edit-wide');
+        await choose(page, { name: 'me.png', mimeType: 'image/png', buffer: PNG });
+        const dialog = await page.getByTestId('crop-dialog').boundingBox();
+        expect(dialog!.width).toBeLessThanOrEqual(440);
+        expect(Math.abs(dialog!.x + dialog!.width / 2 - DESKTOP.width / 2)).toBeLessThan(2);
+        await screenshot(page, 'profile-crop-wide');
+        await page.getByTestId('crop-cancel').click();
+        await page.getByTestId('crop-dialog').waitFor({ state: 'detached' });
+        expect(await page.getByTestId('edit-avatar').count()).toBe(0);
+      },
+      DESKTOP,
+    );
   });
 
   it.each([
