@@ -3,6 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDatePicker, type DatePicker } from '../../core/platform/date-picker';
 import { FakeImagePicker, PickedImageError, setImagePicker } from '../../core/platform/image-picker';
 import { session } from '../../core/session/session';
+import { read, resetProvidersForTests } from '../../core/state/provider';
+import { ProfileModel } from '../../models/profile/profile-model';
+import { profileProvider } from '../../providers/profiles/profile-provider';
+import { dataValue } from '../../providers/web-authentication/async-value';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { fakeApiPerTest } from '../../test/api-fake';
 import { runInTimeZone } from '../../test/time-zone';
@@ -40,6 +44,7 @@ afterEach(() => {
   cleanup();
   setDatePicker(restoreDates);
   EasyLoading.dismiss();
+  resetProvidersForTests();
 });
 
 async function withStored(values: Record<string, string>) {
@@ -77,6 +82,13 @@ describe('EditProfile', () => {
     await withStored({ 'user-name': 'RaviKumar', 'user-mobile': '919876543210', 'user-dob': '1990-03-05' });
     expect(screen.getByTestId('edit-mobile').textContent).toBe('+919876543210');
     expect(screen.getByTestId('edit-dob-value').textContent).toBe('5/3/1990');
+  });
+
+  it('fills the name and mobile from the loaded profile until they are stored', async () => {
+    read(profileProvider).setState(dataValue(ProfileModel.fromJson({ status: 'success', data: { user: { fullName: 'RaviKumar', phone: '919876543210' } } })));
+    await withStored({ 'user-name': 'Ravi K' });
+    expect(screen.getByTestId('edit-name').textContent).toBe('Ravi K');
+    expect(screen.getByTestId('edit-mobile').textContent).toBe('+919876543210');
   });
 
   it('without anything stored shows "+" and the empty date, and saving only says so', async () => {

@@ -68,8 +68,13 @@ export function profileForm(dob: LocalDate | null, picture: File | null): FormDa
 export function EditProfile() {
   const trx = useTr();
   const { width, height } = useScreenUtil();
-  const [name] = useState(() => session.name ?? '');
-  const [mobile] = useState(() => `+${session.mobile ?? ''}`);
+  // The stored fields come first; until the shell's first check has stored them, the loaded profile fills in.
+  const [loaded] = useState(() => {
+    const state = read(profileProvider).state;
+    return state.kind === 'data' ? state.value.data?.user : undefined;
+  });
+  const [name] = useState(() => session.name ?? loaded?.fullName ?? '');
+  const [mobile] = useState(() => `+${session.mobile ?? loaded?.phone ?? ''}`);
   const [dob, setDob] = useState<LocalDate | null>(() => parseLocalDate(session.dob));
   const [picture, setPicture] = useState<File | null>(null);
   const [picking, setPicking] = useState(false);
@@ -154,7 +159,7 @@ export function EditProfile() {
     }
   };
 
-  const stored = session.profilePicture;
+  const stored = session.profilePicture ?? loaded?.profilePicture;
   const avatarUrl = previewUrl ?? (stored ? stored : null);
   const column = Math.min(width, FORM_MAX);
   const row = (label: string, value: string, testId: string, grey = false) => (
