@@ -85,7 +85,7 @@ describe('EditProfile', () => {
   });
 
   it('fills the name and mobile from the loaded profile until they are stored', async () => {
-    read(profileProvider).setState(dataValue(ProfileModel.fromJson({ status: 'success', data: { user: { fullName: 'RaviKumar', phone: '919876543210' } } })));
+    (read(profileProvider) as unknown as { setState(s: unknown): void }).setState(dataValue(ProfileModel.fromJson({ status: 'success', data: { user: { fullName: 'RaviKumar', phone: '919876543210' } } })));
     await withStored({ 'user-name': 'Ravi K' });
     expect(screen.getByTestId('edit-name').textContent).toBe('Ravi K');
     expect(screen.getByTestId('edit-mobile').textContent).toBe('+919876543210');
