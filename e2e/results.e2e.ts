@@ -153,7 +153,7 @@ describe('the results on the Home tab', () => {
       const golden = await requests(GOLDEN);
       const live = await requests(LIVE);
       await page.getByTestId('bottom-tab-1').click();
-      await page.getByTestId('tab-page-1').waitFor();
+      await page.getByTestId('forum-screen').waitFor();
       expect(await page.getByTestId('tab-page-0').isVisible()).toBe(false);
       await page.getByTestId('bottom-tab-0').click();
       expect(await selectedTab(page)).toBe('Market');

@@ -24,7 +24,7 @@ function buildRoutes(): RouteDefinition[] {
     route(Routes.home, lazyScreen(() => import('./home-shell'), 'HomeShell')),
     route(Routes.settings, lazyScreen(() => import('../features/settings/settings-screen'), 'SettingsScreen')),
     route(Routes.subscription, placeholder(Routes.subscription, 'SubscriptionScreen')),
-    route(Routes.myPost, placeholder(Routes.myPost, 'MyPostScreen', ['type'])),
+    route(Routes.myPost, lazyScreen(() => import('../features/forum/my-post-screen'), 'MyPostScreen')),
     route(Routes.createPost, placeholder(Routes.createPost, 'CreateForumScreen', ['type', 'quotedPostId', 'quotedPost', 'market', 'quoteMessage'])),
     route(Routes.jodi, lazyScreen(() => import('../features/home/jodi-result'), 'JodiResult')),
     route(Routes.panel, lazyScreen(() => import('../features/home/panel-result'), 'PanelResult')),

@@ -154,6 +154,24 @@ describe('SocketService', () => {
     expect(service.joinedPosts).toEqual(['p1']);
   });
 
+  it('authenticates again on a connected socket with the token stored since, and rejoins its rooms', async () => {
+    await storeToken(null);
+    await connect();
+    server.sockets[0].emit('authentication_error', { success: false });
+    await waitFor(() => !service.isAuthenticated);
+    await session.update({ token: 'T2' });
+    service.reauthenticate();
+    service.joinPost('p3');
+    await roundTrip(service);
+    expect(server.events('authenticate').map((r) => r.payload)).toEqual([{ token: null }, { token: 'T2' }]);
+    expect(server.events('join:post').map((r) => r.payload)).toEqual([{ postId: LOBBY }, { postId: 'p3' }]);
+  });
+
+  it('authenticates again only while connected', () => {
+    service.reauthenticate();
+    expect(service.isAuthenticated).toBe(false);
+  });
+
   it('ignores joins after an authentication error until the next connect', async () => {
     await connect();
     server.sockets[0].emit('authentication_error', { success: false });

@@ -199,6 +199,18 @@ export class SocketService {
     for (const postId of [...this._joinedPosts]) socket.emit('leave:post', { postId });
   }
 
+  /**
+   * On a connected socket: "authenticate" again with the token stored now (a
+   * session that began after the socket connected, or a return to the
+   * foreground) and join the remembered rooms again. Nothing while not connected.
+   */
+  reauthenticate(): void {
+    const socket = this.requireSocket();
+    if (!socket.connected) return;
+    this.authenticate(socket);
+    this.rejoinAllPosts();
+  }
+
   /** Joins every remembered room again, whatever the connection's state. */
   rejoinAllPosts(): void {
     const socket = this.requireSocket();

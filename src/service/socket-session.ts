@@ -27,14 +27,25 @@ export async function openSocket(): Promise<void> {
   connectSocket();
 }
 
-/** Connects the socket (its handlers are registered once however often this runs). */
-export function connectSocket(): void {
-  attempt('Starting the socket', () => SocketService.instance.initSocket());
+/**
+ * A socket that is already connected authenticates again with the token stored
+ * now and rejoins its rooms (the start-up connected it before the sign-in, or
+ * the app returns to the foreground); otherwise it connects afresh.
+ */
+function connectOrAuthenticate(): void {
+  const service = SocketService.instance;
+  if (service.socket?.connected === true) service.reauthenticate();
+  else service.initSocket();
 }
 
-/** The app came back to the foreground: connects the socket again if it dropped meanwhile. */
+/** Connects the socket (its handlers are registered once however often this runs). */
+export function connectSocket(): void {
+  attempt('Starting the socket', connectOrAuthenticate);
+}
+
+/** The app came back to the foreground: connects the socket again if it dropped meanwhile, else authenticates again. */
 export function resumeSocket(): void {
-  attempt('Resuming the socket', () => SocketService.instance.initSocket());
+  attempt('Resuming the socket', connectOrAuthenticate);
 }
 
 /** Leaves the rooms, forgets them and disconnects; the next connect starts afresh. */

@@ -46,7 +46,8 @@ export function avatarAddress({ userType, profilePicture }: Pick<SessionState, '
   return profilePicture !== null && profilePicture.trim() !== '' ? profilePicture : null;
 }
 
-function Avatar() {
+/** The round avatar that opens the side drawer. */
+export function Avatar() {
   const tr = useTr();
   const address = avatarAddress(useWatch(session));
   const [failed, setFailed] = useState<string | null>(null);
@@ -70,7 +71,8 @@ function Avatar() {
   );
 }
 
-function Bell() {
+/** The bell that opens the notifications. */
+export function Bell() {
   return (
     <button
       type="button"

@@ -32,3 +32,22 @@ describe('app status control', () => {
   });
 });
 
+
+describe('floating button configuration', () => {
+  it.each([
+    ['/home-forum-web', undefined, 'http://127.0.0.1:4100/home-forum-web'],
+    ['/home-forum-web', 'https://zorvan.example', 'https://zorvan.example/home-forum-web'],
+    ['https://elsewhere.example/page', 'https://zorvan.example', 'https://elsewhere.example/page'],
+    ['//evil.example/page', undefined, '//evil.example/page'],
+    ['', undefined, ''],
+  ])('%s with the setting %s gives %s', async (stored, configured, expected) => {
+    const { fullAddress } = await import('./app-config');
+    expect(fullAddress(stored, configured, 'http://127.0.0.1:4100')).toBe(expected);
+  });
+
+  it('sends the seeded site path as a full address of this site', async () => {
+    const r = await call(server.base, 'GET', '/api/floating-button-config');
+    const url = (r.body as any).data.url as string;
+    expect(url).toBe(new URL('/home-forum-web', server.base).href);
+  });
+});

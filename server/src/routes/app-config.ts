@@ -80,6 +80,21 @@ const SETTING_CHECKS: Record<keyof AppSettings, [Check, string]> = {
   allMarketsDisabled: [isFlag, 'true or false'],
 };
 
+/**
+ * A stored address that names a page of this site ("/home-forum-web") as the full
+ * address the app can open: on the origin of STAND_IN_PUBLIC_ORIGIN when set,
+ * else on the origin the request came to. Full addresses and "" stay as they are.
+ */
+export function fullAddress(stored: string, configured: string | undefined, requestOrigin: string): string {
+  if (!stored.startsWith('/') || stored.startsWith('//')) return stored;
+  const origin = configured?.trim() || requestOrigin;
+  try {
+    return new URL(stored, origin).href;
+  } catch {
+    return stored;
+  }
+}
+
 /** Markets, banned words, the floating-button configuration and the app status. */
 export default async function appConfigRoutes(app: FastifyInstance): Promise<void> {
   const { store, config } = app.standIn;
@@ -107,9 +122,10 @@ export default async function appConfigRoutes(app: FastifyInstance): Promise<voi
     data: { bannedWords: store.collection<{ _id: string; word: string }>('banned-words').map(({ _id, word }) => ({ _id, word })) },
   }));
 
-  app.get('/api/floating-button-config', async () => {
+  app.get('/api/floating-button-config', async (request) => {
     const [button] = store.collection<FloatingButton>('floating-button-config');
-    return { status: 'success', message: 'Floating button config fetched', data: button ?? { show_button: false, url: '', label: '' } };
+    const data = button ? { ...button, url: fullAddress(button.url, config.env.STAND_IN_PUBLIC_ORIGIN, `${request.protocol}://${request.host}`) } : { show_button: false, url: '', label: '' };
+    return { status: 'success', message: 'Floating button config fetched', data };
   });
 
   app.get('/api/session/app-status', async () => appStatusJson(appSettings(store)));

@@ -44,6 +44,8 @@ const cases: readonly (readonly [WidthRuleName, number, boolean])[] = [
   ['resultPages', 601, true],
   ['generator', 599, false],
   ['generator', 600, true],
+  ['floatingButton', 599, false],
+  ['floatingButton', 600, true],
 ];
 
 describe('widthRule', () => {

@@ -38,6 +38,8 @@ export const WIDTH_RULES = {
   resultPages: { min: 600, inclusive: true },
   /** The generator and its history in their wide sizes: 600 itself is wide. */
   generator: { min: 600, inclusive: true },
+  /** The boards' floating button is drawn only under 600: 600 itself is wide. */
+  floatingButton: { min: 600, inclusive: true },
 } as const satisfies Record<string, WidthRule>;
 
 export type WidthRuleName = keyof typeof WIDTH_RULES;
@@ -68,4 +70,5 @@ export const widthRule: { readonly [K in WidthRuleName]: (width: number) => bool
   sideMenu: ruleCheck('sideMenu'),
   resultPages: ruleCheck('resultPages'),
   generator: ruleCheck('generator'),
+  floatingButton: ruleCheck('floatingButton'),
 };

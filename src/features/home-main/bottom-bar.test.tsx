@@ -166,13 +166,13 @@ describe('the bar', () => {
   });
 
   it("builds a tab's page when it is first shown; Home and Forums then stay, hidden, the others are discarded when another shows", async () => {
-    // The Generator and Achievements tabs show their own screens; the others are reached by their page's id.
-    const pageId = (i: number) => (i === 2 ? 'generator-screen' : i === 3 ? 'achievements-screen' : `tab-page-${i}`);
+    // The Forums, Generator and Achievements tabs show their own screens; the others are reached by their page's id.
+    const pageId = (i: number) => (i === 1 ? 'forum-screen' : i === 2 ? 'generator-screen' : i === 3 ? 'achievements-screen' : `tab-page-${i}`);
     const boxOf = (i: number) => screen.getByTestId(pageId(i)).closest('[data-tab-page]')!;
     const hidden = (i: number) => boxOf(i).hasAttribute('inert') && boxOf(i).getAttribute('aria-hidden') === 'true';
     await openShell();
     expect(screen.getByTestId('tab-page-0')).toBeTruthy();
-    expect(screen.queryByTestId('tab-page-1')).toBeNull();
+    expect(screen.queryByTestId(pageId(1))).toBeNull();
     await waitFor(() => expect(api.getLiveResults).toHaveBeenCalled());
     const homeRequests = api.getLiveResults.mock.calls.length;
     await tap(2);
@@ -181,6 +181,7 @@ describe('the bar', () => {
     expect(hidden(2)).toBe(false);
     expect(hidden(0)).toBe(true);
     await tap(1);
+    await screen.findByTestId(pageId(1), {}, { timeout: 10_000 });
     expect(screen.queryByTestId(pageId(2))).toBeNull();
     await tap(3);
     // The Achievements screen loads on demand: on a busy machine that takes more than a moment.

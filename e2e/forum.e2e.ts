@@ -1,0 +1,296 @@
+import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it, vi } from 'vitest';
+import { Routes } from '../src/routes/route-names';
+import { SESSION_KEYS } from '../src/core/session/session';
+import { codeFor, enterCode, requestSignInCode, storedValue } from './account-helpers';
+import { appUrl, control, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
+import seedUsers from '../server/seed/users.json';
+import seedMessages from '../server/seed/admin-messages.json';
+
+const RAVI = { national: '9876543210', phone: '919876543210' };
+const RAVI_ID = seedUsers.find((u) => u.mobile === RAVI.phone)!._id;
+
+function seededPopUps(userId?: string): number {
+  return seedMessages.filter((m) => m.type === 'popup' && (m.targetType === 'all' || (m.targetType === 'user' && m.targetValue === userId))).length;
+}
+
+async function dismissPopUps(page: Page, expected: number): Promise<void> {
+  const buttons = page.getByTestId('admin-pop-up-dismiss');
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="admin-pop-up-dismiss"]').length >= n, expected);
+  for (let left = await buttons.count(); left > 0; left--) {
+    await buttons.last().click();
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="admin-pop-up-dismiss"]').length < n, left);
+  }
+}
+
+async function enterAsGuest(page: Page): Promise<void> {
+  await page.getByText('Go to Home').click();
+  await page.getByText('Confirm', { exact: true }).click();
+  await page.getByTestId('language-sheet').waitFor();
+  await page.getByText('English', { exact: true }).click();
+  await page.waitForURL((u) => u.pathname === Routes.home);
+  await dismissPopUps(page, seededPopUps());
+}
+
+/** Signs RaviKumar in (the tour counts as done for a sign-in) and opens the Forums tab. */
+async function signInToForums(page: Page, language: 'en' | 'hi' = 'en'): Promise<void> {
+  await requestSignInCode(page, RAVI.national);
+  const { code } = await codeFor(RAVI.phone);
+  await enterCode(page, code);
+  const sheet = page.getByTestId(`language-${language}`);
+  await Promise.race([sheet.waitFor().then(() => sheet.click()), page.waitForURL((u) => u.pathname === Routes.home)]);
+  await page.waitForURL((u) => u.pathname === Routes.home);
+  await dismissPopUps(page, seededPopUps(RAVI_ID));
+  await page.getByTestId('bottom-tab-1').click();
+  await firstCard(page, 'guessing').waitFor();
+}
+
+function inApp(browser: Browser, run: (page: Page) => Promise<void>, viewport = PHONE): Promise<void> {
+  return usingContext(openApp(browser, '/', viewport), async ({ context, page }) => {
+    await context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
+    try {
+      await run(page);
+    } catch (e) {
+      await screenshot(page, `debug-${expect.getState().currentTestName?.slice(0, 30)}`);
+      throw e;
+    }
+  });
+}
+
+const board = (page: Page, type: string) => page.getByTestId(`board-${type}`);
+const firstCard = (page: Page, type: string) => board(page, type).getByTestId('forum-card').first();
+const scroller = (page: Page, type: string) => board(page, type).locator('[data-pull-scroller]');
+const CARDS = '[data-testid="forum-card"][data-post-id], [data-testid="quote-thread-card"][data-post-id]';
+const cardIds = (page: Page, type: string) => board(page, type).locator(CARDS).evaluateAll((els) => els.map((e) => e.getAttribute('data-post-id')));
+
+/** The boards' live set-up has run: they joined the rooms of their posts. */
+async function boardsLive(): Promise<void> {
+  await vi.waitFor(
+    async () => {
+      const { events } = await control<{ events: { payload?: { postId?: string } }[] }>('socket-events?event=join:post', undefined, 'GET');
+      expect(events.some((e) => e.payload?.postId !== undefined && e.payload.postId !== 'lobby')).toBe(true);
+    },
+    { timeout: 20_000, interval: 250 },
+  );
+}
+
+interface Logged {
+  requests: { query: Record<string, string> }[];
+}
+async function postRequests(): Promise<Record<string, string>[]> {
+  const { requests } = await control<Logged>(`requests?path=${encodeURIComponent('/api/forum/posts')}`, undefined, 'GET');
+  return requests.map((r) => r.query).filter((q) => q.author === undefined);
+}
+
+/** A post by PriyaSharma through the API, as another phone would make it; gives its id. */
+async function postAsPriya(content: string, type = 'guessing'): Promise<string> {
+  const res = await fetch(appUrl('/api/forum/posts'), {
+    method: 'POST',
+    headers: { authorization: 'Bearer T2', 'content-type': 'application/json' },
+    body: JSON.stringify({ content, type, market: 'kalyan' }),
+  });
+  expect(res.status).toBeLessThan(300);
+  const body = (await res.json()) as { data: { _id?: string; post?: { _id: string } } };
+  return body.data.post?._id ?? body.data._id!;
+}
+
+describe('the Forums tab', () => {
+  const browser = sharedBrowser();
+
+  it('a guest\'s first start walks the shell tour into the forum tour, which stores the flag', async () => {
+    await inApp(browser(), async (page) => {
+      await enterAsGuest(page);
+      for (let step = 0; step < 5; step++) await page.getByTestId('showcase-next').click();
+      await page.getByTestId('forum-screen').waitFor();
+      expect(await storedValue(page, SESSION_KEYS.tourCompleted)).not.toBe(true);
+      const titles: string[] = [];
+      for (let step = 0; step < 5; step++) {
+        const bubble = page.getByTestId('showcase-next');
+        await bubble.waitFor();
+        titles.push((await page.getByTestId('showcase-title').textContent()) ?? '');
+        await bubble.click();
+      }
+      expect(titles).toEqual(['Side Panel', 'Guessing', 'Tricks Forum', 'Expert Forum', 'Notifications']);
+      await page.getByTestId('showcase-overlay').waitFor({ state: 'detached' });
+      await vi.waitFor(async () => expect(await storedValue(page, SESSION_KEYS.tourCompleted)).toBe(true));
+    });
+  });
+
+  it('scrolling asks for each next page once and stops at the last; markets and the toggle filter the board', async () => {
+    await inApp(browser(), async (page) => {
+      await signInToForums(page);
+      const list = scroller(page, 'guessing');
+      for (const next of ['2', '3', '4', '5']) {
+        await vi.waitFor(async () => {
+          await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          expect((await postRequests()).some((q) => q.type === 'guessing' && q.page === next)).toBe(true);
+        }, { timeout: 20_000, interval: 300 });
+      }
+      await board(page, 'guessing').getByTestId('board-end-spinner').waitFor({ state: 'detached' });
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 50));
+      const pages = (await postRequests()).filter((q) => q.type === 'guessing' && q.market === undefined && q.originalPost === undefined).map((q) => q.page);
+      expect(pages.filter((p) => p !== '1').sort()).toEqual(['2', '3', '4', '5']);
+
+      await page.getByTestId('board-markets-guessing').click();
+      await page.locator('[data-market-row="market:Milan Day"]').click();
+      await vi.waitFor(async () => expect((await postRequests()).some((q) => q.market === 'milan_day' && q.page === '1')).toBe(true));
+      await page.getByTestId('board-markets-guessing').click();
+      await page.locator('[data-market-row="market:Milan Day"][data-selected="true"]').waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByTestId('market-menu-guessing').waitFor({ state: 'detached' });
+
+      await page.getByTestId('original-post-toggle').click();
+      await vi.waitFor(async () => expect((await postRequests()).some((q) => q.originalPost === 'true' && q.market === undefined)).toBe(true));
+      expect(await page.getByTestId('original-post-toggle').textContent()).toContain('Showing Original Posts Only');
+    });
+  });
+
+  it('another user\'s post comes first at the top, shows the banner 30 px down, and still arrives after "/my-post"', async () => {
+    await inApp(browser(), async (page) => {
+      await signInToForums(page);
+      // The boards take over the socket's post events 3 s after they start.
+      await boardsLive();
+      const first = await postAsPriya('Kalyan 5 aur 7 pakka');
+      await vi.waitFor(async () => expect((await cardIds(page, 'guessing'))[0]).toBe(first), { timeout: 20_000, interval: 250 });
+
+      await scroller(page, 'guessing').evaluate((el) => el.scrollTo(0, 30));
+      const second = await postAsPriya('Milan 3 open');
+      await page.getByTestId('new-posts-banner').waitFor();
+      expect(await page.getByTestId('new-posts-banner').textContent()).toBe('New posts available \u2013 Tap to refresh');
+      expect((await cardIds(page, 'guessing'))[0]).toBe(first);
+      await page.getByTestId('new-posts-banner').click();
+      await vi.waitFor(async () => expect((await cardIds(page, 'guessing'))[0]).toBe(second));
+      await page.getByTestId('new-posts-banner').waitFor({ state: 'detached' });
+
+      await page.getByTestId('board-markets-guessing').click();
+      await page.locator('[data-market-row="my-posts"]').click();
+      await page.getByTestId('my-post-screen').waitFor();
+      await page.getByTestId('header-back').click();
+      await page.getByTestId('my-post-screen').waitFor({ state: 'detached' });
+      await scroller(page, 'guessing').evaluate((el) => el.scrollTo(0, 0));
+      const third = await postAsPriya('Rajdhani 8');
+      await vi.waitFor(async () => expect((await cardIds(page, 'guessing'))[0]).toBe(third), { timeout: 10_000, interval: 250 });
+    });
+  });
+
+  it('a post made while the sockets are dropped shows once after the reconnection', async () => {
+    await inApp(browser(), async (page) => {
+      await signInToForums(page);
+      await boardsLive();
+      const before = await postAsPriya('before the drop');
+      await vi.waitFor(async () => expect((await cardIds(page, 'guessing'))[0]).toBe(before), { timeout: 20_000, interval: 250 });
+      await control('drop-sockets');
+      const missed = await postAsPriya('while dropped');
+      await vi.waitFor(async () => expect((await cardIds(page, 'guessing')).filter((id) => id === missed)).toHaveLength(1), { timeout: 20_000, interval: 250 });
+      expect((await cardIds(page, 'guessing')).filter((id) => id === before)).toHaveLength(1);
+    });
+  });
+
+  it('"/my-post" lists one board or all boards merged', async () => {
+    await inApp(browser(), async (page) => {
+      await signInToForums(page);
+      await page.getByTestId('switch-tricks').click();
+      await page.getByTestId('board-markets-tricks').click();
+      await page.locator('[data-market-row="my-posts"]').click();
+      const screen = page.getByTestId('my-post-screen');
+      const shownIds = () => screen.locator(CARDS).evaluateAll((els) => els.map((e) => e.getAttribute('data-post-id')));
+      // RaviKumar's three tricks posts, the undated one last.
+      await vi.waitFor(async () => expect(await shownIds()).toEqual(['66b00000000000000000002c', '66b000000000000000000023', '66b200000000000000000002']));
+      expect(await screen.locator('h1').textContent()).toBe('My Post');
+      await page.getByTestId('header-back').click();
+      await screen.waitFor({ state: 'detached' });
+
+      await page.evaluate((name) => {
+        void (window as unknown as { __navigator: { push(n: string): Promise<unknown> } }).__navigator.push(name);
+      }, Routes.myPost);
+      // All thirteen of his posts, newest first: the 11:45 guessing post first, the undated tricks post last.
+      await vi.waitFor(async () => {
+        const all = await shownIds();
+        expect(all).toHaveLength(13);
+        expect(all[0]).toBe('66e00000000000000000000d');
+        expect(all.at(-1)).toBe('66b200000000000000000002');
+      });
+    });
+  });
+
+  it('the floating button shows only under 600 wide', async () => {
+    for (const [width, shown] of [
+      [360, true],
+      [600, false],
+    ] as const) {
+      await control('reset');
+      await inApp(
+        browser(),
+        async (page) => {
+          await signInToForums(page);
+          const fab = board(page, 'guessing').getByTestId('forum-fab');
+          if (shown) {
+            await fab.waitFor();
+            expect(await fab.getAttribute('aria-label')).toBe('Open on the web');
+          } else {
+            await vi.waitFor(async () =>
+              expect((await control<Logged>('requests?path=/api/floating-button-config', undefined, 'GET')).requests.length).toBeGreaterThan(0),
+            );
+            await firstCard(page, 'guessing').waitFor();
+            expect(await fab.count()).toBe(0);
+          }
+        },
+        { width, height: 800 },
+      );
+    }
+  });
+
+  it('a comment on a tricks post while the guessing board shows counts on the tricks board', async () => {
+    await inApp(browser(), async (page) => {
+      await signInToForums(page);
+      await boardsLive();
+      const [postId] = await cardIds(page, 'tricks');
+      const count = () => board(page, 'tricks').locator(`[data-post-id="${postId}"] [data-testid="card-comments"]`).first().textContent();
+      const before = Number(await count());
+      const res = await fetch(appUrl(`/api/forum/posts/${postId}/comments`), {
+        method: 'POST',
+        headers: { authorization: 'Bearer T2', 'content-type': 'application/json' },
+        body: JSON.stringify({ content: 'Sahi trick hai' }),
+      });
+      expect(res.status).toBeLessThan(300);
+      await vi.waitFor(async () => expect(Number(await count())).toBe(before + 1), { timeout: 10_000, interval: 250 });
+      await page.getByTestId('switch-tricks').click();
+      expect(Number(await count())).toBe(before + 1);
+    });
+  });
+
+  it('the expert board turned off by the administrators hides its switch within 30 s; turned on it is shown, chosen and refreshed', async () => {
+    await inApp(browser(), async (page) => {
+      await signInToForums(page);
+      await page.getByTestId('switch-expert').click();
+      await control('app-status', { expertForumEnabled: false });
+      await page.getByTestId('switch-expert').waitFor({ state: 'detached', timeout: 40_000 });
+      expect(await page.getByTestId('switch-guessing').getAttribute('aria-selected')).toBe('true');
+      expect(await storedValue(page, 'expert-forum-enabled')).toBe(false);
+
+      const { requests } = await control<{ requests: { seq: number }[] }>('requests?path=/api/forum/posts', undefined, 'GET');
+      const since = Math.max(0, ...requests.map((r) => r.seq));
+      await control('app-status', { expertForumEnabled: true });
+      await page.locator('[data-testid="switch-expert"][aria-selected="true"]').waitFor({ timeout: 40_000 });
+      await vi.waitFor(async () => {
+        const later = await control<Logged>(`requests?path=/api/forum/posts&since=${since}`, undefined, 'GET');
+        expect(later.requests.some((r) => r.query.type === 'expert' && r.query.page === '1' && r.query.author === undefined)).toBe(true);
+      });
+    });
+  }, 120_000);
+
+  it('shows its labels in Hindi', async () => {
+    await inApp(browser(), async (page) => {
+      await signInToForums(page, 'hi');
+      expect(await page.getByTestId('switch-guessing').textContent()).toBe('गेसिंग');
+      expect(await page.getByTestId('switch-tricks').textContent()).toBe('ट्रिक्स');
+      expect(await page.getByTestId('board-post-guessing').textContent()).toBe('अपना अनुमान पोस्ट करें');
+      await page.getByTestId('board-markets-guessing').click();
+      expect(await page.locator('[data-market-row="all"]').textContent()).toBe('सभी मार्केट');
+      await page.locator('[data-market-row="my-posts"]').click();
+      expect(await page.getByTestId('my-post-screen').locator('h1').textContent()).toBe('मेरी पोस्ट');
+      await screenshot(page, 'forum-my-post-hi');
+    });
+  });
+});

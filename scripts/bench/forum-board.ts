@@ -1,0 +1,174 @@
+/**
+ * How the guessing board copes with a long list on a slow phone: fills the board
+ * with 1000 generated posts on the stand-in, signs in through the app at 360 by
+ * 690 with the processor slowed down four times, scrolls the board from its top
+ * to its last page with the mouse wheel, and prints
+ *   - the long tasks (over 50 ms) seen while scrolling, from a PerformanceObserver,
+ *   - for a few new posts made by another user while the board rests at its top,
+ *     the time from the socket message's arrival to the first frame that shows
+ *     the post's card.
+ * It exits with 1 when a task takes more than 50 ms or a post needs more than one
+ * frame (17 ms).
+ *
+ *   npx vite build && node --import tsx scripts/bench/forum-board.ts [posts]
+ *
+ * A measurement, not a test: it is not part of `npm test`.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { startStandIn } from '../../server/src/main';
+
+const POSTS = Number(process.argv[2] ?? 1000);
+const SLOWDOWN = Number(process.env.BENCH_SLOWDOWN ?? 4);
+const PHONE = { width: 360, height: 690 };
+const ACCOUNT = { national: '9876543210', phone: '919876543210' };
+const LONG_TASK_MS = 50;
+const FRAME_MS = 17;
+const LIVE_POSTS = 5;
+
+interface Bench {
+  longTasks: { start: number; duration: number }[];
+  shown: Record<string, number>;
+}
+
+/** Installed before the app's own code: long tasks, socket message arrivals, and the frames that show new cards. */
+function observe(): void {
+  const bench = { longTasks: [] as { start: number; duration: number }[], shown: {} as Record<string, number> };
+  (window as unknown as { __bench: typeof bench }).__bench = bench;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  // The first frame that shows each card added to the page, as a wall-clock time.
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        const id = node instanceof Element ? node.getAttribute('data-post-id') : null;
+        if (id === null || bench.shown[id] !== undefined) continue;
+        bench.shown[id] = -1;
+        requestAnimationFrame((frame) => {
+          bench.shown[id] = performance.timeOrigin + frame;
+        });
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function control(base: string, path: string, body?: unknown, method = 'POST'): Promise<Record<string, unknown>> {
+  const response = await fetch(`${base}/__control/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+async function signIn(page: Page, base: string): Promise<void> {
+  await page.getByTestId('onboarding-login').click();
+  await page.getByTestId('phone-field-input').fill(ACCOUNT.national);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('verify-otp-screen').waitFor();
+  const { code } = (await control(base, `otp?phone=${ACCOUNT.phone}`, undefined, 'GET')) as { code: string };
+  await page.getByTestId('otp-input').fill(code);
+  await page.getByTestId('verify-otp-button').click();
+  const sheet = page.getByTestId('language-en');
+  await Promise.race([sheet.waitFor({ timeout: 30_000 }).then(() => sheet.click()), page.waitForURL((u) => u.pathname === '/home', { timeout: 30_000 })]);
+  await page.waitForURL((u) => u.pathname === '/home', { timeout: 30_000 });
+}
+
+const scrollerOf = (page: Page) => page.locator('[data-board="guessing"] [data-pull-scroller]');
+
+async function main(): Promise<void> {
+  const staticDir = resolve(process.env.BENCH_STATIC_DIR ?? 'dist');
+  if (!existsSync(resolve(staticDir, 'index.html'))) throw new Error(`${staticDir}/index.html is missing: build the client first (npx vite build).`);
+  const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  const server = await startStandIn({ port: 0, testMode: true, staticDir });
+  const base = server.url.replace(/\/$/, '');
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  let failed = false;
+  try {
+    await control(base, 'reset');
+    await control(base, 'forum/posts/generate', { type: 'guessing', count: POSTS });
+    await control(base, 'force', { path: '/api/admin-messages/popup', method: 'GET', status: 200, body: JSON.stringify({ status: 'success', data: { messages: [] } }), contentType: 'application/json' });
+    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+    await context.grantPermissions(['notifications'], { origin: base });
+    const page = await context.newPage();
+    await page.addInitScript(observe);
+    await page.goto(`${base}/`);
+    await signIn(page, base);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    await page.getByTestId('bottom-tab-1').click();
+    await page.locator('[data-board="guessing"] [data-post-id]').first().waitFor({ timeout: 60_000 });
+    // The live set-up runs 3 s after the board starts: wait until its rooms are joined.
+    for (let i = 0; i < 200; i++) {
+      const { events } = (await control(base, 'socket-events?event=join:post', undefined, 'GET')) as { events: { payload?: { postId?: string } }[] };
+      if (events.some((e) => e.payload?.postId && e.payload.postId !== 'lobby')) break;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+
+    // Scroll to the last page with the wheel, as a desktop user would.
+    const started = await page.evaluate(() => performance.now());
+    const box = await scrollerOf(page).boundingBox();
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    const scrollStart = Date.now();
+    for (;;) {
+      await page.mouse.wheel(0, 1200);
+      const done = await scrollerOf(page).evaluate(
+        (el) => el.scrollHeight - el.clientHeight - el.scrollTop < 2 && !document.querySelector('[data-board="guessing"] [data-testid="board-end-spinner"]'),
+      );
+      if (done) break;
+      if (Date.now() - scrollStart > 15 * 60_000) throw new Error('the board did not reach its end');
+    }
+    const scrolled = await page.evaluate((from) => {
+      const bench = (window as unknown as { __bench: Bench }).__bench;
+      return {
+        cards: document.querySelectorAll('[data-board="guessing"] [data-post-id]').length,
+        tasks: bench.longTasks.filter((t) => t.start >= from).map((t) => t.duration),
+      };
+    }, started);
+    const worstTask = Math.max(0, ...scrolled.tasks);
+    const over = scrolled.tasks.filter((d) => d > LONG_TASK_MS);
+    console.log(
+      `scrolled ${scrolled.cards} cards end to end in ${((Date.now() - scrollStart) / 1000).toFixed(1)} s at ${SLOWDOWN}x slower: ${scrolled.tasks.length} long tasks, ${over.length} over ${LONG_TASK_MS} ms, longest ${worstTask.toFixed(0)} ms`,
+    );
+    if (over.length > 0) failed = true;
+
+    // New posts of another user while the board rests at its top.
+    await scrollerOf(page).evaluate((el) => el.scrollTo(0, 0));
+    const times: number[] = [];
+    for (let i = 0; i < LIVE_POSTS; i++) {
+      const res = await fetch(`${base}/api/forum/posts`, {
+        method: 'POST',
+        headers: { authorization: 'Bearer T2', 'content-type': 'application/json' },
+        body: JSON.stringify({ content: `Live post ${i + 1}: Kalyan 3 open`, type: 'guessing', market: 'kalyan' }),
+      });
+      const id = ((await res.json()) as { data: { _id: string } }).data._id;
+      const { events } = (await control(base, 'socket-events?event=post:created:global', undefined, 'GET')) as {
+        events: { at: string; direction: string; payload?: { post?: { _id?: string } } }[];
+      };
+      const sent = events.find((e) => e.direction === 'out' && e.payload?.post?._id === id);
+      try {
+        const handle = await page.waitForFunction((postId) => {
+          const shown = (window as unknown as { __bench: Bench }).__bench.shown[postId];
+          return shown !== undefined && shown >= 0 ? shown : null;
+        }, id, { timeout: 30_000 });
+        const shownAt = (await handle.jsonValue()) as number;
+        times.push(shownAt - Date.parse(sent!.at));
+      } catch {
+        console.log(`post ${id} not seen on screen`);
+        failed = true;
+      }
+      await page.waitForTimeout(500);
+    }
+    console.log(`new post on screen after the socket message: ${times.map((t) => `${t.toFixed(1)} ms`).join(', ')} (one frame: ${FRAME_MS} ms)`);
+    if (times.some((t) => t > FRAME_MS)) failed = true;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  if (failed) process.exitCode = 1;
+}
+
+await main();

@@ -1,0 +1,78 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakeKeyboardInset, setKeyboardInset } from '../../core/platform/keyboard-inset';
+import { resetProvidersForTests } from '../../core/state/provider';
+import { setScreenSizeForTests } from '../../core/themes/screen-util';
+import { fakeApiPerTest, type FakeReply } from '../../test/api-fake';
+import { postJson, settle } from '../../test/forum-fixtures';
+import { ForumBoard } from './forum-board';
+import type { BoardType } from '../../providers/forums/board-type';
+
+const api = fakeApiPerTest({ token: 'T1', captureLog: true });
+
+afterEach(() => {
+  cleanup();
+  resetProvidersForTests();
+  setScreenSizeForTests(360, 690);
+  setKeyboardInset(null);
+});
+
+function page(ids: string[], totalPages: number): FakeReply {
+  return { status: 200, body: { status: 'success', data: { posts: ids.map((id) => postJson(id, { content: `post ${id}` })), pagination: { totalPages } } } };
+}
+
+function answer(posts: (url: string) => FakeReply): void {
+  api.server.reply = (config) => {
+    const url = config.url ?? '';
+    if (url.startsWith('/api/forum/posts')) return posts(url);
+    if (url.startsWith('/api/forum/markets')) return { status: 200, body: { data: { markets: [{ name: 'Kalyan', isActive: true }] } } };
+    return { status: 404, body: { status: 'error', message: 'not here' } };
+  };
+}
+
+async function showBoard(type: BoardType, width = 360) {
+  setScreenSizeForTests(width, 690);
+  render(<ForumBoard type={type} visible showFloatingButton floatingButtonUrl="https://zorvan.example/home-forum-web" floatingButtonLabel="Open on the web" />);
+  await act(settle);
+}
+
+const postRequests = () => api.server.requests.filter((r) => r.url.startsWith('/api/forum/posts')).map((r) => r.url);
+
+describe('a board', () => {
+  it.each([
+    // board, pages on the server, end spinner shown
+    ['guessing', 3, true],
+    ['tricks', 1, false],
+  ] as const)('the %s board lists its first page; the end spinner follows its own paging (%i pages)', async (type, totalPages, spinner) => {
+    answer(() => page(['a', 'b'], totalPages));
+    await showBoard(type);
+    expect(postRequests()).toEqual([`/api/forum/posts?page=1&type=${type}`]);
+    expect(screen.getAllByTestId('forum-card').map((c) => c.getAttribute('data-post-id'))).toEqual(['a', 'b']);
+    expect(screen.queryByTestId('board-end-spinner') !== null).toBe(spinner);
+  });
+
+  it('the expert board asks for nothing itself and waits on its spinner', async () => {
+    answer(() => page(['a'], 1));
+    await showBoard('expert');
+    expect(postRequests()).toEqual([]);
+    expect(screen.getByTestId('board-spinner')).toBeTruthy();
+  });
+
+  it('a failed first page shows "No Posts Found"', async () => {
+    answer(() => ({ status: 500, body: 'down' }));
+    await showBoard('tricks');
+    expect(screen.getByText('No Posts Found')).toBeTruthy();
+    expect(screen.queryByTestId('board-spinner')).toBeNull();
+  });
+
+  it.each([
+    [360, 0, true],
+    [600, 0, false],
+    [360, 280, false],
+  ])('at %i wide with a keyboard of %i px the floating button shows: %s', async (width, keyboard, shown) => {
+    setKeyboardInset(new FakeKeyboardInset(keyboard));
+    answer(() => page(['a'], 1));
+    await showBoard('tricks', width);
+    expect(screen.queryByTestId('forum-fab') !== null).toBe(shown);
+  });
+});
