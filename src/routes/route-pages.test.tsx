@@ -13,7 +13,7 @@ const BUILT = new Set<RouteName>([Routes.home, Routes.appLockSetup, Routes.appLo
   Routes.chatbot, Routes.settings, Routes.cms, Routes.achievements, Routes.pointsHistory, Routes.jodi, Routes.panel,
   Routes.notification, Routes.contactUs, Routes.suggestions, Routes.mySuggestions, Routes.myTickets, Routes.submitSuggestion,
   Routes.weeklyLeaderboard, Routes.weeklyLeaderboardWeb,
-  Routes.myPost,
+  Routes.myPost, Routes.editProfile,
 ]);
 
 afterEach(() => {
