@@ -190,7 +190,7 @@ describe('edit profile', () => {
       await page.getByTestId('crop-preset-1:1').click();
       await screenshot(page, 'profile-crop-phone');
       await page.getByTestId('crop-done').click();
-      await page.getByTestId('edit-avatar').waitFor();
+      await page.locator('[data-testid="edit-avatar"][data-picked]').waitFor();
 
       await page.getByTestId('edit-dob').click();
       await page.getByTestId('date-picker-year').selectOption('1990');
@@ -203,7 +203,7 @@ describe('edit profile', () => {
       await control('force', { path: UPDATE, method: 'PUT', status: 500, body: '', times: 1 });
       await page.getByTestId('save-profile').click();
       await waitForRequest(UPDATE, (r) => r.method === 'PUT');
-      await page.getByTestId('edit-avatar').waitFor();
+      await page.locator('[data-testid="edit-avatar"][data-picked]').waitFor();
       expect(await page.getByTestId('edit-profile-screen').isVisible()).toBe(true);
       expect(await page.getByTestId('edit-dob-value').innerText()).toBe('5/3/1990');
       expect(await storedValue(page, 'user-dob')).not.toBe('1990-03-05');
@@ -231,7 +231,7 @@ describe('edit profile', () => {
         await screenshot(page, 'profile-crop-wide');
         await page.getByTestId('crop-cancel').click();
         await page.getByTestId('crop-dialog').waitFor({ state: 'detached' });
-        expect(await page.getByTestId('edit-avatar').count()).toBe(0);
+        expect(await page.locator('[data-testid="edit-avatar"][data-picked]').count()).toBe(0);
       },
       DESKTOP,
     );

@@ -133,18 +133,18 @@ describe('EditProfile', () => {
   ])('%s shows its message and keeps the picture picked before', async (_c, error, message) => {
     await withStored({});
     fireEvent.click(screen.getByTestId('pick-picture'));
-    await screen.findByTestId('edit-avatar');
+    await waitFor(() => expect(screen.getByTestId('edit-avatar').dataset.picked).toBe('true'));
     picker.cropped = () => Promise.reject(error);
     await waitFor(() => expect((screen.getByTestId('pick-picture') as HTMLButtonElement).disabled).toBe(false));
     fireEvent.click(screen.getByTestId('pick-picture'));
     await waitFor(() => expect(EasyLoading.current).toMatchObject({ kind: 'error', status: message }));
-    expect(screen.getByTestId('edit-avatar')).toBeTruthy();
+    expect(screen.getByTestId('edit-avatar').dataset.picked).toBe('true');
   });
 
   it('a failed save keeps the picture and the date, and a second save sends them again', async () => {
     await withStored({ 'user-dob': '1990-03-05' });
     fireEvent.click(screen.getByTestId('pick-picture'));
-    await screen.findByTestId('edit-avatar');
+    await waitFor(() => expect(screen.getByTestId('edit-avatar').dataset.picked).toBe('true'));
     api.server.reply = () => ({ status: 500, body: '' });
     fireEvent.click(screen.getByTestId('save-profile'));
     await waitFor(() => expect(updates()).toHaveLength(1));

@@ -189,7 +189,7 @@ export function EditProfile() {
         >
           <div style={{ alignSelf: 'center', position: 'relative', width: 80, height: 80 }}>
             <span style={{ width: 80, height: 80, borderRadius: '50%', overflow: 'hidden', background: AppColors.avatarBackground, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              {avatarUrl ? <img data-testid="edit-avatar" src={avatarUrl} alt="" width={80} height={80} style={{ objectFit: 'cover' }} /> : <PersonIcon size={44} color={AppColors.nearBlack} />}
+              {avatarUrl ? <img data-testid="edit-avatar" data-picked={previewUrl ? 'true' : undefined} src={avatarUrl} alt="" width={80} height={80} style={{ objectFit: 'cover' }} /> : <PersonIcon size={44} color={AppColors.nearBlack} />}
             </span>
             <Tappable
               onTap={() => void pickImage()}
