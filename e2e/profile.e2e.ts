@@ -128,6 +128,8 @@ describe('own profile', () => {
         const column = await page.getByTestId('my-profile-member').boundingBox();
         expect(column!.width).toBeLessThanOrEqual(900);
         await screenshot(page, `profile-${name}-${language}`);
+        await page.getByTestId('my-posts').scrollIntoViewIfNeeded();
+        await screenshot(page, `profile-${name}-${language}-posts`);
       },
       viewport,
     );
