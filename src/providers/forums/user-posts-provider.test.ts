@@ -97,28 +97,45 @@ describe('UserPostsNotifier next pages', () => {
 });
 
 describe('UserPostsNotifier superseded requests', () => {
-  it.each([
-    ['a later first page (another filter)', (n: UserPostsNotifier) => void n.getUserPosts('u1', { type: 'expert' })],
-    ['a reset', (n: UserPostsNotifier) => n.reset()],
-  ])('drops a late next page and a late first page after %s', async (_c, supersede) => {
-    const { calls, notifier } = controlledApi();
-    const first = notifier.getUserPosts('u1', { type: 'tricks' });
-    calls[0].answer(page(['t1']));
+  async function tricksShown() {
+    const api = controlledApi();
+    const first = api.notifier.getUserPosts('u1', { type: 'tricks' });
+    api.calls[0].answer(page(['t1']));
     await first;
+    return api;
+  }
+
+  it('a later first page (another filter) drops the late pages of the earlier one', async () => {
+    const { calls, notifier } = await tricksShown();
+    const lateMore = notifier.loadMorePosts('u1', 2, 'tricks');
+    const expert = notifier.getUserPosts('u1', { type: 'expert' });
+    calls[2].answer(page(['e1']));
+    await expert;
+    calls[1].answer(page(['t2']));
+    await lateMore;
+    expect(ids(notifier)).toEqual(['e1']);
+  });
+
+  it('another author\'s first page drops the earlier author\'s late first page', async () => {
+    const { calls, notifier } = controlledApi();
+    const mine = notifier.getUserPosts('me');
+    const theirs = notifier.getUserPosts('them');
+    calls[1].answer(page(['theirs']));
+    await theirs;
+    calls[0].answer(page(['mine']));
+    await mine;
+    expect(ids(notifier)).toEqual(['theirs']);
+  });
+
+  it('a reset drops the answers of every request still running', async () => {
+    const { calls, notifier } = await tricksShown();
     const lateMore = notifier.loadMorePosts('u1', 2, 'tricks');
     const lateFirst = notifier.getUserPosts('u1', { type: 'tricks' });
-    supersede(notifier);
+    notifier.reset();
     calls[1].answer(page(['t2']));
-    calls[2].answer(page(['t3']));
+    calls[2].fail(new Error('late failure'));
     await Promise.all([lateMore, lateFirst]);
     expect(notifier.state.kind).toBe('loading');
-    const newest = calls[calls.length - 1];
-    if (calls.length === 4) {
-      newest.answer(page(['e1']));
-      await Promise.resolve();
-      await Promise.resolve();
-      expect(ids(notifier)).toEqual(['e1']);
-    }
   });
 });
 
