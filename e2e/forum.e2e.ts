@@ -186,8 +186,18 @@ describe('the Forums tab', () => {
       await page.locator('[data-market-row="my-posts"]').click();
       const screen = page.getByTestId('my-post-screen');
       const shownIds = () => screen.locator(CARDS).evaluateAll((els) => els.map((e) => e.getAttribute('data-post-id')));
-      // RaviKumar's three tricks posts, the undated one last.
-      await vi.waitFor(async () => expect(await shownIds()).toEqual(['66b00000000000000000002c', '66b000000000000000000023', '66b200000000000000000002']));
+      // RaviKumar's seven tricks posts, newest first, the undated one last.
+      await vi.waitFor(async () =>
+        expect(await shownIds()).toEqual([
+          '66b00000000000000000002c',
+          '66b000000000000000000023',
+          '66b200000000000000000110',
+          '66b200000000000000000107',
+          '66b200000000000000000104',
+          '66b200000000000000000101',
+          '66b200000000000000000002',
+        ]),
+      );
       expect(await screen.locator('h1').textContent()).toBe('My Post');
       await page.getByTestId('header-back').click();
       await screen.waitFor({ state: 'detached' });
@@ -195,10 +205,11 @@ describe('the Forums tab', () => {
       await page.evaluate((name) => {
         void (window as unknown as { __navigator: { push(n: string): Promise<unknown> } }).__navigator.push(name);
       }, Routes.myPost);
-      // All thirteen of his posts, newest first: the 11:45 guessing post first, the undated tricks post last.
+      // The first page of each board merged, newest first (ten guessing, seven tricks, five expert posts):
+      // the 11:45 guessing post first, the undated tricks post last.
       await vi.waitFor(async () => {
         const all = await shownIds();
-        expect(all).toHaveLength(13);
+        expect(all).toHaveLength(22);
         expect(all[0]).toBe('66e00000000000000000000d');
         expect(all.at(-1)).toBe('66b200000000000000000002');
       });

@@ -140,7 +140,7 @@ describe('the screens under the content security policy', () => {
     await Promise.race([english.waitFor().then(() => english.click()), page.waitForURL((u) => u.pathname === '/home')]);
     await page.getByTestId('bottom-bar').waitFor();
     // A tab whose own screen is built shows it; the others their plain page.
-    const tabPages = ['tab-page-0', 'forum-screen', 'generator-screen', 'achievements-screen', 'tab-page-4'];
+    const tabPages = ['tab-page-0', 'forum-screen', 'generator-screen', 'achievements-screen', 'my-profile-screen'];
     for (const [tab, testId] of tabPages.entries()) {
       await page.getByTestId(`bottom-tab-${tab}`).click();
       await page.getByTestId(testId).waitFor();

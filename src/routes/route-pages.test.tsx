@@ -16,6 +16,7 @@ const BUILT = new Set<RouteName>([Routes.home, Routes.appLockSetup, Routes.appLo
   Routes.myPost,
   Routes.subscription, Routes.subscribedUsers, Routes.subscriptionTips, Routes.subscriptionSuccess,
   Routes.createPost, Routes.forumPreview, Routes.editForum,
+  Routes.editProfile,
 ]);
 
 afterEach(() => {

@@ -28,7 +28,7 @@ function buildRoutes(): RouteDefinition[] {
     route(Routes.createPost, lazyScreen(() => import('../features/forum/create-forum-screen'), 'CreateForumScreen')),
     route(Routes.jodi, lazyScreen(() => import('../features/home/jodi-result'), 'JodiResult')),
     route(Routes.panel, lazyScreen(() => import('../features/home/panel-result'), 'PanelResult')),
-    route(Routes.editProfile, placeholder(Routes.editProfile, 'EditProfile')),
+    route(Routes.editProfile, lazyScreen(() => import('../features/profile/edit-profile-screen'), 'EditProfile')),
     route(Routes.changePassword, lazyScreen(() => import('../features/profile/change-password-screen'), 'ChangePasswordScreen')),
     route(Routes.notification, lazyScreen(() => import('../features/notification/notification-screen'), 'NotificationScreen')),
     route(Routes.forumPreview, lazyScreen(() => import('../features/forum/preview-forum-screen'), 'PreviewForumScreen')),

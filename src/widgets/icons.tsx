@@ -101,6 +101,22 @@ export function EditIcon({ size, color, label }: IconProps) {
   );
 }
 
+export function FilterListIcon({ size, color, label }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" {...a11y(label)}>
+      <path d="M10 18h4v-2h-4zM3 6v2h18V6zm3 7h12v-2H6z" fill={color} />
+    </svg>
+  );
+}
+
+export function PhotoCameraIcon({ size, color, label }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" {...a11y(label)}>
+      <path d="M9 3 7.2 5H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-3.2L15 3zm3 5a5 5 0 1 1 0 10 5 5 0 0 1 0-10zm0 2a3 3 0 1 0 0 6 3 3 0 0 0 0-6z" fill={color} />
+    </svg>
+  );
+}
+
 export function ArrowForwardIosIcon({ size, color, label }: IconProps) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" {...a11y(label)}>

@@ -50,6 +50,8 @@ vi.mock('../../core/utils/permission-utils', () => ({ requestNotificationPermiss
 
 /** Records the requests the shell starts on the features' notifiers. */
 const notifierCalls: string[] = [];
+/** What the Profile page asks for itself each time it is built (a member with the range "All Time"). */
+const PROFILE_PAGE_LOAD = ['profile.getUserDetails()', 'achievements.getUserAchievements(all)'];
 const prefetches = () => notifierCalls.filter((c) => c === 'profile.getUserDetails()').length;
 
 let lifecycle: FakeAppLifecycle;
@@ -198,7 +200,8 @@ describe('the bar', () => {
     await openShell();
     notifierCalls.length = 0;
     await tap(4);
-    await waitFor(() => expect(notifierCalls).toEqual(['profile.getUserDetails()', 'achievements.getUserAchievements(7d)']));
+    // The shell's reload and the Profile page's own load as it is built, in either order.
+    await waitFor(() => expect([...notifierCalls].sort()).toEqual(['profile.getUserDetails()', 'achievements.getUserAchievements(7d)', ...PROFILE_PAGE_LOAD].sort()));
     notifierCalls.length = 0;
     await tap(3);
     await waitFor(() => expect(notifierCalls).toEqual(['achievements.getUserAchievements(all)']));
@@ -206,7 +209,8 @@ describe('the bar', () => {
     for (const i of [0, 1, 2]) await tap(i);
     // Profile again, as a mark: once its reload came, the taps before it would have shown theirs.
     await tap(4);
-    await waitFor(() => expect(notifierCalls).toEqual(['profile.getUserDetails()', 'achievements.getUserAchievements(7d)']));
+    // The shell's reload and the Profile page's own load as it is built, in either order.
+    await waitFor(() => expect([...notifierCalls].sort()).toEqual(['profile.getUserDetails()', 'achievements.getUserAchievements(7d)', ...PROFILE_PAGE_LOAD].sort()));
   });
 
   it('is absent while the on-screen keyboard is shown', async () => {

@@ -9,6 +9,7 @@ import { errorText } from '../../core/utils/error-text';
 import { devLog } from '../../core/utils/logger';
 import { MessageData, type Messages } from '../../models/admin-messages/admin-messages-model';
 import { ErrorModel } from '../../models/error-model';
+import { refreshFollowerPosts } from '../../providers/forums/follower-post-provider';
 import { notificationLoadingProvider, notificationProvider } from '../../providers/notifications/notification-provider';
 import { useTr } from '../../translations/i18n';
 import { customTitleHeader } from '../../widgets/custom-header';
@@ -38,7 +39,7 @@ export function notificationAge(createdAt: string | undefined | null, now: numbe
 
 function openCard(title: string, data: MessageData): void {
   const target = notificationTarget(title, data);
-  // `target.refreshPostId` names the post whose followed-post list is to reload before it opens; that list is not in the app yet.
+  if (target?.refreshPostId !== undefined) void refreshFollowerPosts(target.refreshPostId);
   if (target) void navigator.push(target.route, target.args);
   const line = tapLogLine(data);
   if (line) devLog(line);

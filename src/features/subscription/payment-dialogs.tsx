@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { navigator } from '../../core/navigation/navigator';
 import { clipboard } from '../../core/platform/clipboard';
-import { imagePicker, type PickedImage } from '../../core/platform/image-picker';
+import { imagePicker } from '../../core/platform/image-picker';
 import { AppColors } from '../../core/themes/themes';
 import { errorText } from '../../core/utils/error-text';
 import { devLog } from '../../core/utils/logger';
@@ -117,6 +117,12 @@ export function showPaymentDetailsDialog(onPaid: () => void): Promise<void> {
     .then(() => undefined);
 }
 
+/** The payment proof as it is sent: the picked file and the name it goes under. */
+export interface PickedImage {
+  file: Blob;
+  path: string;
+}
+
 function UploadImageDialog({ onUpload, close }: { onUpload: (image: PickedImage) => void; close: () => void }) {
   const tr = useTr();
   const [picked, setPicked] = useState<PickedImage | null>(null);
@@ -136,8 +142,9 @@ function UploadImageDialog({ onUpload, close }: { onUpload: (image: PickedImage)
     if (picking.current) return;
     picking.current = true;
     try {
-      const image = await imagePicker().pickImage();
-      if (!image) return;
+      const file = await imagePicker().pick();
+      if (!file) return;
+      const image: PickedImage = { file, path: file.name };
       const problem = await checkProofImage(image.file);
       if (problem) {
         setRefusal(problem);
