@@ -174,7 +174,11 @@ async function main(): Promise<void> {
     // New posts of another user while the board rests at its top.
     await scrollerOf(page).evaluate((el) => el.scrollTo(0, 0));
     // The board has drawn its top again before the first post comes.
-    await page.locator('[data-board="guessing"] [data-window^="0-"]').waitFor();
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-board="guessing"] [data-pull-scroller]');
+      const card = el?.querySelector('[data-post-id]');
+      return el && card && Math.abs(card.getBoundingClientRect().top - el.getBoundingClientRect().top) < 20;
+    });
     await page.waitForTimeout(1000);
     const times: number[] = [];
     const inPage: number[] = [];
