@@ -287,6 +287,7 @@ describe('the Forums tab', () => {
         expect(before.id).toBeTruthy();
         expect(before.scrollTop).toBeGreaterThan(1000);
       });
+      await screenshot(page, 'forum-board-scrolled');
       await page.getByTestId('switch-tricks').click();
       await firstCard(page, 'tricks').waitFor();
       await page.getByTestId('bottom-tab-0').click();
