@@ -9,6 +9,8 @@ import seedMessages from '../server/seed/admin-messages.json';
 
 const RAVI = { national: '9876543210', phone: '919876543210' };
 const RAVI_ID = seedUsers.find((u) => u.mobile === RAVI.phone)!._id;
+/** The seeded guessing post of markup and script payloads. */
+const PAYLOAD_POST = '66e000000000000000000007';
 
 function seededPopUps(userId?: string): number {
   return seedMessages.filter((m) => m.type === 'popup' && (m.targetType === 'all' || (m.targetType === 'user' && m.targetValue === userId))).length;
@@ -162,6 +164,128 @@ describe('the Forums tab', () => {
       await scroller(page, 'guessing').evaluate((el) => el.scrollTo(0, 0));
       const third = await postAsPriya('Rajdhani 8');
       await vi.waitFor(async () => expect((await cardIds(page, 'guessing'))[0]).toBe(third), { timeout: 10_000, interval: 250 });
+    });
+  });
+
+  it('a predefined quote comes first as a quote thread, and its share hands over one picture at three times the card\'s size', async () => {
+    await inApp(browser(), async (page) => {
+      await signInToForums(page);
+      // The share sheet's stand-in: it keeps what it is handed, with each picture's size.
+      await page.evaluate(() => {
+        const calls: { files: { type: string; width: number; height: number }[]; text: string; card: { width: number; height: number } | null }[] = [];
+        const state = window as unknown as { __shared: typeof calls; __sharedCard: string };
+        state.__shared = calls;
+        Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+        Object.defineProperty(navigator, 'share', {
+          configurable: true,
+          value: async (data: ShareData) => {
+            const files = await Promise.all(
+              (data.files ?? []).map(async (file) => {
+                const picture = await createImageBitmap(file);
+                return { type: file.type, width: picture.width, height: picture.height };
+              }),
+            );
+            // The card as it is captured (without its action row), still on screen while the sheet is open.
+            const card = document.querySelector(state.__sharedCard)?.getBoundingClientRect();
+            calls.push({ files, text: data.text ?? '', card: card ? { width: card.width, height: card.height } : null });
+          },
+        });
+      });
+      const quoted = firstCard(page, 'guessing');
+      const quotedId = await quoted.getAttribute('data-post-id');
+      await quoted.getByTestId('card-quote').click();
+      const message = page.getByTestId('quote-message').nth(4);
+      const text = (await message.textContent())?.trim() ?? '';
+      await message.click();
+      await page.getByTestId('quote-picker-quote').click();
+
+      const thread = board(page, 'guessing').locator(CARDS).first();
+      await vi.waitFor(
+        async () => {
+          expect(await thread.getAttribute('data-testid')).toBe('quote-thread-card');
+          expect(await thread.getByTestId('quote-bubble').last().textContent()).toContain(text);
+        },
+        { timeout: 20_000, interval: 250 },
+      );
+      const { requests } = await control<{ requests: { method: string; body?: Record<string, unknown> }[] }>(
+        `requests?path=${encodeURIComponent('/api/forum/posts')}`,
+        undefined,
+        'GET',
+      );
+      expect(requests.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
+        expect.objectContaining({ content: text, type: 'guessing', quotedPostId: quotedId }),
+      ]);
+
+      const threadId = await thread.getAttribute('data-post-id');
+      await page.evaluate((id) => {
+        (window as unknown as { __sharedCard: string }).__sharedCard = `[data-board="guessing"] [data-post-id="${id}"]`;
+      }, threadId);
+      await thread.getByTestId('card-share').click();
+      type Shared = { files: { type: string; width: number; height: number }[]; card: { width: number; height: number } | null }[];
+      const shared = () => page.evaluate(() => (window as unknown as { __shared: Shared }).__shared);
+      await vi.waitFor(async () => expect(await shared()).toHaveLength(1), { timeout: 20_000, interval: 250 });
+      const [{ files, card: size }] = await shared();
+      expect(files).toHaveLength(1);
+      expect(files[0].type).toBe('image/png');
+      if (size === null) throw new Error('the shared card was not on screen');
+      expect(size.width).toBeGreaterThan(300);
+      expect(Math.abs(files[0].width - size.width * 3)).toBeLessThanOrEqual(3);
+      expect(Math.abs(files[0].height - size.height * 3)).toBeLessThanOrEqual(3);
+      // The action row is back once the picture is taken.
+      await thread.getByTestId('card-share').waitFor();
+      expect(await shared()).toHaveLength(1);
+    });
+  });
+
+  it('the seeded post of markup and script shows as its own text, with nothing of it run or loaded', async () => {
+    await inApp(browser(), async (page) => {
+      const dialogs: string[] = [];
+      page.on('dialog', (d) => {
+        dialogs.push(d.message());
+        void d.dismiss();
+      });
+      await signInToForums(page);
+      const payload = board(page, 'guessing').locator(`[data-post-id="${PAYLOAD_POST}"]`);
+      // The board draws the cards near the screen: scroll down to it.
+      await vi.waitFor(
+        async () => {
+          if ((await payload.count()) === 0) await scroller(page, 'guessing').evaluate((el) => el.scrollBy(0, el.clientHeight));
+          expect(await payload.count()).toBe(1);
+        },
+        { timeout: 20_000, interval: 300 },
+      );
+      const text = (await payload.textContent()) ?? '';
+      for (const part of ['<script>alert("post")</script>', '<img src=x onerror=alert(1)>', '<a href="javascript:alert(3)">tap</a>', '{{7*7}}']) expect(text).toContain(part);
+      expect(await payload.locator('script, iframe, style, a[href^="javascript"], img[src="x"]').count()).toBe(0);
+      expect(dialogs).toEqual([]);
+    });
+  });
+
+  it('a board keeps its own scroll position and the card being read across a board switch and another tab', async () => {
+    await inApp(browser(), async (page) => {
+      await signInToForums(page);
+      const list = scroller(page, 'guessing');
+      await list.evaluate((el) => el.scrollTo(0, 1500));
+      const reading = async () =>
+        list.evaluate((el) => {
+          const top = el.getBoundingClientRect().top;
+          const cards = [...el.querySelectorAll('[data-post-id]')].filter((c) => c.getBoundingClientRect().bottom > top);
+          return { scrollTop: Math.round(el.scrollTop), id: cards[0]?.getAttribute('data-post-id'), offset: Math.round((cards[0]?.getBoundingClientRect().top ?? 0) - top) };
+        });
+      let before = await reading();
+      await vi.waitFor(async () => {
+        before = await reading();
+        expect(before.id).toBeTruthy();
+        expect(before.scrollTop).toBeGreaterThan(1000);
+      });
+      await screenshot(page, 'forum-board-scrolled');
+      await page.getByTestId('switch-tricks').click();
+      await firstCard(page, 'tricks').waitFor();
+      await page.getByTestId('bottom-tab-0').click();
+      await page.getByTestId('bottom-tab-1').click();
+      await page.getByTestId('switch-guessing').click();
+      await vi.waitFor(async () => expect(await reading()).toEqual(before));
+      expect(await scroller(page, 'tricks').evaluate((el) => el.scrollTop)).toBe(0);
     });
   });
 

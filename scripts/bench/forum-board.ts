@@ -12,12 +12,15 @@
  *
  *   npx vite build && node --import tsx scripts/bench/forum-board.ts [posts]
  *
+ * BENCH_STATIC_DIR picks another build than dist/; BENCH_PROFILE=<file> also
+ * writes the CPU profiles of the scroll and (<file>.live) of the new posts (a build with --minify false names its functions).
+ *
  * A measurement, not a test: it is not part of `npm test`.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { startStandIn } from '../../server/src/main';
 
 const POSTS = Number(process.argv[2] ?? 1000);
@@ -28,15 +31,36 @@ const LONG_TASK_MS = 50;
 const FRAME_MS = 17;
 const LIVE_POSTS = 5;
 
+/** BENCH_PROFILE=<file>: the scroll's CPU profile is written there (open it in the browser's developer tools). */
+const PROFILE = process.env.BENCH_PROFILE;
+
+async function writeProfile(cdp: CDPSession, file = PROFILE!): Promise<void> {
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+  writeFileSync(file, JSON.stringify(profile));
+  console.log(`CPU profile written to ${file}`);
+}
+
 interface Bench {
   longTasks: { start: number; duration: number }[];
   shown: Record<string, number>;
+  /** New-post socket messages as they reached the page (wall-clock time, raw text). */
+  arrived: { at: number; data: string }[];
 }
 
 /** Installed before the app's own code: long tasks, socket message arrivals, and the frames that show new cards. */
 function observe(): void {
-  const bench = { longTasks: [] as { start: number; duration: number }[], shown: {} as Record<string, number> };
+  const bench = { longTasks: [] as { start: number; duration: number }[], shown: {} as Record<string, number>, arrived: [] as { at: number; data: string }[] };
   (window as unknown as { __bench: typeof bench }).__bench = bench;
+  // Each socket's messages are seen before the socket's own handler runs.
+  const NativeSocket = window.WebSocket;
+  window.WebSocket = class extends NativeSocket {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      this.addEventListener('message', (e: MessageEvent) => {
+        if (typeof e.data === 'string' && e.data.includes('post:created:global')) bench.arrived.push({ at: performance.timeOrigin + performance.now(), data: e.data });
+      });
+    }
+  };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -44,12 +68,17 @@ function observe(): void {
   new MutationObserver((records) => {
     for (const record of records) {
       for (const node of record.addedNodes) {
-        const id = node instanceof Element ? node.getAttribute('data-post-id') : null;
-        if (id === null || bench.shown[id] !== undefined) continue;
-        bench.shown[id] = -1;
-        requestAnimationFrame((frame) => {
-          bench.shown[id] = performance.timeOrigin + frame;
-        });
+        if (!(node instanceof Element)) continue;
+        // A card comes in itself or inside the row that holds it.
+        const cards = node.matches('[data-post-id]') ? [node] : Array.from(node.querySelectorAll('[data-post-id]'));
+        for (const card of cards) {
+          const id = card.getAttribute('data-post-id');
+          if (id === null || bench.shown[id] !== undefined) continue;
+          bench.shown[id] = -1;
+          requestAnimationFrame((frame) => {
+            bench.shown[id] = performance.timeOrigin + frame;
+          });
+        }
       }
     }
   }).observe(document, { childList: true, subtree: true });
@@ -112,6 +141,10 @@ async function main(): Promise<void> {
     const started = await page.evaluate(() => performance.now());
     const box = await scrollerOf(page).boundingBox();
     await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    if (PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     const scrollStart = Date.now();
     for (;;) {
       await page.mouse.wheel(0, 1200);
@@ -121,23 +154,37 @@ async function main(): Promise<void> {
       if (done) break;
       if (Date.now() - scrollStart > 15 * 60_000) throw new Error('the board did not reach its end');
     }
+    if (PROFILE) await writeProfile(cdp);
     const scrolled = await page.evaluate((from) => {
       const bench = (window as unknown as { __bench: Bench }).__bench;
       return {
-        cards: document.querySelectorAll('[data-board="guessing"] [data-post-id]').length,
+        // The board draws only the cards near the screen: the list tells how many it holds.
+        cards: Number(document.querySelector('[data-board="guessing"] [data-items]')?.getAttribute('data-items') ?? 0),
+        drawn: document.querySelectorAll('[data-board="guessing"] [data-post-id]').length,
         tasks: bench.longTasks.filter((t) => t.start >= from).map((t) => t.duration),
       };
     }, started);
     const worstTask = Math.max(0, ...scrolled.tasks);
     const over = scrolled.tasks.filter((d) => d > LONG_TASK_MS);
     console.log(
-      `scrolled ${scrolled.cards} cards end to end in ${((Date.now() - scrollStart) / 1000).toFixed(1)} s at ${SLOWDOWN}x slower: ${scrolled.tasks.length} long tasks, ${over.length} over ${LONG_TASK_MS} ms, longest ${worstTask.toFixed(0)} ms`,
+      `scrolled ${scrolled.cards} cards (${scrolled.drawn} drawn at the end) end to end in ${((Date.now() - scrollStart) / 1000).toFixed(1)} s at ${SLOWDOWN}x slower: ${scrolled.tasks.length} long tasks, ${over.length} over ${LONG_TASK_MS} ms, longest ${worstTask.toFixed(0)} ms`,
     );
     if (over.length > 0) failed = true;
 
     // New posts of another user while the board rests at its top.
     await scrollerOf(page).evaluate((el) => el.scrollTo(0, 0));
+    // The board has drawn its top again before the first post comes.
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-board="guessing"] [data-pull-scroller]');
+      const card = el?.querySelector('[data-post-id]');
+      return el && card && Math.abs(card.getBoundingClientRect().top - el.getBoundingClientRect().top) < 20;
+    });
+    await page.waitForTimeout(1000);
     const times: number[] = [];
+    const inPage: number[] = [];
+    if (PROFILE) {
+      await cdp.send('Profiler.start');
+    }
     for (let i = 0; i < LIVE_POSTS; i++) {
       const res = await fetch(`${base}/api/forum/posts`, {
         method: 'POST',
@@ -156,13 +203,28 @@ async function main(): Promise<void> {
         }, id, { timeout: 30_000 });
         const shownAt = (await handle.jsonValue()) as number;
         times.push(shownAt - Date.parse(sent!.at));
+        const arrivedAt = await page.evaluate((postId) => (window as unknown as { __bench: Bench }).__bench.arrived.find((m) => m.data.includes(postId))?.at, id);
+        if (arrivedAt !== undefined) inPage.push(shownAt - arrivedAt);
       } catch {
         console.log(`post ${id} not seen on screen`);
         failed = true;
       }
       await page.waitForTimeout(500);
     }
-    console.log(`new post on screen after the socket message: ${times.map((t) => `${t.toFixed(1)} ms`).join(', ')} (one frame: ${FRAME_MS} ms)`);
+    if (PROFILE) await writeProfile(cdp, `${PROFILE}.live`);
+    console.log(`new post on screen after the stand-in sent it: ${times.map((t) => `${t.toFixed(1)} ms`).join(', ')} (one frame: ${FRAME_MS} ms)`);
+    console.log(`new post on screen after its message reached the page: ${inPage.map((t) => `${t.toFixed(1)} ms`).join(', ')}`);
+    // How long a frame takes on this machine at this slow-down while nothing happens.
+    const restingFrame = await page.evaluate(`new Promise((done) => {
+      const stamps = [];
+      const tick = (t) => {
+        stamps.push(t);
+        if (stamps.length < 61) requestAnimationFrame(tick);
+        else done(stamps.slice(1).map((s, i) => s - stamps[i]).sort((a, b) => a - b)[30]);
+      };
+      requestAnimationFrame(tick);
+    })`);
+    console.log(`a resting frame takes ${Number(restingFrame).toFixed(1)} ms (median of 60)`);
     if (times.some((t) => t > FRAME_MS)) failed = true;
   } finally {
     await browser.close();

@@ -14,7 +14,9 @@ import { customTextStyle } from '../../widgets/custom-text-style';
 import { ForumCard } from '../../widgets/forum-widgets/forum-card/forum-card';
 import { endSpinner } from '../../widgets/loader/loading-overlay';
 import { PullToRefreshList, RefreshController, type LoadOutcome } from '../../widgets/pull-to-refresh/pull-to-refresh';
+import { WindowedList } from '../../widgets/pull-to-refresh/windowed-list';
 import { Spinner } from '../../widgets/spinner';
+import type { Posts } from '../../models/forums/forum-model';
 import type { BoardType } from '../../providers/forums/board-type';
 import { RefreshIcon } from './board-icons';
 import { ALL_MARKETS, BoardToolbar, FloatingButton, marketNamesOf, marketParam, nextMarketNames, OriginalPostToggle } from './board-toolbar';
@@ -28,6 +30,10 @@ export const AT_TOP_PX = 20;
 export const NEAR_END_PX = 200;
 /** The live-update set-up runs this long after a board starts. */
 export const SETUP_DELAY_MS = 3000;
+
+/** A card's height before it was first drawn (a short post with its action row). */
+const CARD_ESTIMATE_PX = 240;
+const postKey = (post: Posts): string => post.id ?? '';
 
 export interface ForumBoardProps {
   type: BoardType;
@@ -209,9 +215,15 @@ export function ForumBoard({ type, visible, showFloatingButton, floatingButtonUr
           <>
             {/* Enough height to pull a short list. */}
             <div style={{ minHeight: 'calc(100% + 1px)' }}>
-              {posts.map((post) => (
-                <ForumCard key={post.id} post={post} type={type} isBeforeLogin={false} isMyPost={false} />
-              ))}
+              <WindowedList
+                testId={`board-window-${type}`}
+                items={posts}
+                keyOf={postKey}
+                renderItem={(post) => <ForumCard post={post} type={type} isBeforeLogin={false} isMyPost={false} />}
+                scroller={scroller}
+                estimatedHeight={CARD_ESTIMATE_PX}
+                keepTopPx={AT_TOP_PX}
+              />
               {more && (
                 <div data-testid="board-end-spinner" style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
                   <Spinner size={28} color={AppColors.pink} />

@@ -69,9 +69,12 @@ export function Ticker({ text, style }: { text: string; style: CSSProperties }) 
     const element = copy.current;
     if (!element) return;
     const measure = () => setWidth(element.getBoundingClientRect().width);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    // The width changes once the font has loaded.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The observer reports the first width with the next frame's layout (no layout of its own while the card
+    // is being added) and again once the font has loaded.
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
