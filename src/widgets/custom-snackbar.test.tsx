@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { layerQueue } from '../core/navigation/layer-queue';
+import { navigator } from '../core/navigation/navigator';
 import { clearSnackbarsForTests, setOpenAppSettingsHandler, showSnackbar, SnackbarHost } from './custom-snackbar';
 
 beforeEach(() => {
@@ -9,6 +11,8 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => clearSnackbarsForTests());
+  act(() => layerQueue.reset());
+  act(() => navigator.resetForTests());
   cleanup();
   vi.useRealTimers();
 });
@@ -49,5 +53,20 @@ describe('showSnackbar', () => {
     act(() => showSnackbar('<img src=x onerror=alert(1)>'));
     expect(shown()).toBe('<img src=x onerror=alert(1)>');
     expect(screen.getByTestId('snackbar').querySelector('img')).toBeNull();
+  });
+
+  it('waits behind the start-up layers, and over a dialog the user opened shows at the top, clear of its buttons', () => {
+    const edge = () => screen.queryByTestId('snackbar')?.parentElement?.getAttribute('data-edge') ?? null;
+    const turn = layerQueue.reserve();
+    act(() => showSnackbar('Notification Permission is required', true));
+    expect(shown()).toBeNull();
+    act(() => turn.cancel());
+    expect(edge()).toBe('bottom');
+    act(() => clearSnackbarsForTests());
+
+    act(() => void navigator.showDialog(() => null));
+    act(() => showSnackbar('UPI ID copied to clipboard'));
+    expect(shown()).toBe('UPI ID copied to clipboard');
+    expect(edge()).toBe('top');
   });
 });

@@ -137,16 +137,18 @@ function SnackbarView({ entry }: { entry: SnackbarEntry }) {
 
 /**
  * Draws the snackbar at the head of the queue; mounted once by the app. It waits
- * while a dialog or sheet is open or other layers are on show or waiting, so that it
- * never covers their buttons.
+ * while the start-up layers (permission sheet, pop-ups, tour) are on show or
+ * waiting. Over a dialog or sheet opened by the user (a copied UPI id, say) it is
+ * drawn at the top of the window instead of the bottom, clear of their buttons.
  */
 export function SnackbarHost() {
   const current = useWatch(snackbars, (queue) => queue[0]);
   const layersBusy = useWatch(layerQueue);
   const overlayOpen = useWatch(navigator, (stack) => stack.some((entry) => entry.kind !== 'page'));
-  if (!current || layersBusy || overlayOpen) return null;
+  if (!current || layersBusy) return null;
+  const edge = overlayOpen ? { top: 20 } : { bottom: 20 };
   return (
-    <div style={{ position: 'fixed', left: 0, right: 0, bottom: 20, zIndex: 1900, pointerEvents: 'none' }}>
+    <div data-edge={overlayOpen ? 'top' : 'bottom'} style={{ position: 'fixed', left: 0, right: 0, ...edge, zIndex: 1900, pointerEvents: 'none' }}>
       <SnackbarView key={current.id} entry={current} />
     </div>
   );
