@@ -40,6 +40,10 @@ export const WIDTH_RULES = {
   generator: { min: 600, inclusive: true },
   /** The boards' floating button is drawn only under 600: 600 itself is wide. */
   floatingButton: { min: 600, inclusive: true },
+  /** The browser forum home's one page with the floating bar instead of the tab view: 600 itself is wide. */
+  homeForumWeb: { min: 600, inclusive: true },
+  /** The wide board header and the rules page in their wide sizes: 600 itself is wide. */
+  webBoardHeader: { min: 600, inclusive: true },
 } as const satisfies Record<string, WidthRule>;
 
 export type WidthRuleName = keyof typeof WIDTH_RULES;
@@ -71,4 +75,6 @@ export const widthRule: { readonly [K in WidthRuleName]: (width: number) => bool
   resultPages: ruleCheck('resultPages'),
   generator: ruleCheck('generator'),
   floatingButton: ruleCheck('floatingButton'),
+  homeForumWeb: ruleCheck('homeForumWeb'),
+  webBoardHeader: ruleCheck('webBoardHeader'),
 };
