@@ -151,4 +151,34 @@ describe('the browser forum home', () => {
       await page.waitForURL((u) => u.pathname === Routes.webLogin);
     });
   }, 90_000);
+
+  it('page 4 holds the guest leaderboard: its notice, "Read All Rules" for the guessing board, and a download only of an http(s) address', async () => {
+    await control('app-status', { noticeBoard: 'Weekly winners on Sunday', updateUrl: 'ftp://files.example/app.apk' });
+    await usingContext(openApp(browser(), Routes.homeForumWeb, DESKTOP), async ({ context, page }) => {
+      await shownHeader(page, 'guessing').waitFor();
+      await vi.waitFor(async () => expect(await storedValue(page, 'notice-board')).toBe('Weekly winners on Sunday'));
+      await item(page, 4).click();
+      const guest = page.getByTestId('guest-leaderboard');
+      await guest.waitFor();
+      expect(await item(page, 4).getAttribute('aria-current')).toBe('page');
+      await vi.waitFor(async () => expect(await guest.locator('[data-testid="guest-notice-text"]:visible').innerText()).toBe('Weekly winners on Sunday'));
+      let opened = 0;
+      context.on('page', () => opened++);
+      await guest.locator('[data-testid="guest-download-app"]:visible').click();
+      // Not http(s): nothing opens. An http address then opens in a new window.
+      expect(opened).toBe(0);
+      await control('app-status', { updateUrl: `${PUBLIC_SITE}/app.apk` });
+      await context.route(`${PUBLIC_SITE}/**`, (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'apk' }));
+      await page.reload();
+      await vi.waitFor(async () => expect(await storedValue(page, 'update-url')).toBe(`${PUBLIC_SITE}/app.apk`));
+      await item(page, 4).click();
+      const next = context.waitForEvent('page');
+      await page.locator('[data-testid="guest-download-app"]:visible').click();
+      expect((await next).url()).toBe(`${PUBLIC_SITE}/app.apk`);
+      await page.locator('[data-testid="guest-read-rules"]:visible').click();
+      await page.getByTestId('rules-screen-web').waitFor();
+      expect(await page.getByTestId('web-header-post').innerText()).toContain('Post Your Guessing');
+      expect(await storedValue(page, 'forum-type')).toBe('Guessing');
+    });
+  }, 90_000);
 });
