@@ -46,6 +46,10 @@ const cases: readonly (readonly [WidthRuleName, number, boolean])[] = [
   ['generator', 600, true],
   ['floatingButton', 599, false],
   ['floatingButton', 600, true],
+  ['homeForumWeb', 599, false],
+  ['homeForumWeb', 600, true],
+  ['webBoardHeader', 599, false],
+  ['webBoardHeader', 600, true],
 ];
 
 describe('widthRule', () => {

@@ -217,7 +217,7 @@ export function ForumBoard({ type, visible, showFloatingButton, floatingButtonUr
             <Spinner color={AppColors.pink} />
           </div>
         ) : posts.length === 0 ? (
-          <div style={column}>
+          <div style={column} className={column ? 'web-forum-column' : undefined}>
             {isBeforeLogin && <WebBoardHeader type={type} />}
             <div style={{ height: isBeforeLogin ? '30vh' : '80vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <span style={customTextStyle(AppColors.nearBlack, 500, 14)}>{tr('No Posts Found')}</span>
@@ -227,7 +227,7 @@ export function ForumBoard({ type, visible, showFloatingButton, floatingButtonUr
         ) : (
           <>
             {/* Enough height to pull a short list. */}
-            <div style={{ minHeight: 'calc(100% + 1px)', ...column }}>
+            <div style={{ minHeight: 'calc(100% + 1px)', ...column }} className={column ? 'web-forum-column' : undefined}>
               {isBeforeLogin && <WebBoardHeader type={type} />}
               {posts.map((post) => (
                 <ForumCard key={post.id} post={post} type={type} isBeforeLogin={isBeforeLogin} isMyPost={false} />

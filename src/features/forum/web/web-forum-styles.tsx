@@ -8,6 +8,7 @@ const CSS = `
 .web-forum-icon-button:hover { background: rgba(1, 30, 118, 0.08) !important; border-radius: 22px; }
 .web-forum-bar-item:hover:not([aria-current="page"]) { background: rgba(230, 0, 146, 0.08) !important; }
 .web-forum-ask-me:hover img { transform: scale(1.05); }
+@media (min-width: 600px) { .web-forum-column [data-testid="footer-web"] p { font-size: 14px !important; line-height: 1.5; } }
 `;
 
 export function WebForumStyles() {
