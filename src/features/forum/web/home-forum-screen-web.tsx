@@ -12,7 +12,7 @@ import { GuestLeaderboardContentWeb } from '../../../widgets/leaderboard/guest-l
 import { RefreshIcon } from '../board-icons';
 import { ExpertForum, GuessingForum, TricksForum } from '../forum-board';
 import { HomeForumState, type HomeForumValues, type HomePage } from './home-forum-state';
-import { WebForumStyles } from './web-forum-styles';
+import './web-forum.css';
 
 export const CHATBOT_AVATAR = `${import.meta.env.BASE_URL}assets/images/chatbot.webp`;
 const BACKGROUND = '#FFF7F0';
@@ -293,7 +293,6 @@ export function HomeForumScreenWeb() {
 
   return (
     <div data-testid="home-forum-web" style={{ width: '100%', height: '100dvh', display: 'flex', flexDirection: 'column', background: BACKGROUND, overflow: 'hidden' }}>
-      <WebForumStyles />
       {wide ? (
         <>
           <main data-testid="home-forum-page" data-page={values.selectedIndex} style={{ flex: '1 1 auto', minHeight: 0, height }}>

@@ -8,7 +8,7 @@ import { useWidthRule } from '../../../core/utils/responsive-utils';
 import { Routes } from '../../../routes/route-names';
 import { SharedPreference } from '../../../shared-preference/shared-preference';
 import { FORUM_TYPE_KEY, RulesPageHeader } from './web-board-header';
-import { WebForumStyles } from './web-forum-styles';
+import './web-forum.css';
 
 /** The board word when the page is opened before any "Read All Rules" stored one. */
 export const DEFAULT_BOARD_WORD = 'Guessing';
@@ -83,7 +83,6 @@ export function RulesScreenWeb() {
   });
   return (
     <div data-testid="rules-screen-web" style={{ height: '100dvh', overflowY: 'auto', background: 'rgba(255, 255, 255, 0.79)' }}>
-      <WebForumStyles />
       <div style={wide ? { maxWidth: 840, margin: '0 auto', padding: '0 12px', boxSizing: 'border-box' } : undefined}>
         <div style={{ height: 5 }} />
         <RulesPageHeader word={word} onBack={goBack} />
