@@ -78,6 +78,28 @@ describe('the browser forum home', () => {
     });
   }, 90_000);
 
+  it('narrow: Go to Home highlights itself, shows a guessing board and opens the site; Reload on it sends nothing', async () => {
+    await usingContext(openApp(browser(), Routes.homeForumWeb, PHONE), async ({ context, page }) => {
+      await context.route(`${PUBLIC_SITE}/**`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>site</title>' }));
+      await shownHeader(page, 'guessing').waitFor();
+      const opened = context.waitForEvent('page');
+      await item(page, 0).click();
+      expect((await opened).url().startsWith(PUBLIC_SITE)).toBe(true);
+      expect(await item(page, 0).getAttribute('aria-current')).toBe('page');
+      await page.locator('[data-testid="home-forum-page-0"]:visible [data-testid="web-board-header-guessing"]').waitFor();
+      await vi.waitFor(async () => expect((await postRequests()).length).toBeGreaterThan(0));
+      const since = await lastSeq('/api/forum/posts');
+      await item(page, 5).click();
+      await item(page, 3).click();
+      await shownHeader(page, 'tricks').waitFor();
+      // The tricks reload after it is the marker: the page-0 reload sent nothing before it.
+      await item(page, 5).click();
+      await vi.waitFor(async () => expect((await postRequests(since)).length).toBeGreaterThan(0));
+      const after = await postRequests(since);
+      expect(after.every((r) => r.query.type === 'tricks')).toBe(true);
+    });
+  }, 90_000);
+
   it('"Read All Rules" of the expert header opens the rules naming "Thoughts", also after a reload of the rules page', async () => {
     await control('app-status', { expertForumEnabled: true });
     await usingContext(openApp(browser(), Routes.homeForumWeb, DESKTOP), async ({ page }) => {

@@ -253,23 +253,32 @@ function WidePage({ index, expertForumEnabled }: { index: HomePage; expertForumE
   }
 }
 
-/** The six pages of the narrow tab view; only the one selected is shown. */
+/** The six pages of the narrow tab view: each is built when first shown and then kept; only the selected one shows. */
 function NarrowPages({ selected }: { selected: HomePage }) {
-  const pages: ReactNode[] = [
-    <GuessingForum {...BOARD_PROPS} visible={selected === 0} />,
-    <GuessingForum {...BOARD_PROPS} visible={selected === 1} />,
-    <ExpertForum {...BOARD_PROPS} visible={selected === 2} />,
-    <TricksForum {...BOARD_PROPS} visible={selected === 3} />,
-    <GuestLeaderboardContentWeb />,
-    <GuessingForum {...BOARD_PROPS} visible={selected === 5} />,
-  ];
+  const [built, setBuilt] = useState<ReadonlySet<HomePage>>(() => new Set([selected]));
+  if (!built.has(selected)) setBuilt(new Set([...built, selected]));
+  const page = (i: HomePage): ReactNode => {
+    switch (i) {
+      case 2:
+        return <ExpertForum {...BOARD_PROPS} visible={selected === 2} />;
+      case 3:
+        return <TricksForum {...BOARD_PROPS} visible={selected === 3} />;
+      case 4:
+        return <GuestLeaderboardContentWeb />;
+      default:
+        return <GuessingForum {...BOARD_PROPS} visible={selected === i} />;
+    }
+  };
+  const indexes: readonly HomePage[] = [0, 1, 2, 3, 4, 5];
   return (
     <div data-testid="home-forum-tabs" style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
-      {pages.map((page, i) => (
-        <div key={i} data-testid={`home-forum-page-${i}`} hidden={i !== selected} style={{ position: 'absolute', inset: 0, display: i === selected ? 'block' : 'none' }}>
-          {page}
-        </div>
-      ))}
+      {indexes.map((i) =>
+        built.has(i) ? (
+          <div key={i} data-testid={`home-forum-page-${i}`} hidden={i !== selected} style={{ position: 'absolute', inset: 0, display: i === selected ? 'block' : 'none' }}>
+            {page(i)}
+          </div>
+        ) : null,
+      )}
     </div>
   );
 }
