@@ -56,7 +56,7 @@ describe('the browser forum home', () => {
 
   it('Reload refreshes only the board shown; Go to Home opens the site in a new window and the page stays (wide)', async () => {
     await usingContext(openApp(browser(), Routes.homeForumWeb, DESKTOP), async ({ context, page }) => {
-      await context.route(`${PUBLIC_SITE}/**`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>site</title>' }));
+      await context.route((u) => u.href.startsWith(PUBLIC_SITE), (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>site</title>' }));
       await shownHeader(page, 'guessing').waitFor();
       await item(page, 3).click();
       await shownHeader(page, 'tricks').waitFor();
@@ -80,7 +80,7 @@ describe('the browser forum home', () => {
 
   it('narrow: Go to Home highlights itself, shows a guessing board and opens the site; Reload on it sends nothing', async () => {
     await usingContext(openApp(browser(), Routes.homeForumWeb, PHONE), async ({ context, page }) => {
-      await context.route(`${PUBLIC_SITE}/**`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>site</title>' }));
+      await context.route((u) => u.href.startsWith(PUBLIC_SITE), (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>site</title>' }));
       await shownHeader(page, 'guessing').waitFor();
       const opened = context.waitForEvent('page');
       await item(page, 0).click();
@@ -190,7 +190,7 @@ describe('the browser forum home', () => {
       // Not http(s): nothing opens. An http address then opens in a new window.
       expect(opened).toBe(0);
       await control('app-status', { updateUrl: `${PUBLIC_SITE}/app.apk` });
-      await context.route(`${PUBLIC_SITE}/**`, (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'apk' }));
+      await context.route((u) => u.href.startsWith(PUBLIC_SITE), (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'apk' }));
       await page.reload();
       await vi.waitFor(async () => expect(await storedValue(page, 'update-url')).toBe(`${PUBLIC_SITE}/app.apk`));
       await item(page, 4).click();
