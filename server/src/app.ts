@@ -23,6 +23,7 @@ import signInRoutes from './routes/sign-in';
 import userRoutes from './routes/users';
 import webSessionRoutes from './routes/web-sessions';
 import downloadRoutes from './routes/downloads';
+import publicSiteRoutes from './routes/public-site';
 import { VALIDATOR_OPTIONS } from './route-helpers';
 import { installSecurityHeaders } from './security-headers';
 import { installSessionGuard } from './session-guard';
@@ -115,6 +116,7 @@ export async function buildApp(config: StandInConfig, store = new Store()): Prom
   await app.register(resultRoutes);
   await app.register(luckyNumberRoutes);
   await app.register(downloadRoutes);
+  await app.register(publicSiteRoutes);
   await app.register(appConfigRoutes);
   await app.register(signInRoutes);
   await app.register(profileRoutes);

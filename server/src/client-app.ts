@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
  * unknown addresses under them get a JSON 404, not the app's page.
  */
 export function servicePrefixes(assetServerPrefix: string): string[] {
-  return ['/api', '/__control', '/socket.io', '/remote-config', assetServerPrefix, '/chatbot-api', '/otp-widget', '/downloads', '/uploads', '/static', '/assets'];
+  return ['/api', '/__control', '/socket.io', '/remote-config', assetServerPrefix, '/chatbot-api', '/otp-widget', '/downloads', '/public-site', '/uploads', '/static', '/assets'];
 }
 
 function underAny(path: string, prefixes: string[]): boolean {

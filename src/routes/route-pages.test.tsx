@@ -12,7 +12,7 @@ const BUILT = new Set<RouteName>([Routes.home, Routes.appLockSetup, Routes.appLo
   Routes.login, Routes.register, Routes.verifyOtp, Routes.forgotPassword, Routes.verifyForgotPassword, Routes.resetPassword, Routes.changePassword,
   Routes.chatbot, Routes.settings, Routes.cms, Routes.achievements, Routes.pointsHistory, Routes.jodi, Routes.panel,
   Routes.notification, Routes.contactUs, Routes.suggestions, Routes.mySuggestions, Routes.myTickets, Routes.submitSuggestion,
-  Routes.weeklyLeaderboard, Routes.weeklyLeaderboardWeb,
+  Routes.weeklyLeaderboard, Routes.weeklyLeaderboardWeb, Routes.homeForumWeb, Routes.rulesScreenWeb,
   Routes.myPost,
   Routes.subscription, Routes.subscribedUsers, Routes.subscriptionTips, Routes.subscriptionSuccess,
   Routes.createPost, Routes.forumPreview, Routes.editForum,

@@ -48,6 +48,10 @@ const cases: readonly (readonly [WidthRuleName, number, boolean])[] = [
   ['floatingButton', 600, true],
   ['subscriptionPages', 599, false],
   ['subscriptionPages', 600, true],
+  ['homeForumWeb', 599, false],
+  ['homeForumWeb', 600, true],
+  ['webBoardHeader', 599, false],
+  ['webBoardHeader', 600, true],
 ];
 
 describe('widthRule', () => {

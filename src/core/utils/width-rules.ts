@@ -42,6 +42,10 @@ export const WIDTH_RULES = {
   floatingButton: { min: 600, inclusive: true },
   /** The subscription pages as a centred page with the plans beside the price box: 600 itself is wide. */
   subscriptionPages: { min: 600, inclusive: true },
+  /** The browser forum home's one page with the floating bar instead of the tab view: 600 itself is wide. */
+  homeForumWeb: { min: 600, inclusive: true },
+  /** The wide board header and the rules page in their wide sizes: 600 itself is wide. */
+  webBoardHeader: { min: 600, inclusive: true },
 } as const satisfies Record<string, WidthRule>;
 
 export type WidthRuleName = keyof typeof WIDTH_RULES;
@@ -74,6 +78,8 @@ export const widthRule: { readonly [K in WidthRuleName]: (width: number) => bool
   generator: ruleCheck('generator'),
   floatingButton: ruleCheck('floatingButton'),
   subscriptionPages: ruleCheck('subscriptionPages'),
+  homeForumWeb: ruleCheck('homeForumWeb'),
+  webBoardHeader: ruleCheck('webBoardHeader'),
 };
 
 /**

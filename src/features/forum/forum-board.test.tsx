@@ -76,3 +76,29 @@ describe('a board', () => {
     expect(screen.queryByTestId('forum-fab') !== null).toBe(shown);
   });
 });
+
+describe('the visitors\' form of a board', () => {
+  async function showVisitors(type: BoardType, width: number) {
+    setScreenSizeForTests(width, 800);
+    render(<ForumBoard type={type} visible isBeforeLogin showFloatingButton={false} floatingButtonUrl="" floatingButtonLabel="" />);
+    await act(settle);
+  }
+
+  it.each([
+    // board, posts on the server, width, centred column
+    ['guessing', ['a', 'b'], 360, false],
+    ['tricks', ['a'], 1280, true],
+    ['guessing', [], 1280, true],
+  ] as const)('%s with %j at %i wide: header first, footer last, no toolbar', async (type, ids, width, column) => {
+    answer(() => page([...ids], 1));
+    await showVisitors(type, width);
+    const board = screen.getByTestId(`board-${type}`);
+    expect(screen.queryByTestId(`toolbar-${type}`)).toBeNull();
+    expect(screen.queryByTestId('original-post-toggle')).toBeNull();
+    const order = Array.from(board.querySelectorAll('[data-testid^="web-board-header"], [data-testid="forum-card"], [data-testid="footer-web"]')).map((el) => el.getAttribute('data-testid'));
+    expect(order).toEqual([`web-board-header-${type}`, ...ids.map(() => 'forum-card'), 'footer-web']);
+    if (ids.length === 0) expect(screen.getByText('No Posts Found')).toBeTruthy();
+    const header = screen.getByTestId(`web-board-header-${type}`);
+    expect(header.parentElement?.classList.contains('web-forum-column')).toBe(column);
+  });
+});

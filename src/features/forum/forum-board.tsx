@@ -18,9 +18,14 @@ import { WindowedList } from '../../widgets/pull-to-refresh/windowed-list';
 import { Spinner } from '../../widgets/spinner';
 import type { Posts } from '../../models/forums/forum-model';
 import type { BoardType } from '../../providers/forums/board-type';
+import { FooterWEb } from '../../widgets/web-widgets/footer-web';
 import { RefreshIcon } from './board-icons';
+import { WebBoardHeader } from './web/web-board-header';
 import { ALL_MARKETS, BoardToolbar, FloatingButton, marketNamesOf, marketParam, nextMarketNames, OriginalPostToggle } from './board-toolbar';
 import { addLiveBoard, joinRooms, registerBoardHandlers } from './live-boards';
+
+/** The visitors' board from 600 wide: one centred column of reading width. */
+export const WEB_COLUMN_STYLE = { width: '100%', maxWidth: 840, margin: '0 auto', boxSizing: 'border-box', padding: '0 12px' } as const;
 
 /** The banner's text; the dash is an en dash. */
 export const NEW_POSTS_BANNER = 'New posts available \u2013 Tap to refresh';
@@ -42,6 +47,11 @@ export interface ForumBoardProps {
   showFloatingButton: boolean;
   floatingButtonUrl: string;
   floatingButtonLabel: string;
+  /**
+   * The read-only form for visitors of the browser forum home: no toolbar, the
+   * promotion header above the posts and the site footer below them.
+   */
+  isBeforeLogin?: boolean;
 }
 
 function useSocketReconnects(listener: () => void): void {
@@ -63,7 +73,7 @@ function safely(work: () => void): void {
  * its posts as a pull-to-refresh list that pages as it nears the end and keeps
  * current from the socket. The three boards share this screen.
  */
-export function ForumBoard({ type, visible, showFloatingButton, floatingButtonUrl, floatingButtonLabel }: ForumBoardProps) {
+export function ForumBoard({ type, visible, showFloatingButton, floatingButtonUrl, floatingButtonLabel, isBeforeLogin = false }: ForumBoardProps) {
   const tr = useTr();
   const metrics = useScreenUtil();
   const keyboardVisible = useKeyboardVisible();
@@ -177,6 +187,9 @@ export function ForumBoard({ type, visible, showFloatingButton, floatingButtonUr
   const more = canLoadMore();
   const fab =
     !widthRule.floatingButton(metrics.width) && showFloatingButton && floatingButtonUrl !== '' && !keyboardVisible;
+  // From 600 wide the visitors' board is a centred reading column.
+  const column = isBeforeLogin && widthRule.webBoardHeader(metrics.width) ? WEB_COLUMN_STYLE : undefined;
+  const listPadding = isBeforeLogin ? undefined : { padding: '5px 5px 70px', boxSizing: 'border-box' as const };
 
   return (
     <section
@@ -184,15 +197,17 @@ export function ForumBoard({ type, visible, showFloatingButton, floatingButtonUr
       data-board={type}
       style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: '#FFF7F0' }}
     >
-      <BoardToolbar
-        type={type}
-        userType={userType}
-        markets={markets}
-        selectedMarket={selectedMarket}
-        onRefresh={refreshIcon}
-        onChooseMarket={chooseMarket}
-      />
-      {type === 'guessing' && <OriginalPostToggle on={showOriginalOnly} onToggle={toggleOriginal} />}
+      {!isBeforeLogin && (
+        <BoardToolbar
+          type={type}
+          userType={userType}
+          markets={markets}
+          selectedMarket={selectedMarket}
+          onRefresh={refreshIcon}
+          onChooseMarket={chooseMarket}
+        />
+      )}
+      {!isBeforeLogin && type === 'guessing' && <OriginalPostToggle on={showOriginalOnly} onToggle={toggleOriginal} />}
       <PullToRefreshList
         testId={`board-list-${type}`}
         controller={controller}
@@ -201,25 +216,30 @@ export function ForumBoard({ type, visible, showFloatingButton, floatingButtonUr
         pullUpEnabled={more}
         scrollRef={scroller}
         onScroll={onScroll}
-        scrollStyle={loading || posts.length === 0 ? undefined : { padding: '5px 5px 70px', boxSizing: 'border-box' }}
+        scrollStyle={loading || posts.length === 0 ? undefined : listPadding}
       >
         {loading ? (
           <div data-testid="board-spinner" style={{ display: 'flex', justifyContent: 'center', padding: '40px 20px' }}>
             <Spinner color={AppColors.pink} />
           </div>
         ) : posts.length === 0 ? (
-          <div style={{ height: '80vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <span style={customTextStyle(AppColors.nearBlack, 500, 14)}>{tr('No Posts Found')}</span>
+          <div style={column} className={column ? 'web-forum-column' : undefined}>
+            {isBeforeLogin && <WebBoardHeader type={type} />}
+            <div style={{ height: isBeforeLogin ? '30vh' : '80vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <span style={customTextStyle(AppColors.nearBlack, 500, 14)}>{tr('No Posts Found')}</span>
+            </div>
+            {isBeforeLogin && <FooterWEb />}
           </div>
         ) : (
           <>
             {/* Enough height to pull a short list. */}
-            <div style={{ minHeight: 'calc(100% + 1px)' }}>
+            <div style={{ minHeight: 'calc(100% + 1px)', ...column }} className={column ? 'web-forum-column' : undefined}>
+              {isBeforeLogin && <WebBoardHeader type={type} />}
               <WindowedList
                 testId={`board-window-${type}`}
                 items={posts}
                 keyOf={postKey}
-                renderItem={(post) => <ForumCard post={post} type={type} isBeforeLogin={false} isMyPost={false} />}
+                renderItem={(post) => <ForumCard post={post} type={type} isBeforeLogin={isBeforeLogin} isMyPost={false} />}
                 scroller={scroller}
                 estimatedHeight={CARD_ESTIMATE_PX}
                 keepTopPx={AT_TOP_PX}
@@ -229,6 +249,7 @@ export function ForumBoard({ type, visible, showFloatingButton, floatingButtonUr
                   <Spinner size={28} color={AppColors.pink} />
                 </div>
               )}
+              {isBeforeLogin && <FooterWEb />}
             </div>
           </>
         )}
