@@ -4,7 +4,7 @@ import { Routes } from '../src/routes/route-names';
 import seedMessages from '../server/seed/admin-messages.json';
 import seedUsers from '../server/seed/users.json';
 import { codeFor, enterCode, requestSignInCode, storedValue } from './account-helpers';
-import { appUrl, control, DESKTOP, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
+import { appUrl, control, DESKTOP, dismissPopUps, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
 
 const RAVI = { national: '9876543210', phone: '919876543210' };
 const RAVI_ID = seedUsers.find((u) => u.mobile === RAVI.phone)!._id;
@@ -39,12 +39,7 @@ async function signIn(page: Page, language: 'en' | 'hi' = 'en'): Promise<void> {
   await page.waitForURL((u) => u.pathname === Routes.home);
   await page.getByTestId('bottom-bar').waitFor();
   const popUps = seedMessages.filter((m) => m.type === 'popup' && (m.targetType === 'all' || (m.targetType === 'user' && m.targetValue === RAVI_ID))).length;
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="admin-pop-up-dismiss"]').length >= n, popUps);
-  const buttons = page.getByTestId('admin-pop-up-dismiss');
-  for (let left = await buttons.count(); left > 0; left--) {
-    await buttons.last().click();
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="admin-pop-up-dismiss"]').length < n, left);
-  }
+  await dismissPopUps(page, popUps);
 }
 
 function inApp(browser: Browser, run: (page: Page) => Promise<void>, viewport = PHONE): Promise<void> {
@@ -144,12 +139,7 @@ describe('own profile', () => {
       await page.waitForURL((u) => u.pathname === Routes.home);
       await page.getByTestId('bottom-bar').waitFor();
       const popUps = seedMessages.filter((m) => m.type === 'popup' && m.targetType === 'all').length;
-      await page.waitForFunction((n) => document.querySelectorAll('[data-testid="admin-pop-up-dismiss"]').length >= n, popUps);
-      const buttons = page.getByTestId('admin-pop-up-dismiss');
-      for (let left = await buttons.count(); left > 0; left--) {
-        await buttons.last().click();
-        await page.waitForFunction((n) => document.querySelectorAll('[data-testid="admin-pop-up-dismiss"]').length < n, left);
-      }
+      await dismissPopUps(page, popUps);
       await page.getByTestId('showcase-skip').click();
       await page.getByTestId('showcase-overlay').waitFor({ state: 'detached' });
       const profileBefore = (await requests(PROFILE)).length;
