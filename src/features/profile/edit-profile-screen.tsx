@@ -20,6 +20,7 @@ import { customTitleHeader } from '../../widgets/custom-header';
 import { customTextStyle } from '../../widgets/custom-text-style';
 import { PersonIcon, PhotoCameraIcon } from '../../widgets/icons';
 import { endSpinner, EasyLoading } from '../../widgets/loader/loading-overlay';
+import { imageContentType } from '../../core/services/api-services/subscription-api';
 
 /** A second pick within this time of the first is ignored. */
 const REENTRY_MS = 500;
@@ -29,24 +30,8 @@ const GREY = '#7B7B7B';
 /** Shown as written: the translation table has no text for it. */
 export const TOO_LARGE_TEXT = 'This picture is too large. Please choose one under 15 MB.';
 
-/** The content type of an upload by its name's extension. */
-export function contentTypeFor(name: string): string {
-  const dot = name.lastIndexOf('.');
-  const ext = dot >= 0 ? name.slice(dot + 1).toLowerCase() : '';
-  switch (ext) {
-    case 'png':
-      return 'image/png';
-    case 'jpg':
-    case 'jpeg':
-      return 'image/jpeg';
-    case 'webp':
-      return 'image/webp';
-    case 'gif':
-      return 'image/gif';
-    default:
-      return 'application/octet-stream';
-  }
-}
+/** The content type of an upload by its name's extension (the one table the uploads share). */
+export const contentTypeFor: (name: string) => string = imageContentType;
 
 /** "5/3/1990": day, month and year without leading zeros. */
 export function shortDateText(date: LocalDate): string {
