@@ -77,7 +77,7 @@ describe('leaving the app', () => {
       async (page: Page) => {
         await enterAsGuest(page);
         await page.getByTestId('bottom-tab-2').click();
-        await page.getByTestId('tab-page-2').waitFor();
+        await page.getByTestId('generator-screen').waitFor();
         await back(page);
         await page.waitForFunction(() => document.querySelector('[data-testid="bottom-tab-0"]')?.getAttribute('aria-selected') === 'true');
         expect(new URL(page.url()).pathname).toBe(Routes.home);
