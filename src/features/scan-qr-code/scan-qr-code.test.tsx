@@ -241,7 +241,8 @@ describe('linking a device', () => {
     // Still refused: the message stays.
     fireEvent.click(screen.getByTestId('qr-camera-retry'));
     await waitFor(() => expect(controller.starts).toBe(2));
-    expect(screen.getByTestId('qr-camera-unavailable')).toBeTruthy();
+    // The retry hides the message while the camera starts; the refusal brings it back.
+    expect(await screen.findByTestId('qr-camera-unavailable')).toBeTruthy();
     // Allowed now: the camera runs and the message goes.
     controller.failStart = null;
     fireEvent.click(screen.getByTestId('qr-camera-retry'));
