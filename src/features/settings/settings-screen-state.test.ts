@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../core/navigation/navigator';
 import { FakeDeviceInfo, setDeviceInfo } from '../../core/platform/device-info';
 import { FakeFileDownload, setFileDownload } from '../../core/platform/file-download';
+import { FakeKeyValueStore, setKeyValueStore } from '../../core/platform/key-value-store';
 import { session } from '../../core/session/session';
 import { BIOMETRIC_ENABLED } from '../../core/security/app-lock-service';
 import { AppStatusModel } from '../../models/authentication/app-status-model';
@@ -87,6 +88,8 @@ beforeEach(async () => {
   lock = new FakeLock();
   device = new FakeDeviceInfo();
   setDeviceInfo(device);
+  // A fresh store: a switch one test stored must not reach the next one's start.
+  setKeyValueStore(new FakeKeyValueStore());
   SharedPreference.resetForTests();
   await SharedPreference.init();
   await session.update({ userType: 'user', token: 'T1' });
@@ -98,6 +101,7 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.useRealTimers();
   setDeviceInfo(null);
+  setKeyValueStore(null);
   navigator.resetForTests();
   setLanguage('en');
   SharedPreference.resetForTests();
