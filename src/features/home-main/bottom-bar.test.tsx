@@ -200,10 +200,13 @@ describe('the bar', () => {
     await openShell();
     notifierCalls.length = 0;
     await tap(4);
+    // The Profile and Achievements pages load on demand: on a busy machine that takes more than a moment.
+    await screen.findByTestId('my-profile-screen', {}, { timeout: 10_000 });
     // The shell's reload and the Profile page's own load as it is built, in either order.
     await waitFor(() => expect([...notifierCalls].sort()).toEqual(['profile.getUserDetails()', 'achievements.getUserAchievements(7d)', ...PROFILE_PAGE_LOAD].sort()));
     notifierCalls.length = 0;
     await tap(3);
+    await screen.findByTestId('achievements-screen', {}, { timeout: 10_000 });
     await waitFor(() => expect(notifierCalls).toEqual(['achievements.getUserAchievements(all)']));
     notifierCalls.length = 0;
     for (const i of [0, 1, 2]) await tap(i);
