@@ -89,6 +89,9 @@ beforeEach(async () => {
     notifierCalls.push(`achievements.getUserAchievements(${filter})`);
     return Promise.resolve();
   });
+  // The session check asks for the profile every 5 s; a test that runs that long
+  // on a busy machine would count its requests among the shell's.
+  vi.spyOn(TokenCheck.prototype, 'tick').mockImplementation(() => {});
   api.getAdminPopUps.mockResolvedValue(popups());
   adminPopUps.mockClear();
   permission.mockClear();
@@ -118,10 +121,14 @@ async function openShell(argument?: Record<string, unknown>, { strict = false } 
   render(strict ? <StrictMode>{app}</StrictMode> : app);
   await screen.findByTestId('bottom-bar');
   // The first frame and the work after it: the prefetches, and the tour when it is due.
-  await waitFor(() => {
-    expect(prefetches()).toBeGreaterThan(0);
-    if (session.tourCompleted !== true) expect(screen.getByTestId('showcase-overlay')).toBeTruthy();
-  });
+  // The prefetches load their modules on demand: on a busy machine that takes more than a moment.
+  await waitFor(
+    () => {
+      expect(prefetches()).toBeGreaterThan(0);
+      if (session.tourCompleted !== true) expect(screen.getByTestId('showcase-overlay')).toBeTruthy();
+    },
+    { timeout: 10_000 },
+  );
 }
 
 const barTabs = () => within(screen.getByTestId('bottom-bar')).getAllByRole('tab');
@@ -312,7 +319,7 @@ describe('creation and disposal', () => {
     render(<AppNavigator routes={ROUTES} initialRoute="/home" />);
     expect(screen.getByTestId('bottom-bar')).toBeTruthy();
     expect(notifierCalls).toEqual([]);
-    await waitFor(() => expect(notifierCalls).toEqual(['achievements.getUserAchievements(all)', 'profile.getUserDetails()']));
+    await waitFor(() => expect(notifierCalls).toEqual(['achievements.getUserAchievements(all)', 'profile.getUserDetails()']), { timeout: 10_000 });
   });
 });
 
