@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../core/navigation/navigator';
 import { FakeDeviceInfo, setDeviceInfo } from '../../core/platform/device-info';
 import { FakeFileDownload, setFileDownload } from '../../core/platform/file-download';
@@ -253,6 +253,13 @@ describe('the Use Biometric switch', () => {
 });
 
 describe('the update check', () => {
+  // "Update Now" loads the updater on demand. Loaded here, the waits below are for
+  // the flow and not for a module that a busy machine takes seconds to bring,
+  // which would let the flow run on into the next test.
+  beforeAll(async () => {
+    await import('../../widgets/self-update/self-update');
+  });
+
   const status = (data: Record<string, unknown>) => AppStatusModel.fromJson({ status: 'success', data });
 
   it.each([
