@@ -59,6 +59,10 @@ const toast = () => EasyLoading.current;
 const type = (text: string) => fireEvent.change(screen.getByTestId('description-field'), { target: { value: text } });
 
 beforeEach(async () => {
+  // The markets are set around the time of day; at midday none of their hours
+  // crosses midnight, whenever the tests run. The clock still moves.
+  vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+  vi.setSystemTime(new Date('2026-01-07T12:00:00+05:30'));
   SharedPreference.resetForTests();
   await SharedPreference.init();
   SharedPreference.clearPrefs();
@@ -77,6 +81,7 @@ afterEach(() => {
   act(() => setLanguage('en'));
   act(() => EasyLoading.dismiss());
   vi.restoreAllMocks();
+  vi.useRealTimers();
   DioClient.instance.resetForTests();
   resetProvidersForTests();
   patternTable.setForTests(null);

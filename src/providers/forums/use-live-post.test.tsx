@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { memo } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { invalidateUserScoped, read, resetProvidersForTests } from '../../core/state/provider';
@@ -8,7 +8,11 @@ import { post } from '../../test/forum-fixtures';
 import { postCacheProvider } from './post-cache';
 import { useLivePost } from './use-live-post';
 
-afterEach(() => resetProvidersForTests());
+afterEach(() => {
+  // A board left mounted would go on watching the cache of the next test.
+  cleanup();
+  resetProvidersForTests();
+});
 
 const renders = new Map<string, number>();
 
