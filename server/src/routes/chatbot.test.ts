@@ -10,12 +10,13 @@ const env = sharedEnv();
 const CLIENT = env.VITE_CHATBOT_CLIENT_ID;
 const KEY = env.VITE_CHATBOT_SIGNING_KEY;
 
-type Tamper = { clientId?: string; timestamp?: number; key?: string; sentBody?: Buffer; signature?: string };
+/** `skewMs` moves the timestamp from the moment of sending, so a case's clock is read when it runs, not when the table is built. */
+type Tamper = { clientId?: string; skewMs?: number; key?: string; sentBody?: Buffer; signature?: string };
 
 /** Sends a signed back-end request; `tamper` changes what is sent after signing. Gives the response unread. */
 function sendSigned(path: string, body: string, tamper: Tamper = {}): Promise<Response> {
   const clientId = tamper.clientId ?? CLIENT;
-  const timestamp = String(tamper.timestamp ?? Date.now());
+  const timestamp = String(Date.now() + (tamper.skewMs ?? 0));
   const signature = tamper.signature ?? signatureOf(tamper.key ?? KEY, clientId, timestamp, Buffer.from(body, 'utf8')).toString('hex');
   return fetch(`${server.base}/chatbot-api${path}`, {
     method: 'POST',
@@ -52,8 +53,8 @@ describe('chatbot back end', () => {
     ['a body changed after signing', { sentBody: Buffer.from(JSON.stringify({ userId: 'u2', userName: 'रवि' })) }, 'Invalid signature'],
     ['an upper-case signature', { signature: 'A'.repeat(64) }, 'Invalid signature'],
     ['a short signature', { signature: 'abcd' }, 'Invalid signature'],
-    ['an old timestamp', { timestamp: Date.now() - CLOCK_WINDOW_MS - 5000 }, 'Request timestamp outside the allowed window'],
-    ['a future timestamp', { timestamp: Date.now() + CLOCK_WINDOW_MS + 5000 }, 'Request timestamp outside the allowed window'],
+    ['an old timestamp', { skewMs: -CLOCK_WINDOW_MS - 5000 }, 'Request timestamp outside the allowed window'],
+    ['a future timestamp', { skewMs: CLOCK_WINDOW_MS + 5000 }, 'Request timestamp outside the allowed window'],
   ])('refuses %s', async (_what, tamper, message) => {
     const r = await signed('/api/chat/init', initBody, tamper);
     expect([r.status, JSON.parse(r.text).message]).toEqual([401, message]);
