@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeUrlLauncher, setUrlLauncher } from '../../core/platform/url-launcher';
-import { resetProvidersForTests } from '../../core/state/provider';
+import { read, resetProvidersForTests } from '../../core/state/provider';
 import { setScreenSizeForTests } from '../../core/themes/screen-util';
 import { setLogSink } from '../../core/utils/logger';
+import { qrCodeProvider } from '../../providers/web-authentication/qr-code-provider';
 import { startFakeApi, stopFakeApi, type FakeServer } from '../../test/api-fake';
 import { WebLogin } from './web-login';
 
@@ -57,11 +58,12 @@ describe('WebLogin', () => {
   });
 
   it('offers the refresh icon once the code expired, and shows a new code after a tap', async () => {
-    expiresInMs = 150;
     render(<WebLogin />);
     expect((await screen.findByTestId('web-login-qr')).getAttribute('src')).toBe('https://qr.test/q1.png');
-    const refresh = await screen.findByTestId('web-login-refresh', {}, { timeout: 2000 });
-    expiresInMs = 120_000;
+    // The code expires once it was seen: a code that expired on the clock could go
+    // before its first drawing was looked at on a busy machine.
+    act(() => read(qrCodeProvider)._startExpiryMonitor(new Date(Date.now() - 1)));
+    const refresh = await screen.findByTestId('web-login-refresh');
     await act(async () => void fireEvent.click(refresh));
     expect((await screen.findByTestId('web-login-qr')).getAttribute('src')).toBe('https://qr.test/q2.png');
     expect(screen.queryByTestId('web-login-refresh')).toBeNull();
