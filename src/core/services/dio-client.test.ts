@@ -17,14 +17,16 @@ beforeAll(async () => {
     if (url.pathname === '/silent') return; // accepts, never answers
     if (url.pathname === '/slow-stream') {
       res.writeHead(200, { 'content-type': 'text/plain' });
+      // 20 pieces 100 ms apart: the whole transfer takes twice the idle limit the
+      // test sets, and each gap stays far below it even when the machine stalls.
       let n = 0;
       const tick = setInterval(() => {
         res.write('x'.repeat(1024));
-        if (++n === 8) {
+        if (++n === 20) {
           clearInterval(tick);
           res.end();
         }
-      }, 120);
+      }, 100);
       return;
     }
     const body = url.searchParams.get('body') ?? '{"status":"success","count":7.0}';
@@ -117,8 +119,8 @@ describe('DioClient', () => {
 
   it('keeps a slow transfer that makes progress, and cuts one that stalls', async () => {
     const http = DioClient.instance.httpClient;
-    const moving = await http.get('/slow-stream', { idleTimeoutMs: 600 });
-    expect(String(moving.data)).toHaveLength(8 * 1024);
+    const moving = await http.get('/slow-stream', { idleTimeoutMs: 1000 });
+    expect(String(moving.data)).toHaveLength(20 * 1024);
     await expect(http.get('/silent', { idleTimeoutMs: 150 })).rejects.toThrow('no progress for 150 ms');
   });
 });
