@@ -225,13 +225,19 @@ describe('sendMessageStream', () => {
     expect(seen.map((e) => (e as string[])[1]).join('')).toBe('नमस्ते');
   });
 
-  it.each<[string, Uint8Array[]]>([
-    ['a malformed byte', [utf8('नम'), new Uint8Array([0xff]), utf8('ते')]],
-    ['a character cut off at the end', [utf8('नम'), utf8('स').slice(0, 2)]],
-  ])('ends with an error on %s', async (_what, chunks) => {
+  const joined = (...parts: Uint8Array[]) => new Uint8Array(parts.flatMap((p) => [...p]));
+  const name = utf8('नम');
+
+  it.each<[string, Uint8Array[], string[]]>([
+    ['a malformed byte', [name, new Uint8Array([0xff]), utf8('ते')], ['नम']],
+    ['a character cut off at the end', [name, utf8('स').slice(0, 2)], ['नम']],
+    ['a malformed byte in the chunk of the text before it', [joined(name, new Uint8Array([0xff]), utf8('ते'))], ['नम']],
+    ['a malformed byte after the end of a split character', [name.slice(0, 4), joined(name.slice(4), new Uint8Array([0xff]))], ['न', 'म']],
+    ['a malformed byte inside a split character', [name.slice(0, 4), new Uint8Array([0x41])], ['न']],
+  ])('ends with an error on %s, after the text before it', async (_what, chunks, pieces) => {
     stubFetch(200, chunks);
     const result = await events(api().sendMessageStream('u1', 's1', 'hi'));
-    expect(result[0]).toEqual(['data', 'नम']);
+    expect(result.filter((e) => (e as string[])[0] === 'data')).toEqual(pieces.map((p) => ['data', p]));
     expect(result.at(-1)?.toString()).toMatch(/^error,/);
     expect(result.filter((e) => (e as string[])[0] === 'error')).toHaveLength(1);
   });

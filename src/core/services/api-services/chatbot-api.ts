@@ -122,6 +122,48 @@ function answerMap(data: unknown): JsonMap {
   return value;
 }
 
+/** The last three bytes of what was read, with `chunk` read after `before`. */
+function lastBytes(before: Uint8Array, chunk: Uint8Array): Uint8Array {
+  if (chunk.length >= 3) return chunk.slice(-3);
+  const joined = new Uint8Array(before.length + chunk.length);
+  joined.set(before);
+  joined.set(chunk, before.length);
+  return joined.slice(-3);
+}
+
+/** The bytes at the end of well-formed UTF-8 that begin a character not complete yet. */
+function unfinishedCharacter(end: Uint8Array): Uint8Array {
+  for (let i = end.length - 1; i >= 0; i--) {
+    const byte = end[i];
+    if ((byte & 0xc0) === 0x80) continue;
+    const length = byte >= 0xf0 ? 4 : byte >= 0xe0 ? 3 : byte >= 0xc0 ? 2 : 1;
+    return end.length - i < length ? end.slice(i) : new Uint8Array(0);
+  }
+  return new Uint8Array(0);
+}
+
+/** The text of the well-formed start of `start` then `chunk`, up to the first malformed byte. */
+function validPrefix(start: Uint8Array, chunk: Uint8Array): string {
+  const bytes = new Uint8Array(start.length + chunk.length);
+  bytes.set(start);
+  bytes.set(chunk, start.length);
+  // A streaming decode accepts a cut-off character at the end, so whether a
+  // prefix decodes only changes once, at the first malformed byte.
+  const decode = (n: number) => new TextDecoder('utf-8', { fatal: true }).decode(bytes.subarray(0, n), { stream: true });
+  let low = 0;
+  let high = bytes.length;
+  while (low < high) {
+    const mid = Math.ceil((low + high) / 2);
+    try {
+      decode(mid);
+      low = mid;
+    } catch {
+      high = mid - 1;
+    }
+  }
+  return decode(low);
+}
+
 /** Reads a streamed answer: UTF-8 across chunk boundaries, malformed bytes end it with an error. */
 async function streamAnswer(
   url: string,
@@ -155,12 +197,24 @@ async function streamAnswer(
     if (!response.body) return;
     reader = response.body.getReader();
     const decoder = new TextDecoder('utf-8', { fatal: true });
+    // The last bytes read: they hold the start of a character the next chunk ends.
+    let before = new Uint8Array(0);
     for (;;) {
       const { value, done } = await reader.read();
       if (done) break;
       arm();
-      const piece = decoder.decode(value, { stream: true });
+      let piece: string;
+      try {
+        piece = decoder.decode(value, { stream: true });
+      } catch (error) {
+        // The network may bring the text before a malformed byte in the same
+        // chunk as the byte: that text is delivered before the error.
+        const valid = validPrefix(unfinishedCharacter(before), value);
+        if (valid) add(valid);
+        throw error;
+      }
       if (piece) add(piece);
+      before = lastBytes(before, value);
     }
     const tail = decoder.decode();
     if (tail) add(tail);
