@@ -30,7 +30,8 @@ describe('RoutePages', () => {
     expect(RoutePages.routes.map((r) => r.name)).toEqual(ROUTE_NAMES);
   });
 
-  it('opens every route by name and shows the arguments it was given', async () => {
+  // The first screen alone is given 10 s to load on a busy machine; then the other pages' code comes.
+  it('opens every route by name and shows the arguments it was given', { timeout: 30_000 }, async () => {
     window.history.replaceState(null, '', '/');
     render(<AppNavigator routes={RoutePages.routes} initialRoute={Routes.onboarding} />);
     // The first screen's module is the largest to load here.

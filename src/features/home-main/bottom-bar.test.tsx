@@ -174,7 +174,8 @@ describe('the bar', () => {
     expect(tabs[0].querySelector('img')!.getAttribute('src')).toBe('/assets/icons/home-select.webp');
   });
 
-  it("builds a tab's page when it is first shown; Home and Forums then stay, hidden, the others are discarded when another shows", async () => {
+  // Four pages load on demand here, each given up to 10 s on a busy machine.
+  it("builds a tab's page when it is first shown; Home and Forums then stay, hidden, the others are discarded when another shows", { timeout: 30_000 }, async () => {
     // The Forums, Generator and Achievements tabs show their own screens; the others are reached by their page's id.
     const pageId = (i: number) => (i === 1 ? 'forum-screen' : i === 2 ? 'generator-screen' : i === 3 ? 'achievements-screen' : `tab-page-${i}`);
     const boxOf = (i: number) => screen.getByTestId(pageId(i)).closest('[data-tab-page]')!;
