@@ -198,7 +198,7 @@ async function streamAnswer(
     reader = response.body.getReader();
     const decoder = new TextDecoder('utf-8', { fatal: true });
     // The last bytes read: they hold the start of a character the next chunk ends.
-    let before = new Uint8Array(0);
+    let before: Uint8Array = new Uint8Array(0);
     for (;;) {
       const { value, done } = await reader.read();
       if (done) break;
