@@ -178,21 +178,24 @@ export function inApp(browser: Browser, run: (page: Page, context: BrowserContex
 }
 
 /** A request as the stand-in's request log keeps it (secrets hidden). */
-export interface LoggedRequest {
+export interface LoggedRequest<Body = unknown> {
   seq: number;
   method: string;
   path: string;
   query: Record<string, string>;
   headers: Record<string, unknown>;
-  body: unknown;
+  body: Body;
   /** Set when a force rule answered or delayed the request. */
   forcedBy?: number;
 }
 
-/** The requests the stand-in received, oldest first: all of them, or those on a path and below it. */
-export async function receivedRequests(pathPrefix?: string): Promise<LoggedRequest[]> {
+/**
+ * The requests the stand-in received, oldest first: all of them, or those on a path
+ * and below it. `Body` is the shape the caller expects of the bodies (unchecked).
+ */
+export async function receivedRequests<Body = unknown>(pathPrefix?: string): Promise<LoggedRequest<Body>[]> {
   const query = pathPrefix === undefined ? '' : `?path=${encodeURIComponent(pathPrefix)}`;
-  return (await control<{ requests: LoggedRequest[] }>(`requests${query}`, undefined, 'GET')).requests;
+  return (await control<{ requests: LoggedRequest<Body>[] }>(`requests${query}`, undefined, 'GET')).requests;
 }
 
 /** Empties the stand-in's request log, so what follows is counted from none. */
