@@ -1,16 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Routes } from '../src/routes/route-names';
+import { path, signInAs, waitForRoute } from './account-helpers';
 import { appUrl, openApp, screenshot, sharedBrowser, usingContext } from './browser';
-
-const path = (page: Page) => new URL(page.url()).pathname;
-
-async function enterAsGuest(page: Page): Promise<void> {
-  await page.getByText('Go to Home').click();
-  await page.getByText('Confirm', { exact: true }).click();
-  await page.getByText('English', { exact: true }).click();
-  await page.waitForURL((u) => u.pathname === Routes.home);
-}
 
 /** Opens the PIN setup as the end of a registration does (the only screen, "/home" after it), and saves the PIN. */
 async function setPin(page: Page, pin: string, options: { biometric?: boolean } = {}): Promise<void> {
@@ -28,7 +20,7 @@ async function setPin(page: Page, pin: string, options: { biometric?: boolean } 
   }
   await screenshot(page, options.biometric ? 'app-lock-setup-biometric' : 'app-lock-setup');
   await page.getByTestId('mpin-save').click();
-  await page.waitForURL((u) => u.pathname === Routes.home);
+  await waitForRoute(page, Routes.home);
 }
 
 describe('app lock', () => {
@@ -36,17 +28,17 @@ describe('app lock', () => {
 
   it('with the lock on a reload lands on the PIN entry; a wrong PIN is refused and cleared, the right one opens "/home"', async () => {
     await usingContext(openApp(browser()), async ({ page }) => {
-      await enterAsGuest(page);
+      await signInAs(page, 'guest', { popUps: 'leave' });
       await setPin(page, '2580');
       await page.goto(appUrl('/'));
-      await page.waitForURL((u) => u.pathname === Routes.appLockVerify);
+      await waitForRoute(page, Routes.appLockVerify);
       const field = page.getByLabel('Enter your Zorvan pin');
       await field.fill('1111');
       await page.getByTestId('pin-error').getByText('Incorrect PIN').waitFor();
       expect(await field.inputValue()).toBe('');
       await screenshot(page, 'app-lock-incorrect-pin');
       await field.fill('2580');
-      await page.waitForURL((u) => u.pathname === Routes.home);
+      await waitForRoute(page, Routes.home);
       // Nothing lies behind the shell: back does not return to the PIN entry.
       expect(path(page)).toBe(Routes.home);
     });
@@ -66,7 +58,7 @@ describe('app lock', () => {
           automaticPresenceSimulation: true,
         },
       });
-      await enterAsGuest(page);
+      await signInAs(page, 'guest', { popUps: 'leave' });
       await setPin(page, '1357', { biometric: true });
       await page.goto(appUrl('/'));
       // The prompt opens at once and the virtual authenticator answers it.
