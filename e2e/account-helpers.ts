@@ -79,11 +79,36 @@ export function currentRoute(page: Page): Promise<{ name: RouteName | ''; args: 
   });
 }
 
-/** Opens a route by name over the current screen, as a screen of the app would. */
-export async function pushRoute(page: Page, name: RouteName): Promise<void> {
-  await page.evaluate((n) => {
-    void (window as unknown as { __navigator: { push(n: string): Promise<unknown> } }).__navigator.push(n);
-  }, name);
+/** Opens a route by name (with its arguments, which must survive JSON) over the current screen, as a screen of the app would. */
+export async function pushRoute(page: Page, name: RouteName, args?: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ([n, a]) => {
+      void (window as unknown as { __navigator: { push(n: string, a?: unknown): Promise<unknown> } }).__navigator.push(n, a);
+    },
+    [name, args] as const,
+  );
+}
+
+/**
+ * Turns the app lock on with a PIN as the end of a registration does: the PIN setup
+ * as the only screen, "/home" once it is saved. `biometric` also turns on the
+ * platform authenticator's unlock; `beforeSave` runs on the filled form.
+ */
+export async function setPin(page: Page, pin: string, options: { biometric?: boolean; beforeSave?: () => Promise<unknown> } = {}): Promise<void> {
+  await page.evaluate((name) => {
+    const nav = (window as unknown as { __navigator: { replaceAll(n: string, a: unknown): Promise<unknown> } }).__navigator;
+    void nav.replaceAll(name, { fromRegistration: true });
+  }, Routes.appLockSetup);
+  await page.getByTestId('mpin-setup').waitFor();
+  await page.getByLabel('Create MPIN').fill(pin);
+  await page.getByLabel('Confirm MPIN').fill(pin);
+  if (options.biometric) {
+    await page.getByTestId('biometric-switch').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="biometric-switch"]')?.getAttribute('aria-checked') === 'true');
+  }
+  await options.beforeSave?.();
+  await page.getByTestId('mpin-save').click();
+  await waitForRoute(page, Routes.home);
 }
 
 /** Waits until the address bar shows a route. */

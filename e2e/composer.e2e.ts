@@ -1,22 +1,12 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { Routes, type RouteName } from '../src/routes/route-names';
+import { Routes } from '../src/routes/route-names';
 import type { LanguageCode } from '../src/translations/i18n';
-import { SEEDED, type SeededMemberName, signInAs, storedValue, waitForRoute } from './account-helpers';
+import { pushRoute, SEEDED, type SeededMemberName, signInAs, storedValue, waitForRoute } from './account-helpers';
 import { type AppPageOptions, appUrl, clearRequests, control, DESKTOP, inApp, type LoggedRequest, PHONE, receivedRequests, screenshot, sharedBrowser } from './browser';
 
 /** Thursday 1 January 2026 in India: Milan Day (15:10 to 17:10) and Kalyan (15:45 to 17:45) are open at 17:00. */
 const at = (time: string) => new Date(`2026-01-01T${time}:00+05:30`);
-
-/** Opens a route with arguments through the test build's navigator handle, as a screen of the app would. */
-async function push(page: Page, name: RouteName, args: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    ([n, a]) => {
-      void (window as unknown as { __navigator: { push(n: string, a: unknown): Promise<unknown> } }).__navigator.push(n as string, a);
-    },
-    [name, args] as const,
-  );
-}
 
 /** A page in India with the clock fixed at `time` (timers keep running). */
 const inIndia = (time: Date): AppPageOptions => ({ contextOptions: { timezoneId: 'Asia/Kolkata' }, beforeOpen: (page) => page.clock.setFixedTime(time) });
@@ -133,7 +123,7 @@ describe('writing a post', () => {
       const [mine] = await boardPosts('guessing');
       expect(await first.getAttribute('data-post-id')).toBe(mine._id);
       // The user's own posts of the board list it too.
-      await push(page, Routes.myPost, { type: 'guessing' });
+      await pushRoute(page, Routes.myPost, { type: 'guessing' });
       const own = page.getByTestId('my-post-screen').getByTestId('forum-card').first();
       await expect.poll(() => own.getAttribute('data-post-id')).toBe(mine._id);
     });
@@ -163,7 +153,7 @@ describe('writing a post', () => {
 
   it('says "All Markets are Closed" while markets only open later, and "All Markets are Disabled" under the switch', async () => {
     await signedIn(browser(), at('08:00'), async (page) => {
-      await push(page, Routes.createPost, { type: 'guessing' });
+      await pushRoute(page, Routes.createPost, { type: 'guessing' });
       await page.getByTestId('markets-closed').getByText('All Markets are Closed', { exact: true }).waitFor();
     });
     // A new sign-in meets the pop-ups again.
@@ -172,7 +162,7 @@ describe('writing a post', () => {
     await signedIn(browser(), at('17:00'), async (page) => {
       // The shell's read of the markets stores the switch.
       await expect.poll(() => storedValue(page, 'disabled-markets')).toBe(true);
-      await push(page, Routes.createPost, { type: 'guessing' });
+      await pushRoute(page, Routes.createPost, { type: 'guessing' });
       await page.getByTestId('markets-disabled').getByText('All Markets are Disabled', { exact: true }).waitFor();
       await screenshot(page, 'composer-disabled');
     });
@@ -180,7 +170,7 @@ describe('writing a post', () => {
 
   it('refuses at Submit a market that closed meanwhile; a double tap on Submit sends one post', async () => {
     await signedIn(browser(), at('17:40'), async (page) => {
-      await push(page, Routes.createPost, { type: 'guessing' });
+      await pushRoute(page, Routes.createPost, { type: 'guessing' });
       await page.getByTestId('market-menu-button').waitFor();
       await chooseMarket(page, 'Kalyan');
       await page.getByTestId('description-field').fill('Kalyan close 4');
@@ -203,7 +193,7 @@ describe('writing a post', () => {
 
   it('edits an own post: unchanged, it keeps its pattern marker and GIF images; another user\'s post shows no form', async () => {
     await signedIn(browser(), at('17:00'), async (page) => {
-      await push(page, Routes.createPost, { type: 'guessing' });
+      await pushRoute(page, Routes.createPost, { type: 'guessing' });
       await page.getByTestId('market-menu-button').waitFor();
       await chooseMarket(page, 'Kalyan');
       await writePost(page, '7');
@@ -213,7 +203,7 @@ describe('writing a post', () => {
       const [mine] = await boardPosts('guessing');
       await clearRequests();
 
-      await push(page, Routes.editForum, { model: mine, type: 'guessing', market: 'kalyan' });
+      await pushRoute(page, Routes.editForum, { model: mine, type: 'guessing', market: 'kalyan' });
       await page.getByTestId('editor-loading').waitFor();
       const field = page.getByTestId('description-field');
       await field.waitFor();
@@ -238,7 +228,7 @@ describe('writing a post', () => {
       });
 
       const other = (await boardPosts('guessing')).find((p) => p.author._id !== SEEDED.ravi.id)!;
-      await push(page, Routes.editForum, { model: other, type: 'guessing', market: 'kalyan' });
+      await pushRoute(page, Routes.editForum, { model: other, type: 'guessing', market: 'kalyan' });
       await toastShows(page, 'You can only edit your own posts');
       await waitForRoute(page, Routes.home);
       expect(await page.getByTestId('edit-forum-screen').count()).toBe(0);
@@ -250,7 +240,7 @@ describe('writing a post', () => {
       browser(),
       at('17:00'),
       async (page) => {
-        await push(page, Routes.createPost, { type: 'guessing' });
+        await pushRoute(page, Routes.createPost, { type: 'guessing' });
         await page.getByTestId('market-menu-button').waitFor();
         expect(await page.getByTestId('title-header').textContent()).toBe('नई पोस्ट बनाएँ');
         expect(await page.getByTestId('preview-button').textContent()).toBe('पूर्वावलोकन');
@@ -277,7 +267,7 @@ describe('writing a post', () => {
       browser(),
       at('17:00'),
       async (page) => {
-        await push(page, Routes.createPost, { type: 'guessing' });
+        await pushRoute(page, Routes.createPost, { type: 'guessing' });
         await page.getByTestId('market-menu-button').waitFor();
         await page.getByTestId('description-field').fill('Kalyan open 5');
         // A GIF goes in at the caret; one backspace takes the whole marker out again.

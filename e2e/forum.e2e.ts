@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Routes } from '../src/routes/route-names';
 import { SESSION_KEYS } from '../src/core/session/session';
 import type { LanguageCode } from '../src/translations/i18n';
-import { bearer, signInAs, storedValue } from './account-helpers';
+import { bearer, pushRoute, signInAs, storedValue } from './account-helpers';
 import { appUrl, control, inApp, receivedRequests, screenshot, sharedBrowser } from './browser';
 
 /** The seeded guessing post of markup and script payloads. */
@@ -282,9 +282,7 @@ describe('the Forums tab', () => {
       await page.getByTestId('header-back').click();
       await screen.waitFor({ state: 'detached' });
 
-      await page.evaluate((name) => {
-        void (window as unknown as { __navigator: { push(n: string): Promise<unknown> } }).__navigator.push(name);
-      }, Routes.myPost);
+      await pushRoute(page, Routes.myPost);
       // The first page of each board merged, newest first (ten guessing, seven tricks, five expert posts):
       // the 11:45 guessing post first, the undated tricks post last.
       await vi.waitFor(async () => {

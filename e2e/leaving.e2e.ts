@@ -1,24 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Routes } from '../src/routes/route-names';
-import { signInAs, waitForRoute } from './account-helpers';
+import { setPin, signInAs } from './account-helpers';
 import { inApp, screenshot, sharedBrowser } from './browser';
 
 /** The page the user was on before opening the app. */
 const BEFORE = 'data:text/html,<title>before</title><p>The page before the app</p>';
-
-/** Turns the lock on with a PIN, as the end of a registration does, and lands on "/home". */
-async function setPin(page: Page, pin: string): Promise<void> {
-  await page.evaluate((name) => {
-    const nav = (window as unknown as { __navigator: { replaceAll(n: string, a: unknown): Promise<unknown> } }).__navigator;
-    void nav.replaceAll(name, { fromRegistration: true });
-  }, Routes.appLockSetup);
-  await page.getByTestId('mpin-setup').waitFor();
-  await page.getByLabel('Create MPIN').fill(pin);
-  await page.getByLabel('Confirm MPIN').fill(pin);
-  await page.getByTestId('mpin-save').click();
-  await waitForRoute(page, Routes.home);
-}
 
 /** The browser's back button, which is the phone's back key. */
 const back = (page: Page) => page.evaluate(() => history.back());

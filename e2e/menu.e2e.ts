@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { Routes, type RouteName } from '../src/routes/route-names';
 import { SESSION_KEYS } from '../src/core/session/session';
-import { path, secretName, secureKeys, signInAs, storedValue, waitForRoute } from './account-helpers';
+import { path, pushRoute, secretName, secureKeys, signInAs, storedValue, waitForRoute } from './account-helpers';
 import { appUrl, control, DESKTOP, inApp, receivedRequests, screenshot, sharedBrowser } from './browser';
 import seedPages from '../server/seed/cms-pages.json';
 
@@ -136,10 +136,7 @@ describe('the side menu', () => {
   it('signs out with the stand-in down: "/onboarding", the store and the PIN gone, the device id kept; the next account sets a new PIN', async () => {
     await onPage(browser(), async (page) => {
       await signInAs(page, 'ravi');
-      await page.evaluate((name) => {
-        const nav = (window as unknown as { __navigator: { push(n: string, a: unknown): Promise<unknown> } }).__navigator;
-        void nav.push(name, { fromRegistration: false });
-      }, Routes.appLockSetup);
+      await pushRoute(page, Routes.appLockSetup, { fromRegistration: false });
       await page.getByTestId('mpin-setup').waitFor();
       await page.getByLabel('Create MPIN').fill('2468');
       await page.getByLabel('Confirm MPIN').fill('2468');
