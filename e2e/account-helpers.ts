@@ -150,7 +150,10 @@ export const SEEDED = {
   ravi: member('RaviKumar', 'T1', '9876543210'),
   priya: member('PriyaSharma', 'T2', '9812345678'),
   anil: member('ExpertAnil', 'TE', '9900112233'),
-  /** The guest "Go to Home" enters as; its token is the seeded guest session's. */
+  /**
+   * The seeded guest, whose session serves requests made beside the app. "Go to Home"
+   * on a fresh device enters as a new guest of its own, who meets the same pop-ups.
+   */
   guest: seeded('Guest_4821', 'TG'),
 } as const;
 
@@ -163,11 +166,15 @@ export function bearer(who: SeededUser): string {
   return `Bearer ${SEEDED[who].token}`;
 }
 
-/** How many administrator pop-ups the seed holds for an account: those for everyone, its user type and its own. */
+/**
+ * How many administrator pop-ups the seed holds for an account as the app signs it
+ * in: those for everyone, for its user type and, for a member, its own.
+ */
 export function seededPopUps(who: SeededUser): number {
   const { id, userType } = SEEDED[who];
+  const own = who === 'guest' ? undefined : id;
   return seedMessages.filter(
-    (m) => m.type === 'popup' && (m.targetType === 'all' || (m.targetType === 'user' && m.targetValue === id) || (m.targetType === 'userType' && m.targetValue === userType)),
+    (m) => m.type === 'popup' && (m.targetType === 'all' || (m.targetType === 'user' && m.targetValue === own) || (m.targetType === 'userType' && m.targetValue === userType)),
   ).length;
 }
 
