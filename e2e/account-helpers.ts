@@ -233,6 +233,8 @@ export async function signInAs(page: Page, who: SeededUser, options: SignInOptio
     // A device that chose its language before is not asked again.
     await Promise.race([choice.waitFor().then(() => choice.click()), waitForRoute(page, Routes.home)]);
   } else {
+    // "Go to Home" does nothing until the app's settings have said whether guests may enter.
+    await page.waitForFunction((key) => localStorage.getItem(key) !== null, 'zorvan.kv.guest-access');
     await page.getByTestId('onboarding-guest').click();
     await page.getByTestId('custom-dialog-button').click();
     await choice.click();
