@@ -1,40 +1,20 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { SESSION_KEYS } from '../src/core/session/session';
 import { Routes } from '../src/routes/route-names';
 import seedAchievements from '../server/seed/achievements.json';
-import seedMessages from '../server/seed/admin-messages.json';
-import seedUsers from '../server/seed/users.json';
-import { codeFor, enterCode, pushRoute, requestSignInCode, storedValue } from './account-helpers';
-import { appUrl, control, DESKTOP, dismissPopUps, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
+import { bearer, openTab, pushRoute, SEEDED, signInAs, storedValue } from './account-helpers';
+import { appUrl, control, DESKTOP, inApp, PHONE, receivedRequests, screenshot, sharedBrowser } from './browser';
 
-const RAVI = { national: '9876543210', phone: '919876543210' };
-const RAVI_ID = seedUsers.find((u) => u.mobile === RAVI.phone)!._id;
-const PRIYA_ID = seedUsers.find((u) => u.username === 'PriyaSharma')!._id;
+const RAVI_ID = SEEDED.ravi.id;
+const PRIYA_ID = SEEDED.priya.id;
 const RAVI_HISTORY = seedAchievements.find((a) => a.userId === RAVI_ID)!.pointsHistory;
 const ACHIEVEMENTS_PATH = '/api/achievements/me';
 const HISTORY_PATH = `/api/achievements/admin/user/${RAVI_ID}/history`;
 /** A 5 s tick plus the 3 s read of the profile, with room for the requests. */
 const CHECK_WITHIN_MS = 9000;
 
-type Language = 'en' | 'hi';
-
-/** Signs T1 in through the app's own screens, in a language, and clears the administrators' pop-ups. */
-async function signIn(page: Page, language: Language = 'en'): Promise<void> {
-  await requestSignInCode(page, RAVI.national);
-  const { code } = await codeFor(RAVI.phone);
-  await enterCode(page, code);
-  const sheet = page.getByTestId(`language-${language}`);
-  await Promise.race([sheet.waitFor().then(() => sheet.click()), page.waitForURL((u) => u.pathname === Routes.home)]);
-  await page.waitForURL((u) => u.pathname === Routes.home);
-  await page.getByTestId('bottom-bar').waitFor();
-  const popUps = seedMessages.filter((m) => m.type === 'popup' && (m.targetType === 'all' || (m.targetType === 'user' && m.targetValue === RAVI_ID))).length;
-  await dismissPopUps(page, popUps);
-}
-
-async function requestsTo(path: string): Promise<number> {
-  return (await control<{ requests: unknown[] }>(`requests?path=${encodeURIComponent(path)}`, undefined, 'GET')).requests.length;
-}
+const requestsTo = async (path: string) => (await receivedRequests(path)).length;
 
 /** Moves T1's birthday to today's local date through the profile update. */
 async function birthdayToday(): Promise<string> {
@@ -42,27 +22,12 @@ async function birthdayToday(): Promise<string> {
   const dob = `1990-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
   const form = new FormData();
   form.set('dob', dob);
-  const res = await fetch(appUrl('/api/auth/update-profile'), { method: 'PUT', headers: { authorization: 'Bearer T1' }, body: form });
+  const res = await fetch(appUrl('/api/auth/update-profile'), { method: 'PUT', headers: { authorization: bearer('ravi') }, body: form });
   expect(res.status).toBe(200);
   return dob;
 }
 
-function inApp(browser: Browser, run: (page: Page) => Promise<void>): Promise<void> {
-  return usingContext(openApp(browser), async ({ context, page }) => {
-    await context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
-    try {
-      await run(page);
-    } catch (e) {
-      await screenshot(page, `debug-${expect.getState().currentTestName?.slice(0, 30)}`);
-      throw e;
-    }
-  });
-}
-
-const openAchievementsTab = async (page: Page) => {
-  await page.getByTestId('bottom-tab-3').click();
-  await page.getByTestId('achievements-screen').waitFor();
-};
+const openAchievementsTab = (page: Page) => openTab(page, 'achievements');
 
 describe('achievements', () => {
   const browser = sharedBrowser();
@@ -70,7 +35,7 @@ describe('achievements', () => {
   it.each(['en', 'hi'] as const)('the Achievements tab shows T1\'s badge, points, next level and activity (%s)', async (language) => {
     {
       await inApp(browser(), async (page) => {
-        await signIn(page, language);
+        await signInAs(page, 'ravi', { language });
         await openAchievementsTab(page);
         await page.getByTestId('recent-activity').locator('dl').waitFor();
         expect(await page.getByTestId('badge-line').textContent()).toBe('Bronze Member | Points 340');
@@ -92,7 +57,7 @@ describe('achievements', () => {
 
   it('with the achievements answered 500 the tab shows the locked view', async () => {
     await inApp(browser(), async (page) => {
-      await signIn(page);
+      await signInAs(page, 'ravi');
       await control('force', { path: ACHIEVEMENTS_PATH, method: 'GET', status: 500, body: '' });
       await openAchievementsTab(page);
       await page.getByTestId('achievements-locked').waitFor();
@@ -104,7 +69,7 @@ describe('achievements', () => {
   it('on T1\'s birthday the greeting opens once: a tap outside leaves it, back closes it, switching tabs does not bring it back', async () => {
     const dob = await birthdayToday();
     await inApp(browser(), async (page) => {
-      await signIn(page);
+      await signInAs(page, 'ravi');
       // The session check stores the profile's birth date.
       await vi.waitFor(async () => expect(await storedValue(page, SESSION_KEYS.dob)).toBe(dob), { timeout: 2 * CHECK_WITHIN_MS, interval: 200 });
       await openAchievementsTab(page);
@@ -127,14 +92,8 @@ describe('achievements', () => {
 
   it('a guest opening "/achievements" by route sees the locked view, and the screen asks for nothing', async () => {
     await inApp(browser(), async (page) => {
-      await page.getByTestId('onboarding-guest').click();
-      await page.getByTestId('custom-dialog-button').click();
-      await page.getByText('English', { exact: true }).first().click();
-      await page.locator(`[data-route="${Routes.home}"][data-current="true"]`).waitFor({ state: 'attached' });
       // The pop-ups for everyone come first; the tour follows them.
-      await dismissPopUps(page, seedMessages.filter((m) => m.type === 'popup' && m.targetType === 'all').length);
-      await page.getByTestId('showcase-skip').dispatchEvent('click');
-      await page.getByTestId('showcase-overlay').waitFor({ state: 'detached' });
+      await signInAs(page, 'guest');
       // The shell's own prefetch after its first frame.
       await vi.waitFor(async () => expect(await requestsTo(ACHIEVEMENTS_PATH)).toBe(1), { timeout: 10_000, interval: 200 });
       await pushRoute(page, Routes.achievements);
@@ -153,7 +112,7 @@ describe('points history', () => {
   it.each(['en', 'hi'] as const)('lists T1\'s seeded entries under the summary, phone and desktop (%s)', async (language) => {
     {
       await inApp(browser(), async (page) => {
-        await signIn(page, language);
+        await signInAs(page, 'ravi', { language });
         await pushRoute(page, Routes.pointsHistory);
         await page.getByTestId('points-page').waitFor();
         expect(await page.getByTestId('points-entry').count()).toBe(RAVI_HISTORY.length);
@@ -179,14 +138,14 @@ describe('points history', () => {
 
   it('a 500 answer shows the error card; another user\'s history is refused by the stand-in', async () => {
     await inApp(browser(), async (page) => {
-      await signIn(page);
+      await signInAs(page, 'ravi');
       await control('force', { path: HISTORY_PATH, method: 'GET', status: 500, body: '' });
       await pushRoute(page, Routes.pointsHistory);
       await page.getByTestId('points-error').waitFor();
       expect(await page.getByTestId('points-error').textContent()).toContain('Error loading points history');
       await screenshot(page, 'points-history-error-phone');
     });
-    const other = await fetch(appUrl(`/api/achievements/admin/user/${PRIYA_ID}/history`), { headers: { authorization: 'Bearer T1' } });
+    const other = await fetch(appUrl(`/api/achievements/admin/user/${PRIYA_ID}/history`), { headers: { authorization: bearer('ravi') } });
     expect(other.status).toBe(403);
   });
 });

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
 
 export const PHONE = { width: 360, height: 690 };
@@ -126,4 +126,79 @@ export async function dismissPopUps(page: Page, count: number): Promise<string[]
     );
   }
   return titles;
+}
+
+/** How a page of the app is opened for a test run by `inApp`. */
+export interface AppPageOptions {
+  /** The address the app opens on ("/" unless told). */
+  path?: string;
+  viewport?: { width: number; height: number };
+  /**
+   * Permissions granted to the app's origin before it opens: notifications unless
+   * told, so that no permission sheet covers the shell; `[]` leaves them undecided.
+   */
+  permissions?: string[];
+  /** Further options of the browser context (a time zone, downloads). */
+  contextOptions?: BrowserContextOptions;
+  /** Runs on the fresh page before the app is opened, e.g. to set its clock. */
+  beforeOpen?: (page: Page) => Promise<void>;
+}
+
+/**
+ * Runs `run` on a fresh context (empty storage) with a page open on the app and
+ * closes the context afterwards; a failing run leaves a screenshot of the page
+ * under test-results/, named after the test.
+ */
+export function inApp(browser: Browser, run: (page: Page, context: BrowserContext) => Promise<void>, options: AppPageOptions = {}): Promise<void> {
+  const { path = '/', viewport = PHONE, permissions = ['notifications'], contextOptions = {}, beforeOpen } = options;
+  return usingContext(
+    (async () => {
+      const context = await browser.newContext({ ...contextOptions, viewport, deviceScaleFactor: 1 });
+      try {
+        if (permissions.length > 0) await context.grantPermissions(permissions, { origin: new URL(appUrl()).origin });
+        const page = await context.newPage();
+        await beforeOpen?.(page);
+        await page.goto(appUrl(path));
+        return { context, page };
+      } catch (e) {
+        await context.close();
+        throw e;
+      }
+    })(),
+    async ({ context, page }) => {
+      try {
+        await run(page, context);
+      } catch (e) {
+        const test = (expect.getState().currentTestName ?? 'test').replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 80);
+        await screenshot(page, `debug-${test}`).catch(() => undefined);
+        throw e;
+      }
+    },
+  );
+}
+
+/** A request as the stand-in's request log keeps it (secrets hidden). */
+export interface LoggedRequest<Body = unknown> {
+  seq: number;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, unknown>;
+  body: Body;
+  /** Set when a force rule answered or delayed the request. */
+  forcedBy?: number;
+}
+
+/**
+ * The requests the stand-in received, oldest first: all of them, or those on a path
+ * and below it. `Body` is the shape the caller expects of the bodies (unchecked).
+ */
+export async function receivedRequests<Body = unknown>(pathPrefix?: string): Promise<LoggedRequest<Body>[]> {
+  const query = pathPrefix === undefined ? '' : `?path=${encodeURIComponent(pathPrefix)}`;
+  return (await control<{ requests: LoggedRequest<Body>[] }>(`requests${query}`, undefined, 'GET')).requests;
+}
+
+/** Empties the stand-in's request log, so what follows is counted from none. */
+export async function clearRequests(): Promise<void> {
+  await control('requests', undefined, 'DELETE');
 }

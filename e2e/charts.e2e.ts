@@ -1,35 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { codeFor, enterCode, requestSignInCode } from './account-helpers';
-import { control, DESKTOP, dismissPopUps, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
-import seedMessages from '../server/seed/admin-messages.json';
-import seedUsers from '../server/seed/users.json';
+import { Routes } from '../src/routes/route-names';
+import { signInAs, waitForRoute } from './account-helpers';
+import { clearRequests, control, DESKTOP, inApp, PHONE, receivedRequests, screenshot, sharedBrowser } from './browser';
 
-const RAVI = { national: '9876543210', phone: '919876543210' };
 const CHARTS = '/api/weekly-charts';
-
-interface Logged {
-  seq: number;
-  query: Record<string, string>;
-}
 
 /** The chart requests the stand-in received, as [market, page]. */
 async function chartRequests(): Promise<[string, number][]> {
-  const { requests } = await control<{ requests: Logged[] }>(`requests?path=${encodeURIComponent(CHARTS)}`, undefined, 'GET');
-  return requests.map((r) => [r.query.gameName, Number(r.query.page)]);
-}
-
-async function signIn(page: Page, language: 'en' | 'hi'): Promise<void> {
-  await page.context().grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
-  await requestSignInCode(page, RAVI.national);
-  const { code } = await codeFor(RAVI.phone);
-  await enterCode(page, code);
-  const sheet = page.getByTestId(`language-${language}`);
-  await Promise.race([sheet.waitFor().then(() => sheet.click()), page.waitForURL((u) => u.pathname === '/home')]);
-  await page.waitForURL((u) => u.pathname === '/home');
-  const id = seedUsers.find((u) => u.mobile === RAVI.phone)!._id;
-  const expected = seedMessages.filter((m) => m.type === 'popup' && (m.targetType === 'all' || (m.targetType === 'user' && m.targetValue === id))).length;
-  await dismissPopUps(page, expected);
+  return (await receivedRequests(CHARTS)).map((r) => [r.query.gameName, Number(r.query.page)]);
 }
 
 /** Opens a market's chart from its card on the Market page. */
@@ -37,7 +16,7 @@ async function openChart(page: Page, market: string, chart: 'jodi' | 'panel'): P
   await page.getByTestId('result-tab-market').click();
   const card = page.getByTestId('market-card').filter({ has: page.getByTestId('market-name').getByText(market, { exact: true }) });
   await card.getByTestId(`market-${chart}`).click();
-  await page.waitForURL((u) => u.pathname === `/${chart}`);
+  await waitForRoute(page, Routes[chart]);
 }
 
 /** The weeks a chart holds (it draws only those on screen). */
@@ -51,24 +30,13 @@ async function scrollToEnd(page: Page): Promise<void> {
   });
 }
 
-function onPage(run: (page: Page) => Promise<void>, viewport = PHONE) {
-  return usingContext(openApp(browser(), '/', viewport), async ({ page }) => {
-    try {
-      await run(page);
-    } catch (e) {
-      await screenshot(page, `debug-charts-${expect.getState().currentTestName?.slice(0, 30)}`);
-      throw e;
-    }
-  });
-}
-
 const browser = sharedBrowser();
 
 describe('the jodi and panel charts', () => {
   it('"Jodi" opens the market\'s record; scrolling loads page after page, then nothing more; "Refresh Result" starts again at page 1', async () => {
-    await onPage(async (page) => {
-      await signIn(page, 'en');
-      await control('requests', undefined, 'DELETE');
+    await inApp(browser(), async (page) => {
+      await signInAs(page, 'ravi', { language: 'en' });
+      await clearRequests();
       await openChart(page, 'Kalyan', 'jodi');
       await page.getByTestId('title-header').getByText('Kalyan JODI RECORD', { exact: true }).waitFor();
       // 16 weeks in pages of 6.
@@ -99,8 +67,8 @@ describe('the jodi and panel charts', () => {
   });
 
   it("another market's panel opened while a load-more of the first is held back shows only the second market's weeks", async () => {
-    await onPage(async (page) => {
-      await signIn(page, 'en');
+    await inApp(browser(), async (page) => {
+      await signInAs(page, 'ravi', { language: 'en' });
       await openChart(page, 'Kalyan', 'jodi');
       await page.getByTestId('jodi-row').first().waitFor();
       await page.waitForFunction(() => document.querySelector('[data-testid="results-loading"]') === null && Number(document.querySelector('[data-testid="jodi-table"]')?.getAttribute('data-weeks')) >= 12);
@@ -133,8 +101,8 @@ describe('the jodi and panel charts', () => {
     ['hi', PHONE],
     ['hi', DESKTOP],
   ] as const)('in %s at %o the charts are drawn for the window', async (language, viewport) => {
-    await onPage(async (page) => {
-      await signIn(page, language);
+    await inApp(browser(), async (page) => {
+      await signInAs(page, 'ravi', { language });
       await openChart(page, 'Sridevi', 'panel');
       await page.getByTestId('panel-row').first().waitFor();
       const box = await page.getByTestId('chart-box').boundingBox();
@@ -144,6 +112,6 @@ describe('the jodi and panel charts', () => {
       await openChart(page, 'Sridevi', 'jodi');
       await page.getByTestId('jodi-row').first().waitFor();
       await screenshot(page, `chart-jodi-${language}-${viewport.width}`);
-    }, viewport);
+    }, { viewport });
   });
 });

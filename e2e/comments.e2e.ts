@@ -1,23 +1,15 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { Routes } from '../src/routes/route-names';
-import { codeFor, enterCode, requestSignInCode } from './account-helpers';
-import { appUrl, control, DESKTOP, dismissPopUps, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
+import { bearer, type SeededUser, signInAs } from './account-helpers';
+import { appUrl, control, DESKTOP, inApp, type LoggedRequest, PHONE, receivedRequests, screenshot, sharedBrowser } from './browser';
 
-const RAVI = { national: '9876543210', phone: '919876543210' };
 /** PriyaSharma's guessing post, newest on its board: 25 comments (3 pages), the newest with 25 replies (3 pages). */
 const THREAD_POST = '66b100000000000000000001';
 const NEWEST_COMMENT = '66c100000000000000000019';
 /** The newest post of the tricks board. */
 const TRICKS_POST = '66e000000000000000000002';
 const WAIT = { timeout: 15_000, interval: 200 };
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  body: unknown;
-}
 
 interface LoggedEvent {
   direction: 'in' | 'out';
@@ -26,7 +18,7 @@ interface LoggedEvent {
 }
 
 async function requests(prefix: string, method?: string): Promise<LoggedRequest[]> {
-  const all = (await control<{ requests: LoggedRequest[] }>(`requests?path=${encodeURIComponent(prefix)}`, undefined, 'GET')).requests;
+  const all = await receivedRequests(prefix);
   return method === undefined ? all : all.filter((r) => r.method === method);
 }
 
@@ -35,10 +27,10 @@ async function socketEvents(): Promise<LoggedEvent[]> {
 }
 
 /** A comment through the REST interface, as another account's phone would send it. */
-async function postAs(token: string, postId: string, body: Record<string, unknown>): Promise<{ _id: string }> {
+async function postAs(who: SeededUser, postId: string, body: Record<string, unknown>): Promise<{ _id: string }> {
   const response = await fetch(appUrl(`/api/forum/posts/${postId}/comments`), {
     method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    headers: { authorization: bearer(who), 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
   expect(response.status).toBe(201);
@@ -53,32 +45,12 @@ async function socketSignedIn(): Promise<void> {
   }, WAIT);
 }
 
-/** Ravi signed in through the app's screens, his pop-ups read. */
-async function signIn(page: Page): Promise<void> {
-  await requestSignInCode(page, RAVI.national);
-  const { code } = await codeFor(RAVI.phone);
-  await enterCode(page, code);
-  const sheet = page.getByTestId('language-en');
-  await Promise.race([sheet.waitFor().then(() => sheet.click()), page.waitForURL((u) => u.pathname === Routes.home)]);
-  await page.waitForURL((u) => u.pathname === Routes.home);
-  await dismissPopUps(page, 2);
+/** In the shell as a seeded account (pop-ups read, a guest's tour skipped), its socket signed in. */
+async function signIn(page: Page, who: SeededUser = 'ravi'): Promise<void> {
+  await signInAs(page, who);
   await socketSignedIn();
 }
 
-/** A guest through "Go to Home", the pop-up read and the tour skipped. */
-async function enterAsGuest(page: Page): Promise<void> {
-  await page.getByText('Go to Home').click();
-  await page.getByText('Confirm', { exact: true }).click();
-  await page.getByTestId('language-sheet').waitFor();
-  await page.getByText('English', { exact: true }).click();
-  await page.waitForURL((u) => u.pathname === Routes.home);
-  await dismissPopUps(page, 1);
-  await page.getByTestId('showcase-skip').click();
-  await page.getByTestId('showcase-overlay').waitFor({ state: 'detached' });
-  await socketSignedIn();
-}
-
-/** Closes the administrators' pop-ups of the seed (one for everyone, one for Ravi), from the top one down. */
 /** The Forums tab on a board, with a post's card on screen. */
 async function cardOf(page: Page, postId: string, board: 'guessing' | 'tricks' = 'guessing'): Promise<Locator> {
   await page.getByTestId('bottom-tab-1').click();
@@ -100,17 +72,7 @@ async function openSheet(page: Page, postId: string): Promise<Locator> {
 const commentIds = (sheet: Locator) => sheet.getByTestId('comment-card').evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.commentId));
 const countOf = async (card: Locator) => Number(await card.getByTestId('card-comments').textContent());
 
-async function withApp(browser: Browser, run: (page: Page) => Promise<void>, viewport = PHONE): Promise<void> {
-  await usingContext(openApp(browser, '/', viewport), async ({ context, page }) => {
-    await context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
-    try {
-      await run(page);
-    } catch (e) {
-      await screenshot(page, `comments-failure-${Date.now()}`);
-      throw e;
-    }
-  });
-}
+const withApp = (browser: Browser, run: (page: Page) => Promise<void>, viewport = PHONE) => inApp(browser, run, { viewport });
 
 describe('comments', () => {
   const browser = sharedBrowser();
@@ -158,7 +120,7 @@ describe('comments', () => {
       await vi.waitFor(async () => expect(await countOf(card)).toBe(before + 1), WAIT);
       // Another user's comment comes behind the echo on the same connection: once it is
       // counted, the echo has been handled, and it added nothing.
-      await postAs('T2', THREAD_POST, { content: 'Mera bhi 9' });
+      await postAs('priya', THREAD_POST, { content: 'Mera bhi 9' });
       await vi.waitFor(async () => expect(await countOf(card)).toBeGreaterThanOrEqual(before + 2), WAIT);
       expect(await countOf(card)).toBe(before + 2);
       await card.getByTestId('card-comments').click();
@@ -177,7 +139,7 @@ describe('comments', () => {
       await vi.waitFor(async () => expect(await commentIds(sheet)).toHaveLength(10), WAIT);
       const scroller = sheet.locator('[data-pull-scroller]');
       await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
-      const theirs = await postAs('T2', THREAD_POST, { content: 'Priya ka naya guess 7' });
+      const theirs = await postAs('priya', THREAD_POST, { content: 'Priya ka naya guess 7' });
       await vi.waitFor(async () => expect((await commentIds(sheet))[0]).toBe(theirs._id), WAIT);
       await vi.waitFor(async () => expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0), WAIT);
 
@@ -186,7 +148,7 @@ describe('comments', () => {
       const replies = parent.getByTestId('reply-card');
       await vi.waitFor(async () => expect(await replies.count()).toBe(10), WAIT);
       // A reply written now is on the last page too: it arrives live, first, and stays once.
-      const live = await postAs('T2', THREAD_POST, { content: 'Live reply', parentCommentId: NEWEST_COMMENT });
+      const live = await postAs('priya', THREAD_POST, { content: 'Live reply', parentCommentId: NEWEST_COMMENT });
       await vi.waitFor(async () => expect(await replies.first().getAttribute('data-comment-id')).toBe(live._id), WAIT);
       for (const expected of [21, 26]) {
         await parent.getByTestId('load-more-replies').click();
@@ -220,7 +182,7 @@ describe('comments', () => {
         expect(sent.map((e) => `${e.event} ${(e.payload as { postId: string }).postId}`)).toEqual([`leave:post ${THREAD_POST}`, `join:post ${THREAD_POST}`]);
       }, WAIT);
       const before = await countOf(other);
-      await postAs('T2', otherId, { content: 'Aaj 3' });
+      await postAs('priya', otherId, { content: 'Aaj 3' });
       await vi.waitFor(async () => expect(await countOf(other)).toBe(before + 1), WAIT);
 
       // The browser's back button closes a sheet and stays on the Forums tab.
@@ -240,7 +202,7 @@ describe('comments', () => {
       // Offline, the dropped socket cannot come back before the comment is written.
       await page.context().setOffline(true);
       await control('drop-sockets');
-      const missed = await postAs('T2', THREAD_POST, { content: 'Likha jab socket band tha' });
+      const missed = await postAs('priya', THREAD_POST, { content: 'Likha jab socket band tha' });
       await page.context().setOffline(false);
       await vi.waitFor(async () => expect((await commentIds(sheet))[0]).toBe(missed._id), WAIT);
       const ids = await commentIds(sheet);
@@ -250,7 +212,7 @@ describe('comments', () => {
 
   it('lets a guest comment on a tricks post only, names banned words in any case, and refuses a Hindi-only comment', async () => {
     await withApp(browser(), async (page) => {
-      await enterAsGuest(page);
+      await signIn(page, 'guest');
       let tricks = await cardOf(page, TRICKS_POST, 'tricks');
       await tricks.getByTestId('comment-input').fill('Guest ki trick');
       await tricks.getByTestId('comment-send').click();

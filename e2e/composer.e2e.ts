@@ -1,84 +1,35 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { Routes, type RouteName } from '../src/routes/route-names';
-import { codeFor, enterCode, requestSignInCode, storedValue } from './account-helpers';
-import { appUrl, control, DESKTOP, dismissPopUps, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
-import seedUsers from '../server/seed/users.json';
-import seedMessages from '../server/seed/admin-messages.json';
-
-const RAVI = { national: '9876543210', phone: '919876543210' };
-const idOf = (phone: string) => seedUsers.find((u) => u.mobile === phone)!._id;
+import { Routes } from '../src/routes/route-names';
+import type { LanguageCode } from '../src/translations/i18n';
+import { pushRoute, SEEDED, type SeededMemberName, signInAs, storedValue, waitForRoute } from './account-helpers';
+import { type AppPageOptions, appUrl, clearRequests, control, DESKTOP, inApp, type LoggedRequest, PHONE, receivedRequests, screenshot, sharedBrowser } from './browser';
 
 /** Thursday 1 January 2026 in India: Milan Day (15:10 to 17:10) and Kalyan (15:45 to 17:45) are open at 17:00. */
 const at = (time: string) => new Date(`2026-01-01T${time}:00+05:30`);
 
-function seededPopUps(userId?: string): number {
-  return seedMessages.filter((m) => m.type === 'popup' && (m.targetType === 'all' || (m.targetType === 'user' && m.targetValue === userId))).length;
-}
-
-async function signIn(page: Page, who = RAVI, language: 'en' | 'hi' = 'en'): Promise<void> {
-  await requestSignInCode(page, who.national);
-  const { code } = await codeFor(who.phone);
-  await enterCode(page, code);
-  const sheet = page.getByTestId(`language-${language}`);
-  await Promise.race([sheet.waitFor().then(() => sheet.click()), page.waitForURL((u) => u.pathname === Routes.home)]);
-  await page.waitForURL((u) => u.pathname === Routes.home);
-  await dismissPopUps(page, seededPopUps(idOf(who.phone)));
-}
-
-/** Opens a route with arguments through the test build's navigator handle, as a screen of the app would. */
-async function push(page: Page, name: RouteName, args: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    ([n, a]) => {
-      void (window as unknown as { __navigator: { push(n: string, a: unknown): Promise<unknown> } }).__navigator.push(n as string, a);
-    },
-    [name, args] as const,
-  );
-}
+/** A page in India with the clock fixed at `time` (timers keep running). */
+const inIndia = (time: Date): AppPageOptions => ({ contextOptions: { timezoneId: 'Asia/Kolkata' }, beforeOpen: (page) => page.clock.setFixedTime(time) });
 
 /** A signed-in page in India with the clock fixed (timers keep running); a failing run leaves a screenshot behind. */
 function signedIn(
   browser: Browser,
   time: Date,
   run: (page: Page, context: BrowserContext) => Promise<void>,
-  options: { viewport?: typeof PHONE; who?: typeof RAVI; language?: 'en' | 'hi' } = {},
+  options: { viewport?: typeof PHONE; who?: SeededMemberName; language?: LanguageCode } = {},
 ) {
-  return usingContext(
-    (async () => {
-      const context = await browser.newContext({ viewport: options.viewport ?? PHONE, deviceScaleFactor: 1, timezoneId: 'Asia/Kolkata' });
-      const page = await context.newPage();
-      await page.clock.setFixedTime(time);
-      await page.goto(appUrl('/'));
-      await context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
-      try {
-        await signIn(page, options.who ?? RAVI, options.language);
-      } catch (e) {
-        await screenshot(page, `debug-composer-sign-in-${expect.getState().currentTestName?.slice(0, 40)}`);
-        await context.close();
-        throw e;
-      }
-      return { context, page };
-    })(),
-    async ({ page, context }) => {
-      try {
-        await run(page, context);
-      } catch (e) {
-        await screenshot(page, `debug-composer-${expect.getState().currentTestName?.slice(0, 40)}`);
-        throw e;
-      }
+  return inApp(
+    browser,
+    async (page, context) => {
+      await signInAs(page, options.who ?? 'ravi', { language: options.language });
+      await run(page, context);
     },
+    { ...inIndia(time), viewport: options.viewport },
   );
 }
 
-interface Received {
-  method: string;
-  path: string;
-  body: Record<string, unknown>;
-}
-
-async function postsSent(method = 'POST'): Promise<Received[]> {
-  const { requests } = await control<{ requests: Received[] }>('requests?path=/api/forum/posts', undefined, 'GET');
-  return requests.filter((r) => r.method === method && (method === 'PUT' || r.path === '/api/forum/posts'));
+async function postsSent(method = 'POST'): Promise<LoggedRequest<Record<string, unknown>>[]> {
+  return (await receivedRequests<Record<string, unknown>>('/api/forum/posts')).filter((r) => r.method === method && (method === 'PUT' || r.path === '/api/forum/posts'));
 }
 
 /** The first page of a board as the stand-in gives it to anyone. */
@@ -155,7 +106,7 @@ describe('writing a post', () => {
       await expect.poll(() => preview.getByTestId('content-image').count()).toBe(2);
       await screenshot(page, 'composer-preview');
       await page.getByTestId('submit-button').click();
-      await page.waitForURL((u) => u.pathname === Routes.home);
+      await waitForRoute(page, Routes.home);
       // Back on the board, which starts again from page 1 with the new post first.
       const first = page.getByTestId('board-guessing').getByTestId('forum-card').first();
       await expect.poll(() => first.getByTestId('content-image').count()).toBe(2);
@@ -172,7 +123,7 @@ describe('writing a post', () => {
       const [mine] = await boardPosts('guessing');
       expect(await first.getAttribute('data-post-id')).toBe(mine._id);
       // The user's own posts of the board list it too.
-      await push(page, Routes.myPost, { type: 'guessing' });
+      await pushRoute(page, Routes.myPost, { type: 'guessing' });
       const own = page.getByTestId('my-post-screen').getByTestId('forum-card').first();
       await expect.poll(() => own.getAttribute('data-post-id')).toBe(mine._id);
     });
@@ -194,7 +145,7 @@ describe('writing a post', () => {
       await page.getByTestId('preview-forum-screen').waitFor();
       await screenshot(page, 'composer-quote-preview');
       await page.getByTestId('submit-button').click();
-      await page.waitForURL((u) => u.pathname === Routes.home);
+      await waitForRoute(page, Routes.home);
       const [sent] = await postsSent();
       expect(sent.body).toMatchObject({ content: 'Agreed with this', type: 'guessing', quotedPostId: quotedId });
     });
@@ -202,7 +153,7 @@ describe('writing a post', () => {
 
   it('says "All Markets are Closed" while markets only open later, and "All Markets are Disabled" under the switch', async () => {
     await signedIn(browser(), at('08:00'), async (page) => {
-      await push(page, Routes.createPost, { type: 'guessing' });
+      await pushRoute(page, Routes.createPost, { type: 'guessing' });
       await page.getByTestId('markets-closed').getByText('All Markets are Closed', { exact: true }).waitFor();
     });
     // A new sign-in meets the pop-ups again.
@@ -211,7 +162,7 @@ describe('writing a post', () => {
     await signedIn(browser(), at('17:00'), async (page) => {
       // The shell's read of the markets stores the switch.
       await expect.poll(() => storedValue(page, 'disabled-markets')).toBe(true);
-      await push(page, Routes.createPost, { type: 'guessing' });
+      await pushRoute(page, Routes.createPost, { type: 'guessing' });
       await page.getByTestId('markets-disabled').getByText('All Markets are Disabled', { exact: true }).waitFor();
       await screenshot(page, 'composer-disabled');
     });
@@ -219,13 +170,13 @@ describe('writing a post', () => {
 
   it('refuses at Submit a market that closed meanwhile; a double tap on Submit sends one post', async () => {
     await signedIn(browser(), at('17:40'), async (page) => {
-      await push(page, Routes.createPost, { type: 'guessing' });
+      await pushRoute(page, Routes.createPost, { type: 'guessing' });
       await page.getByTestId('market-menu-button').waitFor();
       await chooseMarket(page, 'Kalyan');
       await page.getByTestId('description-field').fill('Kalyan close 4');
       await page.getByTestId('preview-button').click();
       await page.getByTestId('preview-forum-screen').waitFor();
-      await control('requests', undefined, 'DELETE');
+      await clearRequests();
       await page.clock.setFixedTime(at('17:50'));
       await page.getByTestId('submit-button').click();
       await toastShows(page, 'Posting is not allowed right now for Kalyan');
@@ -234,25 +185,25 @@ describe('writing a post', () => {
       // The answer takes a while, so the second tap comes while the first is still out.
       await control('force', { method: 'POST', path: '/api/forum/posts', delayMs: 1500, times: 1 });
       await page.getByTestId('submit-button').dblclick();
-      await page.waitForURL((u) => u.pathname === Routes.home);
+      await waitForRoute(page, Routes.home);
       expect((await postsSent()).map((r) => r.body.content)).toEqual(['Kalyan close 4']);
-      expect((await boardPosts('guessing'))[0]).toMatchObject({ content: 'Kalyan close 4', market: 'kalyan', author: { _id: idOf(RAVI.phone) } });
+      expect((await boardPosts('guessing'))[0]).toMatchObject({ content: 'Kalyan close 4', market: 'kalyan', author: { _id: SEEDED.ravi.id } });
     });
   });
 
   it('edits an own post: unchanged, it keeps its pattern marker and GIF images; another user\'s post shows no form', async () => {
     await signedIn(browser(), at('17:00'), async (page) => {
-      await push(page, Routes.createPost, { type: 'guessing' });
+      await pushRoute(page, Routes.createPost, { type: 'guessing' });
       await page.getByTestId('market-menu-button').waitFor();
       await chooseMarket(page, 'Kalyan');
       await writePost(page, '7');
       await page.getByTestId('preview-button').click();
       await page.getByTestId('submit-button').click();
-      await page.waitForURL((u) => u.pathname === Routes.home);
+      await waitForRoute(page, Routes.home);
       const [mine] = await boardPosts('guessing');
-      await control('requests', undefined, 'DELETE');
+      await clearRequests();
 
-      await push(page, Routes.editForum, { model: mine, type: 'guessing', market: 'kalyan' });
+      await pushRoute(page, Routes.editForum, { model: mine, type: 'guessing', market: 'kalyan' });
       await page.getByTestId('editor-loading').waitFor();
       const field = page.getByTestId('description-field');
       await field.waitFor();
@@ -265,7 +216,7 @@ describe('writing a post', () => {
       await preview.getByTestId('content-pattern').waitFor();
       await expect.poll(() => preview.getByTestId('content-image').count()).toBe(2);
       await page.getByTestId('submit-button').click();
-      await page.waitForURL((u) => u.pathname === Routes.home);
+      await waitForRoute(page, Routes.home);
       const [sent] = await postsSent('PUT');
       expect(sent.path).toBe(`/api/forum/posts/${mine._id}`);
       expect(sent.body).toEqual({
@@ -276,10 +227,10 @@ describe('writing a post', () => {
         market: 'kalyan',
       });
 
-      const other = (await boardPosts('guessing')).find((p) => p.author._id !== idOf(RAVI.phone))!;
-      await push(page, Routes.editForum, { model: other, type: 'guessing', market: 'kalyan' });
+      const other = (await boardPosts('guessing')).find((p) => p.author._id !== SEEDED.ravi.id)!;
+      await pushRoute(page, Routes.editForum, { model: other, type: 'guessing', market: 'kalyan' });
       await toastShows(page, 'You can only edit your own posts');
-      await page.waitForURL((u) => u.pathname === Routes.home);
+      await waitForRoute(page, Routes.home);
       expect(await page.getByTestId('edit-forum-screen').count()).toBe(0);
     });
   });
@@ -289,7 +240,7 @@ describe('writing a post', () => {
       browser(),
       at('17:00'),
       async (page) => {
-        await push(page, Routes.createPost, { type: 'guessing' });
+        await pushRoute(page, Routes.createPost, { type: 'guessing' });
         await page.getByTestId('market-menu-button').waitFor();
         expect(await page.getByTestId('title-header').textContent()).toBe('नई पोस्ट बनाएँ');
         expect(await page.getByTestId('preview-button').textContent()).toBe('पूर्वावलोकन');
@@ -304,7 +255,7 @@ describe('writing a post', () => {
         await dialog.waitFor({ state: 'detached' });
         await page.goBack();
         await page.getByTestId('discard-confirm').click();
-        await page.waitForURL((u) => u.pathname === Routes.home);
+        await waitForRoute(page, Routes.home);
         expect(await page.getByTestId('create-forum-screen').count()).toBe(0);
       },
       { language: 'hi' },
@@ -316,7 +267,7 @@ describe('writing a post', () => {
       browser(),
       at('17:00'),
       async (page) => {
-        await push(page, Routes.createPost, { type: 'guessing' });
+        await pushRoute(page, Routes.createPost, { type: 'guessing' });
         await page.getByTestId('market-menu-button').waitFor();
         await page.getByTestId('description-field').fill('Kalyan open 5');
         // A GIF goes in at the caret; one backspace takes the whole marker out again.
@@ -340,17 +291,8 @@ describe('writing a post', () => {
   });
 
   it('a guest posts on the tricks board, which the stand-in takes from guests', async () => {
-    const context = await browser().newContext({ viewport: PHONE, deviceScaleFactor: 1, timezoneId: 'Asia/Kolkata' });
-    await usingContext(Promise.resolve({ context, page: await context.newPage() }), async ({ page }) => {
-      await page.clock.setFixedTime(at('17:00'));
-      await page.goto(appUrl('/'));
-      await context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
-      await page.getByText('Go to Home').click();
-      await page.getByText('Confirm', { exact: true }).click();
-      await page.getByTestId('language-sheet').waitFor();
-      await page.getByText('English', { exact: true }).click();
-      await page.waitForURL((u) => u.pathname === Routes.home);
-      await dismissPopUps(page, seededPopUps());
+    await inApp(browser(), async (page) => {
+      await signInAs(page, 'guest', { tour: 'leave' });
       // A first start: the shell's tour leads into the forum tour.
       for (let step = 0; step < 10; step++) await page.getByTestId('showcase-next').click();
       await page.getByTestId('showcase-overlay').waitFor({ state: 'detached' });
@@ -360,10 +302,10 @@ describe('writing a post', () => {
       await page.getByTestId('description-field').fill('Tricks: open 3 close 8');
       await page.getByTestId('preview-button').click();
       await page.getByTestId('submit-button').click();
-      await page.waitForURL((u) => u.pathname === Routes.home);
+      await waitForRoute(page, Routes.home);
       const [first] = await boardPosts('tricks');
       expect(first).toMatchObject({ content: 'Tricks: open 3 close 8', type: 'tricks', market: 'milan_day' });
       await expect.poll(() => page.getByTestId('board-tricks').getByTestId('forum-card').first().getAttribute('data-post-id')).toBe(first._id);
-    });
+    }, inIndia(at('17:00')));
   });
 });

@@ -1,6 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Routes } from '../src/routes/route-names';
+import { signInAs } from './account-helpers';
 import { appUrl, control, dismissPopUps, PHONE, screenshot, sharedBrowser } from './browser';
 
 interface Recorded {
@@ -14,14 +15,6 @@ async function reachable(target: Locator): Promise<boolean> {
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return hit !== null && el.contains(hit);
   });
-}
-
-/** Enters as a guest from the first screen and waits for the shell. */
-async function enterAsGuest(page: Page): Promise<void> {
-  await page.getByTestId('onboarding-guest').click();
-  await page.getByTestId('custom-dialog-button').click();
-  await page.getByText('English', { exact: true }).first().click();
-  await page.locator(`[data-route="${Routes.home}"][data-current="true"]`).waitFor({ state: 'attached' });
 }
 
 describe('administrator pop-ups', () => {
@@ -42,7 +35,7 @@ describe('administrator pop-ups', () => {
     page = await context.newPage();
     await page.goto(appUrl('/'));
     await context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
-    await enterAsGuest(page);
+    await signInAs(page, 'guest', { popUps: 'leave' });
 
     // The seed holds one pop-up for everyone besides the two sent here: three in all, one after another.
     const popUps = page.getByTestId('admin-pop-up');
@@ -78,7 +71,7 @@ describe('administrator pop-ups', () => {
     context = await browser().newContext({ viewport: PHONE, deviceScaleFactor: 1 });
     page = await context.newPage();
     await page.goto(appUrl('/'));
-    await enterAsGuest(page);
+    await signInAs(page, 'guest', { popUps: 'leave' });
 
     /** What is on show above the shell. */
     const layers = () =>

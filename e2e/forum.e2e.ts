@@ -1,53 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { Routes } from '../src/routes/route-names';
 import { SESSION_KEYS } from '../src/core/session/session';
-import { codeFor, enterCode, requestSignInCode, storedValue } from './account-helpers';
-import { appUrl, control, dismissPopUps, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
-import seedUsers from '../server/seed/users.json';
-import seedMessages from '../server/seed/admin-messages.json';
+import type { LanguageCode } from '../src/translations/i18n';
+import { bearer, pushRoute, signInAs, storedValue } from './account-helpers';
+import { appUrl, control, inApp, receivedRequests, screenshot, sharedBrowser } from './browser';
 
-const RAVI = { national: '9876543210', phone: '919876543210' };
-const RAVI_ID = seedUsers.find((u) => u.mobile === RAVI.phone)!._id;
 /** The seeded guessing post of markup and script payloads. */
 const PAYLOAD_POST = '66e000000000000000000007';
 
-function seededPopUps(userId?: string): number {
-  return seedMessages.filter((m) => m.type === 'popup' && (m.targetType === 'all' || (m.targetType === 'user' && m.targetValue === userId))).length;
-}
-
-async function enterAsGuest(page: Page): Promise<void> {
-  await page.getByText('Go to Home').click();
-  await page.getByText('Confirm', { exact: true }).click();
-  await page.getByTestId('language-sheet').waitFor();
-  await page.getByText('English', { exact: true }).click();
-  await page.waitForURL((u) => u.pathname === Routes.home);
-  await dismissPopUps(page, seededPopUps());
-}
-
 /** Signs RaviKumar in (the tour counts as done for a sign-in) and opens the Forums tab. */
-async function signInToForums(page: Page, language: 'en' | 'hi' = 'en'): Promise<void> {
-  await requestSignInCode(page, RAVI.national);
-  const { code } = await codeFor(RAVI.phone);
-  await enterCode(page, code);
-  const sheet = page.getByTestId(`language-${language}`);
-  await Promise.race([sheet.waitFor().then(() => sheet.click()), page.waitForURL((u) => u.pathname === Routes.home)]);
-  await page.waitForURL((u) => u.pathname === Routes.home);
-  await dismissPopUps(page, seededPopUps(RAVI_ID));
-  await page.getByTestId('bottom-tab-1').click();
+async function signInToForums(page: Page, language: LanguageCode = 'en'): Promise<void> {
+  await signInAs(page, 'ravi', { language, landOn: 'forums' });
   await firstCard(page, 'guessing').waitFor();
-}
-
-function inApp(browser: Browser, run: (page: Page) => Promise<void>, viewport = PHONE): Promise<void> {
-  return usingContext(openApp(browser, '/', viewport), async ({ context, page }) => {
-    await context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
-    try {
-      await run(page);
-    } catch (e) {
-      await screenshot(page, `debug-${expect.getState().currentTestName?.slice(0, 30)}`);
-      throw e;
-    }
-  });
 }
 
 const board = (page: Page, type: string) => page.getByTestId(`board-${type}`);
@@ -67,19 +32,15 @@ async function boardsLive(): Promise<void> {
   );
 }
 
-interface Logged {
-  requests: { query: Record<string, string> }[];
-}
 async function postRequests(): Promise<Record<string, string>[]> {
-  const { requests } = await control<Logged>(`requests?path=${encodeURIComponent('/api/forum/posts')}`, undefined, 'GET');
-  return requests.map((r) => r.query).filter((q) => q.author === undefined);
+  return (await receivedRequests('/api/forum/posts')).map((r) => r.query).filter((q) => q.author === undefined);
 }
 
 /** A post by PriyaSharma through the API, as another phone would make it; gives its id. */
 async function postAsPriya(content: string, type = 'guessing'): Promise<string> {
   const res = await fetch(appUrl('/api/forum/posts'), {
     method: 'POST',
-    headers: { authorization: 'Bearer T2', 'content-type': 'application/json' },
+    headers: { authorization: bearer('priya'), 'content-type': 'application/json' },
     body: JSON.stringify({ content, type, market: 'kalyan' }),
   });
   expect(res.status).toBeLessThan(300);
@@ -92,7 +53,7 @@ describe('the Forums tab', () => {
 
   it('a guest\'s first start walks the shell tour into the forum tour, which stores the flag', async () => {
     await inApp(browser(), async (page) => {
-      await enterAsGuest(page);
+      await signInAs(page, 'guest', { tour: 'leave' });
       for (let step = 0; step < 5; step++) await page.getByTestId('showcase-next').click();
       await page.getByTestId('forum-screen').waitFor();
       expect(await storedValue(page, SESSION_KEYS.tourCompleted)).not.toBe(true);
@@ -207,12 +168,7 @@ describe('the Forums tab', () => {
         },
         { timeout: 20_000, interval: 250 },
       );
-      const { requests } = await control<{ requests: { method: string; body?: Record<string, unknown> }[] }>(
-        `requests?path=${encodeURIComponent('/api/forum/posts')}`,
-        undefined,
-        'GET',
-      );
-      expect(requests.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
+      expect((await receivedRequests('/api/forum/posts')).filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
         expect.objectContaining({ content: text, type: 'guessing', quotedPostId: quotedId }),
       ]);
 
@@ -326,9 +282,7 @@ describe('the Forums tab', () => {
       await page.getByTestId('header-back').click();
       await screen.waitFor({ state: 'detached' });
 
-      await page.evaluate((name) => {
-        void (window as unknown as { __navigator: { push(n: string): Promise<unknown> } }).__navigator.push(name);
-      }, Routes.myPost);
+      await pushRoute(page, Routes.myPost);
       // The first page of each board merged, newest first (ten guessing, seven tricks, five expert posts):
       // the 11:45 guessing post first, the undated tricks post last.
       await vi.waitFor(async () => {
@@ -356,13 +310,13 @@ describe('the Forums tab', () => {
             expect(await fab.getAttribute('aria-label')).toBe('Open on the web');
           } else {
             await vi.waitFor(async () =>
-              expect((await control<Logged>('requests?path=/api/floating-button-config', undefined, 'GET')).requests.length).toBeGreaterThan(0),
+              expect((await receivedRequests('/api/floating-button-config')).length).toBeGreaterThan(0),
             );
             await firstCard(page, 'guessing').waitFor();
             expect(await fab.count()).toBe(0);
           }
         },
-        { width, height: 800 },
+        { viewport: { width, height: 800 } },
       );
     }
   });
@@ -376,7 +330,7 @@ describe('the Forums tab', () => {
       const before = Number(await count());
       const res = await fetch(appUrl(`/api/forum/posts/${postId}/comments`), {
         method: 'POST',
-        headers: { authorization: 'Bearer T2', 'content-type': 'application/json' },
+        headers: { authorization: bearer('priya'), 'content-type': 'application/json' },
         body: JSON.stringify({ content: 'Sahi trick hai' }),
       });
       expect(res.status).toBeLessThan(300);
@@ -395,13 +349,12 @@ describe('the Forums tab', () => {
       expect(await page.getByTestId('switch-guessing').getAttribute('aria-selected')).toBe('true');
       expect(await storedValue(page, 'expert-forum-enabled')).toBe(false);
 
-      const { requests } = await control<{ requests: { seq: number }[] }>('requests?path=/api/forum/posts', undefined, 'GET');
-      const since = Math.max(0, ...requests.map((r) => r.seq));
+      const since = Math.max(0, ...(await receivedRequests('/api/forum/posts')).map((r) => r.seq));
       await control('app-status', { expertForumEnabled: true });
       await page.locator('[data-testid="switch-expert"][aria-selected="true"]').waitFor({ timeout: 40_000 });
       await vi.waitFor(async () => {
-        const later = await control<Logged>(`requests?path=/api/forum/posts&since=${since}`, undefined, 'GET');
-        expect(later.requests.some((r) => r.query.type === 'expert' && r.query.page === '1' && r.query.author === undefined)).toBe(true);
+        const later = (await receivedRequests('/api/forum/posts')).filter((r) => r.seq > since);
+        expect(later.some((r) => r.query.type === 'expert' && r.query.page === '1' && r.query.author === undefined)).toBe(true);
       });
     });
   }, 120_000);

@@ -1,50 +1,25 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
-import { codeFor, enterCode, requestSignInCode, storedValue } from './account-helpers';
-import { control, DESKTOP, dismissPopUps, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
-import seedMessages from '../server/seed/admin-messages.json';
-import seedUsers from '../server/seed/users.json';
+import type { LanguageCode } from '../src/translations/i18n';
+import { openTab, SEEDED, signInAs, storedValue } from './account-helpers';
+import { clearRequests, control, DESKTOP, inApp, PHONE, receivedRequests, screenshot, sharedBrowser } from './browser';
 
-const RAVI = { national: '9876543210', phone: '919876543210' };
+const RAVI = SEEDED.ravi;
 const HISTORY = '/api/lucky-numbers/history';
 const GENERATE = '/api/lucky-numbers/generate/';
-
-interface Logged {
-  seq: number;
-  path: string;
-  query: Record<string, string>;
-  body: Record<string, string> | null;
-}
-
-async function logged(path: string): Promise<Logged[]> {
-  return (await control<{ requests: Logged[] }>(`requests?path=${encodeURIComponent(path)}`, undefined, 'GET')).requests;
-}
-
-async function signIn(page: Page, language: 'en' | 'hi'): Promise<void> {
-  await page.context().grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
-  await requestSignInCode(page, RAVI.national);
-  const { code } = await codeFor(RAVI.phone);
-  await enterCode(page, code);
-  const sheet = page.getByTestId(`language-${language}`);
-  await Promise.race([sheet.waitFor().then(() => sheet.click()), page.waitForURL((u) => u.pathname === '/home')]);
-  await page.waitForURL((u) => u.pathname === '/home');
-  const id = seedUsers.find((u) => u.mobile === RAVI.phone)!._id;
-  await dismissPopUps(page, popUpsFor(id));
-  await numberStored(page);
-}
-
-const popUpsFor = (userId?: string) =>
-  seedMessages.filter((m) => m.type === 'popup' && (m.targetType === 'all' || (m.targetType === 'user' && m.targetValue === userId))).length;
 
 /** Waits until the shell's profile check stored the user's number (the screen reads it when it opens). */
 async function numberStored(page: Page): Promise<void> {
   await vi.waitFor(async () => expect(await storedValue(page, 'user-mobile')).toBe(RAVI.phone), { timeout: 30_000, interval: 200 });
 }
 
-async function openGenerator(page: Page): Promise<void> {
-  await page.getByTestId('bottom-tab-2').click();
-  await page.getByTestId('generator-screen').waitFor();
+/** Ravi signed in, his number stored. */
+async function signIn(page: Page, language: LanguageCode): Promise<void> {
+  await signInAs(page, 'ravi', { language });
+  await numberStored(page);
 }
+
+const openGenerator = (page: Page) => openTab(page, 'generator');
 
 /** Chooses an item of the market list or the history filter. */
 async function choose(page: Page, list: 'custom-dropdown' | 'history-dropdown', item: string): Promise<void> {
@@ -54,22 +29,11 @@ async function choose(page: Page, list: 'custom-dropdown' | 'history-dropdown', 
 
 const marketTexts = (page: Page) => page.getByTestId('history-market').allTextContents();
 
-function onPage(run: (page: Page) => Promise<void>, viewport = PHONE) {
-  return usingContext(openApp(browser(), '/', viewport), async ({ page }) => {
-    try {
-      await run(page);
-    } catch (e) {
-      await screenshot(page, `debug-generator-${expect.getState().currentTestName?.slice(0, 30)}`);
-      throw e;
-    }
-  });
-}
-
 const browser = sharedBrowser();
 
 describe('the Generator tab', () => {
   it("today's number opens the result sheet and reloads the history; a bad number shows its message and sends nothing", async () => {
-    await onPage(async (page) => {
+    await inApp(browser(), async (page) => {
       await signIn(page, 'en');
       await openGenerator(page);
       await page.getByTestId('history-card').first().waitFor();
@@ -78,7 +42,7 @@ describe('the Generator tab', () => {
       expect((await page.getByTestId('history-time').first().textContent())!).toMatch(/^\d\d-\d\d-\d{4} \d\d:\d\d:\d\d$/);
       await screenshot(page, 'generator-todays-phone');
 
-      await control('requests', undefined, 'DELETE');
+      await clearRequests();
       await page.getByTestId('generator-phone-input').fill('5876543210');
       await page.getByTestId('generate-button').click();
       await page.getByTestId('generator-message').getByText('Enter valid Mobile Number').waitFor();
@@ -92,7 +56,7 @@ describe('the Generator tab', () => {
       await page.getByTestId('generate-button').click();
       await page.getByTestId('generated-result-sheet').waitFor();
       await reloaded;
-      const sent = await logged(GENERATE);
+      const sent = await receivedRequests(GENERATE);
       expect(sent.map((r) => [r.path, r.body])).toEqual([['/api/lucky-numbers/generate/todays-lucky-number', { mobileNumber: RAVI.national }]]);
       expect(await page.getByTestId('result-jodi').getByTestId('result-row').count()).toBe(1);
       await screenshot(page, 'generator-sheet-phone');
@@ -102,7 +66,7 @@ describe('the Generator tab', () => {
   });
 
   it('the personal number sends the birth date and the market key; a filter switch during a held-back fetch ends with the new kind only', async () => {
-    await onPage(async (page) => {
+    await inApp(browser(), async (page) => {
       await signIn(page, 'en');
       await openGenerator(page);
       await page.getByTestId('history-card').first().waitFor();
@@ -118,10 +82,10 @@ describe('the Generator tab', () => {
       await choose(page, 'custom-dropdown', 'Milan Day');
       await screenshot(page, 'generator-yours-phone');
 
-      await control('requests', undefined, 'DELETE');
+      await clearRequests();
       await page.getByTestId('generate-button').click();
       await page.getByTestId('generated-result-sheet').waitFor();
-      expect((await logged(GENERATE)).map((r) => r.body)).toEqual([{ mobileNumber: RAVI.national, market: 'milan_day', dob: '1990-03-05' }]);
+      expect((await receivedRequests(GENERATE)).map((r) => r.body)).toEqual([{ mobileNumber: RAVI.national, market: 'milan_day', dob: '1990-03-05' }]);
       await page.getByTestId('result-sheet-close').click();
       await page.getByTestId('generated-result-sheet').waitFor({ state: 'detached' });
 
@@ -142,19 +106,11 @@ describe('the Generator tab', () => {
   });
 
   it('a guest gets the sign-up dialog even with an empty field, a lock card, and the tab asks for nothing', async () => {
-    await onPage(async (page) => {
-      await page.context().grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
-      await page.getByText('Go to Home').click();
-      await page.getByText('Confirm', { exact: true }).click();
-      await page.getByTestId('language-sheet').waitFor();
-      await page.getByText('English', { exact: true }).click();
-      await page.waitForURL((u) => u.pathname === '/home');
-      await dismissPopUps(page, popUpsFor());
-      await page.getByTestId('showcase-skip').click();
-      await page.getByTestId('showcase-overlay').waitFor({ state: 'detached' });
+    await inApp(browser(), async (page) => {
+      await signInAs(page, 'guest');
       // The shell's own first page of today's numbers goes out (and is refused) before the tab opens.
-      await vi.waitFor(async () => expect((await logged(HISTORY)).length).toBe(1), { timeout: 30_000, interval: 200 });
-      await control('requests', undefined, 'DELETE');
+      await vi.waitFor(async () => expect((await receivedRequests(HISTORY)).length).toBe(1), { timeout: 30_000, interval: 200 });
+      await clearRequests();
       await openGenerator(page);
       await page.getByTestId('guest-lock-card').waitFor();
       expect(await page.getByTestId('generator-phone-input').inputValue()).toBe('');
@@ -162,7 +118,7 @@ describe('the Generator tab', () => {
       await page.getByTestId('custom-info-dialog').getByText('Sign Up to Generate').waitFor();
       await screenshot(page, 'generator-guest-phone');
       await page.getByTestId('custom-info-dialog').getByText('Sign Up Now').waitFor();
-      expect([(await logged(HISTORY)).length, (await logged(GENERATE)).length]).toEqual([0, 0]);
+      expect([(await receivedRequests(HISTORY)).length, (await receivedRequests(GENERATE)).length]).toEqual([0, 0]);
     });
   });
 
@@ -171,7 +127,7 @@ describe('the Generator tab', () => {
     ['hi', PHONE],
     ['hi', DESKTOP],
   ] as const)('in %s at %o the form and history are laid out for the window', async (language, viewport) => {
-    await onPage(async (page) => {
+    await inApp(browser(), async (page) => {
       await signIn(page, language);
       await openGenerator(page);
       await page.getByTestId('history-card').first().waitFor();
@@ -182,6 +138,6 @@ describe('the Generator tab', () => {
       expect(form!.width).toBeLessThanOrEqual(480);
       if (viewport.width >= 1024) expect(history!.x).toBeGreaterThan(form!.x + form!.width);
       await screenshot(page, `generator-${language}-${viewport.width}`);
-    }, viewport);
+    }, { viewport });
   });
 });

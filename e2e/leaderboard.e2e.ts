@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
-import { Routes } from '../src/routes/route-names';
+import { Routes, type RouteName } from '../src/routes/route-names';
 import { path, pushRoute } from './account-helpers';
-import { appUrl, control, DESKTOP, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
+import { appUrl, clearRequests, control, DESKTOP, inApp, PHONE, receivedRequests, screenshot, sharedBrowser } from './browser';
 
 const BOARD_PATH = '/api/leaderboard';
 
@@ -19,24 +19,11 @@ async function seededBoard(type: 'weekly' | 'monthly'): Promise<Place[]> {
   return ((await res.json()) as { data: { leaderboard: Place[] } }).data.leaderboard;
 }
 
-interface Logged {
-  requests: Array<{ path: string; query: Record<string, unknown>; headers: Record<string, unknown> }>;
-}
+const boardRequests = () => receivedRequests(BOARD_PATH);
 
-async function boardRequests(): Promise<Logged['requests']> {
-  return (await control<Logged>(`requests?path=${encodeURIComponent(BOARD_PATH)}`, undefined, 'GET')).requests;
-}
-
-function onPage(browser: Browser, address: string, viewport: { width: number; height: number }, run: (page: Page) => Promise<void>): Promise<void> {
-  return usingContext(openApp(browser, address, viewport), async ({ page }) => {
-    try {
-      await run(page);
-    } catch (e) {
-      await screenshot(page, `debug-leaderboard-${expect.getState().currentTestName?.slice(0, 40)}`);
-      throw e;
-    }
-  });
-}
+/** A fresh page on an address of the app, the notification permission left undecided. */
+const onPage = (browser: Browser, address: RouteName, viewport: { width: number; height: number }, run: (page: Page) => Promise<void>) =>
+  inApp(browser, run, { path: address, viewport, permissions: [] });
 
 /** The top page of the stack (covered pages stay mounted below it). */
 const current = (page: Page) => page.locator('section.app-route[data-current="true"]');
@@ -70,7 +57,7 @@ describe('the leaderboard screen', () => {
     const [weekly, monthly] = [await seededBoard('weekly'), await seededBoard('monthly')];
     expect(weekly).toHaveLength(25);
     expect(weekly.map((p) => p.fullName)).not.toEqual(monthly.map((p) => p.fullName));
-    await control('requests', undefined, 'DELETE');
+    await clearRequests();
 
     await onPage(browser(), Routes.weeklyLeaderboardWeb, PHONE, async (page) => {
       await page.getByTestId('weekly-leaderboard').waitFor();

@@ -1,36 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Routes } from '../src/routes/route-names';
-import { appUrl, dismissPopUps, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
-import seedMessages from '../server/seed/admin-messages.json';
+import { setPin, signInAs } from './account-helpers';
+import { inApp, screenshot, sharedBrowser } from './browser';
 
 /** The page the user was on before opening the app. */
 const BEFORE = 'data:text/html,<title>before</title><p>The page before the app</p>';
-
-const guestPopUps = seedMessages.filter((m) => m.type === 'popup' && m.targetType === 'all').length;
-
-async function enterAsGuest(page: Page): Promise<void> {
-  await page.getByTestId('onboarding-guest').click();
-  await page.getByTestId('custom-dialog-button').click();
-  await page.getByText('English', { exact: true }).first().click();
-  await page.waitForURL((u) => u.pathname === Routes.home);
-  await dismissPopUps(page, guestPopUps);
-  await page.getByTestId('showcase-skip').click();
-  await page.getByTestId('showcase-overlay').waitFor({ state: 'detached' });
-}
-
-/** Turns the lock on with a PIN, as the end of a registration does, and lands on "/home". */
-async function setPin(page: Page, pin: string): Promise<void> {
-  await page.evaluate((name) => {
-    const nav = (window as unknown as { __navigator: { replaceAll(n: string, a: unknown): Promise<unknown> } }).__navigator;
-    void nav.replaceAll(name, { fromRegistration: true });
-  }, Routes.appLockSetup);
-  await page.getByTestId('mpin-setup').waitFor();
-  await page.getByLabel('Create MPIN').fill(pin);
-  await page.getByLabel('Confirm MPIN').fill(pin);
-  await page.getByTestId('mpin-save').click();
-  await page.waitForURL((u) => u.pathname === Routes.home);
-}
 
 /** The browser's back button, which is the phone's back key. */
 const back = (page: Page) => page.evaluate(() => history.back());
@@ -66,7 +41,7 @@ describe('leaving the app', () => {
     [
       'back on the PIN entry after a restart, where nothing lies below it',
       async (page: Page) => {
-        await enterAsGuest(page);
+        await signInAs(page, 'guest');
         await setPin(page, '2580');
         await page.reload();
         await page.getByTestId('mpin-verify').waitFor();
@@ -75,7 +50,7 @@ describe('leaving the app', () => {
     [
       "the shell's back on tab 0 (another tab first returns to tab 0)",
       async (page: Page) => {
-        await enterAsGuest(page);
+        await signInAs(page, 'guest');
         await page.getByTestId('bottom-tab-2').click();
         await page.getByTestId('generator-screen').waitFor();
         await back(page);
@@ -85,16 +60,9 @@ describe('leaving the app', () => {
       },
     ],
   ] as const)('%s goes back past the app to the page before it, never to a blank page', async (_name, arrive) => {
-    await usingContext(
-      (async () => {
-        const context = await browser().newContext({ viewport: PHONE, deviceScaleFactor: 1 });
-        const page = await context.newPage();
-        await page.goto(BEFORE);
-        await page.goto(appUrl('/'));
-        await context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
-        return { context, page };
-      })(),
-      async ({ page }) => {
+    await inApp(
+      browser(),
+      async (page) => {
         await arrive(page);
         await screenshot(page, `leaving-from-${new URL(page.url()).pathname.slice(1)}`);
         const loaded = await leave(page);
@@ -102,6 +70,7 @@ describe('leaving the app', () => {
         expect(await page.locator('p').innerText()).toBe('The page before the app');
         expect(loaded.filter((url) => !url.startsWith('data:'))).toEqual([]);
       },
+      { beforeOpen: (page) => page.goto(BEFORE).then(() => undefined) },
     );
   });
 });

@@ -1,74 +1,21 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { Routes, type RouteName } from '../src/routes/route-names';
 import { SESSION_KEYS } from '../src/core/session/session';
-import { codeFor, enterCode, path, requestSignInCode, secretName, secureKeys, storedValue } from './account-helpers';
-import { appUrl, control, DESKTOP, dismissPopUps, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
-import seedUsers from '../server/seed/users.json';
-import seedMessages from '../server/seed/admin-messages.json';
+import { path, pushRoute, secretName, secureKeys, signInAs, storedValue, waitForRoute } from './account-helpers';
+import { appUrl, control, DESKTOP, inApp, receivedRequests, screenshot, sharedBrowser } from './browser';
 import seedPages from '../server/seed/cms-pages.json';
 
-const RAVI = { national: '9876543210', phone: '919876543210' };
-const PRIYA = { national: '9812345678', phone: '919812345678' };
-const idOf = (phone: string) => seedUsers.find((u) => u.mobile === phone)!._id;
 const MPIN_HASH = 'secure.mpin.hash';
-
-function seededPopUps(userId?: string): number {
-  return seedMessages.filter((m) => m.type === 'popup' && (m.targetType === 'all' || (m.targetType === 'user' && m.targetValue === userId))).length;
-}
-
-/** The tour of a first start comes after the pop-ups; Skip ends it. */
-async function skipTour(page: Page): Promise<void> {
-  await page.getByTestId('showcase-skip').click();
-  await page.getByTestId('showcase-overlay').waitFor({ state: 'detached' });
-}
-
-async function signIn(page: Page, who: { national: string; phone: string } = RAVI): Promise<void> {
-  await requestSignInCode(page, who.national);
-  const { code } = await codeFor(who.phone);
-  await enterCode(page, code);
-  const sheet = page.getByTestId('language-en');
-  await Promise.race([sheet.waitFor().then(() => sheet.click()), page.waitForURL((u) => u.pathname === Routes.home)]);
-  await page.waitForURL((u) => u.pathname === Routes.home);
-  await dismissPopUps(page, seededPopUps(idOf(who.phone)));
-}
-
-async function enterAsGuest(page: Page): Promise<void> {
-  await page.getByText('Go to Home').click();
-  await page.getByText('Confirm', { exact: true }).click();
-  await page.getByTestId('language-sheet').waitFor();
-  await page.getByText('English', { exact: true }).click();
-  await page.waitForURL((u) => u.pathname === Routes.home);
-  await dismissPopUps(page, seededPopUps());
-  await skipTour(page);
-}
 
 async function openMenu(page: Page): Promise<void> {
   await page.getByTestId('header-avatar').first().click();
   await page.getByTestId('menu-screen').waitFor();
 }
 
-/** Runs on a fresh page with notifications allowed; a failing run leaves a screenshot behind. */
-function onPage(browser: Browser, run: (page: Page, context: import('playwright-core').BrowserContext) => Promise<void>, options: { clock?: boolean } = {}): Promise<void> {
-  return usingContext(
-    (async () => {
-      const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, acceptDownloads: true });
-      const page = await context.newPage();
-      if (options.clock) await page.clock.install();
-      await page.goto(appUrl('/'));
-      await context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
-      return { context, page };
-    })(),
-    async ({ page, context }) => {
-      try {
-        await run(page, context);
-      } catch (e) {
-        await screenshot(page, `debug-menu-${expect.getState().currentTestName?.slice(0, 30)}`);
-        throw e;
-      }
-    },
-  );
-}
+/** A fresh app that may download (the self-update), on a clock of the test's own when asked. */
+const onPage = (browser: Browser, run: (page: Page, context: BrowserContext) => Promise<void>, options: { clock?: boolean } = {}) =>
+  inApp(browser, run, { contextOptions: { acceptDownloads: true }, beforeOpen: options.clock ? (page) => page.clock.install() : undefined });
 
 const highlighted = (page: Page) => page.locator('[data-testid^="menu-"][data-highlighted="true"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
 
@@ -77,7 +24,7 @@ describe('the side menu', () => {
 
   it('opens every entry over the open drawer; back finds it open and highlighted; content pages show their text', async () => {
     await onPage(browser(), async (page) => {
-      await signIn(page);
+      await signInAs(page, 'ravi');
       await openMenu(page);
       await screenshot(page, 'menu-phone');
       const entries: Array<[string, RouteName]> = [
@@ -104,7 +51,7 @@ describe('the side menu', () => {
           await screenshot(page, 'cms-terms-phone');
         }
         await page.goBack();
-        await page.waitForURL((u) => u.pathname === Routes.home);
+        await waitForRoute(page, Routes.home);
         await page.getByTestId('menu-screen').waitFor();
         expect(await highlighted(page)).toEqual([id]);
       }
@@ -112,7 +59,7 @@ describe('the side menu', () => {
       // A refused page only hides the overlay: the drawer stays.
       await control('force', { path: '/api/cms/slug/privacy-policy', status: 500, body: '{}', contentType: 'application/json', times: 1 });
       await page.getByTestId('menu-privacy-policy').click();
-      await vi.waitFor(async () => expect((await control<{ requests: unknown[] }>('requests?path=/api/cms/slug/privacy-policy', undefined, 'GET')).requests.length).toBeGreaterThan(1));
+      await vi.waitFor(async () => expect((await receivedRequests('/api/cms/slug/privacy-policy')).length).toBeGreaterThan(1));
       await page.getByTestId('loading-overlay').waitFor({ state: 'detached' }).catch(() => undefined);
       expect(path(page)).toBe(Routes.home);
       expect(await page.getByTestId('menu-screen').count()).toBe(1);
@@ -121,7 +68,7 @@ describe('the side menu', () => {
       expect(Math.round((await page.getByTestId('menu-screen').boundingBox())!.width)).toBe(562);
       await screenshot(page, 'menu-desktop');
       await page.getByTestId('menu-terms').click();
-      await page.waitForURL((u) => u.pathname === Routes.cms);
+      await waitForRoute(page, Routes.cms);
       expect(Math.round((await page.getByTestId('cms-content').boundingBox())!.width)).toBeLessThanOrEqual(720);
       await screenshot(page, 'cms-terms-desktop');
     });
@@ -136,10 +83,10 @@ describe('the side menu', () => {
         dialogs.push(d.message());
         void d.dismiss();
       });
-      await enterAsGuest(page);
+      await signInAs(page, 'guest');
       await openMenu(page);
       await page.getByTestId('menu-about-us').click();
-      await page.waitForURL((u) => u.pathname === Routes.cms);
+      await waitForRoute(page, Routes.cms);
       const content = page.getByTestId('cms-content');
       expect(await content.textContent()).toBe(markup.content);
       expect(await content.locator('*').count()).toBe(0);
@@ -151,7 +98,7 @@ describe('the side menu', () => {
 
   it('gives a guest "Guest User", the default avatar and both guest dialogs', async () => {
     await onPage(browser(), async (page) => {
-      await enterAsGuest(page);
+      await signInAs(page, 'guest');
       await openMenu(page);
       expect(await page.getByTestId('menu-name').textContent()).toBe('Guest User');
       await page.getByTestId('menu-avatar-default').waitFor();
@@ -171,7 +118,7 @@ describe('the side menu', () => {
     await onPage(
       browser(),
       async (page) => {
-        await enterAsGuest(page);
+        await signInAs(page, 'guest');
         await openMenu(page);
         await page.getByTestId('menu-version').getByText(/App Version: \d/).waitFor();
         expect(await page.getByTestId('menu-chatbot').count()).toBe(0);
@@ -188,17 +135,14 @@ describe('the side menu', () => {
 
   it('signs out with the stand-in down: "/onboarding", the store and the PIN gone, the device id kept; the next account sets a new PIN', async () => {
     await onPage(browser(), async (page) => {
-      await signIn(page);
-      await page.evaluate((name) => {
-        const nav = (window as unknown as { __navigator: { push(n: string, a: unknown): Promise<unknown> } }).__navigator;
-        void nav.push(name, { fromRegistration: false });
-      }, Routes.appLockSetup);
+      await signInAs(page, 'ravi');
+      await pushRoute(page, Routes.appLockSetup, { fromRegistration: false });
       await page.getByTestId('mpin-setup').waitFor();
       await page.getByLabel('Create MPIN').fill('2468');
       await page.getByLabel('Confirm MPIN').fill('2468');
       await page.getByTestId('mpin-save').click();
       await vi.waitFor(async () => expect(await secureKeys(page)).toContain(MPIN_HASH));
-      await page.waitForURL((u) => u.pathname === Routes.home);
+      await waitForRoute(page, Routes.home);
       await openMenu(page);
       await page.route('**/api/**', (route) => route.abort('connectionrefused'));
       await page.getByTestId('menu-logout').click();
@@ -206,7 +150,7 @@ describe('the side menu', () => {
       expect(await page.getByTestId('menu-screen').count()).toBe(0);
       await screenshot(page, 'menu-logout-dialog');
       await page.getByTestId('logout-confirm').click();
-      await page.waitForURL((u) => u.pathname === Routes.onboarding);
+      await waitForRoute(page, Routes.onboarding);
       for (const key of [SESSION_KEYS.userId, SESSION_KEYS.name, 'app-lock-enabled']) expect(await storedValue(page, key)).toBeNull();
       const sealed = await secureKeys(page);
       expect(sealed).toContain('user_device_id');
@@ -215,7 +159,7 @@ describe('the side menu', () => {
 
       // The next account on this device sets its own PIN when it turns the lock on.
       await page.unroute('**/api/**');
-      await signIn(page, PRIYA);
+      await signInAs(page, 'priya');
       await openMenu(page);
       await page.getByTestId('menu-setting').click();
       await page.getByTestId('settings-app-lock').click();
@@ -235,7 +179,7 @@ describe('the settings screen', () => {
 
   it('"हिंदी" switches the texts at once, stores "hi" and is marked on return', async () => {
     await onPage(browser(), async (page) => {
-      await enterAsGuest(page);
+      await signInAs(page, 'guest');
       await openSettings(page);
       await screenshot(page, 'settings-phone');
       await page.getByTestId('settings-language-hindi').click();
@@ -252,7 +196,7 @@ describe('the settings screen', () => {
 
   it('lock on without a PIN opens the setup; leaving it unsaved keeps the switch off', async () => {
     await onPage(browser(), async (page) => {
-      await signIn(page);
+      await signInAs(page, 'ravi');
       await openSettings(page);
       await page.getByTestId('settings-app-lock').click();
       await page.getByTestId('mpin-setup').waitFor();
@@ -269,7 +213,7 @@ describe('the settings screen', () => {
       const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
         options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
       });
-      await signIn(page);
+      await signInAs(page, 'ravi');
       await openSettings(page);
       await page.getByTestId('settings-app-lock').click();
       await page.getByTestId('mpin-setup').waitFor();
@@ -285,7 +229,7 @@ describe('the settings screen', () => {
 
       const logs: string[] = [];
       page.on('console', (m) => logs.push(m.text()));
-      const updates = async () => (await control<{ requests: unknown[] }>('requests?path=/api/auth/update-profile', undefined, 'GET')).requests.length;
+      const updates = async () => (await receivedRequests('/api/auth/update-profile')).length;
       const before = await updates();
       await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
       await page.getByTestId('settings-app-lock').click();
@@ -306,7 +250,7 @@ describe('the settings screen', () => {
 
   it('"Update App" reaches "Install Apk", or "Download Failed" with "Copy URL" for a failing address', async () => {
     await onPage(browser(), async (page) => {
-      await enterAsGuest(page);
+      await signInAs(page, 'guest');
       await openSettings(page);
       await control('app-status', { currentAppVersion: '99.0.0', updateUrl: appUrl('/downloads/zorvan-test.apk') });
       await page.getByTestId('settings-update-app').click();
@@ -316,7 +260,7 @@ describe('the settings screen', () => {
       await page.getByText('Install Apk').click();
       expect((await download).suggestedFilename()).toMatch(/^zorvan_\d+\.apk$/);
       await page.getByTestId('custom-popup-skip').click();
-      await page.waitForURL((u) => u.pathname === Routes.home);
+      await waitForRoute(page, Routes.home);
 
       // The shell comes back as it was left: the drawer open under the settings.
       await page.getByTestId('menu-setting').click();

@@ -1,44 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Routes } from '../src/routes/route-names';
 import seedMessages from '../server/seed/admin-messages.json';
-import seedUsers from '../server/seed/users.json';
-import { codeFor, currentRoute, enterCode, path, requestSignInCode } from './account-helpers';
-import { control, DESKTOP, dismissPopUps, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
+import { bearer, currentRoute, path, SEEDED, signInAs, waitForRoute } from './account-helpers';
+import { clearRequests, control, DESKTOP, inApp, PHONE, receivedRequests, screenshot, sharedBrowser } from './browser';
 
-const RAVI = { national: '9876543210', phone: '919876543210' };
-const RAVI_ID = seedUsers.find((u) => u.mobile === RAVI.phone)!._id;
+const RAVI_ID = SEEDED.ravi.id;
 const MESSAGES_PATH = '/api/admin-messages';
 /** Ravi's unread notifications in the seed: three pages of ten. */
 const RAVI_NOTIFICATIONS = seedMessages.filter((m) => m.type === 'message' && (m.targetType === 'all' || m.targetValue === RAVI_ID)).length;
 
-async function signIn(page: Page, language: 'en' | 'hi' = 'en'): Promise<void> {
-  await requestSignInCode(page, RAVI.national);
-  const { code } = await codeFor(RAVI.phone);
-  await enterCode(page, code);
-  const sheet = page.getByTestId(`language-${language}`);
-  await Promise.race([sheet.waitFor().then(() => sheet.click()), page.waitForURL((u) => u.pathname === Routes.home)]);
-  await page.waitForURL((u) => u.pathname === Routes.home);
-  await page.getByTestId('bottom-bar').waitFor();
-  const popUps = seedMessages.filter((m) => m.type === 'popup' && (m.targetType === 'all' || (m.targetType === 'user' && m.targetValue === RAVI_ID))).length;
-  await dismissPopUps(page, popUps);
-}
-
-function inApp(browser: Browser, run: (page: Page) => Promise<void>): Promise<void> {
-  return usingContext(openApp(browser), async ({ context, page }) => {
-    await context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
-    try {
-      await run(page);
-    } catch (e) {
-      await screenshot(page, `debug-notifications-${expect.getState().currentTestName?.slice(0, 30)}`);
-      throw e;
-    }
-  });
-}
-
 async function pagesAsked(): Promise<string[]> {
-  const { requests } = await control<{ requests: Array<{ path: string; query: Record<string, string> }> }>(`requests?path=${encodeURIComponent(MESSAGES_PATH)}`, undefined, 'GET');
-  return requests.filter((r) => r.path === MESSAGES_PATH).map((r) => r.query.page);
+  return (await receivedRequests(MESSAGES_PATH)).filter((r) => r.path === MESSAGES_PATH).map((r) => r.query.page);
 }
 
 const cards = (page: Page) => page.getByTestId('notification-card');
@@ -59,7 +32,7 @@ async function openFromBell(page: Page): Promise<void> {
 
 async function backToList(page: Page): Promise<void> {
   await page.goBack();
-  await page.waitForURL((u) => u.pathname === Routes.notification);
+  await waitForRoute(page, Routes.notification);
 }
 
 describe('the notification list', () => {
@@ -68,8 +41,8 @@ describe('the notification list', () => {
   it('pages to the end, draws odd messages as text, and opens what a card points to', async () => {
     expect(RAVI_NOTIFICATIONS).toBeGreaterThan(20);
     await inApp(browser(), async (page) => {
-      await signIn(page);
-      await control('requests', undefined, 'DELETE');
+      await signInAs(page, 'ravi');
+      await clearRequests();
       await openFromBell(page);
       await waitForCards(page, 10);
       await screenshot(page, 'notifications-phone');
@@ -125,15 +98,15 @@ describe('the notification list', () => {
 
   it('shows the spinner on every opening until page 1 is back, and "Clear All" leaves the empty list', async () => {
     await inApp(browser(), async (page) => {
-      await signIn(page);
+      await signInAs(page, 'ravi');
       await openFromBell(page);
       await waitForCards(page, 10);
       await page.getByTestId('header-back').click();
-      await page.waitForURL((u) => u.pathname === Routes.home);
+      await waitForRoute(page, Routes.home);
 
       // The second opening starts from an empty list and page 1, behind the spinner.
       await control('force', { path: MESSAGES_PATH, delayMs: 1500, times: 1 });
-      await control('requests', undefined, 'DELETE');
+      await clearRequests();
       await openFromBell(page);
       await page.getByTestId('notifications-loading').waitFor();
       expect(await cards(page).count()).toBe(0);
@@ -151,8 +124,8 @@ describe('the notification list', () => {
 
   it('is labelled in Hindi', async () => {
     await inApp(browser(), async (page) => {
-      await signIn(page, 'hi');
-      await fetch(new URL('/api/admin-messages/clear', page.url()), { method: 'POST', headers: { authorization: 'Bearer T1' } });
+      await signInAs(page, 'ravi', { language: 'hi' });
+      await fetch(new URL('/api/admin-messages/clear', page.url()), { method: 'POST', headers: { authorization: bearer('ravi') } });
       await openFromBell(page);
       await page.getByText('कोई सूचना नहीं मिली').waitFor();
       expect(await page.getByTestId('title-header').textContent()).toBe('सूचना');

@@ -1,13 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Routes } from '../src/routes/route-names';
-import seedMessages from '../server/seed/admin-messages.json';
-import seedUsers from '../server/seed/users.json';
-import { codeFor, enterCode, requestSignInCode, storedValue } from './account-helpers';
-import { appUrl, control, DESKTOP, dismissPopUps, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
+import { bearer, SEEDED, signInAs, storedValue, waitForRoute } from './account-helpers';
+import { appUrl, control, DESKTOP, inApp, type LoggedRequest, PHONE, receivedRequests, screenshot, sharedBrowser } from './browser';
 
-const RAVI = { national: '9876543210', phone: '919876543210' };
-const RAVI_ID = seedUsers.find((u) => u.mobile === RAVI.phone)!._id;
+const RAVI_ID = SEEDED.ravi.id;
 const POSTS = '/api/forum/posts';
 const ACHIEVEMENTS = '/api/achievements/me';
 const PROFILE = '/api/auth/me';
@@ -15,43 +12,13 @@ const UPDATE = '/api/auth/update-profile';
 /** A 1×1 PNG. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
-type Logged = { method: string; query: Record<string, unknown> };
-
-async function requests(path: string): Promise<Logged[]> {
-  return (await control<{ requests: Logged[] }>(`requests?path=${encodeURIComponent(path)}`, undefined, 'GET')).requests;
-}
-
 /** The Profile tab's own requests for T1's posts (the boards' "my posts" lists ask without populating quotes). */
-async function ownPostRequests(): Promise<Logged[]> {
-  return (await requests(POSTS)).filter((r) => r.query.author === RAVI_ID && r.query.populate !== undefined);
+async function ownPostRequests(): Promise<LoggedRequest[]> {
+  return (await receivedRequests(POSTS)).filter((r) => r.query.author === RAVI_ID && r.query.populate !== undefined);
 }
 
-async function waitForRequest(path: string, test: (r: Logged) => boolean): Promise<void> {
-  await expect.poll(async () => (await requests(path)).some(test), { timeout: 15000 }).toBe(true);
-}
-
-async function signIn(page: Page, language: 'en' | 'hi' = 'en'): Promise<void> {
-  await requestSignInCode(page, RAVI.national);
-  const { code } = await codeFor(RAVI.phone);
-  await enterCode(page, code);
-  const sheet = page.getByTestId(`language-${language}`);
-  await Promise.race([sheet.waitFor().then(() => sheet.click()), page.waitForURL((u) => u.pathname === Routes.home)]);
-  await page.waitForURL((u) => u.pathname === Routes.home);
-  await page.getByTestId('bottom-bar').waitFor();
-  const popUps = seedMessages.filter((m) => m.type === 'popup' && (m.targetType === 'all' || (m.targetType === 'user' && m.targetValue === RAVI_ID))).length;
-  await dismissPopUps(page, popUps);
-}
-
-function inApp(browser: Browser, run: (page: Page) => Promise<void>, viewport = PHONE): Promise<void> {
-  return usingContext(openApp(browser, '/', viewport), async ({ context, page }) => {
-    await context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
-    try {
-      await run(page);
-    } catch (e) {
-      await screenshot(page, `debug-profile-${expect.getState().currentTestName?.slice(0, 30)}`);
-      throw e;
-    }
-  });
+async function waitForRequest(path: string, test: (r: LoggedRequest) => boolean): Promise<void> {
+  await expect.poll(async () => (await receivedRequests(path)).some(test), { timeout: 15000 }).toBe(true);
 }
 
 async function openProfileTab(page: Page): Promise<void> {
@@ -72,10 +39,10 @@ describe('own profile', () => {
 
   it("shows T1's figures and posts, filters them, pages to the end and reloads after a covering route", async () => {
     await inApp(browser(), async (page) => {
-      await signIn(page);
+      await signInAs(page, 'ravi');
       await openProfileTab(page);
       expect(await page.getByTestId('profile-name').innerText()).toContain('RaviKumar');
-      const me = (await (await fetch(appUrl(PROFILE), { headers: { authorization: 'Bearer T1' } })).json()) as { data: { user: { followersCount: number; followingCount: number } } };
+      const me = (await (await fetch(appUrl(PROFILE), { headers: { authorization: bearer('ravi') } })).json()) as { data: { user: { followersCount: number; followingCount: number } } };
       expect(await page.getByTestId('followers-box-value').innerText()).toBe(String(me.data.user.followersCount));
       expect(await page.getByTestId('following-box-value').innerText()).toBe(String(me.data.user.followingCount));
       expect(await page.getByTestId('followers-box').evaluate((e) => e.tagName)).not.toBe('BUTTON');
@@ -93,19 +60,19 @@ describe('own profile', () => {
       await page.getByRole('option', { name: 'Last 7 Days' }).click();
       await waitForRequest(ACHIEVEMENTS, (r) => r.query.timeFilter === '7d');
 
-      const before = (await requests(POSTS)).length;
+      const before = (await receivedRequests(POSTS)).length;
       await page.getByTestId('post-type-filter').selectOption('tricks');
       await waitForRequest(POSTS, (r) => r.query.type === 'tricks' && r.query.page === '1');
       await page.getByTestId('post-type-filter').selectOption('tricks');
       await page.getByTestId('my-post').first().waitFor();
-      expect((await requests(POSTS)).length).toBe(before + 1);
+      expect((await receivedRequests(POSTS)).length).toBe(before + 1);
 
-      const asked = (await requests(POSTS)).length;
+      const asked = (await receivedRequests(POSTS)).length;
       await page.getByTestId('total-points-box').click();
-      await page.waitForURL((u) => u.pathname === Routes.pointsHistory);
+      await waitForRoute(page, Routes.pointsHistory);
       await page.goBack();
       await page.getByTestId('my-profile-member').waitFor();
-      await expect.poll(async () => (await requests(POSTS)).slice(asked).some((r) => r.query.page === '1' && r.query.type === 'tricks'), { timeout: 15000 }).toBe(true);
+      await expect.poll(async () => (await receivedRequests(POSTS)).slice(asked).some((r) => r.query.page === '1' && r.query.type === 'tricks'), { timeout: 15000 }).toBe(true);
     });
   });
 
@@ -118,7 +85,7 @@ describe('own profile', () => {
     await inApp(
       browser(),
       async (page) => {
-        await signIn(page, language);
+        await signInAs(page, 'ravi', { language });
         await openProfileTab(page);
         const column = await page.getByTestId('my-profile-member').boundingBox();
         expect(column!.width).toBeLessThanOrEqual(900);
@@ -126,33 +93,24 @@ describe('own profile', () => {
         await page.getByTestId('my-posts').scrollIntoViewIfNeeded();
         await screenshot(page, `profile-${name}-${language}-posts`);
       },
-      viewport,
+      { viewport },
     );
   });
 
   it('shows a guest the register card and asks for nothing', async () => {
     await inApp(browser(), async (page) => {
-      await page.getByText('Go to Home').click();
-      await page.getByText('Confirm', { exact: true }).click();
-      await page.getByTestId('language-sheet').waitFor();
-      await page.getByText('English', { exact: true }).click();
-      await page.waitForURL((u) => u.pathname === Routes.home);
-      await page.getByTestId('bottom-bar').waitFor();
-      const popUps = seedMessages.filter((m) => m.type === 'popup' && m.targetType === 'all').length;
-      await dismissPopUps(page, popUps);
-      await page.getByTestId('showcase-skip').click();
-      await page.getByTestId('showcase-overlay').waitFor({ state: 'detached' });
-      const profileBefore = (await requests(PROFILE)).length;
-      const achievementsBefore = (await requests(ACHIEVEMENTS)).length;
-      const postsBefore = (await requests(POSTS)).filter((r) => r.query.author !== undefined).length;
+      await signInAs(page, 'guest');
+      const profileBefore = (await receivedRequests(PROFILE)).length;
+      const achievementsBefore = (await receivedRequests(ACHIEVEMENTS)).length;
+      const postsBefore = (await receivedRequests(POSTS)).filter((r) => r.query.author !== undefined).length;
       await page.getByTestId('bottom-tab-4').click();
       await page.getByTestId('guest-register-card').waitFor();
       expect(await page.getByTestId('guest-register-card').innerText()).toContain('Please Register to access tips and other content.');
       await screenshot(page, 'profile-guest');
       // The shell's own tap reload may ask for the profile; the screen adds nothing of its own.
-      expect((await requests(POSTS)).filter((r) => r.query.author !== undefined).length).toBe(postsBefore);
-      expect((await requests(PROFILE)).length - profileBefore).toBeLessThanOrEqual(1);
-      expect((await requests(ACHIEVEMENTS)).length - achievementsBefore).toBeLessThanOrEqual(1);
+      expect((await receivedRequests(POSTS)).filter((r) => r.query.author !== undefined).length).toBe(postsBefore);
+      expect((await receivedRequests(PROFILE)).length - profileBefore).toBeLessThanOrEqual(1);
+      expect((await receivedRequests(ACHIEVEMENTS)).length - achievementsBefore).toBeLessThanOrEqual(1);
     });
   });
 });
@@ -161,7 +119,7 @@ describe('edit profile', () => {
   const browser = sharedBrowser();
 
   async function openEdit(page: Page): Promise<void> {
-    await signIn(page);
+    await signInAs(page, 'ravi');
     await openProfileTab(page);
     await page.getByTestId('edit-profile-icon').click();
     await page.getByTestId('edit-profile-screen').waitFor();
@@ -205,7 +163,7 @@ describe('edit profile', () => {
       await expect.poll(() => storedValue(page, 'user-profile'), { timeout: 15000 }).not.toBe(storedBefore);
       expect(String(await storedValue(page, 'user-profile'))).toMatch(/^\/uploads\/profile\/.+\.jpg$/);
       expect(await storedValue(page, 'user-dob')).toBe('1990-03-05');
-      const sentForms = (await requests(UPDATE)).filter((r) => r.method === 'PUT');
+      const sentForms = (await receivedRequests(UPDATE)).filter((r) => r.method === 'PUT');
       expect(sentForms).toHaveLength(2);
     });
   });
@@ -225,7 +183,7 @@ describe('edit profile', () => {
         await page.getByTestId('crop-dialog').waitFor({ state: 'detached' });
         expect(await page.locator('[data-testid="edit-avatar"][data-picked]').count()).toBe(0);
       },
-      DESKTOP,
+      { viewport: DESKTOP },
     );
   });
 
@@ -238,7 +196,7 @@ describe('edit profile', () => {
       await choose(page, file);
       await page.getByText(message).waitFor();
       expect(await page.getByTestId('crop-dialog').count()).toBe(0);
-      expect(await requests(UPDATE)).toHaveLength(0);
+      expect(await receivedRequests(UPDATE)).toHaveLength(0);
     });
   });
 });

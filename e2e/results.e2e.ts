@@ -1,45 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { codeFor, currentRoute, enterCode, requestSignInCode } from './account-helpers';
-import { control, DESKTOP, dismissPopUps, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
-import seedMessages from '../server/seed/admin-messages.json';
-import seedUsers from '../server/seed/users.json';
+import { Routes } from '../src/routes/route-names';
+import { currentRoute, signInAs, waitForRoute } from './account-helpers';
+import { control, DESKTOP, inApp, receivedRequests, screenshot, sharedBrowser } from './browser';
 
-/** The account of the seeded session T1. */
-const RAVI = { national: '9876543210', phone: '919876543210' };
 const LIVE = '/api/results/live';
 const GOLDEN = '/api/results/golden-ank';
 
-const popUpsFor = (phone: string) => {
-  const id = seedUsers.find((u) => u.mobile === phone)!._id;
-  return seedMessages.filter((m) => m.type === 'popup' && (m.targetType === 'all' || (m.targetType === 'user' && m.targetValue === id))).length;
-};
-
-/** Signs in through the app's own screens, in the language asked for, and dismisses the pop-ups from the top one down. */
-async function signIn(page: Page, language: 'en' | 'hi' = 'en'): Promise<void> {
-  await page.context().grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
-  await requestSignInCode(page, RAVI.national);
-  const { code } = await codeFor(RAVI.phone);
-  await enterCode(page, code);
-  const sheet = page.getByTestId(`language-${language}`);
-  await Promise.race([sheet.waitFor().then(() => sheet.click()), page.waitForURL((u) => u.pathname === '/home')]);
-  await page.waitForURL((u) => u.pathname === '/home');
-  const expected = popUpsFor(RAVI.phone);
-  await dismissPopUps(page, expected);
-}
-
-function onHome(browser: Browser, run: (page: Page) => Promise<void>, viewport = PHONE): Promise<void> {
-  return usingContext(openApp(browser, '/', viewport), async ({ page }) => {
-    try {
-      await run(page);
-    } catch (e) {
-      await screenshot(page, `debug-results-${expect.getState().currentTestName?.slice(0, 30)}`);
-      throw e;
-    }
-  });
-}
-
-const requests = async (path: string) => ((await control<{ requests: unknown[] }>(`requests?path=${encodeURIComponent(path)}`, undefined, 'GET')).requests).length;
+const requests = async (path: string) => (await receivedRequests(path)).length;
 const force = (rule: Record<string, unknown>) => control('force', { method: 'GET', contentType: 'application/json', ...rule });
 const tabLabels = (page: Page) => page.getByTestId('result-tabs').getByRole('tab').allTextContents();
 const selectedTab = (page: Page) => page.getByTestId('result-tabs').locator('[aria-selected="true"]').textContent();
@@ -49,10 +17,10 @@ describe('the results on the Home tab', () => {
   const browser = sharedBrowser();
 
   it('shows a spinner, then five tabs from Live with the golden digits; each page draws its board', async () => {
-    await onHome(browser(), async (page) => {
+    await inApp(browser(), async (page) => {
       // Hold the screen's live answers, so the spinner is there to be seen.
       await force({ path: LIVE, delayMs: 4000, times: 3 });
-      await signIn(page);
+      await signInAs(page, 'ravi');
       await page.getByTestId('tab-page-0').getByRole('progressbar').waitFor();
       expect(await page.getByTestId('result-tabs').count()).toBe(0);
       await page.getByTestId('result-tabs').waitFor();
@@ -82,8 +50,8 @@ describe('the results on the Home tab', () => {
   });
 
   it('in Hindi, on a phone and in a wide window', async () => {
-    await onHome(browser(), async (page) => {
-      await signIn(page, 'hi');
+    await inApp(browser(), async (page) => {
+      await signInAs(page, 'ravi', { language: 'hi' });
       await page.getByTestId('result-tabs').waitFor();
       expect(await tabLabels(page)).toEqual(['लाइव', 'मार्केट', 'स्टारलाइन', 'साप्ताहिक', 'मुफ़्त खेल']);
       await page.getByTestId('live-card').first().waitFor();
@@ -107,10 +75,10 @@ describe('the results on the Home tab', () => {
   });
 
   it('an empty live board gives four tabs from Market; a golden ank of 500 leaves the header without digits, the rest works', async () => {
-    await onHome(browser(), async (page) => {
+    await inApp(browser(), async (page) => {
       await force({ path: LIVE, status: 200, body: JSON.stringify({ success: true, data: { success: true, data: { live_result: [], all_result: [], count: 0 } } }), times: 2 });
       await force({ path: GOLDEN, status: 500, body: JSON.stringify({ status: 'error', message: 'down' }) });
-      await signIn(page);
+      await signInAs(page, 'ravi');
       await page.getByTestId('result-tabs').waitFor();
       expect(await tabLabels(page)).toEqual(['Market', 'Starline', 'Weekly', 'Free Game']);
       expect(await selectedTab(page)).toBe('Market');
@@ -123,8 +91,8 @@ describe('the results on the Home tab', () => {
   });
 
   it('a tap on the selected Market tab fetches again; a Live refresh answered after 3 s drops the Live tab; Forums and back keeps the tab and the button', async () => {
-    await onHome(browser(), async (page) => {
-      await signIn(page);
+    await inApp(browser(), async (page) => {
+      await signInAs(page, 'ravi');
       await page.getByTestId('live-card').first().waitFor();
       await tap(page, 'market');
       await page.getByTestId('market-card').first().waitFor();
@@ -170,8 +138,8 @@ describe('the results on the Home tab', () => {
   });
 
   it('the Market search filters by name; "Jodi" opens "/jodi" with the market\'s name and result', async () => {
-    await onHome(browser(), async (page) => {
-      await signIn(page);
+    await inApp(browser(), async (page) => {
+      await signInAs(page, 'ravi');
       await page.getByTestId('result-tabs').waitFor();
       await tap(page, 'market');
       await page.getByTestId('market-card').first().waitFor();
@@ -187,8 +155,8 @@ describe('the results on the Home tab', () => {
       const kalyan = page.getByTestId('market-card').filter({ hasText: 'Kalyan' });
       const result = await kalyan.getByTestId('market-name').locator('xpath=following-sibling::span[1]').textContent();
       await kalyan.getByTestId('market-jodi').click();
-      await page.waitForURL((u) => u.pathname === '/jodi');
-      expect(await currentRoute(page)).toEqual({ name: '/jodi', args: { game: 'Kalyan', digits: result } });
+      await waitForRoute(page, Routes.jodi);
+      expect(await currentRoute(page)).toEqual({ name: Routes.jodi, args: { game: 'Kalyan', digits: result } });
     });
   });
 });

@@ -1,62 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { Routes } from '../src/routes/route-names';
-import { codeFor, enterCode, path, requestSignInCode, secretName, secureKeys, storedValue } from './account-helpers';
+import { path, secretName, secureKeys, SEEDED, seededPopUps, signInAs, storedValue } from './account-helpers';
 import { SESSION_KEYS } from '../src/core/session/session';
-import { control, DESKTOP, dismissPopUps, openApp, screenshot, sharedBrowser, usingContext } from './browser';
-import seedUsers from '../server/seed/users.json';
-import seedMessages from '../server/seed/admin-messages.json';
+import { control, DESKTOP, dismissPopUps, inApp, receivedRequests, screenshot, sharedBrowser } from './browser';
 
-const RAVI = { national: '9876543210', phone: '919876543210', name: 'RaviKumar' };
-const PRIYA = { national: '9812345678', phone: '919812345678', name: 'PriyaSharma' };
-const idOf = (phone: string) => seedUsers.find((u) => u.mobile === phone)!._id;
+const { ravi: RAVI, priya: PRIYA } = SEEDED;
 
 /** A 5 s tick plus the 3 s read of the profile, with room for the requests. */
 const CHECK_WITHIN_MS = 9000;
-
-/** Signs an account in through the app's own screens: onboarding, phone, the stand-in's code, language. */
-async function signIn(page: Page, who: { national: string; phone: string }): Promise<void> {
-  await requestSignInCode(page, who.national);
-  const { code } = await codeFor(who.phone);
-  await enterCode(page, code);
-  const sheet = page.getByTestId('language-en');
-  await Promise.race([sheet.waitFor().then(() => sheet.click()), page.waitForURL((u) => u.pathname === Routes.home)]);
-  await page.waitForURL((u) => u.pathname === Routes.home);
-  await page.getByTestId('bottom-bar').waitFor();
-}
-
-/** "Go to Home" as a guest, through the consent and the language sheet. */
-async function enterAsGuest(page: Page): Promise<void> {
-  await page.getByText('Go to Home').click();
-  await page.getByText('Confirm', { exact: true }).click();
-  await page.getByTestId('language-sheet').waitFor();
-  await page.getByText('English', { exact: true }).click();
-  await page.waitForURL((u) => u.pathname === Routes.home);
-}
-
-/** How many pop-ups the seed holds for an account: those for everyone and its own. */
-function seededPopUps(userId?: string): number {
-  return seedMessages.filter((m) => m.type === 'popup' && (m.targetType === 'all' || (m.targetType === 'user' && m.targetValue === userId))).length;
-}
-
-/** A fresh page on the app with notifications allowed, so no permission sheet covers the shell. */
-async function open(browser: Browser) {
-  const opened = await openApp(browser);
-  await opened.context.grantPermissions(['notifications'], { origin: new URL(opened.page.url()).origin });
-  return opened;
-}
-
-/** Runs `run` on such a page and closes its context afterwards; a failing run leaves a screenshot behind. */
-function inShell(browser: Browser, run: (page: Page) => Promise<void>): Promise<void> {
-  return usingContext(open(browser), async ({ page }) => {
-    try {
-      await run(page);
-    } catch (e) {
-      await screenshot(page, `debug-${expect.getState().currentTestName?.slice(0, 30)}`);
-      throw e;
-    }
-  });
-}
 
 const PROFILE_PATH = '/api/auth/me';
 
@@ -65,7 +16,7 @@ const forceProfile = (status: number, body: string) =>
 
 /** The profile requests the stand-in received; `forcedBy` is set on those a force rule answered. */
 async function profileRequests(): Promise<{ forcedBy?: number }[]> {
-  return (await control<{ requests: { forcedBy?: number }[] }>(`requests?path=${PROFILE_PATH}`, undefined, 'GET')).requests;
+  return receivedRequests(PROFILE_PATH);
 }
 
 /**
@@ -81,9 +32,8 @@ describe('the bottom-bar shell', () => {
   const browser = sharedBrowser();
 
   it('with a session, "/home" shows the five tabs; each tab shows its page', async () => {
-    await inShell(browser(), async (page) => {
-      await signIn(page, RAVI);
-      await dismissPopUps(page, seededPopUps(idOf(RAVI.phone)));
+    await inApp(browser(), async (page) => {
+      await signInAs(page, 'ravi');
       const labels = await page.getByTestId('bottom-bar').getByRole('tab').allTextContents();
       expect(labels).toEqual(['Home', 'Forums', 'Generator', 'Achievement', 'Profile']);
       await page.getByTestId('tab-page-0').waitFor();
@@ -97,8 +47,8 @@ describe('the bottom-bar shell', () => {
   });
 
   it('a refused token (401 with a body) returns to "/onboarding" within about 8 s: store cleared, device id kept', async () => {
-    await inShell(browser(), async (page) => {
-      await signIn(page, RAVI);
+    await inApp(browser(), async (page) => {
+      await signInAs(page, 'ravi', { popUps: 'leave' });
       expect(await secureKeys(page)).toEqual(expect.arrayContaining(['user_device_id', secretName('token')]));
       const started = Date.now();
       await forceProfile(401, JSON.stringify({ status: 'error', message: 'Token expired' }));
@@ -115,8 +65,8 @@ describe('the bottom-bar shell', () => {
   });
 
   it('an empty refusal, or a server that cannot be reached, leaves the session alone', async () => {
-    await inShell(browser(), async (page) => {
-      await signIn(page, RAVI);
+    await inApp(browser(), async (page) => {
+      await signInAs(page, 'ravi', { popUps: 'leave' });
       // The shell's own first read of the profile comes before the refusal, so only the checks meet it.
       await vi.waitFor(async () => expect(await profileRequests()).not.toHaveLength(0), { timeout: CHECK_WITHIN_MS, interval: 200 });
       await forceProfile(401, '');
@@ -132,14 +82,13 @@ describe('the bottom-bar shell', () => {
       await twoChecks(async () => refusedProfiles);
       expect(path(page)).toBe(Routes.home);
       expect(await secureKeys(page)).toContain(secretName('token'));
-      expect(await storedValue(page, SESSION_KEYS.userId)).toBe(idOf(RAVI.phone));
+      expect(await storedValue(page, SESSION_KEYS.userId)).toBe(RAVI.id);
     });
   });
 
   it('a first start walks the five tour steps; Skip stores the completed flag', async () => {
-    await inShell(browser(), async (page) => {
-      await enterAsGuest(page);
-      await dismissPopUps(page, seededPopUps());
+    await inApp(browser(), async (page) => {
+      await signInAs(page, 'guest', { tour: 'leave' });
       const titles: string[] = [];
       for (let step = 0; step < 5; step++) {
         await page.getByTestId('showcase-bubble').waitFor();
@@ -157,12 +106,12 @@ describe('the bottom-bar shell', () => {
   });
 
   it("after a sign-out, the next account sees only its own data", async () => {
-    await control('admin-messages', { title: 'For Ravi only', content: 'Your prize', type: 'popup', targetType: 'user', targetValue: idOf(RAVI.phone) });
-    await control('admin-messages', { title: 'For Priya only', content: 'Your tip', type: 'popup', targetType: 'user', targetValue: idOf(PRIYA.phone) });
-    await inShell(browser(), async (page) => {
-      await signIn(page, RAVI);
+    await control('admin-messages', { title: 'For Ravi only', content: 'Your prize', type: 'popup', targetType: 'user', targetValue: RAVI.id });
+    await control('admin-messages', { title: 'For Priya only', content: 'Your tip', type: 'popup', targetType: 'user', targetValue: PRIYA.id });
+    await inApp(browser(), async (page) => {
+      await signInAs(page, 'ravi', { popUps: 'leave' });
       await page.getByText('For Ravi only').waitFor();
-      await dismissPopUps(page, seededPopUps(idOf(RAVI.phone)) + 1);
+      await dismissPopUps(page, seededPopUps('ravi') + 1);
       await page.waitForFunction((key) => localStorage.getItem(`zorvan.kv.${key}`) !== null, SESSION_KEYS.name, { timeout: CHECK_WITHIN_MS });
       expect(await storedValue(page, SESSION_KEYS.name)).toBe(RAVI.name);
       expect(await storedValue(page, SESSION_KEYS.profilePicture)).toBe('/uploads/avatars/ravi.svg');
@@ -172,11 +121,11 @@ describe('the bottom-bar shell', () => {
       await control('force', undefined, 'DELETE');
 
       // The same page, no reload: the second account signs in where the first left.
-      await signIn(page, PRIYA);
+      await signInAs(page, 'priya', { popUps: 'leave' });
       await page.getByText('For Priya only').waitFor();
       expect(await page.getByText('For Ravi only').count()).toBe(0);
-      await dismissPopUps(page, seededPopUps(idOf(PRIYA.phone)) + 1);
-      expect(await storedValue(page, SESSION_KEYS.userId)).toBe(idOf(PRIYA.phone));
+      await dismissPopUps(page, seededPopUps('priya') + 1);
+      expect(await storedValue(page, SESSION_KEYS.userId)).toBe(PRIYA.id);
       await page.waitForFunction(([key, name]) => localStorage.getItem(`zorvan.kv.${key}`)?.includes(name) ?? false, [SESSION_KEYS.name, PRIYA.name] as const, {
         timeout: CHECK_WITHIN_MS,
       });

@@ -1,75 +1,24 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Routes } from '../src/routes/route-names';
-import { codeFor, currentRoute, enterCode, path, requestSignInCode } from './account-helpers';
-import { appUrl, control, DESKTOP, dismissPopUps, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
-import seedUsers from '../server/seed/users.json';
-import seedMessages from '../server/seed/admin-messages.json';
+import { currentRoute, path, pushRoute, signInAs, waitForRoute } from './account-helpers';
+import { clearRequests, control, DESKTOP, inApp, PHONE, receivedRequests, screenshot, sharedBrowser } from './browser';
 import seedApp from '../server/seed/app-status.json';
 
-const RAVI = { national: '9876543210', phone: '919876543210' };
-const PRIYA = { national: '9812345678', phone: '919812345678' };
-const idOf = (phone: string) => seedUsers.find((u) => u.mobile === phone)!._id;
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 const PROOF_RULE = 'Choose a PNG, JPEG, WebP or GIF image of at most 5 MB.';
-
-function seededPopUps(userId?: string): number {
-  return seedMessages.filter((m) => m.type === 'popup' && (m.targetType === 'all' || (m.targetType === 'user' && m.targetValue === userId))).length;
-}
-
-async function signIn(page: Page, who: { national: string; phone: string }, language: 'en' | 'hi' = 'en'): Promise<void> {
-  await requestSignInCode(page, who.national);
-  const { code } = await codeFor(who.phone);
-  await enterCode(page, code);
-  const sheet = page.getByTestId(`language-${language}`);
-  await Promise.race([sheet.waitFor().then(() => sheet.click()), page.waitForURL((u) => u.pathname === Routes.home)]);
-  await page.waitForURL((u) => u.pathname === Routes.home);
-  await dismissPopUps(page, seededPopUps(idOf(who.phone)));
-}
-
-async function enterAsGuest(page: Page): Promise<void> {
-  await page.getByText('Go to Home').click();
-  await page.getByText('Confirm', { exact: true }).click();
-  await page.getByTestId('language-sheet').waitFor();
-  await page.getByText('English', { exact: true }).click();
-  await page.waitForURL((u) => u.pathname === Routes.home);
-  await dismissPopUps(page, seededPopUps());
-  await page.getByTestId('showcase-skip').click();
-  await page.getByTestId('showcase-overlay').waitFor({ state: 'detached' });
-}
 
 async function openStatus(page: Page): Promise<void> {
   // The drawer stays open behind the screens opened from it.
   if (!(await page.getByTestId('menu-screen').isVisible())) await page.getByTestId('header-avatar').first().click();
   await page.getByTestId('menu-screen').waitFor();
   await page.getByTestId('menu-subscription').click();
-  await page.waitForURL((u) => u.pathname === Routes.subscribedUsers);
+  await waitForRoute(page, Routes.subscribedUsers);
 }
 
-function onPage(browser: Browser, run: (page: Page, context: BrowserContext) => Promise<void>, viewport = PHONE): Promise<void> {
-  return usingContext(
-    (async () => {
-      const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
-      const page = await context.newPage();
-      await page.goto(appUrl('/'));
-      await context.grantPermissions(['clipboard-read', 'clipboard-write', 'notifications'], { origin: new URL(page.url()).origin });
-      return { context, page };
-    })(),
-    async ({ page, context }) => {
-      try {
-        await run(page, context);
-      } catch (e) {
-        await screenshot(page, `debug-subscription-${expect.getState().currentTestName?.slice(0, 30)}`);
-        throw e;
-      }
-    },
-  );
-}
-
-async function requestsTo(prefix: string): Promise<Array<{ method: string; path: string; query: Record<string, unknown>; body?: unknown }>> {
-  const log = await control<{ requests: Array<{ method: string; path: string; query: Record<string, unknown>; body?: unknown }> }>(`requests?path=${encodeURIComponent(prefix)}`, undefined, 'GET');
-  return log.requests;
-}
+/** A fresh app that may use the clipboard (the payment's UPI id is copied). */
+const onPage = (browser: Browser, run: (page: Page, context: BrowserContext) => Promise<void>, viewport = PHONE) =>
+  inApp(browser, run, { viewport, permissions: ['clipboard-read', 'clipboard-write', 'notifications'] });
 
 async function pickProof(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -95,10 +44,10 @@ describe('buying a subscription by manual payment', () => {
 
   it('pays Kalyan and Milan Day by proof: pending until approved, then their tips and filter', async () => {
     await onPage(browser(), async (page) => {
-      await signIn(page, RAVI);
+      await signInAs(page, 'ravi');
       await openStatus(page);
       await page.getByTestId('status-none-button').click();
-      await page.waitForURL((u) => u.pathname === Routes.subscription);
+      await waitForRoute(page, Routes.subscription);
       await marketChoice(page, 'Kalyan').waitFor();
       await screenshot(page, 'subscription-step1-phone');
       await priceMonthly(page);
@@ -126,28 +75,28 @@ describe('buying a subscription by manual payment', () => {
       expect(await page.getByTestId('upload-proof-refused').textContent()).toBe(PROOF_RULE);
       await pickProof(page, { name: 'proof.png', mimeType: 'image/png', buffer: PNG });
       await page.getByTestId('upload-proof-preview').waitFor();
-      await control('requests', undefined, 'DELETE');
+      await clearRequests();
       // A double tap on "Upload" uploads once.
       await page.getByTestId('upload-proof-upload').dblclick();
       await page.getByText('Your purchase request could not be sent. Please try again.').waitFor();
       await page.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"] [data-kind="loading"]'));
-      expect([(await requestsTo('/api/upload/image')).length, (await requestsTo('/api/subscription/purchase')).length]).toEqual([1, 1]);
+      expect([(await receivedRequests('/api/upload/image')).length, (await receivedRequests('/api/subscription/purchase')).length]).toEqual([1, 1]);
       expect(path(page)).toBe(Routes.subscription);
 
       await page.getByTestId('subscription-pay-now').click();
       const answer = page.waitForResponse((r) => r.url().endsWith('/api/subscription/purchase'));
       await page.getByTestId('payment-paid').click();
       const purchase = (await (await answer).json()) as { data: { subscription: { _id: string } } };
-      await page.waitForURL((u) => u.pathname === Routes.subscriptionSuccess);
-      expect((await requestsTo('/api/upload/image')).length).toBe(1);
-      const sent = (await requestsTo('/api/subscription/purchase')).map((r) => r.body as Record<string, unknown>);
+      await waitForRoute(page, Routes.subscriptionSuccess);
+      expect((await receivedRequests('/api/upload/image')).length).toBe(1);
+      const sent = (await receivedRequests('/api/subscription/purchase')).map((r) => r.body as Record<string, unknown>);
       const d = new Date();
       const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
       expect(sent[1]).toMatchObject({ selectedMarkets: ['kalyan', 'milan_day'], isAllMarkets: false, paymentAmount: 508.3, paymentDate: today });
       expect(sent[1].paymentProofUrl).toMatch(/^\/uploads\/proofs\/[0-9a-f]{24}\.png$/);
       await screenshot(page, 'subscription-success-phone');
       await page.getByTestId('subscription-success-continue').click();
-      await page.waitForURL((u) => u.pathname === Routes.home);
+      await waitForRoute(page, Routes.home);
 
       await openStatus(page);
       await statusRow(page, 'Kalyan').waitFor();
@@ -163,23 +112,23 @@ describe('buying a subscription by manual payment', () => {
       await page.locator('[data-testid="status-market"][data-market="Kalyan"][data-access="yes"]').waitFor();
       expect(await statusRow(page, 'Milan Day').getAttribute('data-access')).toBe('yes');
       await statusRow(page, 'Kalyan').locator('button').first().click();
-      await page.waitForURL((u) => u.pathname === Routes.subscriptionTips);
+      await waitForRoute(page, Routes.subscriptionTips);
       await page.getByTestId('tip-card').first().waitFor();
       expect(await page.getByTestId('tips-market').textContent()).toBe('KALYAN');
-      expect((await requestsTo('/api/members-content')).at(-1)?.query).toEqual({ page: '1', marketType: 'KALYAN' });
+      expect((await receivedRequests('/api/members-content')).at(-1)?.query).toEqual({ page: '1', marketType: 'KALYAN' });
       await screenshot(page, 'subscription-tips-phone');
       await page.getByTestId('tips-filter').click();
       expect(await page.getByTestId('tips-filter-entry').allTextContents()).toEqual(['KALYAN', 'MILAN DAY']);
       await page.getByTestId('tips-filter-entry').nth(1).click();
       await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="tip-title"]')].every((e) => e.textContent?.startsWith('Milan Day')) && document.querySelectorAll('[data-testid="tip-title"]').length === 3);
       expect(await page.getByTestId('tips-market').textContent()).toBe('MILAN DAY');
-      expect((await requestsTo('/api/members-content')).at(-1)?.query).toEqual({ page: '1', marketType: 'milan_day' });
+      expect((await receivedRequests('/api/members-content')).at(-1)?.query).toEqual({ page: '1', marketType: 'milan_day' });
     });
   });
 
   it('pages through three pages of tips by scrolling to the end', async () => {
     await onPage(browser(), async (page) => {
-      await signIn(page, PRIYA);
+      await signInAs(page, 'priya');
       await openStatus(page);
       await page.locator('[data-testid="status-market"][data-market="Kalyan"][data-access="yes"]').waitFor();
       await statusRow(page, 'Kalyan').locator('button').first().click();
@@ -198,7 +147,7 @@ describe('buying a subscription by manual payment', () => {
     await onPage(
       browser(),
       async (page) => {
-        await signIn(page, PRIYA);
+        await signInAs(page, 'priya');
         await openStatus(page);
         await page.locator('[data-testid="status-market"][data-market="Kalyan"][data-access="yes"]').waitFor();
         expect([await statusRow(page, 'Milan Day').getAttribute('data-access'), await statusRow(page, 'Sridevi').getAttribute('data-access')]).toEqual(['yes', 'no']);
@@ -208,7 +157,7 @@ describe('buying a subscription by manual payment', () => {
         await statusRow(page, 'Sridevi').getByTestId('status-market-lock').click();
         expect(await page.getByTestId('custom-subscribe-info-dialog').textContent()).toContain('You have not subcribed to Sridevi market. To access tips of Sridevi, please subscribe now');
         await page.getByTestId('custom-subscribe-info-dialog-button').click();
-        await page.waitForURL((u) => u.pathname === Routes.subscription);
+        await waitForRoute(page, Routes.subscription);
         // The markets already held are not offered.
         await marketChoice(page, 'Sridevi').waitFor();
         expect(await page.getByTestId('market-choice').evaluateAll((els) => els.map((e) => e.getAttribute('data-market')))).toEqual(['Rajdhani Night', 'Time Bazar', 'Sridevi', 'Main Bazar']);
@@ -226,9 +175,9 @@ describe('buying a subscription by manual payment', () => {
 
   it('back in step 2 returns to step 1; back in step 1 leaves and the next visit prices again', async () => {
     await onPage(browser(), async (page) => {
-      await signIn(page, RAVI);
-      await page.evaluate(() => void (window as unknown as { __navigator: { push(n: string): unknown } }).__navigator.push('/subscription'));
-      await page.waitForURL((u) => u.pathname === Routes.subscription);
+      await signInAs(page, 'ravi');
+      await pushRoute(page, Routes.subscription);
+      await waitForRoute(page, Routes.subscription);
       await marketChoice(page, 'Kalyan').waitFor();
       await priceMonthly(page);
       await page.goBack();
@@ -236,9 +185,9 @@ describe('buying a subscription by manual payment', () => {
       expect(path(page)).toBe(Routes.subscription);
       expect(await marketChoice(page, 'Milan Day').isChecked()).toBe(true);
       await page.goBack();
-      await page.waitForURL((u) => u.pathname === Routes.home);
+      await waitForRoute(page, Routes.home);
       // The plans were reset on leaving; the next visit loads them and prices again.
-      await page.evaluate(() => void (window as unknown as { __navigator: { push(n: string): unknown } }).__navigator.push('/subscription'));
+      await pushRoute(page, Routes.subscription);
       await marketChoice(page, 'Kalyan').waitFor();
       await marketChoice(page, 'Kalyan').check();
       await page.getByTestId('subscription-continue').click();
@@ -249,13 +198,13 @@ describe('buying a subscription by manual payment', () => {
 
   it('guests get the sign-up dialog over the purchase and the registration card in the status', async () => {
     await onPage(browser(), async (page) => {
-      await enterAsGuest(page);
+      await signInAs(page, 'guest');
       await openStatus(page);
       await page.getByTestId('status-guest').waitFor();
       await screenshot(page, 'subscription-status-guest-phone');
       await page.goBack();
       await page.waitForURL((u) => u.pathname !== Routes.subscribedUsers);
-      await page.evaluate(() => void (window as unknown as { __navigator: { push(n: string): unknown } }).__navigator.push('/subscription'));
+      await pushRoute(page, Routes.subscription);
       await page.getByTestId('custom-info-dialog').waitFor();
       expect(await page.getByTestId('custom-info-dialog').textContent()).toContain('Sign Up to Subscribe');
     });
@@ -265,8 +214,8 @@ describe('buying a subscription by manual payment', () => {
     await onPage(
       browser(),
       async (page) => {
-        await signIn(page, RAVI, 'hi');
-        await page.evaluate(() => void (window as unknown as { __navigator: { push(n: string): unknown } }).__navigator.push('/subscription'));
+        await signInAs(page, 'ravi', { language: 'hi' });
+        await pushRoute(page, Routes.subscription);
         await marketChoice(page, 'Kalyan').waitFor();
         await screenshot(page, 'subscription-step1-wide-hi');
         await priceMonthly(page);

@@ -1,54 +1,19 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { Routes, type RouteName } from '../src/routes/route-names';
-import seedMessages from '../server/seed/admin-messages.json';
 import seedPages from '../server/seed/cms-pages.json';
 import seedTickets from '../server/seed/support-tickets.json';
-import seedUsers from '../server/seed/users.json';
-import { codeFor, enterCode, path, pushRoute, requestSignInCode } from './account-helpers';
-import { control, DESKTOP, dismissPopUps, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
+import { path, pushRoute, SEEDED, signInAs, waitForRoute } from './account-helpers';
+import { clearRequests, control, DESKTOP, inApp, type LoggedRequest, PHONE, receivedRequests, screenshot, sharedBrowser } from './browser';
 
-const RAVI = { national: '9876543210', phone: '919876543210' };
-const RAVI_ID = seedUsers.find((u) => u.mobile === RAVI.phone)!._id;
-const RAVI_TICKETS = seedTickets.filter((t) => t.userId === RAVI_ID).length;
+const RAVI_TICKETS = seedTickets.filter((t) => t.userId === SEEDED.ravi.id).length;
 const CONTACT_LINE = seedPages.find((p) => p.slug === 'contact-us')!.content;
 const SUPPORT_PATH = '/api/user-support';
 const TICKETS_PATH = '/api/user-support/my';
 
-interface Received {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: unknown;
-}
-
-async function signIn(page: Page, language: 'en' | 'hi' = 'en'): Promise<void> {
-  await requestSignInCode(page, RAVI.national);
-  const { code } = await codeFor(RAVI.phone);
-  await enterCode(page, code);
-  const sheet = page.getByTestId(`language-${language}`);
-  await Promise.race([sheet.waitFor().then(() => sheet.click()), page.waitForURL((u) => u.pathname === Routes.home)]);
-  await page.waitForURL((u) => u.pathname === Routes.home);
-  await page.getByTestId('bottom-bar').waitFor();
-  const popUps = seedMessages.filter((m) => m.type === 'popup' && (m.targetType === 'all' || (m.targetType === 'user' && m.targetValue === RAVI_ID))).length;
-  await dismissPopUps(page, popUps);
-}
-
-function inApp(browser: Browser, run: (page: Page) => Promise<void>): Promise<void> {
-  return usingContext(openApp(browser), async ({ context, page }) => {
-    await context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
-    try {
-      await run(page);
-    } catch (e) {
-      await screenshot(page, `debug-support-${expect.getState().currentTestName?.slice(0, 30)}`);
-      throw e;
-    }
-  });
-}
-
-async function received(prefix: string): Promise<Received[]> {
-  const { requests } = await control<{ requests: Received[] }>(`requests?path=${encodeURIComponent(prefix)}`, undefined, 'GET');
-  return requests.filter((r) => r.path === prefix);
+/** The requests on exactly this path. */
+async function received(apiPath: string): Promise<LoggedRequest[]> {
+  return (await receivedRequests(apiPath)).filter((r) => r.path === apiPath);
 }
 
 const errorsShown = (page: Page) =>
@@ -75,7 +40,7 @@ describe('contact form', () => {
 
   it('checks one field at a time, keeps every text after a refused send, and files the query as the newest ticket', async () => {
     await inApp(browser(), async (page) => {
-      await signIn(page);
+      await signInAs(page, 'ravi');
       await openRoute(page, Routes.contactUs, 'contact-us-screen');
       await vi.waitFor(async () => expect(await page.getByTestId('contact-line').textContent()).toBe(CONTACT_LINE));
 
@@ -101,7 +66,7 @@ describe('contact form', () => {
       const query = ' When is the Kalyan result declared?\nThanks ';
       await page.getByTestId('contact-query').fill(query);
       await control('force', { method: 'POST', path: SUPPORT_PATH, status: 500, body: '{"status":"error","message":"Server down"}', contentType: 'application/json', times: 1 });
-      await control('requests', undefined, 'DELETE');
+      await clearRequests();
       await submit.click();
       await page.getByText('Failed to submit. Please try again.').waitFor();
       expect(await errorsShown(page)).toEqual([]);
@@ -133,7 +98,7 @@ describe('contact form', () => {
       await page.waitForSelector('[data-testid="loading-overlay"]', { state: 'detached' }).catch(() => undefined);
 
       await page.getByTestId('header-back').click();
-      await page.waitForURL((u) => u.pathname === Routes.home);
+      await waitForRoute(page, Routes.home);
       await openRoute(page, Routes.mySuggestions, 'my-suggestions-screen');
       await waitForCards(page, 10);
       const first = cards(page).first();
@@ -145,7 +110,7 @@ describe('contact form', () => {
 
   it('is labelled in Hindi, the query box still several lines, also in the feedback form', async () => {
     await inApp(browser(), async (page) => {
-      await signIn(page, 'hi');
+      await signInAs(page, 'ravi', { language: 'hi' });
       await openRoute(page, Routes.contactUs, 'contact-us-screen');
       for (const label of ['संपर्क ईमेल', 'नाम', 'मोबाइल नंबर', 'प्रश्न', 'सबमिट करें']) await page.getByText(label, { exact: true }).waitFor();
       expect(await page.getByTestId('contact-query').evaluate((el) => [el.tagName, el.getAttribute('placeholder')])).toEqual(['TEXTAREA', 'अपने प्रश्न दर्ज करें']);
@@ -167,12 +132,12 @@ describe('contact form', () => {
 
   it('sends feedback as its text alone', async () => {
     await inApp(browser(), async (page) => {
-      await signIn(page);
+      await signInAs(page, 'ravi');
       await openRoute(page, Routes.suggestions, 'suggestions-screen');
       await page.getByTestId('contact-name').fill('Ravi');
       await page.getByTestId('contact-phone-input').fill('9876543210');
       await page.getByTestId('contact-query').fill(' More charts ');
-      await control('requests', undefined, 'DELETE');
+      await clearRequests();
       await page.getByTestId('contact-submit').click();
       await page.getByText('Thank you for your feedback!').waitFor();
       const [send] = (await received(SUPPORT_PATH)).filter((r) => r.method === 'POST');
@@ -191,8 +156,8 @@ describe('tickets and suggestions', () => {
   it('pages through the tickets, draws every kind, and recovers from a failed load by "Retry"', async () => {
     expect(RAVI_TICKETS).toBeGreaterThan(20);
     await inApp(browser(), async (page) => {
-      await signIn(page);
-      await control('requests', undefined, 'DELETE');
+      await signInAs(page, 'ravi');
+      await clearRequests();
       await openRoute(page, Routes.mySuggestions, 'my-suggestions-screen');
       await waitForCards(page, 10);
       await screenshot(page, 'my-tickets-phone');
@@ -235,7 +200,7 @@ describe('tickets and suggestions', () => {
       await page.setViewportSize(PHONE);
 
       await page.getByTestId('header-back').click();
-      await page.waitForURL((u) => u.pathname === Routes.home);
+      await waitForRoute(page, Routes.home);
       await control('force', { method: 'GET', path: TICKETS_PATH, status: 500, body: '{"message":"down"}', contentType: 'application/json', times: 1 });
       await openRoute(page, Routes.mySuggestions, 'my-suggestions-screen');
       await page.getByTestId('tickets-error').waitFor();
@@ -248,7 +213,7 @@ describe('tickets and suggestions', () => {
 
   it('sends a suggestion of 2000 emoji once, however often Submit is tapped, and returns to the reloaded list; back reloads nothing', async () => {
     await inApp(browser(), async (page) => {
-      await signIn(page);
+      await signInAs(page, 'ravi');
       await openRoute(page, Routes.mySuggestions, 'my-suggestions-screen');
       await waitForCards(page, 10);
 
@@ -261,7 +226,7 @@ describe('tickets and suggestions', () => {
       expect(await page.getByTestId('suggestion-error').textContent()).toBe('Suggestion is required');
       await page.getByTestId('suggestion-text').press('a');
       expect(await page.getByTestId('suggestion-error').count()).toBe(0);
-      await control('requests', undefined, 'DELETE');
+      await clearRequests();
       await page.getByTestId('submit-suggestion-screen').getByTestId('header-back').click();
       await page.getByTestId('submit-suggestion-screen').waitFor({ state: 'detached' });
       expect(path(page)).toBe(Routes.mySuggestions);
@@ -287,7 +252,7 @@ describe('tickets and suggestions', () => {
       await page.getByTestId('suggestion-submit').dblclick();
       await page.getByTestId('suggestion-submit').click().catch(() => undefined);
       await page.getByTestId('my-suggestions-screen').waitFor();
-      await page.waitForURL((u) => u.pathname === Routes.mySuggestions);
+      await waitForRoute(page, Routes.mySuggestions);
       await page.getByText('Thank you for your suggestion!').waitFor();
       await waitForCards(page, 10);
       const first = cards(page).first();
@@ -301,7 +266,7 @@ describe('tickets and suggestions', () => {
 
   it('shows "My Tickets" with the ticket\'s own status and no way to a new suggestion', async () => {
     await inApp(browser(), async (page) => {
-      await signIn(page);
+      await signInAs(page, 'ravi');
       await openRoute(page, Routes.myTickets, 'my-tickets-screen');
       await waitForCards(page, 10);
       expect(await page.getByTestId('new-suggestion').count()).toBe(0);

@@ -5,16 +5,13 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Routes } from '../src/routes/route-names';
 import { appUrl, chromiumPath, control, DESKTOP, launchBrowser, PHONE, screenshot } from './browser';
-import { codeFor, enterCode, pushRoute, requestSignInCode } from './account-helpers';
+import { pushRoute, SEEDED, signInAs } from './account-helpers';
 import { SESSION_KEYS } from '../src/core/session/session';
 import { writeCameraVideo, type Picture } from './fake-camera';
 import seedMessages from '../server/seed/admin-messages.json';
 
 /** The seeded account the phone is signed in to, and its token. */
-const RAVI_ID = '66a000000000000000000001';
-const RAVI_TOKEN = 'T1';
-const RAVI_NATIONAL = '9876543210';
-const RAVI_PHONE = '919876543210';
+const { id: RAVI_ID, token: RAVI_TOKEN } = SEEDED.ravi;
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -69,12 +66,7 @@ async function signInAsRavi(page: Page): Promise<void> {
     }
   }
   await page.goto(appUrl('/'));
-  await requestSignInCode(page, RAVI_NATIONAL);
-  const { code } = await codeFor(RAVI_PHONE);
-  await enterCode(page, code);
-  const english = page.getByTestId('language-en');
-  await Promise.race([english.waitFor().then(() => english.click()), page.waitForURL((u) => u.pathname === Routes.home)]);
-  await page.getByTestId('bottom-bar').waitFor();
+  await signInAs(page, 'ravi', { popUps: 'leave' });
   expect(await stored(page, SESSION_KEYS.userId)).toBe(RAVI_ID);
 }
 
