@@ -10,7 +10,9 @@
  *
  * BENCH_TRACE=1 also records a timeline of the scroll (kept in the temporary
  * folder) and breaks every task over 50 ms down into script, style, layout,
- * paint and the rest.
+ * paint and the rest (BENCH_TRACE_TASKS=1: task by task), with the processor
+ * time of the main thread's tasks, which a loaded machine does not lengthen.
+ * BENCH_CHART=jodi or BENCH_CHART=panel measures one chart.
  *
  * A measurement, not a test: it is not part of `npm test`.
  */
@@ -30,6 +32,8 @@ const WEEKS = 156;
 /** BENCH_PROFILE=1 also prints where the scripts spent their time. */
 const PROFILE = process.env.BENCH_PROFILE === '1';
 const TRACE = process.env.BENCH_TRACE === '1';
+/** BENCH_CHART=jodi or panel measures that chart alone. */
+const CHARTS = (['jodi', 'panel'] as const).filter((c) => (process.env.BENCH_CHART ?? c) === c);
 
 interface TraceEvent {
   name: string;
@@ -37,6 +41,8 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** The thread's own (processor) time, which other programs on the machine do not lengthen. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string; data?: { functionName?: string; url?: string } };
@@ -67,6 +73,13 @@ function printTrace(events: TraceEvent[]): void {
     const last = tasks[tasks.length - 1];
     if (!last || e.ts >= last.ts + last.dur!) tasks.push(e);
   }
+  // Processor time of every task of the main thread: a figure a loaded machine does not inflate as it does the wall-clock one.
+  const all = own.filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.tdur !== undefined).map((e) => e.tdur! / 1000);
+  const sorted = [...all].sort((a, b) => a - b);
+  const pick = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+  console.log(
+    `  main-thread processor time per task: longest ${pick(1).toFixed(0)} ms, 99th ${pick(0.99).toFixed(0)} ms, 95th ${pick(0.95).toFixed(0)} ms, ${all.filter((t) => t > LIMIT_MS).length} over ${LIMIT_MS} ms, ${all.reduce((a, b) => a + b, 0).toFixed(0)} ms in all`,
+  );
   const totals = new Map<string, number>();
   const names = new Map<string, Map<string, number>>();
   for (const task of tasks) {
@@ -92,10 +105,10 @@ function printTrace(events: TraceEvent[]): void {
     }
     for (const [k, v] of parts) totals.set(k, (totals.get(k) ?? 0) + v);
     const line = [...parts].filter(([, v]) => v >= 500).sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`).join(', ');
-    console.log(`    task ${(task.dur! / 1000).toFixed(0)} ms: ${line}`);
+    if (process.env.BENCH_TRACE_TASKS === '1') console.log(`    task ${(task.dur! / 1000).toFixed(0)} ms: ${line}`);
   }
-  const all = [...totals.values()].reduce((a, b) => a + b, 0) || 1;
-  console.log(`  ${tasks.length} tasks over ${LIMIT_MS} ms; their time: ${[...totals].sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${((100 * v) / all).toFixed(0)} %`).join(', ')}`);
+  const sum = [...totals.values()].reduce((a, b) => a + b, 0) || 1;
+  console.log(`  ${tasks.length} tasks over ${LIMIT_MS} ms; their time: ${[...totals].sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${((100 * v) / sum).toFixed(0)} %`).join(', ')}`);
   for (const [kind, ofKind] of names) {
     console.log(`    ${kind}: ${[...ofKind].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([k, v]) => `${k} ${(v / 1000).toFixed(0)} ms`).join(', ')}`);
   }
@@ -230,7 +243,7 @@ async function main(): Promise<void> {
       const page = await context.newPage();
       await page.goto(`${base}/`);
       await signIn(page, base);
-      for (const chart of ['jodi', 'panel'] as const) {
+      for (const chart of CHARTS) {
         const { tasks, weeks } = await scrollChart(page, chart);
         const longest = Math.max(0, ...tasks);
         worst = Math.max(worst, longest);
