@@ -60,11 +60,10 @@ const PanelRow = memo(function PanelRow({ week, days, columns }: { week: Weeks; 
 function PanelTable({ weeks, rows }: ChartTableProps) {
   const text = useResultText();
   const wide = useWidthRule('resultPages');
-  const found = panelColumns(weeks);
-  const key = found.join(',');
+  // Looked for once per list of weeks, not in every frame that moves the rows.
+  const key = useMemo(() => panelColumns(weeks).join(','), [weeks]);
   // The same columns keep the same array, so the rows drawn already are not drawn again.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const days = useMemo(() => found, [key]);
+  const days = useMemo(() => key.split(',') as Weekday[], [key]);
   const columns = columnsOf(days);
   // The rows take their text sizes from here, so a change of size restyles them without drawing them again.
   const sizes = {
