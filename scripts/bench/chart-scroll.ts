@@ -45,7 +45,7 @@ interface TraceEvent {
   tdur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { functionName?: string; url?: string } };
+  args?: { name?: string; elementCount?: number; beginData?: { dirtyObjects?: number }; data?: { functionName?: string; url?: string } };
 }
 
 /** What a timeline event's own time counts as. */
@@ -80,6 +80,13 @@ function printTrace(events: TraceEvent[]): void {
   console.log(
     `  main-thread processor time per task: longest ${pick(1).toFixed(0)} ms, 99th ${pick(0.99).toFixed(0)} ms, 95th ${pick(0.95).toFixed(0)} ms, ${all.filter((t) => t > LIMIT_MS).length} over ${LIMIT_MS} ms, ${all.reduce((a, b) => a + b, 0).toFixed(0)} ms in all`,
   );
+  // How much work the scroll made, counted rather than timed: the same on a loaded machine as on an idle one.
+  const frames = own.filter((e) => e.name === 'ProxyMain::BeginMainFrame').length;
+  const styled = own.filter((e) => e.name === 'UpdateLayoutTree').reduce((n, e) => n + (e.args?.elementCount ?? 0), 0);
+  const laidOut = own.filter((e) => e.name === 'Layout').reduce((n, e) => n + (e.args?.beginData?.dirtyObjects ?? 0), 0);
+  const paints = own.filter((e) => e.name === 'Paint').length;
+  const hovers = own.filter((e) => e.name === 'EventHandler::handleMouseMoveEvent').length;
+  console.log(`  work: ${frames} frames, ${styled} elements styled, ${laidOut} boxes laid out, ${paints} paints, ${hovers} hover updates`);
   const totals = new Map<string, number>();
   const names = new Map<string, Map<string, number>>();
   for (const task of tasks) {
