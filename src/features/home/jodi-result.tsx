@@ -32,7 +32,7 @@ const JodiRow = memo(function JodiRow({ week }: { week: Weeks }) {
   );
 });
 
-function JodiTable({ weeks, rows }: ChartTableProps) {
+export function JodiTable({ weeks, rows }: ChartTableProps) {
   const text = useResultText();
   const wide = useWidthRule('resultPages');
   // The rows take their text size and font from here.

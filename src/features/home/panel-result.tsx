@@ -56,7 +56,7 @@ const PanelRow = memo(function PanelRow({ week, days }: { week: Weeks; days: rea
   );
 });
 
-function PanelTable({ weeks, rows }: ChartTableProps) {
+export function PanelTable({ weeks, rows }: ChartTableProps) {
   const text = useResultText();
   const wide = useWidthRule('resultPages');
   // Looked for once per list of weeks, not in every frame that moves the rows.
