@@ -8,11 +8,18 @@
  *
  *   npx vite build && node --import tsx scripts/bench/chart-scroll.ts [static dir]
  *
+ * BENCH_TRACE=1 also records a timeline of the scroll (kept in the temporary
+ * folder) and breaks every task over 50 ms down into script, style, layout,
+ * paint and the rest (BENCH_TRACE_TASKS=1: task by task), with the processor
+ * time of the main thread's tasks, which a loaded machine does not lengthen.
+ * BENCH_CHART=jodi or BENCH_CHART=panel measures one chart.
+ *
  * A measurement, not a test: it is not part of `npm test`.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { startStandIn } from '../../server/src/main';
 
@@ -24,6 +31,95 @@ const MARKET = 'Sridevi';
 const WEEKS = 156;
 /** BENCH_PROFILE=1 also prints where the scripts spent their time. */
 const PROFILE = process.env.BENCH_PROFILE === '1';
+const TRACE = process.env.BENCH_TRACE === '1';
+/** BENCH_CHART=jodi or panel measures that chart alone. */
+const CHARTS = (['jodi', 'panel'] as const).filter((c) => (process.env.BENCH_CHART ?? c) === c);
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  /** The thread's own (processor) time, which other programs on the machine do not lengthen. */
+  tdur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; elementCount?: number; beginData?: { dirtyObjects?: number }; data?: { functionName?: string; url?: string } };
+}
+
+/** What a timeline event's own time counts as. */
+function kindOf(name: string): string {
+  if (/GC|Heap/.test(name)) return 'gc';
+  if (/^(FunctionCall|EvaluateScript|v8|V8|TimerFire|FireAnimationFrame|EventDispatch|RunMicrotasks|ParseHTML|FireIdleCallback)/.test(name)) return 'script';
+  if (/HitTest|EventHandler|Input|Scroll/.test(name)) return 'input';
+  if (/[Ss]tyle|UpdateLayoutTree|Selector|Invalidat/.test(name)) return 'style';
+  if (/Layout|Shape|InlineNode|Font|Glyph|Text/.test(name)) return 'layout';
+  if (/Paint|Layeriz|Composit|Commit|Raster|Decode|Display|Layer/.test(name)) return 'paint';
+  return 'other';
+}
+
+/** Breaks each task over the limit on the page's main thread down into what its own time went to. */
+function printTrace(events: TraceEvent[]): void {
+  const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const count = (pid: number, tid: number) => events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X').length;
+  const main = mains.sort((a, b) => count(b.pid, b.tid) - count(a.pid, a.tid))[0];
+  if (!main) return console.log('  (no renderer main thread in the trace)');
+  const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  // The outermost tasks only: one task may be recorded inside another of the same kind.
+  const tasks: TraceEvent[] = [];
+  for (const e of own) {
+    if ((e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask') || e.dur! <= LIMIT_MS * 1000) continue;
+    const last = tasks[tasks.length - 1];
+    if (!last || e.ts >= last.ts + last.dur!) tasks.push(e);
+  }
+  // Processor time of every task of the main thread: a figure a loaded machine does not inflate as it does the wall-clock one.
+  const all = own.filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.tdur !== undefined).map((e) => e.tdur! / 1000);
+  const sorted = [...all].sort((a, b) => a - b);
+  const pick = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+  console.log(
+    `  main-thread processor time per task: longest ${pick(1).toFixed(0)} ms, 99th ${pick(0.99).toFixed(0)} ms, 95th ${pick(0.95).toFixed(0)} ms, ${all.filter((t) => t > LIMIT_MS).length} over ${LIMIT_MS} ms, ${all.reduce((a, b) => a + b, 0).toFixed(0)} ms in all`,
+  );
+  // How much work the scroll made, counted rather than timed: the same on a loaded machine as on an idle one.
+  const frames = own.filter((e) => e.name === 'ProxyMain::BeginMainFrame').length;
+  const styled = own.filter((e) => e.name === 'UpdateLayoutTree').reduce((n, e) => n + (e.args?.elementCount ?? 0), 0);
+  const laidOut = own.filter((e) => e.name === 'Layout').reduce((n, e) => n + (e.args?.beginData?.dirtyObjects ?? 0), 0);
+  const paints = own.filter((e) => e.name === 'Paint').length;
+  const hovers = own.filter((e) => e.name === 'EventHandler::handleMouseMoveEvent').length;
+  console.log(`  work: ${frames} frames, ${styled} elements styled, ${laidOut} boxes laid out, ${paints} paints, ${hovers} hover updates`);
+  const totals = new Map<string, number>();
+  const names = new Map<string, Map<string, number>>();
+  for (const task of tasks) {
+    const end = task.ts + task.dur!;
+    const inside = own.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur! <= end);
+    // Own time: an event's length less that of the events directly inside it.
+    const selfOf = new Map<TraceEvent, number>(inside.map((e) => [e, e.dur!]));
+    const stack: TraceEvent[] = [];
+    let taskSelf = task.dur!;
+    for (const e of inside) {
+      while (stack.length && stack[stack.length - 1].ts + stack[stack.length - 1].dur! <= e.ts) stack.pop();
+      const parent = stack[stack.length - 1];
+      if (parent) selfOf.set(parent, selfOf.get(parent)! - e.dur!);
+      else taskSelf -= e.dur!;
+      stack.push(e);
+    }
+    const parts = new Map<string, number>([['other', taskSelf]]);
+    for (const [e, self] of selfOf) {
+      const kind = kindOf(e.name);
+      parts.set(kind, (parts.get(kind) ?? 0) + self);
+      const ofKind = names.get(kind) ?? new Map<string, number>();
+      names.set(kind, ofKind.set(e.name, (ofKind.get(e.name) ?? 0) + self));
+    }
+    for (const [k, v] of parts) totals.set(k, (totals.get(k) ?? 0) + v);
+    const line = [...parts].filter(([, v]) => v >= 500).sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`).join(', ');
+    if (process.env.BENCH_TRACE_TASKS === '1') console.log(`    task ${(task.dur! / 1000).toFixed(0)} ms: ${line}`);
+  }
+  const sum = [...totals.values()].reduce((a, b) => a + b, 0) || 1;
+  console.log(`  ${tasks.length} tasks over ${LIMIT_MS} ms; their time: ${[...totals].sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${((100 * v) / sum).toFixed(0)} %`).join(', ')}`);
+  for (const [kind, ofKind] of names) {
+    console.log(`    ${kind}: ${[...ofKind].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([k, v]) => `${k} ${(v / 1000).toFixed(0)} ms`).join(', ')}`);
+  }
+}
 
 interface Profile {
   nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }[];
@@ -83,6 +179,17 @@ async function scrollChart(page: Page, chart: 'jodi' | 'panel'): Promise<{ tasks
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
   }
+  const trace: TraceEvent[] = [];
+  const traced = new Promise<void>((done) => {
+    cdp.on('Tracing.dataCollected', ({ value }) => trace.push(...(value as unknown as TraceEvent[])));
+    cdp.on('Tracing.tracingComplete', () => done());
+  });
+  if (TRACE) {
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8.execute', 'blink', 'cc'], excludedCategories: ['*'] },
+    });
+  }
   const box = (await page.getByTestId('chart-scroll').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let step = 0; step < 2000; step++) {
@@ -109,6 +216,14 @@ async function scrollChart(page: Page, chart: 'jodi' | 'panel'): Promise<{ tasks
   console.log(`  ${chart}, scrolling back up: ${upTasks.length} tasks over 50 ms, longest ${Math.max(0, ...upTasks).toFixed(0)} ms`);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   if (PROFILE) printProfile((await cdp.send('Profiler.stop')).profile as Profile);
+  if (TRACE) {
+    await cdp.send('Tracing.end');
+    await traced;
+    const file = join(tmpdir(), `chart-scroll-${chart}.trace.json`);
+    writeFileSync(file, JSON.stringify({ traceEvents: trace }));
+    console.log(`  timeline in ${file} (opens in the browser's performance panel)`);
+    printTrace(trace);
+  }
   const result = await page.evaluate((name) => ({
     tasks: (window as unknown as { __tasks: number[] }).__tasks,
     weeks: Number(document.querySelector(`[data-testid="${name}-table"]`)?.getAttribute('data-weeks') ?? 0),
@@ -135,7 +250,7 @@ async function main(): Promise<void> {
       const page = await context.newPage();
       await page.goto(`${base}/`);
       await signIn(page, base);
-      for (const chart of ['jodi', 'panel'] as const) {
+      for (const chart of CHARTS) {
         const { tasks, weeks } = await scrollChart(page, chart);
         const longest = Math.max(0, ...tasks);
         worst = Math.max(worst, longest);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import type { RouteProps } from '../../core/navigation/route-types';
 import { read, useProvider } from '../../core/state/provider';
 import { useScreenUtil } from '../../core/themes/screen-util';
@@ -98,6 +98,19 @@ export function nextRows(drawn: RowRange, visible: RowRange, target: RowRange, s
   return { start: Math.max(target.start, start - step), end: Math.min(target.end, end + step) };
 }
 
+/** The table with the rows a frame chose; `bind` gets the function that changes them. */
+function DrawnTable({ Table, weeks, initial, bind }: { Table: (props: ChartTableProps) => ReactNode; weeks: readonly Weeks[]; initial: RowRange; bind: RefObject<(rows: RowRange) => void> }) {
+  const [drawn, setDrawn] = useState(initial);
+  useLayoutEffect(() => {
+    bind.current = setDrawn;
+    return () => {
+      bind.current = () => {};
+    };
+  }, [bind]);
+  const rows = useMemo(() => ({ start: Math.min(drawn.start, weeks.length), end: Math.min(drawn.end, weeks.length) }), [drawn, weeks.length]);
+  return <Table weeks={weeks} rows={rows} />;
+}
+
 interface ChartPageProps extends RouteProps {
   /** " JODI RECORD" or " PANEL RECORD" after the market's name. */
   titleSuffix: string;
@@ -143,8 +156,10 @@ export function ChartPage({ args, titleSuffix, emptyText, screen, Table, rowHeig
   // Only the rows on screen are drawn, and their spares a few per frame. The
   // box is read once per frame, in the frame's own callback: a scroll event or
   // a page that lands never makes the browser lay the chart out on the spot.
-  const [drawn, setDrawn] = useState<RowRange>({ start: 0, end: 0 });
-  const drawnNow = useRef(drawn);
+  // The rows drawn live in the table's own state: a frame that changes them
+  // draws the table again, never the rest of the page.
+  const drawnNow = useRef<RowRange>({ start: 0, end: 0 });
+  const setDrawn = useRef<(rows: RowRange) => void>(() => {});
   const frame = useRef(0);
   const loadMore = useRef<(el: HTMLElement) => void>(() => {});
   const count = useRef(0);
@@ -160,7 +175,7 @@ export function ChartPage({ args, titleSuffix, emptyText, screen, Table, rowHeig
       const rows = nextRows(drawnNow.current, visibleRows(count.current, rowHeight, top, view, 0), target);
       if (rows.start !== drawnNow.current.start || rows.end !== drawnNow.current.end) {
         drawnNow.current = rows;
-        setDrawn(rows);
+        setDrawn.current(rows);
       }
       loadMore.current(el);
       // Short of the target: the next frame adds a few more spare rows.
@@ -212,7 +227,7 @@ export function ChartPage({ args, titleSuffix, emptyText, screen, Table, rowHeig
   } else {
     chart = (
       <>
-        <Table weeks={weeks} rows={{ start: Math.min(drawn.start, weeks.length), end: Math.min(drawn.end, weeks.length) }} />
+        <DrawnTable Table={Table} weeks={weeks} initial={drawnNow.current} bind={setDrawn} />
         {loading && <ResultSpinner height={56} />}
       </>
     );

@@ -24,12 +24,13 @@ const columnsOf = (days: readonly Weekday[]) => `minmax(62px, 1.4fr) ${days.map(
  * attributes by results.css, in a box whose size never depends on them, so a
  * row drawn on scrolling costs few nodes and is laid out and painted alone.
  */
-const PanelCellView = memo(function PanelCellView({ cell }: { cell: FormattedBlockCell }) {
+function panelCellView(cell: FormattedBlockCell, key: string) {
   const rows = panelCellRows(cell.text);
-  if (!rows) return <span data-testid="panel-cell" className="panel-cell" />;
+  if (!rows) return <span key={key} role="cell" className="panel-cell" />;
   return (
     <span
-      data-testid="panel-cell"
+      key={key}
+      role="cell"
       aria-label={cell.text}
       className="panel-cell"
       data-open={rows.left.join('\n')}
@@ -41,49 +42,47 @@ const PanelCellView = memo(function PanelCellView({ cell }: { cell: FormattedBlo
       {rows.jodi}
     </span>
   );
-});
+}
 
-/** One week of the panel chart; drawn again only when its week or the columns change. */
-const PanelRow = memo(function PanelRow({ week, days, columns }: { week: Weeks; days: readonly Weekday[]; columns: string }) {
+/** One week of the panel chart; drawn again only when its week or the columns change (their template is the table's). */
+const PanelRow = memo(function PanelRow({ week, days }: { week: Weeks; days: readonly Weekday[] }) {
   return (
-    <div data-testid="panel-row" className="chart-row panel-row" style={{ gridTemplateColumns: columns }}>
-      <span data-testid="panel-date" className="panel-date">
+    <div data-testid="panel-row" role="row" className="chart-row panel-row">
+      <span data-testid="panel-date" role="cell" className="panel-date">
         {splitDateRange(week.dateRange?.formatted)}
       </span>
-      {days.map((d) => (
-        <PanelCellView key={d} cell={panelCell(week, d)} />
-      ))}
+      {days.map((d) => panelCellView(panelCell(week, d), d))}
     </div>
   );
 });
 
-function PanelTable({ weeks, rows }: ChartTableProps) {
+export function PanelTable({ weeks, rows }: ChartTableProps) {
   const text = useResultText();
   const wide = useWidthRule('resultPages');
-  const found = panelColumns(weeks);
-  const key = found.join(',');
+  // Looked for once per list of weeks, not in every frame that moves the rows.
+  const key = useMemo(() => panelColumns(weeks).join(','), [weeks]);
   // The same columns keep the same array, so the rows drawn already are not drawn again.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const days = useMemo(() => found, [key]);
+  const days = useMemo(() => key.split(',') as Weekday[], [key]);
   const columns = columnsOf(days);
   // The rows take their text sizes from here, so a change of size restyles them without drawing them again.
   const sizes = {
     '--panel-cell-size': `${spRaised(readable(CELL_SIZE, wide))}px`,
     '--panel-date-size': `${spRaised(readable(DATE_SIZE, wide))}px`,
     '--panel-font': fontStack(),
+    '--panel-columns': columns,
   } as CSSProperties;
   return (
     <div data-testid="panel-table" data-weeks={weeks.length} role="table" aria-label="Panel chart" style={sizes}>
-      <div className="chart-row" style={chartRowStyle(columns, CHART_HEADER_HEIGHT)}>
+      <div className="chart-row" role="row" style={chartRowStyle(columns, CHART_HEADER_HEIGHT)}>
         {['Date', ...days.map((d) => d.slice(0, 3))].map((h) => (
-          <span key={h} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', ...text(PANEL_DARK, 700, 12) }}>
+          <span key={h} role="columnheader" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', ...text(PANEL_DARK, 700, 12) }}>
             {h}
           </span>
         ))}
       </div>
       <RowSpace rows={rows.start} height={ROW_HEIGHT} />
       {weeks.slice(rows.start, rows.end).map((week, i) => (
-        <PanelRow key={rows.start + i} week={week} days={days} columns={columns} />
+        <PanelRow key={rows.start + i} week={week} days={days} />
       ))}
       <RowSpace rows={weeks.length - rows.end} height={ROW_HEIGHT} />
     </div>
