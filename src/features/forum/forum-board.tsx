@@ -22,7 +22,7 @@ import { FooterWEb } from '../../widgets/web-widgets/footer-web';
 import { RefreshIcon } from './board-icons';
 import { WebBoardHeader } from './web/web-board-header';
 import { ALL_MARKETS, BoardToolbar, FloatingButton, marketNamesOf, marketParam, nextMarketNames, OriginalPostToggle } from './board-toolbar';
-import { addLiveBoard, joinRooms, registerBoardHandlers } from './live-boards';
+import { addLiveBoard, joinRooms, registerBoardHandlers, RoomJoiner } from './live-boards';
 
 /** The visitors' board from 600 wide: one centred column of reading width. */
 export const WEB_COLUMN_STYLE = { width: '100%', maxWidth: 840, margin: '0 auto', boxSizing: 'border-box', padding: '0 12px' } as const;
@@ -121,10 +121,12 @@ export function ForumBoard({ type, visible, showFloatingButton, floatingButtonUr
     if (setUp && visible) safely(() => registerBoardHandlers());
   }, [setUp, visible]);
 
-  // Every listed post's room is joined, also for posts listed later.
+  // Every listed post's room is joined, also for posts listed later: after the posts are drawn, a few rooms at a time.
+  const [joiner] = useState(() => new RoomJoiner());
+  useEffect(() => () => joiner.stop(), [joiner]);
   useEffect(() => {
-    if (setUp) safely(() => joinRooms(posts.map((p) => p.id)));
-  }, [setUp, posts]);
+    if (setUp) joiner.add(posts.map((p) => p.id));
+  }, [setUp, posts, joiner]);
 
   useEffect(
     () => () => {
@@ -181,6 +183,12 @@ export function ForumBoard({ type, visible, showFloatingButton, floatingButtonUr
     setShowBanner(false);
     void notifier.fetchAdminMessages({ isRefresh: true });
   };
+
+  // The same drawing function from one render to the next: rows that did not change are not drawn again.
+  const renderCard = useCallback(
+    (post: Posts) => <ForumCard post={post} type={type} isBeforeLogin={isBeforeLogin} isMyPost={false} />,
+    [type, isBeforeLogin],
+  );
 
   const loading = notifier.isRefreshing || !notifier.hasLoadedOnce;
   hasList.current = !loading && posts.length > 0;
@@ -239,7 +247,7 @@ export function ForumBoard({ type, visible, showFloatingButton, floatingButtonUr
                 testId={`board-window-${type}`}
                 items={posts}
                 keyOf={postKey}
-                renderItem={(post) => <ForumCard post={post} type={type} isBeforeLogin={isBeforeLogin} isMyPost={false} />}
+                renderItem={renderCard}
                 scroller={scroller}
                 estimatedHeight={CARD_ESTIMATE_PX}
                 keepTopPx={AT_TOP_PX}
