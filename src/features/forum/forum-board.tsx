@@ -145,9 +145,16 @@ export function ForumBoard({ type, visible, showFloatingButton, floatingButtonUr
     if (offered) setMarkets((current) => nextMarketNames(current, offered));
   }, [offered?.join('\n')]); // eslint-disable-line react-hooks/exhaustive-deps
 
+  // The next page is asked for in a task of its own: building the request stays out of the frame being scrolled.
+  const nextPageAsked = useRef(false);
   const onScroll = (el: HTMLDivElement) => {
     setAtTop(el.scrollTop <= AT_TOP_PX);
-    if (el.scrollHeight - el.clientHeight - el.scrollTop < NEAR_END_PX && canLoadMore()) void notifier.fetchAdminMessages();
+    if (nextPageAsked.current || !(el.scrollHeight - el.clientHeight - el.scrollTop < NEAR_END_PX && canLoadMore())) return;
+    nextPageAsked.current = true;
+    setTimeout(() => {
+      nextPageAsked.current = false;
+      if (canLoadMore()) void notifier.fetchAdminMessages();
+    }, 0);
   };
 
   const onLoadMore = async (): Promise<LoadOutcome> => {

@@ -42,8 +42,8 @@ describe('joining the rooms of listed posts', () => {
   });
 
   it.each([
-    ['an idle slot running out joins one room and waits for the next', { timeRemaining: () => 0 }, 1],
-    ['a slot that came by the time-out still joins its share', { timeRemaining: () => 0, didTimeout: true }, 8],
+    ['an idle slot running out joins one room and waits for the next', { timeRemaining: (): number => 0 }, 1],
+    ['a slot that came by the time-out still joins its share', { timeRemaining: (): number => 0, didTimeout: true }, 8],
   ])('%s', (_, deadline: IdleTime, count) => {
     const { joined, joiner, run } = setUp();
     joiner.add(ids(20));

@@ -169,6 +169,8 @@ export function WindowedList<T>({ items, keyOf, renderItem, scroller, estimatedH
   const [range, setRange] = useState<ItemRange>(() =>
     stepRange({ start: 0, end: 0 }, rangeFor(layout.offsets, 0, window.innerHeight || estimatedHeight), rangeFor(layout.offsets, 0, (window.innerHeight || estimatedHeight) + overscanPx), rangeFor(layout.offsets, 0, (window.innerHeight || estimatedHeight) + KEEP_FACTOR * overscanPx), ROWS_PER_FRAME),
   );
+  /** The rows last drawn with the range and keys they were drawn from, to follow them when the list changes. */
+  const shown = useRef<{ range: ItemRange; keys: readonly string[]; first: string; last: string } | null>(null);
   /** The rows drawn, and the rows asked for last (drawn or not yet), so a scroll that changes nothing renders nothing. */
   const drawn = useRef(range);
   const planned = useRef(range);
@@ -292,8 +294,24 @@ export function WindowedList<T>({ items, keyOf, renderItem, scroller, estimatedH
     [observer],
   );
 
-  const start = Math.min(range.start, keys.length);
-  const end = Math.min(range.end, keys.length);
+  let start = Math.min(range.start, keys.length);
+  let end = Math.min(range.end, keys.length);
+  // Items added or removed before the drawn rows shift their places: the same rows stay drawn (none is made
+  // again or dropped while the list changes), and at the top the few new ones above them come in too.
+  const last = shown.current;
+  if (last !== null && last.range === range && last.keys !== keys) {
+    const first = layout.index.get(last.first);
+    const final = layout.index.get(last.last);
+    if (first !== undefined && final !== undefined && first <= final) {
+      start = lastScrollTop.current <= keepTopPx && first <= ROWS_PER_FRAME ? 0 : first;
+      end = final + 1;
+    }
+  }
+  const effective = { start, end };
+  useLayoutEffect(() => {
+    shown.current = end > start ? { range, keys, first: keys[start], last: keys[end - 1] } : null;
+    if (!sameRange(effective, drawn.current)) drawn.current = planned.current = effective;
+  });
   const before = layout.offsets[start] ?? 0;
   const after = (layout.offsets[keys.length] ?? 0) - (layout.offsets[end] ?? 0);
   return (
