@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useKeyboardVisible } from '../../core/platform/keyboard-inset';
 import { session } from '../../core/session/session';
 import { read, useProvider } from '../../core/state/provider';
@@ -52,6 +52,17 @@ export interface ForumBoardProps {
    * promotion header above the posts and the site footer below them.
    */
   isBeforeLogin?: boolean;
+}
+
+/** The toolbar and the switch draw again only when their own inputs change, not with every post that arrives. */
+const BoardToolbarOnce = memo(BoardToolbar);
+const OriginalPostToggleOnce = memo(OriginalPostToggle);
+
+/** A function that stays the same object across renders and always runs the latest `fn`. */
+function useStableHandler<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(fn);
+  latest.current = fn;
+  return useCallback((...args: A) => latest.current(...args), []);
 }
 
 function useSocketReconnects(listener: () => void): void {
@@ -168,23 +179,23 @@ export function ForumBoard({ type, visible, showFloatingButton, floatingButtonUr
     await notifier.fetchAdminMessages({ isRefresh: true, market: 'all', originalPost: false });
   };
 
-  const chooseMarket = (name: string) => {
+  const chooseMarket = useStableHandler((name: string) => {
     setSelectedMarket(name);
     if (type === 'guessing') setShowOriginalOnly(false);
     void notifier.fetchAdminMessages({ isRefresh: true, market: name === ALL_MARKETS ? 'all' : marketParam(name), originalPost: false });
-  };
+  });
 
-  const refreshIcon = () => {
+  const refreshIcon = useStableHandler(() => {
     setSelectedMarket(ALL_MARKETS);
     void notifier.fetchAdminMessages({ isRefresh: true, market: 'all', type });
-  };
+  });
 
-  const toggleOriginal = () => {
+  const toggleOriginal = useStableHandler(() => {
     const on = !showOriginalOnly;
     setShowOriginalOnly(on);
     setSelectedMarket(on ? '' : ALL_MARKETS);
     void notifier.fetchAdminMessages({ market: 'all', isRefresh: true, originalPost: on });
-  };
+  });
 
   const tapBanner = () => {
     setShowBanner(false);
@@ -213,7 +224,7 @@ export function ForumBoard({ type, visible, showFloatingButton, floatingButtonUr
       style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: '#FFF7F0' }}
     >
       {!isBeforeLogin && (
-        <BoardToolbar
+        <BoardToolbarOnce
           type={type}
           userType={userType}
           markets={markets}
@@ -222,7 +233,7 @@ export function ForumBoard({ type, visible, showFloatingButton, floatingButtonUr
           onChooseMarket={chooseMarket}
         />
       )}
-      {!isBeforeLogin && type === 'guessing' && <OriginalPostToggle on={showOriginalOnly} onToggle={toggleOriginal} />}
+      {!isBeforeLogin && type === 'guessing' && <OriginalPostToggleOnce on={showOriginalOnly} onToggle={toggleOriginal} />}
       <PullToRefreshList
         testId={`board-list-${type}`}
         controller={controller}
