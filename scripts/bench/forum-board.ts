@@ -14,14 +14,18 @@
  *
  * BENCH_STATIC_DIR picks another build than dist/; BENCH_PROFILE=<file> also
  * writes the CPU profiles of the scroll and (<file>.live) of the new posts (a build with --minify false names its functions).
+ * BENCH_TRACE=<file> records a browser trace of the scroll (<file>.scroll.json)
+ * and of the new posts (<file>.live.json) instead, and prints what each long
+ * task was made of (see trace-summary.ts).
  *
  * A measurement, not a test: it is not part of `npm test`.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { startStandIn } from '../../server/src/main';
+import { printSummary, readTrace, summariseTrace } from './trace-summary';
 
 const POSTS = Number(process.argv[2] ?? 1000);
 const SLOWDOWN = Number(process.env.BENCH_SLOWDOWN ?? 4);
@@ -38,6 +42,30 @@ async function writeProfile(cdp: CDPSession, file = PROFILE!): Promise<void> {
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
   writeFileSync(file, JSON.stringify(profile));
   console.log(`CPU profile written to ${file}`);
+}
+
+/** BENCH_TRACE=<file>: browser traces of the scroll and of the new posts, with a summary of their long tasks. */
+const TRACE = process.env.BENCH_TRACE;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-devtools.timeline.stack',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+  'blink.user_timing',
+  'toplevel',
+];
+
+async function startTrace(browser: Browser, page: Page, part: string): Promise<void> {
+  if (TRACE) await browser.startTracing(page, { path: `${TRACE}.${part}.json`, categories: TRACE_CATEGORIES });
+}
+
+async function endTrace(browser: Browser, part: string): Promise<void> {
+  if (!TRACE) return;
+  await browser.stopTracing();
+  const file = `${TRACE}.${part}.json`;
+  printSummary(summariseTrace(readTrace(file), LONG_TASK_MS), `trace of the ${part} in ${file}`);
 }
 
 interface Bench {
@@ -145,6 +173,7 @@ async function main(): Promise<void> {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
     }
+    await startTrace(browser, page, 'scroll');
     const scrollStart = Date.now();
     for (;;) {
       await page.mouse.wheel(0, 1200);
@@ -154,6 +183,8 @@ async function main(): Promise<void> {
       if (done) break;
       if (Date.now() - scrollStart > 15 * 60_000) throw new Error('the board did not reach its end');
     }
+    const scrollTime = (Date.now() - scrollStart) / 1000;
+    await endTrace(browser, 'scroll');
     if (PROFILE) await writeProfile(cdp);
     const scrolled = await page.evaluate((from) => {
       const bench = (window as unknown as { __bench: Bench }).__bench;
@@ -167,7 +198,7 @@ async function main(): Promise<void> {
     const worstTask = Math.max(0, ...scrolled.tasks);
     const over = scrolled.tasks.filter((d) => d > LONG_TASK_MS);
     console.log(
-      `scrolled ${scrolled.cards} cards (${scrolled.drawn} drawn at the end) end to end in ${((Date.now() - scrollStart) / 1000).toFixed(1)} s at ${SLOWDOWN}x slower: ${scrolled.tasks.length} long tasks, ${over.length} over ${LONG_TASK_MS} ms, longest ${worstTask.toFixed(0)} ms`,
+      `scrolled ${scrolled.cards} cards (${scrolled.drawn} drawn at the end) end to end in ${scrollTime.toFixed(1)} s at ${SLOWDOWN}x slower: ${scrolled.tasks.length} long tasks, ${over.length} over ${LONG_TASK_MS} ms, longest ${worstTask.toFixed(0)} ms`,
     );
     if (over.length > 0) failed = true;
 
@@ -185,6 +216,7 @@ async function main(): Promise<void> {
     if (PROFILE) {
       await cdp.send('Profiler.start');
     }
+    await startTrace(browser, page, 'live');
     for (let i = 0; i < LIVE_POSTS; i++) {
       const res = await fetch(`${base}/api/forum/posts`, {
         method: 'POST',
@@ -211,6 +243,7 @@ async function main(): Promise<void> {
       }
       await page.waitForTimeout(500);
     }
+    await endTrace(browser, 'live');
     if (PROFILE) await writeProfile(cdp, `${PROFILE}.live`);
     console.log(`new post on screen after the stand-in sent it: ${times.map((t) => `${t.toFixed(1)} ms`).join(', ')} (one frame: ${FRAME_MS} ms)`);
     console.log(`new post on screen after its message reached the page: ${inPage.map((t) => `${t.toFixed(1)} ms`).join(', ')}`);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useKeyboardVisible } from '../../core/platform/keyboard-inset';
 import { session } from '../../core/session/session';
 import { read, useProvider } from '../../core/state/provider';
@@ -22,7 +22,7 @@ import { FooterWEb } from '../../widgets/web-widgets/footer-web';
 import { RefreshIcon } from './board-icons';
 import { WebBoardHeader } from './web/web-board-header';
 import { ALL_MARKETS, BoardToolbar, FloatingButton, marketNamesOf, marketParam, nextMarketNames, OriginalPostToggle } from './board-toolbar';
-import { addLiveBoard, joinRooms, registerBoardHandlers } from './live-boards';
+import { addLiveBoard, joinRooms, registerBoardHandlers, RoomJoiner } from './live-boards';
 
 /** The visitors' board from 600 wide: one centred column of reading width. */
 export const WEB_COLUMN_STYLE = { width: '100%', maxWidth: 840, margin: '0 auto', boxSizing: 'border-box', padding: '0 12px' } as const;
@@ -52,6 +52,17 @@ export interface ForumBoardProps {
    * promotion header above the posts and the site footer below them.
    */
   isBeforeLogin?: boolean;
+}
+
+/** The toolbar and the switch draw again only when their own inputs change, not with every post that arrives. */
+const BoardToolbarOnce = memo(BoardToolbar);
+const OriginalPostToggleOnce = memo(OriginalPostToggle);
+
+/** A function that stays the same object across renders and always runs the latest `fn`. */
+function useStableHandler<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(fn);
+  latest.current = fn;
+  return useCallback((...args: A) => latest.current(...args), []);
 }
 
 function useSocketReconnects(listener: () => void): void {
@@ -121,10 +132,12 @@ export function ForumBoard({ type, visible, showFloatingButton, floatingButtonUr
     if (setUp && visible) safely(() => registerBoardHandlers());
   }, [setUp, visible]);
 
-  // Every listed post's room is joined, also for posts listed later.
+  // Every listed post's room is joined, also for posts listed later: after the posts are drawn, a few rooms at a time.
+  const [joiner] = useState(() => new RoomJoiner());
+  useEffect(() => () => joiner.stop(), [joiner]);
   useEffect(() => {
-    if (setUp) safely(() => joinRooms(posts.map((p) => p.id)));
-  }, [setUp, posts]);
+    if (setUp) joiner.add(posts.map((p) => p.id));
+  }, [setUp, posts, joiner]);
 
   useEffect(
     () => () => {
@@ -143,9 +156,16 @@ export function ForumBoard({ type, visible, showFloatingButton, floatingButtonUr
     if (offered) setMarkets((current) => nextMarketNames(current, offered));
   }, [offered?.join('\n')]); // eslint-disable-line react-hooks/exhaustive-deps
 
+  // The next page is asked for in a task of its own: building the request stays out of the frame being scrolled.
+  const nextPageAsked = useRef(false);
   const onScroll = (el: HTMLDivElement) => {
     setAtTop(el.scrollTop <= AT_TOP_PX);
-    if (el.scrollHeight - el.clientHeight - el.scrollTop < NEAR_END_PX && canLoadMore()) void notifier.fetchAdminMessages();
+    if (nextPageAsked.current || !(el.scrollHeight - el.clientHeight - el.scrollTop < NEAR_END_PX && canLoadMore())) return;
+    nextPageAsked.current = true;
+    setTimeout(() => {
+      nextPageAsked.current = false;
+      if (canLoadMore()) void notifier.fetchAdminMessages();
+    }, 0);
   };
 
   const onLoadMore = async (): Promise<LoadOutcome> => {
@@ -159,28 +179,34 @@ export function ForumBoard({ type, visible, showFloatingButton, floatingButtonUr
     await notifier.fetchAdminMessages({ isRefresh: true, market: 'all', originalPost: false });
   };
 
-  const chooseMarket = (name: string) => {
+  const chooseMarket = useStableHandler((name: string) => {
     setSelectedMarket(name);
     if (type === 'guessing') setShowOriginalOnly(false);
     void notifier.fetchAdminMessages({ isRefresh: true, market: name === ALL_MARKETS ? 'all' : marketParam(name), originalPost: false });
-  };
+  });
 
-  const refreshIcon = () => {
+  const refreshIcon = useStableHandler(() => {
     setSelectedMarket(ALL_MARKETS);
     void notifier.fetchAdminMessages({ isRefresh: true, market: 'all', type });
-  };
+  });
 
-  const toggleOriginal = () => {
+  const toggleOriginal = useStableHandler(() => {
     const on = !showOriginalOnly;
     setShowOriginalOnly(on);
     setSelectedMarket(on ? '' : ALL_MARKETS);
     void notifier.fetchAdminMessages({ market: 'all', isRefresh: true, originalPost: on });
-  };
+  });
 
   const tapBanner = () => {
     setShowBanner(false);
     void notifier.fetchAdminMessages({ isRefresh: true });
   };
+
+  // The same drawing function from one render to the next: rows that did not change are not drawn again.
+  const renderCard = useCallback(
+    (post: Posts) => <ForumCard post={post} type={type} isBeforeLogin={isBeforeLogin} isMyPost={false} />,
+    [type, isBeforeLogin],
+  );
 
   const loading = notifier.isRefreshing || !notifier.hasLoadedOnce;
   hasList.current = !loading && posts.length > 0;
@@ -198,7 +224,7 @@ export function ForumBoard({ type, visible, showFloatingButton, floatingButtonUr
       style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: '#FFF7F0' }}
     >
       {!isBeforeLogin && (
-        <BoardToolbar
+        <BoardToolbarOnce
           type={type}
           userType={userType}
           markets={markets}
@@ -207,7 +233,7 @@ export function ForumBoard({ type, visible, showFloatingButton, floatingButtonUr
           onChooseMarket={chooseMarket}
         />
       )}
-      {!isBeforeLogin && type === 'guessing' && <OriginalPostToggle on={showOriginalOnly} onToggle={toggleOriginal} />}
+      {!isBeforeLogin && type === 'guessing' && <OriginalPostToggleOnce on={showOriginalOnly} onToggle={toggleOriginal} />}
       <PullToRefreshList
         testId={`board-list-${type}`}
         controller={controller}
@@ -239,7 +265,7 @@ export function ForumBoard({ type, visible, showFloatingButton, floatingButtonUr
                 testId={`board-window-${type}`}
                 items={posts}
                 keyOf={postKey}
-                renderItem={(post) => <ForumCard post={post} type={type} isBeforeLogin={isBeforeLogin} isMyPost={false} />}
+                renderItem={renderCard}
                 scroller={scroller}
                 estimatedHeight={CARD_ESTIMATE_PX}
                 keepTopPx={AT_TOP_PX}

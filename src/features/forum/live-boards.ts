@@ -41,3 +41,77 @@ export function registerBoardHandlers(socket: SocketService = SocketService.inst
 export function joinRooms(postIds: readonly (string | undefined)[], socket: SocketService = SocketService.instance): void {
   for (const id of postIds) if (id) socket.joinPost(id);
 }
+
+/** Runs work when the page is idle, and within `timeoutMs` in any case; gives the function that cancels it. */
+export type IdleScheduler = (work: (deadline: IdleTime) => void, timeoutMs: number) => () => void;
+
+/** What an idle slot tells: the time left in it, and whether it came by the time-out instead. */
+export interface IdleTime {
+  timeRemaining(): number;
+  readonly didTimeout?: boolean;
+}
+
+const browserIdle: IdleScheduler = (work, timeoutMs) => {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: timeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(() => work({ timeRemaining: () => 0, didTimeout: true }), 50);
+  return () => clearTimeout(timer);
+};
+
+/** A room is joined within this long of its post being listed, idle or not. */
+export const JOIN_WITHIN_MS = 1000;
+/** Rooms joined in one go at most: each is a message on the socket. */
+const JOINS_PER_SLICE = 8;
+
+/**
+ * The rooms of posts as they are listed, joined while the page is idle a few
+ * at a time, so a page of posts or a new post is drawn without waiting for
+ * its room messages. Ids already joined or queued cost nothing more.
+ */
+export class RoomJoiner {
+  private readonly queue = new Set<string>();
+  private cancel: (() => void) | null = null;
+
+  constructor(
+    private readonly socket: () => SocketService = () => SocketService.instance,
+    private readonly idle: IdleScheduler = browserIdle,
+  ) {}
+
+  add(postIds: readonly (string | undefined)[]): void {
+    for (const id of postIds) if (id) this.queue.add(id);
+    this.schedule();
+  }
+
+  /** Forgets what is still queued (the board went). */
+  stop(): void {
+    this.cancel?.();
+    this.cancel = null;
+    this.queue.clear();
+  }
+
+  private schedule(): void {
+    if (this.cancel !== null || this.queue.size === 0) return;
+    this.cancel = this.idle((deadline) => {
+      this.cancel = null;
+      this.drain(deadline);
+    }, JOIN_WITHIN_MS);
+  }
+
+  private drain(deadline: IdleTime): void {
+    let sent = 0;
+    for (const id of this.queue) {
+      // A slot that came by the time-out still takes its share: a page that never idles gets there too.
+      if (sent >= JOINS_PER_SLICE || (sent > 0 && !deadline.didTimeout && deadline.timeRemaining() < 1)) break;
+      this.queue.delete(id);
+      try {
+        this.socket().joinPost(id);
+      } catch {
+        // No socket yet: the reconnection joins the listed rooms.
+      }
+      sent++;
+    }
+    this.schedule();
+  }
+}

@@ -160,6 +160,7 @@ export function BadgeIconWidget({ badgeName, size, animated }: BadgeIconWidgetPr
       width={size}
       height={size}
       draggable={false}
+      decoding="async"
       style={{ ...centred(size), objectFit: 'contain' }}
     />
   );

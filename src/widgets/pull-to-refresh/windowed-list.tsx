@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 
 export interface WindowedListProps<T> {
@@ -10,7 +10,7 @@ export interface WindowedListProps<T> {
   scroller: RefObject<HTMLElement | null>;
   /** The height assumed for an item never drawn, until items have been measured. */
   estimatedHeight: number;
-  /** Items are drawn this far beyond each edge of the visible area. */
+  /** Items are drawn this far beyond each edge of the visible area (a few more each frame until they are). */
   overscanPx?: number;
   /**
    * While the scroller rests within this distance of its top, items added above
@@ -56,6 +56,42 @@ export function rangeFor(offsets: readonly number[], top: number, bottom: number
   return { start, end: Math.max(end, start + 1) };
 }
 
+/** Rows added in one step (one frame): a long jump draws the screen's rows first, from its top, and the rest over the next frames. */
+export const ROWS_PER_FRAME = 2;
+/** Drawn rows are kept until they are this many overscans beyond the screen, so rows at the edge are not dropped and made again. */
+const KEEP_FACTOR = 2;
+
+export const sameRange = (a: ItemRange, b: ItemRange): boolean => a.start === b.start && a.end === b.end;
+
+/**
+ * The rows to draw next, from those drawn now (`current`): the drawn rows
+ * still within `keep`, and up to `perStep` new ones, first those of `visible`
+ * (on screen), then towards `wanted` (the screen with its overscan), the side
+ * with more rows missing first. Ranges are [start, end); `visible` lies in
+ * `wanted`, `wanted` in `keep`. Drawn rows that do not reach the screen are
+ * dropped, so the rows stay one run. When nothing changes, `current` itself is returned.
+ */
+export function stepRange(current: ItemRange, visible: ItemRange, wanted: ItemRange, keep: ItemRange, perStep: number): ItemRange {
+  let start = Math.max(current.start, keep.start);
+  let end = Math.min(current.end, keep.end);
+  if (start >= end || end < visible.start || start > visible.end) {
+    start = visible.start;
+    end = visible.start;
+  }
+  let budget = Math.max(1, perStep);
+  while (budget > 0 && (start > visible.start || end < visible.end)) {
+    if (end < visible.end) end++;
+    else start--;
+    budget--;
+  }
+  while (budget > 0 && (start > wanted.start || end < wanted.end)) {
+    if (end < wanted.end && (wanted.end - end >= start - wanted.start || start <= wanted.start)) end++;
+    else start--;
+    budget--;
+  }
+  return start === current.start && end === current.end ? current : { start, end };
+}
+
 /** The mean measured height, or the estimate before anything was measured. */
 function typicalHeight(heights: ReadonlyMap<string, number>, estimate: number): number {
   if (heights.size === 0) return estimate;
@@ -70,6 +106,22 @@ interface Anchor {
   offset: number;
 }
 
+interface RowProps<T> {
+  item: T;
+  rowKey: string;
+  renderItem: (item: T) => ReactNode;
+  rowRef: (el: HTMLDivElement | null) => (() => void) | undefined;
+}
+
+/** One drawn item: drawn again only when its item or the way items are drawn changes, not when other rows come or go. */
+const Row = memo(function Row<T>({ item, rowKey, renderItem, rowRef }: RowProps<T>) {
+  return (
+    <div ref={rowRef} data-row-key={rowKey}>
+      {renderItem(item)}
+    </div>
+  );
+}) as <T>(props: RowProps<T>) => ReactNode;
+
 /**
  * A long list that draws only the items in and near the visible part of its
  * scroller; the rest is stood in for by space of their measured (or, never
@@ -77,6 +129,11 @@ interface Anchor {
  * by key, so an item scrolled back to takes its own height again, and a change
  * above what is on screen (an item added, an item measured anew) keeps the item
  * being read in place.
+ *
+ * What a frame costs is kept small: the rows on screen are drawn with the next
+ * render, the overscan a few rows per frame after it; sizes are read from the
+ * scroll position and the resize observer, and the window moves only when the
+ * rows drawn no longer cover the screen's neighbourhood.
  */
 export function WindowedList<T>({ items, keyOf, renderItem, scroller, estimatedHeight, overscanPx = 600, keepTopPx, testId }: WindowedListProps<T>) {
   const heights = useRef(new Map<string, number>()).current;
@@ -90,7 +147,7 @@ export function WindowedList<T>({ items, keyOf, renderItem, scroller, estimatedH
     const fallback = typicalHeight(heights, estimatedHeight);
     const index = new Map<string, number>();
     keys.forEach((k, i) => index.set(k, i));
-    return { offsets: itemOffsets(keys, heights, fallback), index };
+    return { offsets: itemOffsets(keys, heights, fallback), index, keys };
     // `version` counts the measurements that changed `heights`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [keys, version, estimatedHeight]);
@@ -109,53 +166,81 @@ export function WindowedList<T>({ items, keyOf, renderItem, scroller, estimatedH
     return { listTop, scrollTop: el.scrollTop, height };
   };
 
-  const [range, setRange] = useState<ItemRange>(() => rangeFor(layout.offsets, 0, (window.innerHeight || estimatedHeight) + overscanPx));
+  const [range, setRange] = useState<ItemRange>(() =>
+    stepRange({ start: 0, end: 0 }, rangeFor(layout.offsets, 0, window.innerHeight || estimatedHeight), rangeFor(layout.offsets, 0, (window.innerHeight || estimatedHeight) + overscanPx), rangeFor(layout.offsets, 0, (window.innerHeight || estimatedHeight) + KEEP_FACTOR * overscanPx), ROWS_PER_FRAME),
+  );
+  /** The rows last drawn with the range and keys they were drawn from, to follow them when the list changes. */
+  const shown = useRef<{ range: ItemRange; keys: readonly string[]; first: string; last: string } | null>(null);
+  /** The rows drawn, and the rows asked for last (drawn or not yet), so a scroll that changes nothing renders nothing. */
+  const drawn = useRef(range);
+  const planned = useRef(range);
 
   /** The scroller's offset when last seen (read without a layout). */
   const lastScrollTop = useRef(0);
   const pending = useRef<number | null>(null);
 
-  const update = (): void => {
+  /** Notes the item being read, and asks for the rows the screen needs next; true while more rows are to come. */
+  const update = (): boolean => {
     const at = position();
-    if (!at) return;
+    if (!at) return false;
     lastScrollTop.current = at.scrollTop;
-    const { offsets } = layoutRef.current;
+    const { offsets, keys: listed } = layoutRef.current;
     const top = at.scrollTop - at.listTop;
-    const next = rangeFor(offsets, top - overscanPx, top + at.height + overscanPx);
-    // Rows come and go as a transition: drawing many new ones yields to the browser in between.
-    startTransition(() => setRange((current) => (current.start === next.start && current.end === next.end ? current : next)));
+    const bottom = top + at.height;
+    const wanted = rangeFor(offsets, top - overscanPx, bottom + overscanPx);
+    // A step at a time from the rows drawn: the next step is asked for once this one is drawn.
+    const next = stepRange(drawn.current, rangeFor(offsets, top, bottom), wanted, rangeFor(offsets, top - KEEP_FACTOR * overscanPx, bottom + KEEP_FACTOR * overscanPx), ROWS_PER_FRAME);
+    if (!sameRange(next, planned.current)) {
+      planned.current = next;
+      // Rows come as a transition: their rendering yields to the browser, and a later scroll replaces a step not yet drawn.
+      startTransition(() => setRange(next));
+    }
     const first = rangeFor(offsets, top, top + 1).start;
-    const key = keys[first];
+    const key = listed[first];
     anchor.current = key === undefined ? null : { key, offset: offsets[first] - top };
+    // Rows kept beyond the overscan are no reason to look again.
+    return next.start > wanted.start || next.end < wanted.end;
   };
   const updateRef = useRef(update);
   updateRef.current = update;
 
+  /** The next frame looks again (once however often it is asked for). */
+  const nextFrame = (): void => {
+    pending.current ??= requestAnimationFrame(() => {
+      pending.current = null;
+      if (updateRef.current()) nextFrame();
+    });
+  };
+  const nextFrameRef = useRef(nextFrame);
+  nextFrameRef.current = nextFrame;
+
   // After every change away from the top: hold the item being read in place before the frame is drawn.
-  // At the top nothing needs holding, so the window follows with the next frame, without a layout of its own now.
+  // The window itself follows with the next frame, so a change never draws rows within this one.
   useLayoutEffect(() => {
+    drawn.current = range;
     const held = anchor.current;
-    if (held === null || lastScrollTop.current <= keepTopPx) {
-      pending.current ??= requestAnimationFrame(() => {
-        pending.current = null;
-        updateRef.current();
-      });
-      return;
-    }
-    const el = scroller.current;
-    const at = position();
-    if (el && at && el.clientHeight > 0 && at.scrollTop > keepTopPx) {
-      const i = layout.index.get(held.key);
-      if (i !== undefined) {
-        const want = at.listTop + layout.offsets[i] - held.offset;
-        if (Math.abs(want - at.scrollTop) >= 1) el.scrollTop = want;
+    if (held !== null && lastScrollTop.current > keepTopPx) {
+      const el = scroller.current;
+      const at = position();
+      // Moved since the item was noted (a scroll whose event has not come yet): the reader's own scroll wins.
+      const moved = at === null || Math.abs(at.scrollTop - lastScrollTop.current) >= 1;
+      if (el && at && !moved && el.clientHeight > 0 && at.scrollTop > keepTopPx) {
+        const i = layout.index.get(held.key);
+        if (i !== undefined) {
+          const want = at.listTop + layout.offsets[i] - held.offset;
+          if (Math.abs(want - at.scrollTop) >= 1) {
+            el.scrollTop = want;
+            lastScrollTop.current = el.scrollTop;
+          }
+        }
       }
     }
-    update();
+    nextFrame();
   });
   useEffect(
     () => () => {
       if (pending.current !== null) cancelAnimationFrame(pending.current);
+      pending.current = null;
     },
     [],
   );
@@ -163,7 +248,9 @@ export function WindowedList<T>({ items, keyOf, renderItem, scroller, estimatedH
   useEffect(() => {
     const el = scroller.current;
     if (!el) return undefined;
-    const onScroll = () => updateRef.current();
+    const onScroll = () => {
+      if (updateRef.current()) nextFrameRef.current();
+    };
     el.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onScroll);
     return () => {
@@ -207,8 +294,24 @@ export function WindowedList<T>({ items, keyOf, renderItem, scroller, estimatedH
     [observer],
   );
 
-  const start = Math.min(range.start, keys.length);
-  const end = Math.min(range.end, keys.length);
+  let start = Math.min(range.start, keys.length);
+  let end = Math.min(range.end, keys.length);
+  // Items added or removed before the drawn rows shift their places: the same rows stay drawn (none is made
+  // again or dropped while the list changes), and at the top the few new ones above them come in too.
+  const last = shown.current;
+  if (last !== null && last.range === range && last.keys !== keys) {
+    const first = layout.index.get(last.first);
+    const final = layout.index.get(last.last);
+    if (first !== undefined && final !== undefined && first <= final) {
+      start = lastScrollTop.current <= keepTopPx && first <= ROWS_PER_FRAME ? 0 : first;
+      end = final + 1;
+    }
+  }
+  const effective = { start, end };
+  useLayoutEffect(() => {
+    shown.current = end > start ? { range, keys, first: keys[start], last: keys[end - 1] } : null;
+    if (!sameRange(effective, drawn.current)) drawn.current = planned.current = effective;
+  });
   const before = layout.offsets[start] ?? 0;
   const after = (layout.offsets[keys.length] ?? 0) - (layout.offsets[end] ?? 0);
   return (
@@ -217,11 +320,7 @@ export function WindowedList<T>({ items, keyOf, renderItem, scroller, estimatedH
       <div aria-hidden="true" style={{ height: before }} />
       {items.slice(start, end).map((item, i) => {
         const key = keys[start + i];
-        return (
-          <div key={key} ref={rowRef} data-row-key={key}>
-            {renderItem(item)}
-          </div>
-        );
+        return <Row key={key} item={item} rowKey={key} renderItem={renderItem} rowRef={rowRef} />;
       })}
       <div aria-hidden="true" style={{ height: after }} />
     </div>

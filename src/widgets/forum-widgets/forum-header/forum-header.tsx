@@ -129,7 +129,7 @@ function HeaderAvatar({ address, online, ringColor }: { address: string | null; 
   return (
     <span style={{ position: 'relative', flexShrink: 0, width: 35, height: 35 }}>
       {address && failed !== address ? (
-        <img src={address} alt="" referrerPolicy="no-referrer" data-testid="header-avatar-picture" style={{ ...circle, objectFit: 'cover' }} onError={() => setFailed(address)} />
+        <img src={address} alt="" referrerPolicy="no-referrer" loading="lazy" decoding="async" data-testid="header-avatar-picture" style={{ ...circle, objectFit: 'cover' }} onError={() => setFailed(address)} />
       ) : (
         <span data-testid="header-avatar-person" style={{ ...circle, background: '#FFBF83' }}>
           <PersonIcon size={25} color={AppColors.nearBlack} />

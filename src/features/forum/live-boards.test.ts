@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import type { SocketService } from '../../service/socket-service';
+import { RoomJoiner, type IdleScheduler, type IdleTime } from './live-boards';
+
+/** A socket that records the rooms joined, and an idle queue the test runs by hand. */
+function setUp(options: { failing?: boolean } = {}) {
+  const joined: string[] = [];
+  const socket = {
+    joinPost(id: string) {
+      if (options.failing) throw new Error('no socket yet');
+      joined.push(id);
+    },
+  } as unknown as SocketService;
+  const slots: ((deadline: IdleTime) => void)[] = [];
+  const idle: IdleScheduler = (work) => {
+    slots.push(work);
+    return () => {
+      const i = slots.indexOf(work);
+      if (i >= 0) slots.splice(i, 1);
+    };
+  };
+  const joiner = new RoomJoiner(() => socket, idle);
+  const run = (deadline: IdleTime) => slots.shift()?.(deadline);
+  return { joined, joiner, slots, run };
+}
+
+const ids = (n: number, from = 1) => Array.from({ length: n }, (_, i) => `p${from + i}`);
+const roomy: IdleTime = { timeRemaining: () => 50 };
+
+describe('joining the rooms of listed posts', () => {
+  it('joins nothing until the page is idle, then a few rooms per idle slot, until all are joined', () => {
+    const { joined, joiner, slots, run } = setUp();
+    joiner.add(ids(20));
+    expect(joined).toEqual([]);
+    expect(slots).toHaveLength(1);
+    run(roomy);
+    expect(joined).toEqual(ids(8));
+    run(roomy);
+    run(roomy);
+    expect(joined).toEqual(ids(20));
+    expect(slots).toHaveLength(0);
+  });
+
+  it.each([
+    ['an idle slot running out joins one room and waits for the next', { timeRemaining: (): number => 0 }, 1],
+    ['a slot that came by the time-out still joins its share', { timeRemaining: (): number => 0, didTimeout: true }, 8],
+  ])('%s', (_, deadline: IdleTime, count) => {
+    const { joined, joiner, run } = setUp();
+    joiner.add(ids(20));
+    run(deadline);
+    expect(joined).toHaveLength(count);
+  });
+
+  it('asks for one idle slot however often posts are listed, and queues each room once', () => {
+    const { joined, joiner, slots, run } = setUp();
+    joiner.add(ids(3));
+    joiner.add([...ids(3), undefined, 'p4']);
+    expect(slots).toHaveLength(1);
+    run(roomy);
+    expect(joined).toEqual(ids(4));
+  });
+
+  it('forgets the queue when stopped', () => {
+    const { joined, joiner, slots, run } = setUp();
+    joiner.add(ids(3));
+    joiner.stop();
+    expect(slots).toHaveLength(0);
+    run(roomy);
+    expect(joined).toEqual([]);
+  });
+
+  it('goes on past a socket that is not there yet', () => {
+    const { joiner, slots, run } = setUp({ failing: true });
+    joiner.add(ids(10));
+    expect(() => run(roomy)).not.toThrow();
+    expect(slots).toHaveLength(1);
+  });
+});
