@@ -54,6 +54,8 @@ export function FollowerPostScreen({ args }: RouteProps) {
   const notifier = read(followerPostProvider);
   const [controller] = useState(() => new RefreshController());
   const shown = useRef(false);
+  /** The rooms are joined and the events taken. */
+  const [live, setLive] = useState(false);
 
   useEffect(() => {
     let alive = true;
@@ -78,6 +80,7 @@ export function FollowerPostScreen({ args }: RouteProps) {
         socket.onPostLiked((data) => handleFollowerLike(data, targets, true));
         socket.onPostReaction((data) => handleFollowerLike(data, targets, false));
       });
+      setLive(true);
     }, FOLLOWER_SETUP_DELAY_MS);
     return () => {
       alive = false;
@@ -106,7 +109,7 @@ export function FollowerPostScreen({ args }: RouteProps) {
   };
 
   return (
-    <main data-testid="follower-post-screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFF7F0' }}>
+    <main data-testid="follower-post-screen" data-live={live} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFF7F0' }}>
       <div style={column}>{customTitleHeader('Post', Math.min(width, COLUMN_WIDTHS.list))}</div>
       <div style={{ ...column, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <PullToRefreshList
@@ -127,7 +130,10 @@ export function FollowerPostScreen({ args }: RouteProps) {
           ) : (
             <div style={{ minHeight: 'calc(100% + 1px)', paddingBottom: 70, boxSizing: 'border-box' }}>
               {posts.map((post, i) => (
-                <ForumCard key={`${post.id ?? 'post'}-${i}`} post={post} isMyPost={false} type={post.type ?? CardTypes.follower} isBeforeLogin={false} listKey="follower" />
+                // The list's own figures ride along for tests; the card draws the live ones.
+                <div key={`${post.id ?? 'post'}-${i}`} data-testid="follower-post" data-post-id={post.id} data-likes={post.likes ?? 0} data-comments={post.commentsCount ?? 0}>
+                  <ForumCard post={post} isMyPost={false} type={post.type ?? CardTypes.follower} isBeforeLogin={false} listKey="follower" />
+                </div>
               ))}
             </div>
           )}
