@@ -250,6 +250,24 @@ describe('the followed-post screen', () => {
   });
 });
 
+/** Visible texts drawn under the layout's floor, as "size px: text". */
+function smallTexts(page: Page, floor: number): Promise<string[]> {
+  return page.evaluate((min) => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      const el = node.parentElement;
+      if (!text || !el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const size = parseFloat(getComputedStyle(el).fontSize);
+      if (size < min - 0.01) found.push(`${size.toFixed(1)} px: ${text.slice(0, 40)}`);
+    }
+    return found;
+  }, floor);
+}
+
 describe('the following screens in a wide window and in Hindi', () => {
   const browser = sharedBrowser();
 
@@ -270,9 +288,16 @@ describe('the following screens in a wide window and in Hindi', () => {
         // The list sits in a centred column as wide as the header.
         expect(Math.abs(list!.width - header!.width)).toBeLessThan(2);
         expect(Math.abs(list!.x + list!.width / 2 - viewport.width / 2)).toBeLessThan(2);
+        const floor = viewport.width >= 600 ? 12 : 10;
+        expect(await smallTexts(page, floor)).toEqual([]);
+        for (const target of ['following-open', 'following-menu']) {
+          const box = (await rows.first().getByTestId(target).boundingBox())!;
+          expect(Math.min(box.width, box.height), target).toBeGreaterThanOrEqual(44);
+        }
         await screenshot(page, `following-list-${size}-${language}`);
         await page.getByTestId('header-back').click();
         await openFollowedPost(page, THREAD_POST);
+        expect(await smallTexts(page, viewport.width >= 600 ? 12 : 10)).toEqual([]);
         await screenshot(page, `following-posts-${size}-${language}`);
       },
       viewport,
