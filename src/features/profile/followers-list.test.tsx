@@ -72,11 +72,19 @@ describe('FollowersList', () => {
     expect(followingPages()).toEqual(['1', '2']);
   });
 
-  it('a row opens the user profile, also with an empty id when the row has none', async () => {
+  it.each([
+    ['its user id', 1, 'u1-2'],
+    ['an empty id when the row has none', 0, ''],
+  ])('a row opens the user profile with %s', async (_what, index, userId) => {
+    const reply = api.server.reply;
+    api.server.reply = (config) =>
+      (config.url ?? '').startsWith('/api/follow/following')
+        ? { status: 200, body: '{"status":"success","data":{"following":[{"fullName":"No Id"},{"userId":"u1-2","fullName":"User 1-2"}],"pagination":{"totalPages":1}}}' }
+        : reply(config);
     open();
-    await waitFor(() => expect(names()).toHaveLength(3));
-    fireEvent.click(screen.getAllByTestId('following-open')[1]);
-    await waitFor(() => expect(navigator.currentRoute()).toMatchObject({ name: Routes.userProfile, args: { userId: 'u1-2' } }));
+    await waitFor(() => expect(names()).toEqual(['No Id', 'User 1-2']));
+    fireEvent.click(screen.getAllByTestId('following-open')[index]);
+    await waitFor(() => expect(navigator.currentRoute()).toMatchObject({ name: Routes.userProfile, args: { userId } }));
   });
 
   it.each<[string, FakeReply, 'info' | 'error', string, boolean]>([
