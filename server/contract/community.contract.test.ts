@@ -46,14 +46,17 @@ describe('profiles and following decode', () => {
     const page = expectRecord(await h.api().followingUsers(1), FollowingModel, 'following');
     expect(page.data?.following?.map((f) => f.userId)).toContain(PRIYA);
     expect(page.data?.following?.[0].userId).toBe(PRIYA);
-    // 14 followed users and Priya: a full first page of 10 and a second of 5.
+    // 25 followed users and Priya: two full pages of 10 and a third of 6.
     expect(page.data?.following).toHaveLength(10);
-    expect([page.data?.pagination?.totalPages, page.data?.pagination?.totalItems, page.data?.pagination?.hasNextPage]).toEqual([2, 15, true]);
+    expect([page.data?.pagination?.totalPages, page.data?.pagination?.totalItems, page.data?.pagination?.hasNextPage]).toEqual([3, 26, true]);
     expect(page.data?.following?.every((f) => typeof f.followedAt === 'string')).toBe(true);
     const second = expectRecord(await h.api().followingUsers(2), FollowingModel, 'following page 2');
-    expect(second.data?.following).toHaveLength(5);
-    expect(second.data?.pagination?.hasNextPage).toBe(false);
-    expect(new Set([...page.data!.following!, ...second.data!.following!].map((f) => f.userId)).size).toBe(15);
+    expect(second.data?.following).toHaveLength(10);
+    expect(second.data?.pagination?.hasNextPage).toBe(true);
+    const third = expectRecord(await h.api().followingUsers(3), FollowingModel, 'following page 3');
+    expect(third.data?.following).toHaveLength(6);
+    expect(third.data?.pagination?.hasNextPage).toBe(false);
+    expect(new Set([...page.data!.following!, ...second.data!.following!, ...third.data!.following!].map((f) => f.userId)).size).toBe(26);
 
     expect((await h.api().unfollowUser(PRIYA))?.message).toBe('User unfollowed successfully');
     expect(await status(PRIYA)).toBe('false');

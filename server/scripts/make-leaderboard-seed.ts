@@ -1,9 +1,9 @@
 /**
  * Writes the community's wider circle of registered users (users.ranked.json,
  * with their profile pictures) and the weekly and monthly leaderboards
- * (leaderboards.json) over every registered user, and lets RaviKumar follow a
- * dozen of the new users (users.json), so the user search and the following
- * list have pages. Deterministic: the same files on every run. Run it after
+ * (leaderboards.json) over every registered user, and lets RaviKumar follow
+ * all of the new users and LuckySeema (users.json), so the user search and the
+ * following list have pages. Deterministic: the same files on every run. Run it after
  * make-seed.ts:
  *
  *   node --import tsx server/scripts/make-leaderboard-seed.ts
@@ -91,9 +91,11 @@ ranked.forEach((user, i) => {
 
 const users = read<User>('users.json');
 const ravi = users.find((u) => u.username === 'RaviKumar')!;
-for (const user of ranked.slice(0, 12)) {
+// Every one of the circle and LuckySeema: with his own two, 25 followed users, three pages of 10.
+const seema = users.find((u) => u.username === 'LuckySeema')!;
+for (const user of [...ranked, seema]) {
   if (!ravi.following.includes(user._id)) ravi.following.push(user._id);
-  user.followers.push(ravi._id);
+  if (!user.followers.includes(ravi._id)) user.followers.push(ravi._id);
 }
 
 // Every registered, active user of the community has a place on both boards.

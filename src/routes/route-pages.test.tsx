@@ -17,6 +17,7 @@ const BUILT = new Set<RouteName>([Routes.home, Routes.appLockSetup, Routes.appLo
   Routes.subscription, Routes.subscribedUsers, Routes.subscriptionTips, Routes.subscriptionSuccess,
   Routes.createPost, Routes.forumPreview, Routes.editForum,
   Routes.editProfile,
+  Routes.followersList, Routes.followingPosts,
 ]);
 
 afterEach(() => {
@@ -53,7 +54,7 @@ describe('RoutePages', () => {
     render(<AppNavigator routes={RoutePages.routes} initialRoute={Routes.onboarding} />);
     await act(async () => void navigator.push(Routes.searchUsers, 'kalyan'));
     expect((await screen.findByTestId('route-argument')).textContent).toBe('argument = "kalyan"');
-    await act(async () => void navigator.push(Routes.followingPosts, { post: new Posts('p1'), type: 'guessing', market: 'main_bazar' }));
+    await act(async () => void navigator.push(Routes.userProfile, { post: new Posts('p1'), type: 'guessing', market: 'main_bazar' }));
     const list = await screen.findByTestId('route-arguments');
     expect(list.textContent).toContain('Posts {"id":"p1"}');
     expect(list.textContent).toContain('"main_bazar"');

@@ -223,6 +223,27 @@ describe('SocketService', () => {
     expect(service.joinedPosts).toEqual(['p3']);
   });
 
+  it('after leaving, joins the rooms asked for again, though they are remembered', async () => {
+    await connect();
+    service.joinPost('p1');
+    service.joinPost('p2');
+    expect(service.roomsLeft).toBe(false);
+    service.leavePost();
+    expect(service.roomsLeft).toBe(true);
+    // A plain join skips a remembered room: it would never reach the server.
+    service.joinPost('p1');
+    service.rejoinPosts(['p1']);
+    expect(service.roomsLeft).toBe(false);
+    await roundTrip(service);
+    expect(server.received.slice(2).map((r) => `${r.event} ${(r.payload as { postId: string }).postId}`)).toEqual([
+      'join:post p1',
+      'join:post p2',
+      'leave:post p1',
+      'leave:post p2',
+      'join:post p1',
+    ]);
+  });
+
   it('hands each post event to the last registered callback as a list', async () => {
     const first: unknown[][] = [];
     const second: unknown[][] = [];

@@ -90,6 +90,8 @@ export class SocketService {
 
   private _isAuthenticated = false;
   private readonly _joinedPosts = new Set<string>();
+  /** `leavePost` left the remembered rooms and nothing has joined them again since. */
+  private _roomsLeft = false;
   private _handlersRegistered = false;
   /** Whether this socket connected before, so the next connect is a reconnection. */
   private _connectedBefore = false;
@@ -197,6 +199,26 @@ export class SocketService {
     const socket = this.requireSocket();
     if (!socket.connected) return;
     for (const postId of [...this._joinedPosts]) socket.emit('leave:post', { postId });
+    if (this._joinedPosts.size > 0) this._roomsLeft = true;
+  }
+
+  /** Whether `leavePost` left the rooms and no reconnection or `rejoinPosts` joined them again. */
+  get roomsLeft(): boolean {
+    return this._roomsLeft;
+  }
+
+  /**
+   * Joins these rooms again even when they are remembered (after `leavePost`),
+   * when connected and authenticated; the rooms count as joined again then.
+   */
+  rejoinPosts(postIds: readonly string[]): void {
+    const socket = this.requireSocket();
+    if (!socket.connected || !this._isAuthenticated) return;
+    for (const postId of postIds) {
+      this._joinedPosts.add(postId);
+      socket.emit('join:post', { postId });
+    }
+    this._roomsLeft = false;
   }
 
   /**
@@ -215,6 +237,7 @@ export class SocketService {
   rejoinAllPosts(): void {
     const socket = this.requireSocket();
     for (const postId of [...this._joinedPosts]) socket.emit('join:post', { postId });
+    this._roomsLeft = false;
   }
 
   /**
@@ -227,6 +250,7 @@ export class SocketService {
     if (!socket.connected) return;
     this.leavePost();
     this._joinedPosts.clear();
+    this._roomsLeft = false;
     socket.disconnect();
     socket.off();
     socket.offAny(this.onAnyEvent);
@@ -304,6 +328,7 @@ export class SocketService {
     const socket = this.requireSocket();
     this.authenticate(socket);
     for (const postId of [...this._joinedPosts]) socket.emit('join:post', { postId });
+    this._roomsLeft = false;
   };
 
   private readonly onAuthenticated = (): void => {};

@@ -14,6 +14,7 @@ import { customTextStyle } from '../../widgets/custom-text-style';
 import { Showcase, ShowcaseController, ShowCaseWidget } from '../../widgets/showcase/showcase';
 import { ShowcaseBubble, TOOLTIP_AREA } from '../../widgets/showcase/showcase-bubble';
 import { ExpertForum, GuessingForum, TricksForum } from './forum-board';
+import { useResumeWhenUncovered } from './live-boards';
 import { CONFIG_REFRESH_MS, ForumScreenState, type BoardIndex } from './forum-screen-state';
 
 /** The forum tour begins this long after it is asked for. */
@@ -144,6 +145,7 @@ export function ForumScreen({ controller }: { controller: TabController }) {
   const values = useWatch(state);
   const tabIndex = useWatch(controller);
   const onTop = useIsCurrentRoute();
+  useResumeWhenUncovered(onTop);
   const tour = useForumTour(controller, values.expertForumEnabled);
 
   useEffect(() => {

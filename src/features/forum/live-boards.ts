@@ -1,10 +1,13 @@
+import { useEffect, useRef } from 'react';
 import { read } from '../../core/state/provider';
+import { BOARD_TYPES } from '../../providers/forums/board-type';
 import { commentProvider } from '../../providers/forums/comment-provider';
 import { boardProvider } from '../../providers/forums/forum-provider';
 import { replyProvider, ReplyKey } from '../../providers/forums/reply-provider';
 import { signedInUserId } from '../../providers/forums/signed-in-user';
 import { SocketService } from '../../service/socket-service';
 import type { BoardType } from '../../providers/forums/board-type';
+import type { Posts } from '../../models/forums/forum-model';
 import { handleComment, handleLike, handleNewPost, type BoardEventTargets, type LiveBoard, type LiveBoardList } from './board-events';
 
 const built = new Map<BoardType, LiveBoard>();
@@ -114,4 +117,57 @@ export class RoomJoiner {
     }
     this.schedule();
   }
+}
+
+/** What resuming the boards needs of the socket. */
+export interface ResumeSocket {
+  readonly roomsLeft: boolean;
+  rejoinPosts(postIds: readonly string[]): void;
+}
+
+/** A built board's list as resuming needs it. */
+export interface ResumableList {
+  readonly state: readonly Posts[];
+  catchUp(): Promise<void>;
+}
+
+/**
+ * The boards show again after a screen above them left every post room (the
+ * followed-post screen does, taking the post events meanwhile): each built
+ * board catches up on its first page, as after a reconnection, and its listed
+ * posts' rooms are joined again, so the boards keep their live updates. The
+ * visible board takes the events back itself as it shows. Nothing happens when
+ * no rooms were left.
+ */
+export function resumeLiveBoards(
+  socket: ResumeSocket = SocketService.instance,
+  listOf: (type: BoardType) => ResumableList | undefined = (type) => (built.has(type) ? read(boardProvider(type)) : undefined),
+): void {
+  if (!socket.roomsLeft) return;
+  const ids: string[] = [];
+  for (const type of BOARD_TYPES) {
+    const list = listOf(type);
+    if (!list) continue;
+    for (const post of list.state) if (post.id && !ids.includes(post.id)) ids.push(post.id);
+    void list.catchUp();
+  }
+  socket.rejoinPosts(ids);
+}
+
+/** Resumes the boards whenever the screen they are on is uncovered again. */
+export function useResumeWhenUncovered(onTop: boolean): void {
+  const covered = useRef(false);
+  useEffect(() => {
+    if (!onTop) {
+      covered.current = true;
+      return;
+    }
+    if (!covered.current) return;
+    covered.current = false;
+    try {
+      resumeLiveBoards();
+    } catch {
+      // The socket is made by the shell; before that there is nothing to join.
+    }
+  }, [onTop]);
 }
