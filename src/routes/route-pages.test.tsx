@@ -17,6 +17,7 @@ const BUILT = new Set<RouteName>([Routes.home, Routes.appLockSetup, Routes.appLo
   Routes.subscription, Routes.subscribedUsers, Routes.subscriptionTips, Routes.subscriptionSuccess,
   Routes.createPost, Routes.forumPreview, Routes.editForum,
   Routes.editProfile,
+  Routes.userProfile, Routes.searchUsers,
 ]);
 
 afterEach(() => {
@@ -50,7 +51,7 @@ describe('RoutePages', () => {
     }
     window.history.replaceState(null, '', '/');
     render(<AppNavigator routes={RoutePages.routes} initialRoute={Routes.onboarding} />);
-    await act(async () => void navigator.push(Routes.searchUsers, 'kalyan'));
+    await act(async () => void navigator.push(Routes.followersList, 'kalyan'));
     expect((await screen.findByTestId('route-argument')).textContent).toBe('argument = "kalyan"');
     await act(async () => void navigator.push(Routes.followingPosts, { post: new Posts('p1'), type: 'guessing', market: 'main_bazar' }));
     const list = await screen.findByTestId('route-arguments');
