@@ -180,3 +180,27 @@ describe('ViewProfile', () => {
     expect(held.map((n) => n.isDisposed)).toEqual([true, true]);
   });
 });
+
+describe('ViewProfile under another profile', () => {
+  it('loads its own achievements and posts again once the profile opened over it has gone', async () => {
+    serve();
+    open({ userId: 'a' });
+    await screen.findByTestId('view-profile');
+    await waitFor(() => expect(sent('/api/forum/posts')).toHaveLength(1));
+    await act(async () => {
+      void navigator.showBottomSheet(() => null);
+    });
+    await act(async () => {
+      void navigator.push(Routes.userProfile, { userId: 'b' });
+    });
+    expect(navigator.entries.map((e) => e.kind)).toEqual(['page', 'page', 'sheet', 'page']);
+    // The profile on top fills the shared posts notifier with its own list, then forgets it.
+    await act(async () => {
+      void read(userPostsProvider).getUserPosts('b');
+    });
+    act(() => navigator.pop());
+    await waitFor(() => expect(sent('/api/forum/posts?page=1&author=a')).toHaveLength(2));
+    expect(sent('/api/achievements/user/a/')).toHaveLength(2);
+    expect(read(userPostsProvider).state.kind).toBe('data');
+  });
+});

@@ -1,6 +1,6 @@
 import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { RouteProps } from '../../core/navigation/route-types';
-import { navigator, StackEntryContext } from '../../core/navigation/navigator';
+import { navigator, StackEntryContext, useIsCurrentRoute } from '../../core/navigation/navigator';
 import { ApiServices } from '../../core/services/api-services/api-services';
 import { session } from '../../core/session/session';
 import { invalidate, read, useProvider } from '../../core/state/provider';
@@ -196,6 +196,30 @@ export function ViewProfile({ args }: RouteProps) {
       leaveProviders();
     });
   }, [entryId]);
+
+  // Another profile opened over this one (from a comment sheet, say) shares the
+  // achievements and posts notifiers and forgets them when it leaves: coming back
+  // to the top loads this user's again.
+  const isCurrent = useIsCurrentRoute();
+  const wasCovered = useRef(false);
+  useEffect(() => {
+    if (userId === null) return;
+    if (!isCurrent) {
+      wasCovered.current = true;
+      return;
+    }
+    if (!wasCovered.current) return;
+    wasCovered.current = false;
+    page.current = 1;
+    loadingMoreRef.current = false;
+    setLoadingMore(false);
+    void read(userProfileProvider).getUserDetails(userId);
+    void read(userAchievementIdProvider).getUserAchievements('all', userId);
+    void followUserStatus();
+    const posts = read(userPostsProvider);
+    posts.reset();
+    void posts.getUserPosts(userId, { type: postTypeRef.current });
+  }, [isCurrent, userId, followUserStatus]);
 
   const back = () => {
     leaveProviders();
