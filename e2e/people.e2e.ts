@@ -188,7 +188,7 @@ describe('user search', () => {
       const first = await searchOf('a', 1);
       const second = await searchOf('a', 2);
       expect(first.data.pagination.hasNextPage).toBe(true);
-      expect(await page.getByTestId('search-input').inputValue()).toBe('a');
+      await expect.poll(() => page.getByTestId('search-input').inputValue(), WAIT).toBe('a');
       await expect.poll(() => rowNames(page), WAIT).toEqual(first.data.users.map((u) => u.fullName));
       await page.getByTestId('search-load-more').click();
       await expect.poll(() => rowNames(page), WAIT).toEqual([...first.data.users, ...second.data.users].map((u) => u.fullName));
