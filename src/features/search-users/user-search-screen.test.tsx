@@ -81,10 +81,14 @@ describe('UserSearchScreen', () => {
     render(<UserSearchScreen args={{}} />);
     type('ra');
     await waitFor(() => expect(screen.getAllByTestId('user-card')).toHaveLength(10));
-    act(() => fireEvent.click(screen.getAllByTestId('user-card')[0]));
+    act(() => {
+      fireEvent.click(screen.getAllByTestId('user-card')[0]);
+    });
     expect(navigator.currentRoute()).toMatchObject({ name: Routes.userProfile, args: { userId: 'ra-1-0' } });
     act(() => navigator.pop());
-    act(() => fireEvent.click(screen.getAllByTestId('user-card')[1]));
+    act(() => {
+      fireEvent.click(screen.getAllByTestId('user-card')[1]);
+    });
     expect(navigator.currentRoute()).toMatchObject({ name: Routes.home, args: { initialTab: 4 } });
   });
 });
