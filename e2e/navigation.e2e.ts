@@ -57,9 +57,9 @@ describe('navigation in the browser', () => {
     await usingContext(openApp(browser()), async ({ page }) => {
       await waitForApp(page);
       await navigate(page, 'push', Routes.searchUsers, 'kalyan');
-      const argument = page.getByTestId(`placeholder-${Routes.searchUsers}`).getByTestId('route-argument');
-      await argument.waitFor({ state: 'visible' });
-      expect(await argument.textContent()).toBe('argument = "kalyan"');
+      const field = page.getByTestId('search-input');
+      await field.waitFor({ state: 'visible' });
+      await expect.poll(() => field.inputValue()).toBe('kalyan');
     });
   });
 

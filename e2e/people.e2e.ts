@@ -132,6 +132,30 @@ describe('other users\' profiles', () => {
     });
   });
 
+  it("pages ExpertAnil's posts as the page scrolls to its end", async () => {
+    await inApp(browser(), async (page) => {
+      await signIn(page);
+      const all = await asUser<{ data: { pagination: { totalPosts: number } } }>(`/api/forum/posts?page=1&author=${ANIL_ID}`);
+      await open(page, Routes.userProfile, { userId: ANIL_ID });
+      await waitForProfileOf(page, ANIL_ID);
+      await page.getByTestId('user-post').first().waitFor(WAIT);
+      expect(await page.getByTestId('user-post').count()).toBe(10);
+      expect(await page.getByTestId('no-more-posts').count()).toBe(0);
+      await page.evaluate(() => {
+        let node = document.querySelector('[data-testid="view-profile"]')?.parentElement ?? null;
+        while (node && !['auto', 'scroll'].includes(getComputedStyle(node).overflowY)) node = node.parentElement;
+        const box = node ?? document.scrollingElement!;
+        box.scrollTop = box.scrollHeight;
+      });
+      await page.getByTestId('no-more-posts').waitFor(WAIT);
+      expect(await page.getByTestId('user-post').count()).toBe(all.data.pagination.totalPosts);
+      const pages = (await control<{ requests: Array<{ query: Record<string, unknown> }> }>(`requests?path=/api/forum/posts`, undefined, 'GET')).requests
+        .filter((r) => r.query.author === ANIL_ID && r.query.populate !== undefined)
+        .map((r) => r.query.page);
+      expect(pages).toEqual(['1', '2']);
+    });
+  });
+
   it('shows the own profile without a Follow box', async () => {
     await inApp(browser(), async (page) => {
       await signIn(page);
