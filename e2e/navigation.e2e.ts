@@ -30,26 +30,16 @@ const routeSection = (page: Page, name: RouteName) => page.locator(`section.app-
 describe('navigation in the browser', () => {
   const browser = sharedBrowser({ resetBeforeEach: false });
 
-  it('opens each of the routes by name with its arguments', async () => {
+  it('opens each of the routes by name under its own address', async () => {
     await usingContext(openApp(browser()), async ({ page }) => {
       await waitForApp(page);
       expect(ROUTES).toHaveLength(44); // and "/onboarding", the first screen
-      let placeholders = 0;
       for (const name of ROUTES) {
         await navigate(page, 'replaceAll', name, { probe: `for ${name}`, count: 3 });
-        // Built screens show themselves; the others name their route and list the arguments they got.
+        // Every route has its own screen, which shows itself under the route's address.
         await page.locator(`section.app-route[data-current="true"][data-route="${name}"]`).waitFor({ state: 'attached' });
         expect(new URL(page.url()).pathname).toBe(name);
-        const placeholder = page.getByTestId(`placeholder-${name}`);
-        if ((await placeholder.count()) === 0) continue;
-        placeholders++;
-        expect(await placeholder.locator('h1').textContent()).toBe(name);
-        const listed = await placeholder.getByTestId('route-arguments').textContent();
-        expect(listed).toContain(`"for ${name}"`);
-        expect(listed).toContain('count3');
       }
-      expect(placeholders).toBeGreaterThan(0);
-      await screenshot(page, 'navigation-route-placeholder');
     });
   });
 
@@ -57,9 +47,9 @@ describe('navigation in the browser', () => {
     await usingContext(openApp(browser()), async ({ page }) => {
       await waitForApp(page);
       await navigate(page, 'push', Routes.searchUsers, 'kalyan');
-      const argument = page.getByTestId(`placeholder-${Routes.searchUsers}`).getByTestId('route-argument');
-      await argument.waitFor({ state: 'visible' });
-      expect(await argument.textContent()).toBe('argument = "kalyan"');
+      const field = page.getByTestId('search-input');
+      await field.waitFor({ state: 'visible' });
+      await expect.poll(() => field.inputValue()).toBe('kalyan');
     });
   });
 

@@ -109,9 +109,10 @@ describe('real-time socket and push messages', () => {
     await expect.poll(system, { timeout: 15_000 }).toEqual(['New follower']);
 
     await item.getByText('New follower').click();
-    const screen = page.getByTestId(`placeholder-${Routes.userProfile}`);
-    await screen.waitFor({ state: 'visible' });
-    expect(await screen.innerText()).toContain('u-2');
+    // The profile screen waits for the profile of the very user it was opened for.
+    await page.getByTestId('view-profile-loading').waitFor({ state: 'visible' });
+    const opened = await page.evaluate(() => (window as unknown as { __navigator: { currentRoute(): { args: Record<string, unknown> } } }).__navigator.currentRoute().args.userId);
+    expect(opened).toBe('u-2');
     expect(new URL(page.url()).pathname).toBe(Routes.userProfile);
     await item.waitFor({ state: 'detached' });
     await screenshot(page, 'push-opened-profile');

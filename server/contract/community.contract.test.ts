@@ -166,3 +166,16 @@ describe('leaderboards decode', () => {
     expect([...counts].sort((a, b) => b - a)).toEqual(counts);
   });
 });
+
+describe('what the profile screen reads of following', () => {
+  it('gives nothing for an unknown user, a status to guests, and refuses their follow', async () => {
+    expect(await h.api().followStatus('66a0000000000000000000ff')).toBeNull();
+    expect(await h.api().followUser('66a0000000000000000000ff')).toBeNull();
+    await h.signIn(TOKENS.guest);
+    const status = await h.api().followStatus(ANIL);
+    expect([status?.status, status?.message]).toEqual(['success', 'false']);
+    expect(await h.api().followUser(ANIL)).toBeNull();
+    expect(await h.api().unfollowUser(ANIL)).toBeNull();
+    expect(expectRecord(await h.api().getUserById(ANIL), ViewProfileModel, 'profile seen by a guest').data?.user?.id).toBe(ANIL);
+  });
+});

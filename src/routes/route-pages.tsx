@@ -1,15 +1,5 @@
-import { lazy } from 'react';
-import { lazyScreen, route, type RouteDefinition, type RouteProps, type RouteScreen } from '../core/navigation/route-types';
-import { Routes, type RouteName } from './route-names';
-
-const LazyPlaceholder = lazy(() => import('./route-placeholder').then((m) => ({ default: m.RoutePlaceholder })));
-
-/** The screen of a route whose own screen is not built yet. */
-function placeholder(name: RouteName, screen: string, reads: readonly string[] = [], note?: string): RouteScreen {
-  const Placeholder = (props: RouteProps) => <LazyPlaceholder route={name} screen={screen} reads={reads} note={note} {...props} />;
-  Placeholder.displayName = `Placeholder(${screen})`;
-  return Placeholder;
-}
+import { lazyScreen, route, type RouteDefinition } from '../core/navigation/route-types';
+import { Routes } from './route-names';
 
 /**
  * The named routes, in order. Every screen is loaded when its route first opens and reads
@@ -34,7 +24,7 @@ function buildRoutes(): RouteDefinition[] {
     route(Routes.forumPreview, lazyScreen(() => import('../features/forum/preview-forum-screen'), 'PreviewForumScreen')),
     route(Routes.editForum, lazyScreen(() => import('../features/forum/edit-forum-screen'), 'EditForumScreen')),
     route(Routes.cms, lazyScreen(() => import('../features/cms/cms-screen'), 'CmsScreen')),
-    route(Routes.userProfile, placeholder(Routes.userProfile, 'ViewProfile', ['userId'])),
+    route(Routes.userProfile, lazyScreen(() => import('../features/profile/view-profile'), 'ViewProfile')),
     route(Routes.subscribedUsers, lazyScreen(() => import('../features/subscription/subscription-status-screen'), 'SubscriptionStatusScreen')),
     route(Routes.subscriptionTips, lazyScreen(() => import('../features/subscription/subscription-tips-screen'), 'SubscriptionTipsScreen')),
     route(Routes.activeSession, lazyScreen(() => import('../features/scan-qr-code/linked-devices-screen'), 'LinkedDevicesScreen')),
@@ -53,7 +43,7 @@ function buildRoutes(): RouteDefinition[] {
     route(Routes.homeForumWeb, lazyScreen(() => import('../features/forum/web/home-forum-screen-web'), 'HomeForumScreenWeb')),
     route(Routes.webLogin, lazyScreen(() => import('../features/web-login/web-login'), 'WebLogin')),
     route(Routes.rulesScreenWeb, lazyScreen(() => import('../features/forum/web/rules-screen-web'), 'RulesScreenWeb')),
-    route(Routes.searchUsers, placeholder(Routes.searchUsers, 'UserSearchScreen', [], 'A non-empty text argument is searched for at once.')),
+    route(Routes.searchUsers, lazyScreen(() => import('../features/search-users/user-search-screen'), 'UserSearchScreen')),
     route(Routes.appLockSetup, lazyScreen(() => import('../features/app-lock/mpin-setup-screen'), 'MPinSetupScreen')),
     route(Routes.appLockVerify, lazyScreen(() => import('../features/app-lock/mpin-verify-screen'), 'MPinVerifyScreen')),
     route(Routes.appLockGate, lazyScreen(() => import('../features/app-lock/lock-gate'), 'LockGate')),

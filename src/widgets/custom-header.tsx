@@ -152,13 +152,17 @@ function CustomTitleHeader({ title, width, isFollow, onCallback, onFollow, showF
             right: 17.5,
             top: '50%',
             transform: 'translateY(-50%)',
-            border: `1px solid ${AppColors.nearBlack}`,
-            borderRadius: 5,
-            padding: '5px 10px',
-            ...customTextStyle(AppColors.nearBlack, 500, 13),
+            // The tap area is a full finger's height; the bordered box inside keeps its size.
+            minHeight: 44,
+            minWidth: 44,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
           }}
         >
-          {tr(isFollow === true ? 'Unfollow' : 'Follow')}
+          <span style={{ border: `1px solid ${AppColors.nearBlack}`, borderRadius: 5, padding: '5px 10px', ...customTextStyle(AppColors.nearBlack, 500, 13) }}>
+            {tr(isFollow === true ? 'Unfollow' : 'Follow')}
+          </span>
         </button>
       )}
     </header>

@@ -240,3 +240,24 @@ export function AddIcon({ size, color, label }: IconProps) {
     </svg>
   );
 }
+
+/** A magnifying glass: finding something by its name. */
+export function SearchIcon({ size, color, label }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" {...a11y(label)}>
+      <circle cx="10" cy="10" r="6" {...line(color)} />
+      <path d="M14.5 14.5 20 20" {...line(color)} />
+    </svg>
+  );
+}
+
+/** A person crossed out: nobody found. */
+export function PersonOffIcon({ size, color, label }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" {...a11y(label)}>
+      <circle cx="12" cy="8" r="4" {...line(color)} />
+      <path d="M4 20c0-3.3 3.6-6 8-6s8 2.7 8 6" {...line(color)} />
+      <path d="M3 3l18 18" {...line(color)} />
+    </svg>
+  );
+}

@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { navigator, StackEntryContext } from '../../core/navigation/navigator';
 import { appLifecycle } from '../../core/platform/app-lifecycle';
 import { session } from '../../core/session/session';
@@ -21,19 +21,16 @@ import { customGradientDropDown } from '../../widgets/custom-dropdown';
 import { customHeader } from '../../widgets/custom-header';
 import { customTextStyle } from '../../widgets/custom-text-style';
 import { checkAppStatus } from '../../widgets/dialogs/check-app-status';
-import { ForumCard } from '../../widgets/forum-widgets/forum-card/forum-card';
-import { CardTypes } from '../../widgets/forum-widgets/forum-card/card-type';
 import { formatDate } from '../../widgets/forum-widgets/format-date';
-import { ArrowForwardIosIcon, EditIcon, FilterListIcon } from '../../widgets/icons';
+import { ArrowForwardIosIcon, EditIcon } from '../../widgets/icons';
 import { Spinner } from '../../widgets/spinner';
 import { formatPoints, wholeFigure } from './format-points';
+import { ActivityRow, box, FigureBox, oneLine, GREY, POST_TYPES, PostList, PostTypeFilter, useKept, useLoadNearEnd } from './profile-parts';
+import { COLUMN_WIDTHS } from '../../core/utils/width-rules';
 
 /** The page's column: as wide as the shell's header, centred in a wide window. */
-const COLUMN_MAX = 900;
-const GREY = '#7B7B7B';
+const COLUMN_MAX = COLUMN_WIDTHS.list;
 const AVATAR_RADIUS = 35;
-/** Next posts are asked for this far before the end of the page. */
-const LOAD_MORE_DISTANCE = 200;
 
 export const RANGE_FILTERS = {
   'Last 7 Days': '7d',
@@ -45,137 +42,12 @@ export const RANGE_FILTERS = {
 export type RangeLabel = keyof typeof RANGE_FILTERS;
 const RANGE_LABELS = Object.keys(RANGE_FILTERS) as RangeLabel[];
 
-export const POST_TYPES: ReadonlyArray<readonly [label: string, value: UserPostsType]> = [
-  ['All', 'all'],
-  ['Expert', 'expert'],
-  ['Tricks', 'tricks'],
-  ['Guessing', 'guessing'],
-];
-
-const box: CSSProperties = {
-  background: AppColors.white,
-  borderRadius: 12,
-  boxShadow: '0 2px 8px rgba(0, 0, 0, 0.08)',
-  padding: '12px 14px',
-  boxSizing: 'border-box',
-};
-
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
-
-/** The last data a provider published: kept through later loads and failures. */
-function useKept<T>(state: { kind: string; value?: T }): T | undefined {
-  const [kept, setKept] = useState<T | undefined>(state.kind === 'data' ? state.value : undefined);
-  if (state.kind === 'data' && state.value !== kept) setKept(state.value);
-  return kept;
-}
+export { POST_TYPES };
 
 /** Whether anything (a page, a dialog or a sheet) lies over the entry this screen is drawn in. */
 function useIsCovered(): boolean {
   const entry = useContext(StackEntryContext);
   return useWatch(navigator, (list) => entry !== null && list.length > 0 && list[list.length - 1].id !== entry.id && list.some((e) => e.id === entry.id));
-}
-
-/** The element whose scrolling moves this screen: the shell's page box, else the window's. */
-function scrollerOf(el: HTMLElement | null): HTMLElement | null {
-  for (let node = el?.parentElement ?? null; node; node = node.parentElement) {
-    const overflow = getComputedStyle(node).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return node;
-  }
-  return document.scrollingElement instanceof HTMLElement ? document.scrollingElement : null;
-}
-
-function FigureBox({ label, value, onTap, testId, trailing }: { label: string; value: string; onTap?: () => void; testId: string; trailing?: ReactNode }) {
-  const tr = useTr();
-  const content = (
-    <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 6, width: '100%' }}>
-      <span style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0, alignItems: 'flex-start' }}>
-        <span style={{ ...oneLine, ...customTextStyle(GREY, 500, 12) }}>{tr(label)}</span>
-        <span data-testid={`${testId}-value`} style={{ ...oneLine, ...customTextStyle(AppColors.navy, 700, 16) }}>{value}</span>
-      </span>
-      {trailing}
-    </span>
-  );
-  const style: CSSProperties = { ...box, flex: '1 1 0', minWidth: 0, minHeight: 56, display: 'flex', alignItems: 'center' };
-  if (!onTap) {
-    return (
-      <div data-testid={testId} style={style}>
-        {content}
-      </div>
-    );
-  }
-  return (
-    <Tappable onTap={onTap} testId={testId} style={style}>
-      {content}
-    </Tappable>
-  );
-}
-
-function ActivityRow({ label, value }: { label: string; value: number }) {
-  const tr = useTr();
-  return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, padding: '6px 0' }}>
-      <span style={customTextStyle(GREY, 500, 13)}>{tr(label)}</span>
-      <span data-testid={`activity-${label}`} style={customTextStyle(AppColors.title, 600, 13)}>{String(value)}</span>
-    </div>
-  );
-}
-
-function PostTypeFilter({ value, onChanged }: { value: UserPostsType; onChanged: (value: UserPostsType) => void }) {
-  const tr = useTr();
-  return (
-    <label style={{ display: 'inline-flex', alignItems: 'center', gap: 4, minHeight: 44, position: 'relative' }}>
-      <FilterListIcon size={20} color={AppColors.navy} />
-      <select
-        data-testid="post-type-filter"
-        aria-label={tr('My Posts')}
-        value={value}
-        onChange={(e) => onChanged(e.target.value as UserPostsType)}
-        style={{ minHeight: 36, border: `1px solid ${AppColors.peach}`, borderRadius: 8, background: AppColors.white, padding: '4px 8px', ...customTextStyle(AppColors.title, 500, 13) }}
-      >
-        {POST_TYPES.map(([label, v]) => (
-          <option key={v} value={v}>
-            {tr(label)}
-          </option>
-        ))}
-      </select>
-    </label>
-  );
-}
-
-function PostList({ loadingMore }: { loadingMore: boolean }) {
-  const tr = useTr();
-  const state = useProvider(userPostsProvider);
-  const userId = session.userId;
-  if (state.kind === 'loading') {
-    return (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
-        <Spinner />
-      </div>
-    );
-  }
-  if (state.kind === 'error') {
-    return <p data-testid="posts-error" style={{ margin: '16px 0', textAlign: 'center', ...customTextStyle('#D32F2F', 500, 14) }}>{tr('Error loading posts')}</p>;
-  }
-  const posts = state.value.data?.posts ?? [];
-  if (posts.length === 0) {
-    return <p data-testid="no-posts" style={{ margin: '16px 0', textAlign: 'center', ...customTextStyle(GREY, 500, 14) }}>{tr('No posts yet')}</p>;
-  }
-  return (
-    <div data-testid="my-posts-list" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-      {posts.map((post) => (
-        <div key={post.id} data-testid="my-post" data-post-id={post.id}>
-          <ForumCard post={post} isMyPost={post.author?.id === userId} type={post.type ?? CardTypes.userProfile} isBeforeLogin={false} listKey="user_profile" />
-        </div>
-      ))}
-      {loadingMore ? (
-        <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
-          <Spinner size={28} />
-        </div>
-      ) : state.value.data?.pagination?.hasNextPage !== true ? (
-        <p data-testid="no-more-posts" style={{ margin: '8px 0 16px', textAlign: 'center', ...customTextStyle(GREY, 500, 13) }}>{tr('No more posts')}</p>
-      ) : null}
-    </div>
-  );
 }
 
 function MemberPage({
@@ -261,9 +133,9 @@ function MemberPage({
       <section data-testid="my-posts" style={{ ...box, padding: '12px 10px' }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginBottom: 8, padding: '0 4px' }}>
           <h2 style={{ margin: 0, ...customTextStyle(AppColors.title, 700, 15) }}>{tr('My Posts')}</h2>
-          <PostTypeFilter value={postType} onChanged={onPostType} />
+          <PostTypeFilter value={postType} onChanged={onPostType} label="My Posts" />
         </div>
-        <PostList loadingMore={loadingMore} />
+        <PostList loadingMore={loadingMore} listTestId="my-posts-list" itemTestId="my-post" />
       </section>
     </div>
   );
@@ -396,17 +268,8 @@ export function MyProfileScreen() {
     if (mounted.current) setLoadingMore(false);
   }, []);
 
-  useEffect(() => {
-    if (isGuest) return;
-    const scroller = scrollerOf(root.current);
-    if (!scroller) return;
-    const target: HTMLElement | Window = scroller === document.scrollingElement ? window : scroller;
-    const onScroll = () => {
-      if (scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - LOAD_MORE_DISTANCE) void loadMore();
-    };
-    target.addEventListener('scroll', onScroll, { passive: true });
-    return () => target.removeEventListener('scroll', onScroll);
-  }, [isGuest, loadMore]);
+  const loadMoreNow = useCallback(() => void loadMore(), [loadMore]);
+  useLoadNearEnd(root, !isGuest, loadMoreNow);
 
   const chooseRange = (label: RangeLabel) => {
     setRange(label);
