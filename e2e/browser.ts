@@ -202,3 +202,21 @@ export async function receivedRequests<Body = unknown>(pathPrefix?: string): Pro
 export async function clearRequests(): Promise<void> {
   await control('requests', undefined, 'DELETE');
 }
+
+/** Visible texts drawn under a size floor, as "size px: text". */
+export function smallTexts(page: Page, floor: number): Promise<string[]> {
+  return page.evaluate((min) => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      const el = node.parentElement;
+      if (!text || !el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const size = parseFloat(getComputedStyle(el).fontSize);
+      if (size < min - 0.01) found.push(`${size.toFixed(1)} px: ${text.slice(0, 40)}`);
+    }
+    return found;
+  }, floor);
+}

@@ -1,14 +1,11 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { Routes } from '../src/routes/route-names';
-import seedMessages from '../server/seed/admin-messages.json';
-import seedUsers from '../server/seed/users.json';
-import { codeFor, enterCode, requestSignInCode } from './account-helpers';
-import { appUrl, control, DESKTOP, dismissPopUps, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
+import { SEEDED, signInAs } from './account-helpers';
+import { appUrl, control, DESKTOP, inApp, PHONE, screenshot, sharedBrowser, smallTexts } from './browser';
 
-const RAVI = { national: '9876543210', phone: '919876543210' };
-const RAVI_ID = seedUsers.find((u) => u.mobile === RAVI.phone)!._id;
-const PRIYA_ID = seedUsers.find((u) => u.username === 'PriyaSharma')!._id;
+const RAVI_ID = SEEDED.ravi.id;
+const PRIYA_ID = SEEDED.priya.id;
 /** PriyaSharma's guessing post, newest on its board; its newest comment has 25 replies. */
 const THREAD_POST = '66b100000000000000000001';
 const NEWEST_COMMENT = '66c100000000000000000019';
@@ -43,32 +40,12 @@ async function roomEvents(): Promise<string[]> {
 }
 
 async function signIn(page: Page, language: 'en' | 'hi' = 'en'): Promise<void> {
-  await requestSignInCode(page, RAVI.national);
-  const { code } = await codeFor(RAVI.phone);
-  await enterCode(page, code);
-  const sheet = page.getByTestId(`language-${language}`);
-  await Promise.race([sheet.waitFor().then(() => sheet.click()), page.waitForURL((u) => u.pathname === Routes.home)]);
-  await page.waitForURL((u) => u.pathname === Routes.home);
-  await page.getByTestId('bottom-bar').waitFor();
-  const popUps = seedMessages.filter((m) => m.type === 'popup' && (m.targetType === 'all' || (m.targetType === 'user' && m.targetValue === RAVI_ID))).length;
-  await dismissPopUps(page, popUps);
+  await signInAs(page, 'ravi', { language });
   // The socket has authenticated: rooms are joined only then.
   await vi.waitFor(async () => {
     const accepted = (await socketEvents()).filter((e) => e.direction === 'in' && e.event === 'authenticate' && (e.payload as { userId: string | null }).userId !== null);
     expect(accepted.length).toBeGreaterThan(0);
   }, WAIT);
-}
-
-function inApp(browser: Browser, run: (page: Page) => Promise<void>, viewport = PHONE): Promise<void> {
-  return usingContext(openApp(browser, '/', viewport), async ({ context, page }) => {
-    await context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
-    try {
-      await run(page);
-    } catch (e) {
-      await screenshot(page, `debug-following-${expect.getState().currentTestName?.slice(0, 30)}`);
-      throw e;
-    }
-  });
 }
 
 /** Opens the followed-post screen as a notification does, and waits for its live set-up. */
@@ -250,24 +227,6 @@ describe('the followed-post screen', () => {
   });
 });
 
-/** Visible texts drawn under the layout's floor, as "size px: text". */
-function smallTexts(page: Page, floor: number): Promise<string[]> {
-  return page.evaluate((min) => {
-    const found: string[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent?.trim();
-      const el = node.parentElement;
-      if (!text || !el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      const size = parseFloat(getComputedStyle(el).fontSize);
-      if (size < min - 0.01) found.push(`${size.toFixed(1)} px: ${text.slice(0, 40)}`);
-    }
-    return found;
-  }, floor);
-}
-
 describe('the following screens in a wide window and in Hindi', () => {
   const browser = sharedBrowser();
 
@@ -300,7 +259,7 @@ describe('the following screens in a wide window and in Hindi', () => {
         expect(await smallTexts(page, viewport.width >= 600 ? 12 : 10)).toEqual([]);
         await screenshot(page, `following-posts-${size}-${language}`);
       },
-      viewport,
+      { viewport },
     );
   });
 });

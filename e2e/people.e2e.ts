@@ -1,19 +1,13 @@
-import { copyFileSync, mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import seedMessages from '../server/seed/admin-messages.json';
-import seedUsers from '../server/seed/users.json';
 import { Routes } from '../src/routes/route-names';
-import { codeFor, currentRoute, enterCode, requestSignInCode } from './account-helpers';
-import { appUrl, control, DESKTOP, dismissPopUps, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
+import { currentRoute, SEEDED, signInAs } from './account-helpers';
+import { appUrl, control, DESKTOP, inApp, PHONE, screenshot, sharedBrowser } from './browser';
 
-const RAVI = { national: '9876543210', phone: '919876543210' };
-const idOf = (name: string) => seedUsers.find((u) => u.username === name)!._id;
-const RAVI_ID = idOf('RaviKumar');
-const ANIL_ID = idOf('ExpertAnil');
-const PRIYA_ID = idOf('PriyaSharma');
+const RAVI_ID = SEEDED.ravi.id;
+const ANIL_ID = SEEDED.anil.id;
+const PRIYA_ID = SEEDED.priya.id;
 const WAIT = { timeout: 15000 };
-const SHOTS = '/work/shots/i32b';
 
 type Json = Record<string, unknown>;
 
@@ -28,30 +22,6 @@ type UsersAnswer = { data: { users: Array<{ _id: string; fullName: string }>; pa
 const postIdsOf = async (author: string) => (await asUser<PostsAnswer>(`/api/forum/posts?page=1&author=${author}&populate=quotedPost,quotedPost.author`)).data.posts.map((p) => p._id);
 const searchOf = (text: string, page = 1) => asUser<UsersAnswer>(`/api/users?search=${encodeURIComponent(text)}&page=${page}&limit=10`);
 
-async function signIn(page: Page, language: 'en' | 'hi' = 'en'): Promise<void> {
-  await requestSignInCode(page, RAVI.national);
-  const { code } = await codeFor(RAVI.phone);
-  await enterCode(page, code);
-  const sheet = page.getByTestId(`language-${language}`);
-  await Promise.race([sheet.waitFor().then(() => sheet.click()), page.waitForURL((u) => u.pathname === Routes.home)]);
-  await page.waitForURL((u) => u.pathname === Routes.home);
-  await page.getByTestId('bottom-bar').waitFor();
-  const popUps = seedMessages.filter((m) => m.type === 'popup' && (m.targetType === 'all' || (m.targetType === 'user' && m.targetValue === RAVI_ID))).length;
-  await dismissPopUps(page, popUps);
-}
-
-/** A guest through "Go to Home", the pop-up read and the tour skipped. */
-async function enterAsGuest(page: Page): Promise<void> {
-  await page.getByText('Go to Home').click();
-  await page.getByText('Confirm', { exact: true }).click();
-  await page.getByTestId('language-sheet').waitFor();
-  await page.getByText('English', { exact: true }).click();
-  await page.waitForURL((u) => u.pathname === Routes.home);
-  await dismissPopUps(page, 1);
-  await page.getByTestId('showcase-skip').click();
-  await page.getByTestId('showcase-overlay').waitFor({ state: 'detached' });
-}
-
 /** Opens a route with an argument, as a screen of the app does. */
 async function open(page: Page, name: string, argument?: unknown): Promise<void> {
   await page.evaluate(
@@ -60,18 +30,6 @@ async function open(page: Page, name: string, argument?: unknown): Promise<void>
     },
     [name, argument] as const,
   );
-}
-
-function inApp(browser: Browser, run: (page: Page) => Promise<void>, viewport = PHONE): Promise<void> {
-  return usingContext(openApp(browser, '/', viewport), async ({ context, page }) => {
-    await context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
-    try {
-      await run(page);
-    } catch (e) {
-      await screenshot(page, `debug-people-${expect.getState().currentTestName?.slice(0, 30)}`);
-      throw e;
-    }
-  });
 }
 
 const followBox = (page: Page) => page.getByTestId('header-follow');
@@ -83,18 +41,12 @@ async function waitForProfileOf(page: Page, id: string): Promise<void> {
   await page.locator(`[data-testid="view-profile"][data-user-id="${id}"]`).waitFor(WAIT);
 }
 
-async function saveShot(page: Page, name: string): Promise<void> {
-  const path = await screenshot(page, name);
-  mkdirSync(SHOTS, { recursive: true });
-  copyFileSync(path, `${SHOTS}/${name}.png`);
-}
-
 describe('other users\' profiles', () => {
   const browser = sharedBrowser();
 
   it("shows ExpertAnil's figures and posts to T1, follows through the status, and starts afresh for the next profile", async () => {
     await inApp(browser(), async (page) => {
-      await signIn(page);
+      await signInAs(page, 'ravi');
       const anil = (await asUser<{ data: { user: { followersCount: number; followingCount: number } } }>(`/api/auth/user/${ANIL_ID}`)).data.user;
       const followed = (await asUser<{ data: { isFollowing: boolean } }>(`/api/follow/status/${ANIL_ID}`)).data.isFollowing;
       await open(page, Routes.userProfile, { userId: ANIL_ID });
@@ -134,7 +86,7 @@ describe('other users\' profiles', () => {
 
   it("pages ExpertAnil's posts as the page scrolls to its end", async () => {
     await inApp(browser(), async (page) => {
-      await signIn(page);
+      await signInAs(page, 'ravi');
       const all = await asUser<{ data: { pagination: { totalPosts: number } } }>(`/api/forum/posts?page=1&author=${ANIL_ID}`);
       await open(page, Routes.userProfile, { userId: ANIL_ID });
       await waitForProfileOf(page, ANIL_ID);
@@ -158,7 +110,7 @@ describe('other users\' profiles', () => {
 
   it('shows the own profile without a Follow box', async () => {
     await inApp(browser(), async (page) => {
-      await signIn(page);
+      await signInAs(page, 'ravi');
       await open(page, Routes.userProfile, { userId: RAVI_ID });
       await waitForProfileOf(page, RAVI_ID);
       expect(await page.getByTestId('profile-name').innerText()).toContain('RaviKumar');
@@ -169,7 +121,7 @@ describe('other users\' profiles', () => {
 
   it("refuses a guest's follow with its message and keeps the box on \"Follow\"", async () => {
     await inApp(browser(), async (page) => {
-      await enterAsGuest(page);
+      await signInAs(page, 'guest');
       await open(page, Routes.userProfile, { userId: ANIL_ID });
       await waitForProfileOf(page, ANIL_ID);
       await expect.poll(() => followBox(page).innerText(), WAIT).toBe('Follow');
@@ -187,7 +139,7 @@ describe('user search', () => {
 
   it('shows only the results of the latest text when an earlier answer comes late', async () => {
     await inApp(browser(), async (page) => {
-      await signIn(page);
+      await signInAs(page, 'ravi');
       await open(page, Routes.searchUsers);
       await page.getByTestId('search-prompt').waitFor();
       await control('force', { path: '/api/users', delayMs: 3000, times: 1 });
@@ -207,7 +159,7 @@ describe('user search', () => {
 
   it('appends the next page on "Load More", opens a profile, and opens the Profile tab for the own row', async () => {
     await inApp(browser(), async (page) => {
-      await signIn(page);
+      await signInAs(page, 'ravi');
       await open(page, Routes.searchUsers, 'a');
       const first = await searchOf('a', 1);
       const second = await searchOf('a', 2);
@@ -235,7 +187,7 @@ describe('user search', () => {
 
   it('explains a row without an id, and a failed search', async () => {
     await inApp(browser(), async (page) => {
-      await signIn(page);
+      await signInAs(page, 'ravi');
       await open(page, Routes.searchUsers);
       await control('force', { path: '/api/users', status: 200, body: JSON.stringify({ status: 'success', data: { users: [{ fullName: 'Nobody' }], pagination: { hasNextPage: false } } }), times: 1 });
       await page.getByTestId('search-input').pressSequentially('n');
@@ -261,25 +213,25 @@ describe('people screens as they look', () => {
     await inApp(
       browser(),
       async (page) => {
-        await signIn(page, language);
+        await signInAs(page, 'ravi', { language });
         await open(page, Routes.userProfile, { userId: ANIL_ID });
         await waitForProfileOf(page, ANIL_ID);
         await page.getByTestId('user-post').first().waitFor(WAIT);
         await page.getByTestId('user-activity').waitFor(WAIT);
         const size = `${viewport.width}x${viewport.height}`;
-        await saveShot(page, `profile-${language}-${size}`);
+        await screenshot(page, `profile-${language}-${size}`);
         const header = await page.getByTestId('title-header').boundingBox();
         const column = await page.getByTestId('user-posts').boundingBox();
         expect(header && column && column.x >= header.x && column.x + column.width <= header.x + header.width + 1).toBe(true);
         await page.getByTestId('view-profile').getByTestId('header-back').click();
         await open(page, Routes.searchUsers, 'ra');
         await page.getByTestId('user-card').first().waitFor(WAIT);
-        await saveShot(page, `search-${language}-${size}`);
+        await screenshot(page, `search-${language}-${size}`);
         const searchHeader = await page.getByTestId('title-header').boundingBox();
         const results = await page.getByTestId('search-results').boundingBox();
         expect(searchHeader && results && results.x >= searchHeader.x && results.x + results.width <= searchHeader.x + searchHeader.width + 1).toBe(true);
       },
-      viewport,
+      { viewport },
     );
   });
 });

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { Routes, type RouteName } from '../src/routes/route-names';
 import { codeFor, enterCode, pushRoute, storedValue, wrongCode } from './account-helpers';
 import { SESSION_KEYS } from '../src/core/session/session';
-import { appUrl, DESKTOP, dismissPopUps, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
+import { appUrl, DESKTOP, dismissPopUps, openApp, PHONE, screenshot, sharedBrowser, smallTexts, usingContext } from './browser';
 import seedMessages from '../server/seed/admin-messages.json';
 import seedUsers from '../server/seed/users.json';
 
@@ -17,24 +17,6 @@ interface Finding {
   small: string[];
   /** Serious or critical accessibility violations, as "rule: target". */
   violations: string[];
-}
-
-/** Every visible text and its computed size; the ones under the floor. */
-function smallTexts(page: Page, floor: number): Promise<string[]> {
-  return page.evaluate((min) => {
-    const found: string[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent?.trim();
-      const el = node.parentElement;
-      if (!text || !el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      const size = parseFloat(getComputedStyle(el).fontSize);
-      if (size < min - 0.01) found.push(`${size.toFixed(1)} px: ${text.slice(0, 40)}`);
-    }
-    return found;
-  }, floor);
 }
 
 async function seriousViolations(page: Page): Promise<string[]> {
