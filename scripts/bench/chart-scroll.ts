@@ -15,6 +15,22 @@
  * BENCH_CHART=jodi or BENCH_CHART=panel measures one chart.
  *
  * A measurement, not a test: it is not part of `npm test`.
+ *
+ * What the figures showed (the machine shared, load average 5 to 14; the
+ * processor time per task is the steadier figure):
+ * - Row nodes kept in a pool and changed in place, rather than made and
+ *   removed as the window moves, took the script of a long panel frame from
+ *   20-30 ms to about 5 ms.
+ * - A panel cell whose digit columns were positioned boxes gave each cell
+ *   three paint layers; laid out in a row instead, the mouse's hit test after a
+ *   scroll step fell from 5-7 ms to about 1 ms a frame, and the panel's
+ *   processor time for the whole scroll from 15-17 s to 13.5-13.7 s.
+ * - Eight spare rows each side hold a 240 px wheel step (five panel rows);
+ *   adding three spares a frame instead of two, with ten each side, moved no
+ *   figure beyond the noise between runs.
+ * What is left of a long frame is the browser's own style, layout and paint
+ * of the rows that come into view; a jodi frame's script is mostly at the
+ * start of the scroll, before the code has warmed up.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { atScrollEnd, chartArgsOf, nextRows, visibleRows } from './chart-page';
+import { assignRows, atScrollEnd, chartArgsOf, nextRows, visibleRows, type PoolSlot } from './chart-page';
 
 describe('chart scrolling', () => {
   it.each([
@@ -24,6 +24,17 @@ describe('chart scrolling', () => {
     ['a jump: the old rows go, the visible rows and a few spares come', { start: 0, end: 19 }, { start: 140, end: 151 }, { start: 132, end: 156 }, { start: 138, end: 153 }],
     ['a refresh down to a short list', { start: 40, end: 60 }, { start: 0, end: 4 }, { start: 0, end: 4 }, { start: 0, end: 4 }],
   ])('rows for the next frame: %s', (_case, drawn, visible, target, next) => expect(nextRows(drawn, visible, target)).toEqual(next));
+
+  const pool = (...slots: [number, boolean][]): PoolSlot[] => slots.map(([index, shown]) => ({ index, shown }));
+  it.each([
+    ['the first rows fill new nodes in order', pool(), { start: 0, end: 3 }, pool([0, true], [1, true], [2, true])],
+    ['scrolled on: the node of a row gone draws a row come, the others keep theirs', pool([0, true], [1, true], [2, true]), { start: 2, end: 5 }, pool([3, true], [4, true], [2, true])],
+    ['fewer rows: the nodes left over keep their weeks, hidden', pool([3, true], [4, true], [2, true]), { start: 3, end: 4 }, pool([3, true], [4, false], [2, false])],
+    ['hidden nodes are taken before new ones are made', pool([3, true], [4, false], [2, false]), { start: 3, end: 6 }, pool([3, true], [4, true], [5, true])],
+    ['more rows than nodes: new nodes at the end', pool([3, true], [7, false]), { start: 2, end: 5 }, pool([3, true], [2, true], [4, true])],
+    ['a jump: every node draws another row', pool([0, true], [1, true]), { start: 140, end: 142 }, pool([140, true], [141, true])],
+    ['an empty list hides every node', pool([0, true], [1, true]), { start: 0, end: 0 }, pool([0, false], [1, false])],
+  ])('row pool: %s', (_case, before, rows, after) => expect(assignRows(before, rows)).toEqual(after));
 
   it.each([
     [{ game: 'Kalyan', digits: '123-45-678' }, { game: 'Kalyan', digits: '123-45-678' }],

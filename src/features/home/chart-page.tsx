@@ -272,7 +272,40 @@ export function chartRowStyle(columns: string, height: number): CSSProperties {
   return { display: 'grid', gridTemplateColumns: columns, height, boxSizing: 'border-box' };
 }
 
-/** The empty space that stands in for rows not drawn. */
-export function RowSpace({ rows, height }: { rows: number; height: number }) {
-  return rows > 0 ? <div aria-hidden style={{ height: rows * height }} /> : null;
+/**
+ * One node of a table's row pool: the week it draws (by its place in the
+ * chart) and whether it is drawn at all. A node whose week left the drawn rows
+ * keeps that week, hidden, until a week that comes into view takes it over.
+ */
+export interface PoolSlot {
+  index: number;
+  shown: boolean;
 }
+
+/** Gives each week of `rows` a node of the pool, in place of the node that drew a week now gone. */
+export function assignRows(pool: readonly PoolSlot[], rows: RowRange): PoolSlot[] {
+  const slots = pool.map(({ index }) => ({ index, shown: index >= rows.start && index < rows.end }));
+  const placed = new Set(slots.filter((s) => s.shown).map((s) => s.index));
+  let free = 0;
+  for (let index = rows.start; index < rows.end; index++) {
+    if (placed.has(index)) continue;
+    while (free < slots.length && slots[free].shown) free++;
+    slots[free] = { index, shown: true };
+  }
+  return slots;
+}
+
+/**
+ * A table's week rows as a fixed pool of nodes: as the drawn rows move, a
+ * node that drew a week gone from them draws one come into them, its texts
+ * and attributes changed in place, so scrolling makes no nodes and removes
+ * none. The nodes stand in the table in the order they were made, each at
+ * its week's place; their `aria-rowindex` gives screen readers the chart's order.
+ */
+export function useRowPool(rows: RowRange): readonly PoolSlot[] {
+  const pool = useRef<PoolSlot[]>([]);
+  return useMemo(() => (pool.current = assignRows(pool.current, rows)), [rows]);
+}
+
+/** The place of a week row in its table (rows are placed by their own `top`). */
+export const rowTop = (index: number, rowHeight: number) => CHART_HEADER_HEIGHT + index * rowHeight;

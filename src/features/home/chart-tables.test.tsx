@@ -46,4 +46,43 @@ describe('the chart tables', () => {
     expect(cells.map((c) => c.textContent)).toEqual(['45', '34', '-', '-', '-', '-', '-']);
     expect(cells.map((c) => c.dataset.red)).toEqual(['true', undefined, undefined, undefined, undefined, undefined, undefined]);
   });
+
+  it('scrolling keeps the row nodes: a node draws another week in place, with none of the old one\'s texts, flags or labels left', () => {
+    const empty = Weeks.fromJson({ dateRange: { formatted: 'w2' }, days: [{ day: 'Monday', openPanel: '1', jodi: '', closePanel: '' }] });
+    const weeks = [WEEK, empty, WEEK];
+    const { rerender } = render(<PanelTable weeks={weeks} rows={{ start: 0, end: 2 }} />);
+    const [first, second] = screen.getAllByTestId('panel-row');
+    rerender(<PanelTable weeks={weeks} rows={{ start: 1, end: 3 }} />);
+    const rows = screen.getAllByTestId('panel-row');
+    // The node of week 1 now draws week 3; week 2 stays where it was.
+    expect(rows).toHaveLength(2);
+    expect(rows[0]).toBe(first);
+    expect(rows[1]).toBe(second);
+    expect(rows.map((r) => [r.getAttribute('aria-rowindex'), r.style.top])).toEqual([['4', '132px'], ['3', '84px']]);
+    expect(rows[0].dataset.last).toBe('true');
+    expect(rows[1].dataset.last).toBeUndefined();
+    // Week 2's Monday is short: its node, which drew week 1's full cell, has none of its parts left.
+    const monday = cellsOf(rows[1])[1];
+    expect([monday.textContent, monday.getAttribute('aria-label'), monday.dataset.open, monday.dataset.close, monday.dataset.jodiRed, monday.dataset.closeRed]).toEqual(['', null, undefined, undefined, undefined, undefined]);
+
+    // Fewer rows: the node left over is hidden, away from screen readers and the rows' test handles.
+    rerender(<PanelTable weeks={weeks} rows={{ start: 2, end: 3 }} />);
+    expect(screen.getAllByTestId('panel-row')).toHaveLength(1);
+    expect(screen.getByTestId('panel-row')).toBe(first);
+    expect(second.hidden).toBe(true);
+    expect(screen.getAllByRole('row')).toHaveLength(2);
+  });
+
+  it('jodi rows keep their nodes too; the table is as tall as all its weeks and counts them for screen readers', () => {
+    const other = Weeks.fromJson({ days: [{ day: 'Sunday', jodi: '09', styling: { jodiRed: true } }] });
+    const { rerender } = render(<JodiTable weeks={[WEEK, other]} rows={{ start: 0, end: 1 }} />);
+    const node = screen.getByTestId('jodi-row');
+    rerender(<JodiTable weeks={[WEEK, other]} rows={{ start: 1, end: 2 }} />);
+    expect(screen.getByTestId('jodi-row')).toBe(node);
+    const cells = cellsOf(node);
+    expect(cells.map((c) => c.textContent)).toEqual(['-', '-', '-', '-', '-', '-', '09']);
+    expect(cells.map((c) => c.dataset.red ?? '')).toEqual(['', '', '', '', '', '', 'true']);
+    const table = screen.getByTestId('jodi-table');
+    expect([table.getAttribute('aria-rowcount'), table.style.height]).toEqual(['3', '116px']);
+  });
 });

@@ -3,9 +3,9 @@ import { spRaised } from '../../core/themes/screen-util';
 import { fontStack } from '../../core/themes/themes';
 import { useWidthRule } from '../../core/utils/responsive-utils';
 import type { RouteProps } from '../../core/navigation/route-types';
-import type { Weeks } from '../../models/results/jodi-result-model';
+import { Weeks } from '../../models/results/jodi-result-model';
 import { JODI_HEADINGS, jodiCell, WEEKDAYS } from './chart-cells';
-import { CHART_HEADER_HEIGHT, chartRowStyle, ChartPage, RowSpace, type ChartTableProps } from './chart-page';
+import { CHART_HEADER_HEIGHT, chartRowStyle, ChartPage, rowTop, useRowPool, type ChartTableProps } from './chart-page';
 import { readable, useResultText } from './result-widgets';
 
 export const JODI_RED = '#FF1A1A';
@@ -16,10 +16,25 @@ const ROW_HEIGHT = 40;
 const cellBox = { display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 } as const;
 const CELL_SIZE = 14;
 
-/** One week of the jodi chart; drawn again only when its week changes. Its look is in results.css, so a row drawn on scrolling sets no styles of its own. */
-const JodiRow = memo(function JodiRow({ week }: { week: Weeks }) {
+/** What a pool node draws while it has no week of the list (it is hidden then). */
+const NO_WEEK = Weeks.fromJson({});
+
+/**
+ * One node of the jodi chart's row pool, drawing the week at `index`; drawn
+ * again only when its week, place or visibility changes, and then only the
+ * texts and attributes that differ. Its look is in results.css.
+ */
+const JodiRow = memo(function JodiRow({ week, index, shown, last }: { week: Weeks; index: number; shown: boolean; last: boolean }) {
   return (
-    <div data-testid="jodi-row" role="row" className="chart-row jodi-row">
+    <div
+      data-testid={shown ? 'jodi-row' : undefined}
+      role="row"
+      aria-rowindex={index + 2}
+      hidden={!shown}
+      data-last={last || undefined}
+      className="chart-row jodi-row"
+      style={{ top: rowTop(index, ROW_HEIGHT) }}
+    >
       {WEEKDAYS.map((weekday) => {
         const cell = jodiCell(week, weekday);
         return (
@@ -35,22 +50,21 @@ const JodiRow = memo(function JodiRow({ week }: { week: Weeks }) {
 export function JodiTable({ weeks, rows }: ChartTableProps) {
   const text = useResultText();
   const wide = useWidthRule('resultPages');
+  const pool = useRowPool(rows);
   // The rows take their text size and font from here.
-  const sizes = { '--jodi-cell-size': `${spRaised(readable(CELL_SIZE, wide))}px`, '--jodi-font': fontStack() } as CSSProperties;
+  const sizes = { '--jodi-cell-size': `${spRaised(readable(CELL_SIZE, wide))}px`, '--jodi-font': fontStack(), height: rowTop(weeks.length, ROW_HEIGHT) } as CSSProperties;
   return (
-    <div data-testid="jodi-table" data-weeks={weeks.length} role="table" aria-label="Jodi chart" style={sizes}>
-      <div className="chart-row" role="row" style={chartRowStyle(COLUMNS, CHART_HEADER_HEIGHT)}>
+    <div data-testid="jodi-table" data-weeks={weeks.length} role="table" aria-label="Jodi chart" aria-rowcount={weeks.length + 1} className="chart-table" style={sizes}>
+      <div className="chart-row" role="row" aria-rowindex={1} style={chartRowStyle(COLUMNS, CHART_HEADER_HEIGHT)}>
         {JODI_HEADINGS.map((h) => (
           <span key={h} role="columnheader" style={{ ...cellBox, ...text(JODI_DARK, 700, 13) }}>
             {h}
           </span>
         ))}
       </div>
-      <RowSpace rows={rows.start} height={ROW_HEIGHT} />
-      {weeks.slice(rows.start, rows.end).map((week, i) => (
-        <JodiRow key={rows.start + i} week={week} />
+      {pool.map(({ index, shown }, slot) => (
+        <JodiRow key={slot} week={weeks[index] ?? NO_WEEK} index={index} shown={shown} last={index === weeks.length - 1} />
       ))}
-      <RowSpace rows={weeks.length - rows.end} height={ROW_HEIGHT} />
     </div>
   );
 }
