@@ -6,7 +6,8 @@
  *   - the long tasks (over 50 ms) seen while scrolling, from a PerformanceObserver,
  *   - for a few new posts made by another user while the board rests at its top,
  *     the time from the socket message's arrival to the first frame that shows
- *     the post's card.
+ *     the post's card,
+ *   - what the board at rest costs the main thread each second (style, layout, script).
  * It exits with 1 when a task takes more than 50 ms or a post needs more than one
  * frame (17 ms).
  *
@@ -34,6 +35,8 @@ const ACCOUNT = { national: '9876543210', phone: '919876543210' };
 const LONG_TASK_MS = 50;
 const FRAME_MS = 17;
 const LIVE_POSTS = 5;
+/** How long the board rests at its top while its idle cost is measured. */
+const REST_MS = 5000;
 
 /** BENCH_PROFILE=<file>: the scroll's CPU profile is written there (open it in the browser's developer tools). */
 const PROFILE = process.env.BENCH_PROFILE;
@@ -258,6 +261,20 @@ async function main(): Promise<void> {
       requestAnimationFrame(tick);
     })`);
     console.log(`a resting frame takes ${Number(restingFrame).toFixed(1)} ms (median of 60)`);
+    // What the board costs the main thread while it rests at its top (its animations): the browser's own
+    // counters over a few seconds, per second.
+    await cdp.send('Performance.enable');
+    const counters = async () => {
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+      return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+    };
+    const restFrom = await counters();
+    await page.waitForTimeout(REST_MS);
+    const restTo = await counters();
+    const perSecond = (name: string) => (((restTo[name] ?? 0) - (restFrom[name] ?? 0)) * 1000) / ((restTo.Timestamp - restFrom.Timestamp) || 1);
+    console.log(
+      `at rest, main thread per second: tasks ${perSecond('TaskDuration').toFixed(0)} ms, style ${perSecond('RecalcStyleDuration').toFixed(0)} ms, layout ${perSecond('LayoutDuration').toFixed(0)} ms, script ${perSecond('ScriptDuration').toFixed(0)} ms`,
+    );
     if (times.some((t) => t > FRAME_MS)) failed = true;
   } finally {
     await browser.close();

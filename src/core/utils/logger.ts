@@ -1,12 +1,23 @@
 /**
- * The developer log. Lines go to the console in development and test builds;
- * production builds keep them too (they carry no secrets), at debug level.
+ * The developer log. Lines go to the console (debug level) in development
+ * builds and in the test build (browser tests read some of them); builds for
+ * production drop them, so a phone does not spend a page load on lines nobody
+ * reads. Tests read the log by swapping the sink.
  */
 export type LogSink = (line: string) => void;
 
-const defaultSink: LogSink = (line) => {
+const toConsole: LogSink = (line) => {
   console.debug(line);
 };
+
+const dropped: LogSink = () => {};
+
+/** The sink a build starts with: the console, or nothing in production. */
+export function defaultLogSink(production: boolean): LogSink {
+  return production ? dropped : toConsole;
+}
+
+const defaultSink = defaultLogSink(import.meta.env.MODE === 'production');
 
 let sink: LogSink = defaultSink;
 

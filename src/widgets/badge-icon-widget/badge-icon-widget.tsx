@@ -90,25 +90,25 @@ export function Sparkles({ side, count, radius, color, period }: { side: number;
       {Array.from({ length: count }, (_, i) => {
         const angle = (2 * Math.PI * i) / count;
         return (
-          <svg
+          // The star turns and fades as an HTML box: the browser moves a box on the compositor, while an
+          // animated SVG element would have its style worked out again and be painted anew in every frame.
+          <span
             key={i}
             className="zv-badge-star"
-            width={4}
-            height={4}
-            viewBox="-2 -2 4 4"
-            aria-hidden="true"
-            focusable="false"
             style={{
               position: 'absolute',
               left: side / 2 + radius * Math.cos(angle),
               top: side / 2 + radius * Math.sin(angle),
-              overflow: 'visible',
+              width: 4,
+              height: 4,
               animationDuration: `${period}ms`,
               animationDelay: `${-(i / count) * period}ms`,
             }}
           >
-            <path d={STAR_PATH} fill={color} />
-          </svg>
+            <svg width={4} height={4} viewBox="-2 -2 4 4" aria-hidden="true" focusable="false" style={{ display: 'block', overflow: 'visible' }}>
+              <path d={STAR_PATH} fill={color} />
+            </svg>
+          </span>
         );
       })}
     </span>
