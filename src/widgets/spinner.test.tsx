@@ -1,39 +1,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OFFSCREEN_ATTRIBUTE, resetOnScreenForTests } from '../core/utils/on-screen';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OFFSCREEN_ATTRIBUTE } from '../core/utils/on-screen';
 import { Spinner } from './spinner';
+import { FakeIntersectionObserver, installFakeIntersectionObserver } from '../test/fake-intersection-observer';
 
-/** An IntersectionObserver the test drives. */
-class FakeIntersectionObserver {
-  static current: FakeIntersectionObserver | null = null;
-  readonly observed = new Set<Element>();
-  constructor(private readonly callback: IntersectionObserverCallback) {
-    FakeIntersectionObserver.current = this;
-  }
-  observe(element: Element) {
-    this.observed.add(element);
-  }
-  unobserve(element: Element) {
-    this.observed.delete(element);
-  }
-  disconnect() {
-    this.observed.clear();
-  }
-  report(onScreen: boolean) {
-    const entries = [...this.observed].map((target) => ({ target, isIntersecting: onScreen }) as IntersectionObserverEntry);
-    this.callback(entries, this as unknown as IntersectionObserver);
-  }
-}
-
-beforeEach(() => {
-  resetOnScreenForTests();
-  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
-});
+installFakeIntersectionObserver();
 
 afterEach(() => {
   cleanup();
-  vi.unstubAllGlobals();
-  resetOnScreenForTests();
 });
 
 describe('Spinner', () => {

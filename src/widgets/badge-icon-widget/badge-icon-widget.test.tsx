@@ -1,39 +1,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OFFSCREEN_ATTRIBUTE, resetOnScreenForTests } from '../../core/utils/on-screen';
+import { afterEach, describe, expect, it } from 'vitest';
+import { OFFSCREEN_ATTRIBUTE } from '../../core/utils/on-screen';
 import { BadgeIconWidget, getBadgeAssetPath } from './badge-icon-widget';
+import { FakeIntersectionObserver, installFakeIntersectionObserver } from '../../test/fake-intersection-observer';
 
-/** An IntersectionObserver the test drives: `report` says which observed elements are on screen. */
-class FakeIntersectionObserver {
-  static current: FakeIntersectionObserver | null = null;
-  readonly observed = new Set<Element>();
-  constructor(private readonly callback: IntersectionObserverCallback) {
-    FakeIntersectionObserver.current = this;
-  }
-  observe(element: Element) {
-    this.observed.add(element);
-  }
-  unobserve(element: Element) {
-    this.observed.delete(element);
-  }
-  disconnect() {
-    this.observed.clear();
-  }
-  report(onScreen: (element: Element) => boolean) {
-    const entries = [...this.observed].map((target) => ({ target, isIntersecting: onScreen(target) }) as IntersectionObserverEntry);
-    this.callback(entries, this as unknown as IntersectionObserver);
-  }
-}
-
-beforeEach(() => {
-  resetOnScreenForTests();
-  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
-});
+installFakeIntersectionObserver();
 
 afterEach(() => {
   cleanup();
-  vi.unstubAllGlobals();
-  resetOnScreenForTests();
 });
 
 const image = (badge: HTMLElement) => badge.querySelector('img')!.getAttribute('src');
