@@ -32,17 +32,15 @@
  * of the rows that come into view; a jodi frame's script is mostly at the
  * start of the scroll, before the code has warmed up.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { startStandIn } from '../../server/src/main';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { chromiumPath, control, launchChromium, serveBuiltApp, signIn, withoutPopUps } from './bench-harness';
 
 const LIMIT_MS = 50;
 const SLOWDOWN = 4;
 const PHONE = { width: 360, height: 690 };
-const ACCOUNT = { national: '9876543210', phone: '919876543210' };
 const MARKET = 'Sridevi';
 const WEEKS = 156;
 /** BENCH_PROFILE=1 also prints where the scripts spent their time. */
@@ -154,28 +152,6 @@ function printProfile(profile: Profile): void {
   for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${name}`);
 }
 
-async function control(base: string, path: string, body?: unknown, method = 'POST'): Promise<Record<string, unknown>> {
-  const response = await fetch(`${base}/__control/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
-
-async function signIn(page: Page, base: string): Promise<void> {
-  await page.getByTestId('onboarding-login').click();
-  await page.getByTestId('phone-field-input').fill(ACCOUNT.national);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('verify-otp-screen').waitFor();
-  const { code } = (await control(base, `otp?phone=${ACCOUNT.phone}`, undefined, 'GET')) as { code: string };
-  await page.getByTestId('otp-input').fill(code);
-  await page.getByTestId('verify-otp-button').click();
-  const sheet = page.getByTestId('language-en');
-  await Promise.race([sheet.waitFor({ timeout: 30_000 }).then(() => sheet.click()), page.waitForURL((u) => u.pathname === '/home', { timeout: 30_000 })]);
-  await page.waitForURL((u) => u.pathname === '/home');
-}
-
 /** Scrolls one chart to its end under a slowed processor; gives its long tasks (ms) and the weeks shown. */
 async function scrollChart(page: Page, chart: 'jodi' | 'panel'): Promise<{ tasks: number[]; weeks: number }> {
   await page.getByTestId('result-tab-market').click();
@@ -249,17 +225,14 @@ async function scrollChart(page: Page, chart: 'jodi' | 'panel'): Promise<{ tasks
 }
 
 async function main(): Promise<void> {
-  const staticDir = resolve(process.argv[2] ?? 'dist');
-  if (!existsSync(resolve(staticDir, 'index.html'))) throw new Error(`${staticDir}/index.html is missing: build the client first (npx vite build).`);
-  const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  const server = await startStandIn({ port: 0, testMode: true, staticDir });
-  const base = server.url.replace(/\/$/, '');
+  const executablePath = chromiumPath();
+  const { server, base } = await serveBuiltApp(process.argv[2] ?? 'dist');
   let worst = 0;
   try {
     await control(base, 'reset');
     // No pop-ups over the page: they are not what is measured.
-    await control(base, 'force', { path: '/api/admin-messages/popup', method: 'GET', status: 200, body: JSON.stringify({ status: 'success', data: { messages: [] } }), contentType: 'application/json' });
-    const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+    await withoutPopUps(base);
+    const browser = await launchChromium(executablePath);
     try {
       const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
       await context.grantPermissions(['notifications'], { origin: base });

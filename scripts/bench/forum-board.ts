@@ -21,17 +21,14 @@
  *
  * A measurement, not a test: it is not part of `npm test`.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { startStandIn } from '../../server/src/main';
+import { writeFileSync } from 'node:fs';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { printSummary, readTrace, summariseTrace } from './trace-summary';
+import { chromiumPath, control, launchChromium, serveBuiltApp, signIn, withoutPopUps } from './bench-harness';
 
 const POSTS = Number(process.argv[2] ?? 1000);
 const SLOWDOWN = Number(process.env.BENCH_SLOWDOWN ?? 4);
 const PHONE = { width: 360, height: 690 };
-const ACCOUNT = { national: '9876543210', phone: '919876543210' };
 const LONG_TASK_MS = 50;
 const FRAME_MS = 17;
 const LIVE_POSTS = 5;
@@ -115,42 +112,17 @@ function observe(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function control(base: string, path: string, body?: unknown, method = 'POST'): Promise<Record<string, unknown>> {
-  const response = await fetch(`${base}/__control/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
-
-async function signIn(page: Page, base: string): Promise<void> {
-  await page.getByTestId('onboarding-login').click();
-  await page.getByTestId('phone-field-input').fill(ACCOUNT.national);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('verify-otp-screen').waitFor();
-  const { code } = (await control(base, `otp?phone=${ACCOUNT.phone}`, undefined, 'GET')) as { code: string };
-  await page.getByTestId('otp-input').fill(code);
-  await page.getByTestId('verify-otp-button').click();
-  const sheet = page.getByTestId('language-en');
-  await Promise.race([sheet.waitFor({ timeout: 30_000 }).then(() => sheet.click()), page.waitForURL((u) => u.pathname === '/home', { timeout: 30_000 })]);
-  await page.waitForURL((u) => u.pathname === '/home', { timeout: 30_000 });
-}
-
 const scrollerOf = (page: Page) => page.locator('[data-board="guessing"] [data-pull-scroller]');
 
 async function main(): Promise<void> {
-  const staticDir = resolve(process.env.BENCH_STATIC_DIR ?? 'dist');
-  if (!existsSync(resolve(staticDir, 'index.html'))) throw new Error(`${staticDir}/index.html is missing: build the client first (npx vite build).`);
-  const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  const server = await startStandIn({ port: 0, testMode: true, staticDir });
-  const base = server.url.replace(/\/$/, '');
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const executablePath = chromiumPath();
+  const { server, base } = await serveBuiltApp(process.env.BENCH_STATIC_DIR ?? 'dist');
+  const browser = await launchChromium(executablePath);
   let failed = false;
   try {
     await control(base, 'reset');
     await control(base, 'forum/posts/generate', { type: 'guessing', count: POSTS });
-    await control(base, 'force', { path: '/api/admin-messages/popup', method: 'GET', status: 200, body: JSON.stringify({ status: 'success', data: { messages: [] } }), contentType: 'application/json' });
+    await withoutPopUps(base);
     const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
     await context.grantPermissions(['notifications'], { origin: base });
     const page = await context.newPage();

@@ -14,17 +14,13 @@
  *
  * A measurement, not a test: it is not part of `npm test`.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { startStandIn } from '../../server/src/main';
+import type { Page } from 'playwright-core';
+import { chromiumPath, control, enterCode, launchChromium, requestCode, serveBuiltApp, withoutPopUps } from './bench-harness';
 
 const RUNS = Number(process.argv[2] ?? 3);
 const LIMIT_MS = 1000;
 const SLOWDOWN = 4;
 const PHONE = { width: 360, height: 690 };
-const ACCOUNT = { national: '9876543210', phone: '919876543210' };
 /** How long the page must stay without new shifts after the cards before the shift is read. */
 const SETTLE_MS = 2500;
 
@@ -53,35 +49,20 @@ function observe(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function control(base: string, path: string, body?: unknown, method = 'POST'): Promise<Record<string, unknown>> {
-  const response = await fetch(`${base}/__control/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
-
 async function signInSlowly(page: Page, base: string): Promise<void> {
-  await page.getByTestId('onboarding-login').click();
-  await page.getByTestId('phone-field-input').fill(ACCOUNT.national);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('verify-otp-screen').waitFor();
-  const { code } = (await control(base, `otp?phone=${ACCOUNT.phone}`, undefined, 'GET')) as { code: string };
+  const code = await requestCode(page, base);
+  // Slowed from the code on: the way into "/home" is what is measured.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  await page.getByTestId('otp-input').fill(code);
-  await page.getByTestId('verify-otp-button').click();
-  const sheet = page.getByTestId('language-en');
-  await Promise.race([sheet.waitFor({ timeout: 30_000 }).then(() => sheet.click()), page.waitForURL((u) => u.pathname === '/home', { timeout: 30_000 })]);
+  await enterCode(page, code);
 }
 
 async function oneRun(base: string, executablePath: string, goldenLate: boolean): Promise<Run> {
   await control(base, 'reset');
   if (goldenLate) await control(base, 'force', { path: '/api/results/golden-ank', method: 'GET', delayMs: 1500 });
   // No pop-ups over the page: they are not what is measured.
-  await control(base, 'force', { path: '/api/admin-messages/popup', method: 'GET', status: 200, body: JSON.stringify({ status: 'success', data: { messages: [] } }), contentType: 'application/json' });
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  await withoutPopUps(base);
+  const browser = await launchChromium(executablePath);
   try {
     const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
     await context.grantPermissions(['notifications'], { origin: base });
@@ -110,11 +91,8 @@ async function oneRun(base: string, executablePath: string, goldenLate: boolean)
 }
 
 async function main(): Promise<void> {
-  const staticDir = resolve('dist');
-  if (!existsSync(resolve(staticDir, 'index.html'))) throw new Error('dist/index.html is missing: build the client first (npx vite build).');
-  const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  const server = await startStandIn({ port: 0, testMode: true, staticDir });
-  const base = server.url.replace(/\/$/, '');
+  const executablePath = chromiumPath();
+  const { server, base } = await serveBuiltApp('dist');
   const runs: Run[] = [];
   try {
     for (let i = 1; i <= RUNS; i++) {

@@ -1,0 +1,66 @@
+/**
+ * What the benchmark scripts share: the built app served by the stand-in in
+ * test mode, Debian's Chromium, the stand-in's controls and the sign-in of
+ * RaviKumar through the app's own screens.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startStandIn } from '../../server/src/main';
+
+export const ACCOUNT = { national: '9876543210', phone: '919876543210' };
+
+/** The Chromium on PATH (or CHROMIUM_PATH); never a downloaded one. */
+export function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+export function launchChromium(executablePath = chromiumPath()): Promise<Browser> {
+  return chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+}
+
+/** Starts the stand-in in test mode over a built client; gives it and its address without the final slash. */
+export async function serveBuiltApp(staticDir: string): Promise<{ server: Awaited<ReturnType<typeof startStandIn>>; base: string }> {
+  const dir = resolve(staticDir);
+  if (!existsSync(resolve(dir, 'index.html'))) throw new Error(`${dir}/index.html is missing: build the client first (npx vite build).`);
+  const server = await startStandIn({ port: 0, testMode: true, staticDir: dir });
+  return { server, base: server.url.replace(/\/$/, '') };
+}
+
+export async function control(base: string, path: string, body?: unknown, method = 'POST'): Promise<Record<string, unknown>> {
+  const response = await fetch(`${base}/__control/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** No administrators' pop-ups over the page: they are not what is measured. */
+export function withoutPopUps(base: string): Promise<Record<string, unknown>> {
+  return control(base, 'force', { path: '/api/admin-messages/popup', method: 'GET', status: 200, body: JSON.stringify({ status: 'success', data: { messages: [] } }), contentType: 'application/json' });
+}
+
+/** From the onboarding screen to the code screen; gives the code the stand-in sent. */
+export async function requestCode(page: Page, base: string): Promise<string> {
+  await page.getByTestId('onboarding-login').click();
+  await page.getByTestId('phone-field-input').fill(ACCOUNT.national);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('verify-otp-screen').waitFor();
+  return ((await control(base, `otp?phone=${ACCOUNT.phone}`, undefined, 'GET')) as { code: string }).code;
+}
+
+/** Types the code and chooses English when the language sheet comes. */
+export async function enterCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId('otp-input').fill(code);
+  await page.getByTestId('verify-otp-button').click();
+  const sheet = page.getByTestId('language-en');
+  await Promise.race([sheet.waitFor({ timeout: 30_000 }).then(() => sheet.click()), page.waitForURL((u) => u.pathname === '/home', { timeout: 30_000 })]);
+}
+
+/** Signs RaviKumar in through the app's screens, up to "/home". */
+export async function signIn(page: Page, base: string): Promise<void> {
+  await enterCode(page, await requestCode(page, base));
+  await page.waitForURL((u) => u.pathname === '/home', { timeout: 30_000 });
+}
