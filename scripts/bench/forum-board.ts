@@ -6,10 +6,12 @@
  *   - the long tasks (over 50 ms) seen while scrolling, from a PerformanceObserver,
  *   - for a few new posts made by another user while the board rests at its top,
  *     the time from the socket message's arrival to the first frame that shows
- *     the post's card,
+ *     the post's card: when that frame began (its animation-frame time), and
+ *     when the card's texts were presented on screen (Element Timing, which
+ *     counts the frame's own style, layout, paint and compositing too),
  *   - what the board at rest costs the main thread each second (style, layout, script).
- * It exits with 1 when a task takes more than 50 ms or a post needs more than one
- * frame (17 ms).
+ * It exits with 1 when a task takes more than 50 ms or a post is presented more
+ * than one frame (17 ms) after its message reached the page.
  *
  *   npx vite build && node --import tsx scripts/bench/forum-board.ts [posts]
  *
@@ -71,13 +73,15 @@ async function endTrace(browser: Browser, part: string): Promise<void> {
 interface Bench {
   longTasks: { start: number; duration: number }[];
   shown: Record<string, number>;
+  /** When each new card's texts were first presented on screen (Element Timing, wall-clock time). */
+  painted: Record<string, number>;
   /** New-post socket messages as they reached the page (wall-clock time, raw text). */
   arrived: { at: number; data: string }[];
 }
 
 /** Installed before the app's own code: long tasks, socket message arrivals, and the frames that show new cards. */
 function observe(): void {
-  const bench = { longTasks: [] as { start: number; duration: number }[], shown: {} as Record<string, number>, arrived: [] as { at: number; data: string }[] };
+  const bench = { longTasks: [] as { start: number; duration: number }[], shown: {} as Record<string, number>, painted: {} as Record<string, number>, arrived: [] as { at: number; data: string }[] };
   (window as unknown as { __bench: typeof bench }).__bench = bench;
   // Each socket's messages are seen before the socket's own handler runs.
   const NativeSocket = window.WebSocket;
@@ -89,6 +93,12 @@ function observe(): void {
       });
     }
   };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number; loadTime: number })[]) {
+      const id = entry.identifier.startsWith('post:') ? entry.identifier.slice(5) : null;
+      if (id !== null && bench.painted[id] === undefined) bench.painted[id] = performance.timeOrigin + (entry.renderTime || entry.loadTime);
+    }
+  }).observe({ type: 'element', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -103,6 +113,8 @@ function observe(): void {
           const id = card.getAttribute('data-post-id');
           if (id === null || bench.shown[id] !== undefined) continue;
           bench.shown[id] = -1;
+          // The browser reports when the card's texts reach the screen: marked before the card's first paint.
+          for (const text of [card, ...Array.from(card.querySelectorAll('*'))]) text.setAttribute('elementtiming', `post:${id}`);
           requestAnimationFrame((frame) => {
             bench.shown[id] = performance.timeOrigin + frame;
           });
@@ -188,6 +200,8 @@ async function main(): Promise<void> {
     await page.waitForTimeout(1000);
     const times: number[] = [];
     const inPage: number[] = [];
+    /** From the message reaching the page to the card's texts presented on screen. */
+    const presented: number[] = [];
     if (PROFILE) {
       await cdp.send('Profiler.start');
     }
@@ -212,6 +226,9 @@ async function main(): Promise<void> {
         times.push(shownAt - Date.parse(sent!.at));
         const arrivedAt = await page.evaluate((postId) => (window as unknown as { __bench: Bench }).__bench.arrived.find((m) => m.data.includes(postId))?.at, id);
         if (arrivedAt !== undefined) inPage.push(shownAt - arrivedAt);
+        const paintedHandle = await page.waitForFunction((postId) => (window as unknown as { __bench: Bench }).__bench.painted[postId] ?? null, id, { timeout: 30_000 });
+        const paintedAt = (await paintedHandle.jsonValue()) as number;
+        if (arrivedAt !== undefined) presented.push(paintedAt - arrivedAt);
       } catch {
         console.log(`post ${id} not seen on screen`);
         failed = true;
@@ -221,7 +238,8 @@ async function main(): Promise<void> {
     await endTrace(browser, 'live');
     if (PROFILE) await writeProfile(cdp, `${PROFILE}.live`);
     console.log(`new post on screen after the stand-in sent it: ${times.map((t) => `${t.toFixed(1)} ms`).join(', ')} (one frame: ${FRAME_MS} ms)`);
-    console.log(`new post on screen after its message reached the page: ${inPage.map((t) => `${t.toFixed(1)} ms`).join(', ')}`);
+    console.log(`new post's frame begun after its message reached the page: ${inPage.map((t) => `${t.toFixed(1)} ms`).join(', ')}`);
+    console.log(`new post presented on screen after its message reached the page: ${presented.map((t) => `${t.toFixed(1)} ms`).join(', ')}`);
     // How long a frame takes on this machine at this slow-down while nothing happens.
     const restingFrame = await page.evaluate(`new Promise((done) => {
       const stamps = [];
@@ -247,7 +265,7 @@ async function main(): Promise<void> {
     console.log(
       `at rest, main thread per second: tasks ${perSecond('TaskDuration').toFixed(0)} ms, style ${perSecond('RecalcStyleDuration').toFixed(0)} ms, layout ${perSecond('LayoutDuration').toFixed(0)} ms, script ${perSecond('ScriptDuration').toFixed(0)} ms`,
     );
-    if (times.some((t) => t > FRAME_MS)) failed = true;
+    if (presented.length < times.length || presented.some((t) => t > FRAME_MS)) failed = true;
   } finally {
     await browser.close();
     await server.close();

@@ -1,5 +1,6 @@
 import { useRef, type CSSProperties } from 'react';
-import { useAnimateOnScreen } from '../../core/utils/on-screen';
+import { useLoopsOnScreen, type Loop, type LoopTable } from '../../core/utils/loop-animations';
+import { useAfterFirstDraw } from '../../core/utils/after-first-draw';
 import './badge-icon-widget.css';
 
 /** The five badge tiers, as the server names them in lower case. */
@@ -101,9 +102,9 @@ export function Sparkles({ side, count, radius, color, period }: { side: number;
               top: side / 2 + radius * Math.sin(angle),
               width: 4,
               height: 4,
-              animationDuration: `${period}ms`,
-              animationDelay: `${-(i / count) * period}ms`,
             }}
+            data-loop-ms={period}
+            data-loop-delay={-(i / count) * period}
           >
             <svg width={4} height={4} viewBox="-2 -2 4 4" aria-hidden="true" focusable="false" style={{ display: 'block', overflow: 'visible' }}>
               <path d={STAR_PATH} fill={color} />
@@ -125,13 +126,33 @@ export function LightSweep({ side, color, opacities, period }: { side: number; c
         style={{
           position: 'absolute',
           inset: 0,
-          animationDuration: `${period}ms`,
           background: `linear-gradient(to right, transparent 0%, ${a} 30%, ${b} 50%, ${c} 70%, transparent 100%)`,
         }}
+        data-loop-ms={period}
       />
     </span>
   );
 }
+
+/** Pulse p = sin(pi t) over a round: the star swells from radius 1 to 2 and fades in to half opacity. */
+const TWINKLE: Keyframe[] = Array.from({ length: 11 }, (_, k) => {
+  const p = Math.sin((Math.PI * k) / 10);
+  return { transform: `translate(-50%, -50%) scale(${(0.5 + 0.5 * p).toFixed(3)})`, opacity: Number((0.5 * p).toFixed(3)) };
+});
+
+/** The turning ring, the twinkling stars and the light sweep, shared by the badge and the profile avatar. */
+export const BADGE_PART_LOOPS: Readonly<Record<'zv-badge-ring' | 'zv-badge-star' | 'zv-badge-sweep', Loop>> = {
+  'zv-badge-ring': { keyframes: [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], durationMs: 4000 },
+  'zv-badge-star': { keyframes: TWINKLE, durationMs: 3800 },
+  // The brightest line enters a quarter of the side left of the badge, crosses its centre at 30 % and leaves right.
+  'zv-badge-sweep': { keyframes: [{ transform: 'translateX(-75%)' }, { transform: 'translateX(175%)' }], durationMs: 1800 },
+};
+
+/** The badge's loops: the inner glow colour's opacity swings between half and all of its value. */
+const BADGE_LOOPS: LoopTable = {
+  'zv-badge-glow': { keyframes: [{ opacity: 0.5 }, { opacity: 1 }], durationMs: 1200, direction: 'alternate' },
+  ...BADGE_PART_LOOPS,
+};
 
 export interface BadgeIconWidgetProps {
   /** Tier name in any letter case. */
@@ -148,7 +169,9 @@ export interface BadgeIconWidgetProps {
  */
 export function BadgeIconWidget({ badgeName, size, animated }: BadgeIconWidgetProps) {
   const box = useRef<HTMLSpanElement>(null);
-  useAnimateOnScreen(animated ? box : NO_ELEMENT);
+  // An animated badge first draws as the still one (the same square): its eight moving parts follow.
+  const moving = useAfterFirstDraw() && animated;
+  useLoopsOnScreen(moving ? box : NO_ELEMENT, BADGE_LOOPS);
   const tierName = badgeTierOf(badgeName);
   const tier = BADGE_TIERS[tierName];
   const side = size + 10;
@@ -174,7 +197,7 @@ export function BadgeIconWidget({ badgeName, size, animated }: BadgeIconWidgetPr
       data-animated={animated ? 'true' : 'false'}
       style={{ position: 'relative', display: 'inline-block', flexShrink: 0, width: side, height: side, verticalAlign: 'middle' }}
     >
-      {animated ? (
+      {moving ? (
         <>
           <span
             className="zv-badge-glow"

@@ -1,11 +1,30 @@
-import { useRef, useState, type CSSProperties } from 'react';
-import { useAnimateOnScreen } from '../../core/utils/on-screen';
+import { useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useLoopsOnScreen, type LoopTable } from '../../core/utils/loop-animations';
 import { PersonIcon } from '../icons';
-import { BADGE_TIERS, badgeTierOf, centred, DashedRing, getBadgeAssetPath, LightSweep, Sparkles, withOpacity } from './badge-icon-widget';
+import { BADGE_PART_LOOPS, BADGE_TIERS, badgeTierOf, centred, DashedRing, getBadgeAssetPath, LightSweep, Sparkles, withOpacity } from './badge-icon-widget';
 import './badge-icon-widget.css';
 
 /** The avatar's periods, in ms: glow (each way), ring turn, sparkle cycle and light sweep. */
 export const AVATAR_PERIODS = { glow: 1400, rotate: 5000, sparkle: 4200, shimmer: 2000 } as const;
+
+/**
+ * The avatar's loops: the glow disc grows by up to `glowScale` (held inside the
+ * avatar's square) while the inner colour's opacity swings from 55 % to all of
+ * its value; ring, sparkles and sweep as on the badge, at the avatar's periods.
+ */
+function avatarLoops(glowScale: number): LoopTable {
+  return {
+    'zv-avatar-glow': {
+      keyframes: [
+        { opacity: 0.55, transform: 'scale(1)' },
+        { opacity: 1, transform: `scale(${glowScale})` },
+      ],
+      durationMs: AVATAR_PERIODS.glow,
+      direction: 'alternate',
+    },
+    ...BADGE_PART_LOOPS,
+  };
+}
 
 /** Fill of the photo circle when there is no picture. */
 export const NO_PICTURE_FILL = '#FFBF83';
@@ -55,20 +74,19 @@ export interface BadgeProfileAvatarProps {
  */
 export function BadgeProfileAvatar({ badgeName, radius, imageUrl, isOnline, showStatusDot }: BadgeProfileAvatarProps) {
   const box = useRef<HTMLSpanElement>(null);
-  useAnimateOnScreen(box);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const tierName = badgeTierOf(badgeName);
   const tier = BADGE_TIERS[tierName];
   const g = avatarGeometry(radius);
   const [inner, outer] = tier.glowColors;
   const picture = imageUrl && imageUrl !== failedUrl ? imageUrl : null;
+  const loops = useMemo(() => avatarLoops(g.glowScale), [g.glowScale]);
+  useLoopsOnScreen(box, loops);
 
-  const glowStyle: CSSProperties & Record<'--zv-glow-scale', number> = {
+  const glowStyle: CSSProperties = {
     ...centred(g.glow),
     borderRadius: '50%',
     background: `radial-gradient(circle closest-side, transparent 38%, ${withOpacity(inner, 0.55)} 68%, ${outer} 100%)`,
-    animationDuration: `${AVATAR_PERIODS.glow}ms`,
-    '--zv-glow-scale': g.glowScale,
   };
 
   return (
@@ -81,7 +99,7 @@ export function BadgeProfileAvatar({ badgeName, radius, imageUrl, isOnline, show
       style={{ position: 'relative', display: 'inline-block', flexShrink: 0, width: g.side, height: g.side, verticalAlign: 'middle' }}
     >
       <span className="zv-avatar-glow" style={glowStyle} />
-      <span className="zv-badge-ring" style={{ ...centred(g.ring), animationDuration: `${AVATAR_PERIODS.rotate}ms` }}>
+      <span className="zv-badge-ring" style={centred(g.ring)} data-loop-ms={AVATAR_PERIODS.rotate}>
         <DashedRing side={g.ring} dashes={20} strokeWidth={1.5} color={withOpacity(tier.accentColor, 0.4)} />
       </span>
       <Sparkles side={g.side} count={tierName === 'diamond' ? 6 : 4} radius={g.sparkleRadius} color={tier.accentColor} period={AVATAR_PERIODS.sparkle} />

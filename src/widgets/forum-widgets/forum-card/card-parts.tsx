@@ -13,6 +13,7 @@ import { needsSignIn, showGuestDialog, showSignInPrompt } from './card-prompts';
 import { cardLook, type CardType } from './card-type';
 import type { CommentSheetOptions } from '../comments/comment-sheet';
 import { cardTextStyle } from './card-text-style';
+import { useAfterFirstDraw } from '../../../core/utils/after-first-draw';
 import { CommentBox } from './comment-box';
 import { usePostUi } from './post-ui-store';
 import { showQuoteMessagePicker, type QuotingCard } from './quote-picker';
@@ -114,6 +115,10 @@ export function QuotePill({ type, onTap, testId }: { type: CardType; onTap: () =
   );
 }
 
+/** The height of the row's tap targets, which make the row's height with its padding. */
+const ACTION_TARGET = 44;
+const ROW_PADDING_Y = 2;
+
 const plainButton: CSSProperties = { display: 'inline-flex', alignItems: 'center', justifyContent: 'center', padding: 0, margin: 0, border: 0, background: 'none', cursor: 'pointer', font: 'inherit', color: 'inherit' };
 
 export interface QuoteTapOptions {
@@ -167,6 +172,8 @@ export function ActionRow({ post, type, card, isBeforeLogin, isGuest, onShare }:
   const postId = post.id ?? '';
   const { commentError } = usePostUi(postId);
   const shown = useShownFlag();
+  // The row's buttons and comment field come in the render after the card's first: a row of the same height stands in.
+  const full = useAfterFirstDraw();
   const openComments = () => {
     if (needsSignIn(isBeforeLogin)) {
       showSignInPrompt('Please Login to Comment');
@@ -174,9 +181,25 @@ export function ActionRow({ post, type, card, isBeforeLogin, isGuest, onShare }:
     }
     openCommentSheet({ post, type, isMyPost: false, isGuest, isBeforeLogin, isShown: () => shown.current });
   };
+  const errorLine = commentError !== null && (
+    <p data-testid="card-comment-error" style={{ margin: `0 0 4px ${wide ? 18 : 14}px`, ...cardTextStyle(ERROR_RED, 400, 11) }}>
+      {tr(commentError)}
+    </p>
+  );
+  const rowBox: CSSProperties = { display: 'flex', alignItems: 'center', padding: `${ROW_PADDING_Y}px ${wide ? 14 : 10}px` };
+  const spacer = <div style={{ height: Math.max(2, h(2)) }} />;
+  if (!full) {
+    return (
+      <div aria-hidden="true">
+        <div style={{ ...rowBox, boxSizing: 'border-box', height: ACTION_TARGET + 2 * ROW_PADDING_Y }} />
+        {errorLine}
+        {spacer}
+      </div>
+    );
+  }
   return (
     <div data-testid="card-action-row">
-      <div style={{ display: 'flex', alignItems: 'center', padding: `2px ${wide ? 14 : 10}px` }}>
+      <div style={rowBox}>
         <button type="button" onClick={openComments} data-testid="card-comments" style={{ ...plainButton, minHeight: 44, minWidth: 44, gap: wide ? 5 : 3 }}>
           <ChatBubbleOutlineIcon size={wide ? 18 : 15} color={ICON_COLOR} label="Comment Icon" />
           <span style={cardTextStyle(AppColors.nearBlack, 500, 12)}>{post.commentsCount ?? 0}</span>
@@ -194,12 +217,8 @@ export function ActionRow({ post, type, card, isBeforeLogin, isGuest, onShare }:
           </>
         )}
       </div>
-      {commentError !== null && (
-        <p data-testid="card-comment-error" style={{ margin: `0 0 4px ${wide ? 18 : 14}px`, ...cardTextStyle(ERROR_RED, 400, 11) }}>
-          {tr(commentError)}
-        </p>
-      )}
-      <div style={{ height: Math.max(2, h(2)) }} />
+      {errorLine}
+      {spacer}
     </div>
   );
 }

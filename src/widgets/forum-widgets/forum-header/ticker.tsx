@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { useAnimateOnScreen } from '../../../core/utils/on-screen';
+import { useAfterFirstDraw } from '../../../core/utils/after-first-draw';
+import { useLoopsOnScreen, type LoopTable } from '../../../core/utils/loop-animations';
 import './forum-header.css';
 
 /** The ribbon's ticker: speed, the blank between repetitions, where it starts, and the phases of a round. */
@@ -53,6 +54,9 @@ export function tickerTiming(distance: number): { durationMs: number; easing: st
 }
 
 const COPIES = 3;
+const STILL = { current: null };
+/** A round moves the text and its blank by the first copy's width (the copies follow it). */
+const TICKER_LOOPS: LoopTable = { 'zv-ticker': { keyframes: [{ transform: 'translateX(0)' }, { transform: 'translateX(-100%)' }], durationMs: 4000 } };
 
 /**
  * Text that scrolls to the left without end, repeated with a blank between,
@@ -63,7 +67,8 @@ export function Ticker({ text, style }: { text: string; style: CSSProperties }) 
   const box = useRef<HTMLSpanElement>(null);
   const copy = useRef<HTMLSpanElement>(null);
   const [width, setWidth] = useState(0);
-  useAnimateOnScreen(box);
+  // The text stands still in the card's first render; the moving copies and their measuring follow.
+  const moving = useAfterFirstDraw();
 
   useLayoutEffect(() => {
     const element = copy.current;
@@ -78,16 +83,21 @@ export function Ticker({ text, style }: { text: string; style: CSSProperties }) 
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [text]);
+  }, [text, moving]);
 
   const { durationMs, easing } = tickerTiming(width + TICKER.blankSpace);
-  const track = {
-    '--zv-ticker-duration': `${Math.round(durationMs)}ms`,
-    '--zv-ticker-easing': easing,
-  } as CSSProperties;
+  const roundMs = Math.round(durationMs);
+  useLoopsOnScreen(moving ? box : STILL, TICKER_LOOPS, [roundMs, easing]);
+  if (!moving) {
+    return (
+      <span data-testid="ribbon-ticker" style={{ display: 'block', overflow: 'hidden', whiteSpace: 'nowrap', ...style }}>
+        <span style={{ display: 'inline-block', marginLeft: TICKER.startPadding }}>{text}</span>
+      </span>
+    );
+  }
   return (
     <span ref={box} data-testid="ribbon-ticker" style={{ display: 'block', overflow: 'hidden', whiteSpace: 'nowrap', ...style }}>
-      <span className="zv-ticker" style={{ ...track, position: 'relative', display: 'inline-block', marginLeft: TICKER.startPadding }}>
+      <span className="zv-ticker" data-loop-ms={roundMs} data-loop-easing={easing} style={{ position: 'relative', display: 'inline-block', marginLeft: TICKER.startPadding }}>
         <span ref={copy} style={{ display: 'inline-block' }}>
           {text}
         </span>
