@@ -152,6 +152,18 @@ function printProfile(profile: Profile): void {
   for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${name}`);
 }
 
+/** How far the chart has come: the weeks it holds, whether it is scrolled to its end, whether a page is loading. */
+function stateOf(page: Page, chart: 'jodi' | 'panel'): Promise<{ rows: number; atEnd: boolean; loading: boolean }> {
+  return page.evaluate((name) => {
+    const el = document.querySelector('[data-testid="chart-scroll"]')!;
+    return {
+      rows: Number(document.querySelector(`[data-testid="${name}-table"]`)?.getAttribute('data-weeks') ?? 0),
+      atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+      loading: document.querySelector('[data-testid="results-loading"]') !== null,
+    };
+  }, chart);
+}
+
 /** Scrolls one chart to its end under a slowed processor; gives its long tasks (ms) and the weeks shown. */
 async function scrollChart(page: Page, chart: 'jodi' | 'panel'): Promise<{ tasks: number[]; weeks: number }> {
   await page.getByTestId('result-tab-market').click();
@@ -166,6 +178,11 @@ async function scrollChart(page: Page, chart: 'jodi' | 'panel'): Promise<{ tasks
       for (const e of list.getEntries()) w.__tasks.push(e.duration);
     }).observe({ type: 'longtask' });
   });
+  // Everything the driver puts into the page (its own scripts, compiled on first use) goes in before the slow-down: it is not the chart's work.
+  const box = (await page.getByTestId('chart-scroll').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await stateOf(page, chart);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   if (PROFILE) {
     await cdp.send('Profiler.enable');
@@ -182,17 +199,8 @@ async function scrollChart(page: Page, chart: 'jodi' | 'panel'): Promise<{ tasks
       traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8.execute', 'blink', 'cc'], excludedCategories: ['*'] },
     });
   }
-  const box = (await page.getByTestId('chart-scroll').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let step = 0; step < 2000; step++) {
-    const state = await page.evaluate((name) => {
-      const el = document.querySelector('[data-testid="chart-scroll"]')!;
-      return {
-        rows: Number(document.querySelector(`[data-testid="${name}-table"]`)?.getAttribute('data-weeks') ?? 0),
-        atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
-        loading: document.querySelector('[data-testid="results-loading"]') !== null,
-      };
-    }, chart);
+    const state = await stateOf(page, chart);
     if (state.rows >= WEEKS && state.atEnd && !state.loading) break;
     await page.mouse.wheel(0, 240);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
