@@ -1,8 +1,8 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { read, resetProvidersForTests } from '../../core/state/provider';
 import { Weeks } from '../../models/results/jodi-result-model';
-import { jodiProvider } from '../../providers/results/jodi-provider';
+import { jodiProvider, type FetchJodiOptions } from '../../providers/results/jodi-provider';
 import { JodiResult } from './jodi-result';
 
 const WEEK = Weeks.fromJson({ dateRange: { formatted: '02/06/2025 to 08/06/2025' }, days: [{ day: 'Monday', jodi: '45' }] });
@@ -20,12 +20,12 @@ const pass = (ms: number) => {
   });
 };
 
-let fetchJodi: ReturnType<typeof vi.fn>;
+let fetchJodi: Mock<(options?: FetchJodiOptions) => Promise<void>>;
 
 beforeEach(() => {
   vi.useFakeTimers();
   // The test window draws nothing, so its chart is always scrolled to its end: every frame finds the end.
-  fetchJodi = vi.fn(() => Promise.resolve());
+  fetchJodi = vi.fn((_options?: FetchJodiOptions) => Promise.resolve());
   read(jodiProvider).fetchJodi = fetchJodi;
   read(jodiProvider).totalPages = 3;
   read(jodiProvider).currentPage = 2;
@@ -37,7 +37,7 @@ afterEach(() => {
   resetProvidersForTests();
 });
 
-const nextPageAsks = () => fetchJodi.mock.calls.filter(([options]) => (options as { isRefresh: boolean }).isRefresh === false);
+const nextPageAsks = () => fetchJodi.mock.calls.filter(([options]) => options?.isRefresh === false);
 
 describe('paging of a chart', () => {
   it('the end of the chart asks for the next page once, after the frame that found it', () => {
