@@ -31,6 +31,36 @@
  * What is left of a long frame is the browser's own style, layout and paint
  * of the rows that come into view; a jodi frame's script is mostly at the
  * start of the scroll, before the code has warmed up.
+ *
+ * A later pass (load average 1.5 to 10, and the same code gave 5 long tasks in
+ * one run and 60 in the next: compare two builds by running them in turn,
+ * `vite build --outDir` for each and the folder as the argument):
+ * - The driver's first call under the slow-down compiled its own script in
+ *   the page, a 50-75 ms task at the start of the jodi scroll counted as the
+ *   chart's. The box, the mouse and a first read of the chart now come
+ *   before the slow-down.
+ * - A frame that reached the end asked for the next page inside its own
+ *   callback: the busy flag drew the whole page again with its spinner, 15-25
+ *   ms of script at 4x in the frame that also drew rows. Asked in a task of its
+ *   own after the frame, in runs taken in turn: jodi 15, 6 and 24 tasks over
+ *   50 ms became 1, 2 and 11, its long tasks' script share from 31-41 % to
+ *   11 %; panel 62 and 18 became 24 and 5 (a third pair, on a busier
+ *   machine, 53 and 59).
+ * - Tried and left out, each against the same build in turn: rows without
+ *   paint containment (paints over the scroll 545 to 850-900, more long
+ *   tasks); the rows' render forced inside the frame's callback (55-69 long
+ *   jodi tasks against 7-14); pool rows out of use kept laid out and only
+ *   made invisible (elements styled 6.5k to 11k, no fewer long tasks); the
+ *   table made a layout boundary (every layout still starts at the document,
+ *   because a row's place and display change); the date column without its
+ *   clip and jodi cells as centred blocks instead of flex boxes (a quarter
+ *   fewer boxes laid out, 1 % less processor time: within the noise).
+ * - Checked: the cells' font is the bundled one, with no fallback; the page
+ *   has 8 compositing layers and none per row; no animation runs under the
+ *   chart. Measured in the page at 4x, five panel rows changed in place took
+ *   7-12 ms of style and 15-24 ms of layout; at full speed they cost as much
+ *   with the digit columns left out: the cost is in the rows' text and boxes,
+ *   not in the cells' generated content.
  */
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -152,6 +182,18 @@ function printProfile(profile: Profile): void {
   for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${name}`);
 }
 
+/** How far the chart has come: the weeks it holds, whether it is scrolled to its end, whether a page is loading. */
+function stateOf(page: Page, chart: 'jodi' | 'panel'): Promise<{ rows: number; atEnd: boolean; loading: boolean }> {
+  return page.evaluate((name) => {
+    const el = document.querySelector('[data-testid="chart-scroll"]')!;
+    return {
+      rows: Number(document.querySelector(`[data-testid="${name}-table"]`)?.getAttribute('data-weeks') ?? 0),
+      atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+      loading: document.querySelector('[data-testid="results-loading"]') !== null,
+    };
+  }, chart);
+}
+
 /** Scrolls one chart to its end under a slowed processor; gives its long tasks (ms) and the weeks shown. */
 async function scrollChart(page: Page, chart: 'jodi' | 'panel'): Promise<{ tasks: number[]; weeks: number }> {
   await page.getByTestId('result-tab-market').click();
@@ -166,6 +208,11 @@ async function scrollChart(page: Page, chart: 'jodi' | 'panel'): Promise<{ tasks
       for (const e of list.getEntries()) w.__tasks.push(e.duration);
     }).observe({ type: 'longtask' });
   });
+  // Everything the driver puts into the page (its own scripts, compiled on first use) goes in before the slow-down: it is not the chart's work.
+  const box = (await page.getByTestId('chart-scroll').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await stateOf(page, chart);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   if (PROFILE) {
     await cdp.send('Profiler.enable');
@@ -182,17 +229,8 @@ async function scrollChart(page: Page, chart: 'jodi' | 'panel'): Promise<{ tasks
       traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8.execute', 'blink', 'cc'], excludedCategories: ['*'] },
     });
   }
-  const box = (await page.getByTestId('chart-scroll').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let step = 0; step < 2000; step++) {
-    const state = await page.evaluate((name) => {
-      const el = document.querySelector('[data-testid="chart-scroll"]')!;
-      return {
-        rows: Number(document.querySelector(`[data-testid="${name}-table"]`)?.getAttribute('data-weeks') ?? 0),
-        atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
-        loading: document.querySelector('[data-testid="results-loading"]') !== null,
-      };
-    }, chart);
+    const state = await stateOf(page, chart);
     if (state.rows >= WEEKS && state.atEnd && !state.loading) break;
     await page.mouse.wheel(0, 240);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));

@@ -194,11 +194,19 @@ export function ChartPage({ args, titleSuffix, emptyText, screen, Table, rowHeig
     void read(jodiProvider).fetchJodi({ gameName: game.toUpperCase(), isRefresh: true });
   }, [game, screen]);
 
+  // The next page is asked for in a task of its own, after the frame that
+  // found the end: the busy flag it sets draws the page again with its
+  // spinner, which would otherwise add to that frame's rows.
+  const askSoon = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(askSoon.current), []);
   loadMore.current = (el) => {
     const jodi = read(jodiProvider);
     if (count.current === 0 || !atScrollEnd(el)) return;
-    if (jodi.totalPages < jodi.currentPage || jodi.isFetching) return;
-    void jodi.fetchJodi({ gameName, isRefresh: false });
+    if (jodi.totalPages < jodi.currentPage || jodi.isFetching || askSoon.current !== undefined) return;
+    askSoon.current = setTimeout(() => {
+      askSoon.current = undefined;
+      void read(jodiProvider).fetchJodi({ gameName, isRefresh: false });
+    }, 0);
   };
 
   // New weeks get drawn as they come; a chart that does not fill its box
