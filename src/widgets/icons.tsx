@@ -261,3 +261,14 @@ export function PersonOffIcon({ size, color, label }: IconProps) {
     </svg>
   );
 }
+
+/** Three dots stacked: more actions. */
+export function MoreVertIcon({ size, color, label }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" {...a11y(label)}>
+      <circle cx="12" cy="5" r="2" fill={color} />
+      <circle cx="12" cy="12" r="2" fill={color} />
+      <circle cx="12" cy="19" r="2" fill={color} />
+    </svg>
+  );
+}

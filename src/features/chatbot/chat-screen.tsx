@@ -6,7 +6,7 @@ import { AppColors } from '../../core/themes/themes';
 import { Curves } from '../../core/utils/curves';
 import { ChatbotOverlayContext } from '../../widgets/chatbot-overlay';
 import { customTextStyle } from '../../widgets/custom-text-style';
-import { ArrowBackIosIcon } from '../../widgets/icons';
+import { ArrowBackIosIcon, MoreVertIcon } from '../../widgets/icons';
 import { TypingIndicator } from '../../widgets/typing-indicator';
 import { CHAT_TEXTS, MAX_QUESTION_CHARACTERS, type ChatMessage } from './chat-message';
 import { fitInput } from './chat-input';
@@ -43,16 +43,6 @@ const plainButton: CSSProperties = {
   cursor: 'pointer',
   flexShrink: 0,
 };
-
-function MoreVertIcon({ size, color }: { size: number; color: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <circle cx="12" cy="5" r="2" fill={color} />
-      <circle cx="12" cy="12" r="2" fill={color} />
-      <circle cx="12" cy="19" r="2" fill={color} />
-    </svg>
-  );
-}
 
 function CloseIcon({ size, color }: { size: number; color: string }) {
   return (

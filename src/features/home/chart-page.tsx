@@ -317,3 +317,24 @@ export function useRowPool(rows: RowRange): readonly PoolSlot[] {
 
 /** The place of a week row in its table (rows are placed by their own `top`). */
 export const rowTop = (index: number, rowHeight: number) => CHART_HEADER_HEIGHT + index * rowHeight;
+
+/**
+ * The shell of a pool node's week row: its table role and order, its place,
+ * whether it is drawn and whether it is the last week (no line under it). The
+ * row's look is its chart's class in results.css.
+ */
+export function PoolRow({ chart, index, shown, last, rowHeight, children }: { chart: 'jodi' | 'panel'; index: number; shown: boolean; last: boolean; rowHeight: number; children: ReactNode }) {
+  return (
+    <div
+      data-testid={shown ? `${chart}-row` : undefined}
+      role="row"
+      aria-rowindex={index + 2}
+      hidden={!shown}
+      data-last={last || undefined}
+      className={`chart-row ${chart}-row`}
+      style={{ top: rowTop(index, rowHeight) }}
+    >
+      {children}
+    </div>
+  );
+}

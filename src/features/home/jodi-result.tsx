@@ -5,7 +5,7 @@ import { useWidthRule } from '../../core/utils/responsive-utils';
 import type { RouteProps } from '../../core/navigation/route-types';
 import { Weeks } from '../../models/results/jodi-result-model';
 import { JODI_HEADINGS, jodiCell, WEEKDAYS } from './chart-cells';
-import { CHART_HEADER_HEIGHT, chartRowStyle, ChartPage, rowTop, useRowPool, type ChartTableProps } from './chart-page';
+import { CHART_HEADER_HEIGHT, chartRowStyle, ChartPage, PoolRow, rowTop, useRowPool, type ChartTableProps } from './chart-page';
 import { readable, useResultText } from './result-widgets';
 
 export const JODI_RED = '#FF1A1A';
@@ -26,15 +26,7 @@ const NO_WEEK = Weeks.fromJson({});
  */
 const JodiRow = memo(function JodiRow({ week, index, shown, last }: { week: Weeks; index: number; shown: boolean; last: boolean }) {
   return (
-    <div
-      data-testid={shown ? 'jodi-row' : undefined}
-      role="row"
-      aria-rowindex={index + 2}
-      hidden={!shown}
-      data-last={last || undefined}
-      className="chart-row jodi-row"
-      style={{ top: rowTop(index, ROW_HEIGHT) }}
-    >
+    <PoolRow chart="jodi" index={index} shown={shown} last={last} rowHeight={ROW_HEIGHT}>
       {WEEKDAYS.map((weekday) => {
         const cell = jodiCell(week, weekday);
         return (
@@ -43,7 +35,7 @@ const JodiRow = memo(function JodiRow({ week, index, shown, last }: { week: Week
           </span>
         );
       })}
-    </div>
+    </PoolRow>
   );
 });
 

@@ -4,7 +4,7 @@ import { spRaised } from '../../core/themes/screen-util';
 import { fontStack } from '../../core/themes/themes';
 import { Weeks } from '../../models/results/jodi-result-model';
 import { panelCell, panelCellRows, panelColumns, splitDateRange, type FormattedBlockCell, type Weekday } from './chart-cells';
-import { CHART_HEADER_HEIGHT, chartRowStyle, ChartPage, rowTop, useRowPool, type ChartTableProps } from './chart-page';
+import { CHART_HEADER_HEIGHT, chartRowStyle, ChartPage, PoolRow, rowTop, useRowPool, type ChartTableProps } from './chart-page';
 import { readable, useResultText } from './result-widgets';
 import { useWidthRule } from '../../core/utils/responsive-utils';
 
@@ -55,20 +55,12 @@ function panelCellView(cell: FormattedBlockCell, key: string) {
  */
 const PanelRow = memo(function PanelRow({ week, days, index, shown, last }: { week: Weeks; days: readonly Weekday[]; index: number; shown: boolean; last: boolean }) {
   return (
-    <div
-      data-testid={shown ? 'panel-row' : undefined}
-      role="row"
-      aria-rowindex={index + 2}
-      hidden={!shown}
-      data-last={last || undefined}
-      className="chart-row panel-row"
-      style={{ top: rowTop(index, ROW_HEIGHT) }}
-    >
+    <PoolRow chart="panel" index={index} shown={shown} last={last} rowHeight={ROW_HEIGHT}>
       <span data-testid={shown ? 'panel-date' : undefined} role="cell" className="panel-date">
         {splitDateRange(week.dateRange?.formatted)}
       </span>
       {days.map((d) => panelCellView(panelCell(week, d), d))}
-    </div>
+    </PoolRow>
   );
 });
 

@@ -14,7 +14,7 @@ import { Routes } from '../../routes/route-names';
 import { useTr } from '../../translations/i18n';
 import { customTitleHeader } from '../../widgets/custom-header';
 import { customTextStyle } from '../../widgets/custom-text-style';
-import { PersonIcon } from '../../widgets/icons';
+import { MoreVertIcon, PersonIcon } from '../../widgets/icons';
 import { EasyLoading, endSpinner } from '../../widgets/loader/loading-overlay';
 import { distanceToEnd, PullToRefreshList, RefreshController, type LoadOutcome } from '../../widgets/pull-to-refresh/pull-to-refresh';
 
@@ -26,16 +26,6 @@ const plainButton: CSSProperties = { border: 0, padding: 0, margin: 0, backgroun
 /** A fetch nobody waits for: its failure is logged, never left unhandled. */
 function logFailure(what: string): (e: unknown) => void {
   return (e) => devLog(`${what} failed: ${errorText(e)}`);
-}
-
-function MoreVertIcon({ size, color }: { size: number; color: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <circle cx="12" cy="5" r="2" fill={color} />
-      <circle cx="12" cy="12" r="2" fill={color} />
-      <circle cx="12" cy="19" r="2" fill={color} />
-    </svg>
-  );
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties } from 'react';
+import { useRef, type CSSProperties, type RefObject } from 'react';
 import { useLoopsOnScreen, type Loop, type LoopTable } from '../../core/utils/loop-animations';
 import { useAfterFirstDraw } from '../../core/utils/after-first-draw';
 import './badge-icon-widget.css';
@@ -167,11 +167,19 @@ export interface BadgeIconWidgetProps {
  * sweep) where a post or comment shows its author, static (a soft glow and the
  * image) in the long leaderboard lists. It does not react to taps.
  */
-export function BadgeIconWidget({ badgeName, size, animated }: BadgeIconWidgetProps) {
+export function BadgeIconWidget(props: BadgeIconWidgetProps) {
+  return props.animated ? <MovingBadge {...props} /> : <BadgeBody {...props} moving={false} />;
+}
+
+/** An animated badge first draws as the still one (the same square): its eight moving parts follow. */
+function MovingBadge(props: BadgeIconWidgetProps) {
   const box = useRef<HTMLSpanElement>(null);
-  // An animated badge first draws as the still one (the same square): its eight moving parts follow.
-  const moving = useAfterFirstDraw() && animated;
+  const moving = useAfterFirstDraw();
   useLoopsOnScreen(moving ? box : NO_ELEMENT, BADGE_LOOPS);
+  return <BadgeBody {...props} moving={moving} box={box} />;
+}
+
+function BadgeBody({ badgeName, size, animated, moving, box }: BadgeIconWidgetProps & { moving: boolean; box?: RefObject<HTMLSpanElement | null> }) {
   const tierName = badgeTierOf(badgeName);
   const tier = BADGE_TIERS[tierName];
   const side = size + 10;
