@@ -58,9 +58,14 @@ describe('installable', () => {
         await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
         expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/);
 
-        const script = answers.find((a) => /\/static\/[^/]+\.js$/.test(a.url));
-        expect(script?.headers['content-encoding']).toBe('br');
-        expect(script?.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+        // Build files go out compressed, bar those under half a kilobyte the build leaves as they are; which
+        // scripts answer first depends on the order they arrive in.
+        const scripts = answers.filter((a) => /\/static\/[^/]+\.js$/.test(a.url));
+        expect(scripts.some((a) => a.headers['content-encoding'] === 'br')).toBe(true);
+        for (const script of scripts) {
+          if (script.headers['content-encoding'] !== 'br') expect(Number(script.headers['content-length']), script.url).toBeLessThan(512);
+          expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+        }
         const document = answers.find((a) => new URL(a.url).pathname === '/');
         expect(document?.headers['cache-control']).toBe('no-cache');
         expect(document?.headers['content-encoding']).toBe('br');
