@@ -87,6 +87,8 @@ describe('installable', () => {
       await screenshot(page, 'installable-offline-start');
 
       await context.setOffline(false);
+      // Retry once the page, too, is told that the network is back.
+      await page.waitForFunction(() => navigator.onLine);
       await failure.getByRole('button', { name: 'Retry' }).click();
       await page.getByTestId('onboarding').waitFor({ state: 'visible' });
       await failure.waitFor({ state: 'detached' });

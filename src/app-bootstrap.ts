@@ -59,9 +59,10 @@ let pageMarkRead = false;
  * same page goes on to the network steps.
  */
 function openedWithoutNetwork(): boolean {
-  if (typeof navigator !== 'undefined' && navigator.onLine === false) return true;
-  if (pageMarkRead) return false;
+  const firstAttempt = !pageMarkRead;
   pageMarkRead = true;
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return true;
+  if (!firstAttempt) return false;
   if (typeof performance === 'undefined' || typeof performance.getEntriesByType !== 'function') return false;
   const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
   return entry?.serverTiming?.some((timing) => timing.name === OFFLINE_PAGE_MARK) ?? false;
