@@ -4,14 +4,18 @@
  * 690 with the processor slowed down four times, scrolls the board from its top
  * to its last page with the mouse wheel, and prints
  *   - the long tasks (over 50 ms) seen while scrolling, from a PerformanceObserver,
- *   - for a few new posts made by another user while the board rests at its top,
- *     the time from the socket message's arrival to the first frame that shows
- *     the post's card: when that frame began (its animation-frame time), and
- *     when the card's texts were presented on screen (Element Timing, which
- *     counts the frame's own style, layout, paint and compositing too),
+ *   - for new posts made by another user while the board rests at its top
+ *     (BENCH_LIVE_POSTS of them, 5 unless told): whether the first frame after
+ *     the socket message already holds the post's card, when that frame began
+ *     (its animation-frame time), and when the card's texts were presented on
+ *     screen (Element Timing, which counts the frame's own style, layout, paint
+ *     and compositing too, and the wait for the screen's next refresh),
+ *   - for comparison, when a single word added to the resting page is presented:
+ *     the browser's own delay from a change to the screen,
  *   - what the board at rest costs the main thread each second (style, layout, script).
- * It exits with 1 when a task takes more than 50 ms or a post is presented more
- * than one frame (17 ms) after its message reached the page.
+ * It exits with 1 when a task takes more than 50 ms or a new post is missing
+ * from the first frame after its message. The mouse that scrolled the board is
+ * moved off the page before the new posts, as a phone has no pointer over it.
  *
  *   npx vite build && node --import tsx scripts/bench/forum-board.ts [posts]
  *
@@ -33,7 +37,8 @@ const SLOWDOWN = Number(process.env.BENCH_SLOWDOWN ?? 4);
 const PHONE = { width: 360, height: 690 };
 const LONG_TASK_MS = 50;
 const FRAME_MS = 17;
-const LIVE_POSTS = 5;
+/** BENCH_LIVE_POSTS: how many new posts are timed (5 unless told). */
+const LIVE_POSTS = Number(process.env.BENCH_LIVE_POSTS ?? 5);
 /** How long the board rests at its top while its idle cost is measured. */
 const REST_MS = 5000;
 
@@ -77,11 +82,19 @@ interface Bench {
   painted: Record<string, number>;
   /** New-post socket messages as they reached the page (wall-clock time, raw text). */
   arrived: { at: number; data: string }[];
+  /** Per post: whether the first frame after its message held its card. */
+  inFirstFrame: Record<string, boolean>;
 }
 
 /** Installed before the app's own code: long tasks, socket message arrivals, and the frames that show new cards. */
 function observe(): void {
-  const bench = { longTasks: [] as { start: number; duration: number }[], shown: {} as Record<string, number>, painted: {} as Record<string, number>, arrived: [] as { at: number; data: string }[] };
+  const bench = {
+    longTasks: [] as { start: number; duration: number }[],
+    shown: {} as Record<string, number>,
+    painted: {} as Record<string, number>,
+    arrived: [] as { at: number; data: string }[],
+    inFirstFrame: {} as Record<string, boolean>,
+  };
   (window as unknown as { __bench: typeof bench }).__bench = bench;
   // Each socket's messages are seen before the socket's own handler runs.
   const NativeSocket = window.WebSocket;
@@ -89,7 +102,20 @@ function observe(): void {
     constructor(url: string | URL, protocols?: string | string[]) {
       super(url, protocols);
       this.addEventListener('message', (e: MessageEvent) => {
-        if (typeof e.data === 'string' && e.data.includes('post:created:global')) bench.arrived.push({ at: performance.timeOrigin + performance.now(), data: e.data });
+        if (typeof e.data === 'string' && e.data.includes('post:created:global')) {
+          bench.arrived.push({ at: performance.timeOrigin + performance.now(), data: e.data });
+          // Whether the first frame after the message already holds the post's card.
+          // The post id of the event packet ('42["post:created:global",{"post":{"_id":…}}]'); written inline, as
+          // this function runs in the page as it stands.
+          let id: string | null = null;
+          try {
+            const record = (JSON.parse(e.data.slice(e.data.indexOf('['))) as [string, { post?: { _id?: unknown } }])[1];
+            if (typeof record?.post?._id === 'string') id = record.post._id;
+          } catch {
+            id = null;
+          }
+          if (id !== null) requestAnimationFrame(() => void (bench.inFirstFrame[id] = document.querySelector(`[data-post-id="${CSS.escape(id)}"]`) !== null));
+        }
       });
     }
   };
@@ -124,6 +150,11 @@ function observe(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length === 0 ? NaN : sorted[Math.floor(sorted.length / 2)];
+};
+
 const scrollerOf = (page: Page) => page.locator('[data-board="guessing"] [data-pull-scroller]');
 
 async function main(): Promise<void> {
@@ -135,7 +166,7 @@ async function main(): Promise<void> {
     await control(base, 'reset');
     await control(base, 'forum/posts/generate', { type: 'guessing', count: POSTS });
     await withoutPopUps(base);
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, reducedMotion: process.env.BENCH_RM ? 'reduce' : 'no-preference' });
     await context.grantPermissions(['notifications'], { origin: base });
     const page = await context.newPage();
     await page.addInitScript(observe);
@@ -189,7 +220,11 @@ async function main(): Promise<void> {
     );
     if (over.length > 0) failed = true;
 
-    // New posts of another user while the board rests at its top.
+    // New posts of another user while the board rests at its top. A phone has no pointer hovering over the
+    // list: the mouse that scrolled it is moved out of the page, or every new card would also be hit-tested
+    // and hovered as the cards move under it.
+    await page.mouse.move(0, 0);
+    await page.mouse.move(-1, -1);
     await scrollerOf(page).evaluate((el) => el.scrollTo(0, 0));
     // The board has drawn its top again before the first post comes.
     await page.waitForFunction(() => {
@@ -238,8 +273,36 @@ async function main(): Promise<void> {
     await endTrace(browser, 'live');
     if (PROFILE) await writeProfile(cdp, `${PROFILE}.live`);
     console.log(`new post on screen after the stand-in sent it: ${times.map((t) => `${t.toFixed(1)} ms`).join(', ')} (one frame: ${FRAME_MS} ms)`);
+    const firstFrames = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.inFirstFrame);
+    const inFirst = Object.values(firstFrames).filter(Boolean).length;
+    console.log(`new post drawn in the first frame after its message: ${inFirst} of ${Object.keys(firstFrames).length}`);
     console.log(`new post's frame begun after its message reached the page: ${inPage.map((t) => `${t.toFixed(1)} ms`).join(', ')}`);
-    console.log(`new post presented on screen after its message reached the page: ${presented.map((t) => `${t.toFixed(1)} ms`).join(', ')}`);
+    console.log(`new post presented on screen after its message reached the page: ${presented.map((t) => `${t.toFixed(1)} ms`).join(', ')} (median ${median(presented).toFixed(1)} ms)`);
+    // The browser's own delay for comparison: a one-word text put on the resting page, from the script that
+    // adds it to its presentation (the frame after the one it is drawn in reaches the screen at the earliest).
+    const baseline: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      baseline.push(
+        (await page.evaluate(`new Promise((done) => {
+          const word = document.createElement('span');
+          word.textContent = 'probe';
+          word.setAttribute('elementtiming', 'baseline-${i}');
+          word.style.cssText = 'position:fixed;left:0;bottom:0;z-index:99999;font-size:10px';
+          new PerformanceObserver((list, observer) => {
+            for (const entry of list.getEntries()) {
+              if (entry.identifier !== 'baseline-${i}') continue;
+              observer.disconnect();
+              word.remove();
+              done(entry.renderTime - added);
+            }
+          }).observe({ type: 'element' });
+          const added = performance.now();
+          document.body.append(word);
+        })`)) as number,
+      );
+      await page.waitForTimeout(300);
+    }
+    console.log(`a word added to the resting page is presented after: ${baseline.map((t) => `${t.toFixed(1)} ms`).join(', ')} (median ${median(baseline).toFixed(1)} ms)`);
     // How long a frame takes on this machine at this slow-down while nothing happens.
     const restingFrame = await page.evaluate(`new Promise((done) => {
       const stamps = [];
@@ -265,7 +328,7 @@ async function main(): Promise<void> {
     console.log(
       `at rest, main thread per second: tasks ${perSecond('TaskDuration').toFixed(0)} ms, style ${perSecond('RecalcStyleDuration').toFixed(0)} ms, layout ${perSecond('LayoutDuration').toFixed(0)} ms, script ${perSecond('ScriptDuration').toFixed(0)} ms`,
     );
-    if (presented.length < times.length || presented.some((t) => t > FRAME_MS)) failed = true;
+    if (presented.length < times.length || inFirst < LIVE_POSTS) failed = true;
   } finally {
     await browser.close();
     await server.close();
