@@ -23,7 +23,9 @@
  * writes the CPU profiles of the scroll and (<file>.live) of the new posts (a build with --minify false names its functions).
  * BENCH_TRACE=<file> records a browser trace of the scroll (<file>.scroll.json)
  * and of the new posts (<file>.live.json) instead, and prints what each long
- * task was made of (see trace-summary.ts).
+ * task was made of (see trace-summary.ts). BENCH_FRAMES=1 prints the scroll's
+ * animation frames over 50 ms with their longer scripts (Long Animation Frames),
+ * which costs far less than a trace.
  *
  * A measurement, not a test: it is not part of `npm test`.
  */
@@ -84,6 +86,8 @@ interface Bench {
   arrived: { at: number; data: string }[];
   /** Per post: whether the first frame after its message held its card. */
   inFirstFrame: Record<string, boolean>;
+  /** Animation frames over 50 ms: from their start, their rendering part (from its start to the frame's end), and their longer scripts. */
+  frames: { start: number; duration: number; render: number; styleAndLayout: number; scripts: string[] }[];
 }
 
 /** Installed before the app's own code: long tasks, socket message arrivals, and the frames that show new cards. */
@@ -94,6 +98,7 @@ function observe(): void {
     painted: {} as Record<string, number>,
     arrived: [] as { at: number; data: string }[],
     inFirstFrame: {} as Record<string, boolean>,
+    frames: [] as Bench['frames'],
   };
   (window as unknown as { __bench: typeof bench }).__bench = bench;
   // Each socket's messages are seen before the socket's own handler runs.
@@ -128,6 +133,19 @@ function observe(): void {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
+  // The long animation frames with what ran in them, for BENCH_FRAMES.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { renderStart: number; styleAndLayoutStart: number; scripts: { invoker: string; sourceFunctionName: string; duration: number; forcedStyleAndLayoutDuration: number }[] })[]) {
+      if (entry.duration <= 50) continue;
+      bench.frames.push({
+        start: entry.startTime,
+        duration: entry.duration,
+        render: entry.renderStart ? entry.startTime + entry.duration - entry.renderStart : 0,
+        styleAndLayout: entry.styleAndLayoutStart ? entry.startTime + entry.duration - entry.styleAndLayoutStart : 0,
+        scripts: entry.scripts.filter((x) => x.duration >= 3).map((x) => `${x.invoker}${x.sourceFunctionName ? ` ${x.sourceFunctionName}` : ''} ${x.duration.toFixed(0)}${x.forcedStyleAndLayoutDuration >= 1 ? ` (forced layout ${x.forcedStyleAndLayoutDuration.toFixed(0)})` : ''}`),
+      });
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true });
   // The first frame that shows each card added to the page, as a wall-clock time.
   new MutationObserver((records) => {
     for (const record of records) {
@@ -213,6 +231,10 @@ async function main(): Promise<void> {
         tasks: bench.longTasks.filter((t) => t.start >= from).map((t) => t.duration),
       };
     }, started);
+    if (process.env.BENCH_FRAMES) {
+      const frames = await page.evaluate((from) => (window as unknown as { __bench: Bench }).__bench.frames.filter((f) => f.start >= from), started);
+      for (const f of frames) console.log(`  frame of ${f.duration.toFixed(0)} ms: rendering ${f.render.toFixed(0)} (style and layout ${f.styleAndLayout.toFixed(0)}); ${f.scripts.join('; ')}`);
+    }
     const worstTask = Math.max(0, ...scrolled.tasks);
     const over = scrolled.tasks.filter((d) => d > LONG_TASK_MS);
     console.log(
