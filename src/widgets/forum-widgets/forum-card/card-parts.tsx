@@ -17,6 +17,7 @@ import { useAfterFirstDraw } from '../../../core/utils/after-first-draw';
 import { CommentBox } from './comment-box';
 import { usePostUi } from './post-ui-store';
 import { showQuoteMessagePicker, type QuotingCard } from './quote-picker';
+import './forum-card.css';
 
 export const CARD_BACKGROUND = AppColors.peach;
 const DIAGONAL_LOWER = '#FFBF83';
@@ -109,7 +110,7 @@ function QuotePillBody({ accent, wide }: { accent: string; wide: boolean }) {
 export function QuotePill({ type, onTap, testId }: { type: CardType; onTap: () => void; testId: string }) {
   const wide = useWideCard();
   return (
-    <button type="button" onClick={onTap} data-testid={testId} style={{ ...plainButton, minHeight: 44, minWidth: 44, flex: 'none' }}>
+    <button type="button" onClick={onTap} data-testid={testId} className="card-plain-button" style={{ flex: 'none' }}>
       <QuotePillBody accent={cardLook(type).accent} wide={wide} />
     </button>
   );
@@ -119,7 +120,6 @@ export function QuotePill({ type, onTap, testId }: { type: CardType; onTap: () =
 const ACTION_TARGET = 44;
 const ROW_PADDING_Y = 2;
 
-const plainButton: CSSProperties = { display: 'inline-flex', alignItems: 'center', justifyContent: 'center', padding: 0, margin: 0, border: 0, background: 'none', cursor: 'pointer', font: 'inherit', color: 'inherit' };
 
 export interface QuoteTapOptions {
   post: Posts;
@@ -200,12 +200,12 @@ export function ActionRow({ post, type, card, isBeforeLogin, isGuest, onShare }:
   return (
     <div data-testid="card-action-row">
       <div style={rowBox}>
-        <button type="button" onClick={openComments} data-testid="card-comments" style={{ ...plainButton, minHeight: 44, minWidth: 44, gap: wide ? 5 : 3 }}>
+        <button type="button" onClick={openComments} data-testid="card-comments" className="card-plain-button" style={{ gap: wide ? 5 : 3 }}>
           <ChatBubbleOutlineIcon size={wide ? 18 : 15} color={ICON_COLOR} label="Comment Icon" />
           <span style={cardTextStyle(AppColors.nearBlack, 500, 12)}>{post.commentsCount ?? 0}</span>
         </button>
         <span style={{ width: wide ? 4 : 0, flex: 'none' }} />
-        <button type="button" onClick={onShare} aria-label="Share" data-testid="card-share" style={{ ...plainButton, minHeight: 44, minWidth: 44 }}>
+        <button type="button" onClick={onShare} aria-label="Share" data-testid="card-share" className="card-plain-button">
           <ShareIcon size={wide ? 18 : 15} color={ICON_COLOR} />
         </button>
         <span style={{ width: w(5), flex: 'none' }} />

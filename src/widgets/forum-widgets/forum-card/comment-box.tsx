@@ -13,6 +13,7 @@ import { cardTextStyle } from './card-text-style';
 import { cardLook, type CardType } from './card-type';
 import { postUiStore, usePostUi } from './post-ui-store';
 import type { QuotingCard } from './quote-picker';
+import './forum-card.css';
 
 export const SEND_ICON = `${import.meta.env.BASE_URL}assets/icons/send.webp`;
 /** The box's hint, the same in both languages. */
@@ -118,7 +119,8 @@ export function CommentBox({ target, wide }: { target: CommentTarget; wide: bool
               send();
             }
           }}
-          style={{ flex: 1, minWidth: 0, height: 32, boxSizing: 'border-box', padding: `0 0 0 ${padding}px`, border: 0, outline: 'none', background: 'transparent', ...fieldText() }}
+          className="card-comment-input"
+          style={{ paddingLeft: padding, ...cardTextStyle(AppColors.nearBlack, 400, 12) }}
         />
       )}
       <button
@@ -127,7 +129,7 @@ export function CommentBox({ target, wide }: { target: CommentTarget; wide: bool
         aria-label={tr('Send')}
         aria-busy={ui.isSending || undefined}
         onClick={send}
-        style={{ flex: 'none', width: 44, height: 44, margin: '-5px 0', padding: 0, border: 0, background: 'none', cursor: 'pointer', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+        className="card-comment-send"
       >
         {ui.isSending ? <Spinner size={16} color={cardLook(target.type).accent} /> : <img src={SEND_ICON} alt="" width={icon} height={icon} style={{ width: icon, height: icon }} />}
       </button>

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import { navigator } from '../../../core/navigation/navigator';
 import { session } from '../../../core/session/session';
 import { useScreenUtil } from '../../../core/themes/screen-util';
@@ -14,6 +14,7 @@ import { customTextStyle } from '../../custom-text-style';
 import { customInfoDialog } from '../../dialogs/custom-info-dialog';
 import { PersonIcon } from '../../icons';
 import { Ticker } from './ticker';
+import './forum-header.css';
 
 export const PIN_IMAGE = `${import.meta.env.BASE_URL}assets/images/pin.svg`;
 export const ADMIN_ICON = `${import.meta.env.BASE_URL}assets/icons/admin.svg`;
@@ -125,13 +126,12 @@ export function tapForumHeader({ isMyPost, author, isBeforeLogin }: Pick<ForumHe
 /** The author's picture in a circle of 35, or the person icon; others' posts carry the online dot. */
 function HeaderAvatar({ address, online, ringColor }: { address: string | null; online: boolean | null; ringColor: string }) {
   const [failed, setFailed] = useState<string | null>(null);
-  const circle: CSSProperties = { width: 35, height: 35, borderRadius: '50%', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' };
   return (
-    <span style={{ position: 'relative', flexShrink: 0, width: 35, height: 35 }}>
+    <span className="forum-header-avatar">
       {address && failed !== address ? (
-        <img src={address} alt="" referrerPolicy="no-referrer" loading="lazy" decoding="async" data-testid="header-avatar-picture" style={{ ...circle, objectFit: 'cover' }} onError={() => setFailed(address)} />
+        <img src={address} alt="" referrerPolicy="no-referrer" loading="lazy" decoding="async" data-testid="header-avatar-picture" className="forum-header-circle" style={{ objectFit: 'cover' }} onError={() => setFailed(address)} />
       ) : (
-        <span data-testid="header-avatar-person" style={{ ...circle, background: '#FFBF83' }}>
+        <span data-testid="header-avatar-person" className="forum-header-circle" style={{ background: '#FFBF83' }}>
           <PersonIcon size={25} color={AppColors.nearBlack} />
         </span>
       )}
@@ -139,17 +139,8 @@ function HeaderAvatar({ address, online, ringColor }: { address: string | null; 
         <span
           data-testid="header-online-dot"
           data-online={online ? 'true' : 'false'}
-          style={{
-            position: 'absolute',
-            right: 0,
-            bottom: 0,
-            width: 12,
-            height: 12,
-            borderRadius: '50%',
-            border: `2px solid ${ringColor}`,
-            background: online ? '#4CAF50' : '#F44336',
-            boxSizing: 'border-box',
-          }}
+          className="forum-header-online-dot"
+          style={{ borderColor: ringColor, background: online ? '#4CAF50' : '#F44336' }}
         />
       )}
     </span>
@@ -214,7 +205,7 @@ export function inwardBadgeClip(height: number): string {
 
 function DateLine({ children }: { children: ReactNode }) {
   return (
-    <span data-testid="header-date" style={{ ...customTextStyle('#141B34', 400, 12), display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{children}</span>
+    <span data-testid="header-date" className="forum-header-line" style={{ ...customTextStyle('#141B34', 400, 12), display: 'block' }}>{children}</span>
   );
 }
 
@@ -252,23 +243,14 @@ export function ForumHeader({ isMyPost, cardType, author, postDate, post, isBefo
       data-testid="forum-header"
       onClick={tap}
       onKeyDown={onKey}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        background: tint.background,
-        borderBottom: `1px solid ${tint.line}`,
-        borderRadius: radius,
-        padding: isMyPost ? 10 : '10px 0 10px 10px',
-        cursor: 'pointer',
-        boxSizing: 'border-box',
-        width: '100%',
-      }}
+      className="forum-header"
+      style={{ background: tint.background, borderBottom: `1px solid ${tint.line}`, borderRadius: radius, padding: isMyPost ? 10 : '10px 0 10px 10px' }}
     >
       <HeaderAvatar address={picture} online={isMyPost ? null : author.isOnline === true} ringColor={tint.background} />
       <Gap size={5} />
-      <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-          <span data-testid="header-name" style={{ ...customTextStyle(AppColors.nearBlack, 700, 14), minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <span className="forum-header-texts">
+        <span className="forum-header-name-row">
+          <span data-testid="header-name" className="forum-header-line" style={customTextStyle(AppColors.nearBlack, 700, 14)}>
             {name}
           </span>
           <Gap size={isMyPost ? 8 : 5} />
