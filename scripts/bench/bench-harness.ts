@@ -9,6 +9,13 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startStandIn } from '../../server/src/main';
 
+/** The middle value (the mean of the two middle ones for an even count). */
+export function median(list: readonly number[]): number {
+  const sorted = [...list].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
 export const ACCOUNT = { national: '9876543210', phone: '919876543210' };
 
 /** The Chromium on PATH (or CHROMIUM_PATH); never a downloaded one. */

@@ -21,6 +21,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { repoRoot } from '../../server/src/config';
 import { startStandIn } from '../../server/src/main';
+import { median } from './bench-harness';
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 3;
@@ -72,12 +73,6 @@ async function measure(url: string, port: number): Promise<Figures> {
     bytes: value('total-byte-weight'),
   };
 }
-
-const median = (list: number[]) => {
-  const sorted = [...list].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 function medians(all: Figures[]): Figures {
   return {

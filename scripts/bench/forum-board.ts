@@ -32,7 +32,7 @@
 import { writeFileSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { printSummary, readTrace, summariseTrace } from './trace-summary';
-import { chromiumPath, control, launchChromium, serveBuiltApp, signIn, withoutPopUps } from './bench-harness';
+import { chromiumPath, control, launchChromium, median, serveBuiltApp, signIn, withoutPopUps } from './bench-harness';
 
 const POSTS = Number(process.argv[2] ?? 1000);
 const SLOWDOWN = Number(process.env.BENCH_SLOWDOWN ?? 4);
@@ -109,9 +109,8 @@ function observe(): void {
       this.addEventListener('message', (e: MessageEvent) => {
         if (typeof e.data === 'string' && e.data.includes('post:created:global')) {
           bench.arrived.push({ at: performance.timeOrigin + performance.now(), data: e.data });
-          // Whether the first frame after the message already holds the post's card.
-          // The post id of the event packet ('42["post:created:global",{"post":{"_id":…}}]'); written inline, as
-          // this function runs in the page as it stands.
+          // Whether the first frame after the message already holds the post's card, found by the id in the
+          // event packet ('42["post:created:global",{"post":{"_id":…}}]'; read inline: this runs in the page).
           let id: string | null = null;
           try {
             const record = (JSON.parse(e.data.slice(e.data.indexOf('['))) as [string, { post?: { _id?: unknown } }])[1];
@@ -168,11 +167,6 @@ function observe(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted.length === 0 ? NaN : sorted[Math.floor(sorted.length / 2)];
-};
-
 const scrollerOf = (page: Page) => page.locator('[data-board="guessing"] [data-pull-scroller]');
 
 async function main(): Promise<void> {
@@ -184,7 +178,7 @@ async function main(): Promise<void> {
     await control(base, 'reset');
     await control(base, 'forum/posts/generate', { type: 'guessing', count: POSTS });
     await withoutPopUps(base);
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, reducedMotion: process.env.BENCH_RM ? 'reduce' : 'no-preference' });
+    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
     await context.grantPermissions(['notifications'], { origin: base });
     const page = await context.newPage();
     await page.addInitScript(observe);
@@ -245,7 +239,6 @@ async function main(): Promise<void> {
     // New posts of another user while the board rests at its top. A phone has no pointer hovering over the
     // list: the mouse that scrolled it is moved out of the page, or every new card would also be hit-tested
     // and hovered as the cards move under it.
-    await page.mouse.move(0, 0);
     await page.mouse.move(-1, -1);
     await scrollerOf(page).evaluate((el) => el.scrollTo(0, 0));
     // The board has drawn its top again before the first post comes.

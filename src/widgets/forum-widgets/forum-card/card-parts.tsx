@@ -120,7 +120,6 @@ export function QuotePill({ type, onTap, testId }: { type: CardType; onTap: () =
 const ACTION_TARGET = 44;
 const ROW_PADDING_Y = 2;
 
-
 export interface QuoteTapOptions {
   post: Posts;
   type: CardType;

@@ -120,7 +120,7 @@ export function CommentBox({ target, wide }: { target: CommentTarget; wide: bool
             }
           }}
           className="card-comment-input"
-          style={{ paddingLeft: padding, ...cardTextStyle(AppColors.nearBlack, 400, 12) }}
+          style={{ paddingLeft: padding, ...fieldText() }}
         />
       )}
       <button
@@ -129,7 +129,7 @@ export function CommentBox({ target, wide }: { target: CommentTarget; wide: bool
         aria-label={tr('Send')}
         aria-busy={ui.isSending || undefined}
         onClick={send}
-        className="card-comment-send"
+        className="card-plain-button card-comment-send"
       >
         {ui.isSending ? <Spinner size={16} color={cardLook(target.type).accent} /> : <img src={SEND_ICON} alt="" width={icon} height={icon} style={{ width: icon, height: icon }} />}
       </button>
