@@ -1,15 +1,25 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 // End-to-end tests: the client's test build (`vite build --mode test`, in
-// dist-e2e/) in headless Chromium against a stand-in server in test mode
-// (started once by the global setup). The test command builds the client first.
+// dist-e2e/) in headless Chromium. Every test file starts a stand-in of its own in
+// test mode (e2e/stand-in-per-file.ts), so files run side by side, one per worker.
+// E2E_WORKERS sets the number of workers; by default half the machine's cores, at
+// most 6 (each worker drives a Chromium of its own, which takes cores too).
+function workers(): number {
+  const setting = Number.parseInt(process.env.E2E_WORKERS ?? '', 10);
+  if (Number.isInteger(setting) && setting > 0) return setting;
+  return Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
+}
+
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/global-setup.ts'],
-    // One browser test file at a time: they share the one stand-in and its controls.
-    fileParallelism: false,
+    setupFiles: ['e2e/stand-in-per-file.ts'],
+    fileParallelism: true,
+    maxWorkers: workers(),
     sequence: { concurrent: false },
     testTimeout: 60_000,
     hookTimeout: 60_000,

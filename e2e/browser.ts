@@ -2,7 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import { standInUrl } from './stand-in-url';
 
 export const PHONE = { width: 360, height: 690 };
 export const DESKTOP = { width: 1280, height: 800 };
@@ -58,7 +59,7 @@ export function sharedBrowser({ resetBeforeEach = true } = {}): () => Browser {
 
 /** The stand-in's address for a path ("/" by default). */
 export function appUrl(path = '/'): string {
-  return inject('standInUrl') + path;
+  return standInUrl() + path;
 }
 
 /** A fresh browser context (empty storage) with a page open on the app. */

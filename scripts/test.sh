@@ -1,8 +1,22 @@
 #!/usr/bin/env bash
 # Runs every check and test: types, lint, build with its size budget, unit and
-# component tests, then the end-to-end tests in headless Chromium.
+# component tests, then the end-to-end tests in headless Chromium. Prints how long
+# each stage took.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+
+started=$SECONDS
+stage_started=$SECONDS
+timings=()
+stage_done() {
+  timings+=("$(printf '%-34s %4ds' "$1" $((SECONDS - stage_started)))")
+  stage_started=$SECONDS
+}
+print_timings() {
+  echo "== Times"
+  for line in "${timings[@]}"; do echo "   $line"; done
+  printf '   %-34s %4ds\n' "all" $((SECONDS - started))
+}
 
 bash scripts/ensure-deps.sh
 
@@ -15,24 +29,45 @@ if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
     exit 1
   fi
 fi
+stage_done "install"
 
-echo "== Type check and lint"
-npx tsc -b
-npx eslint . --max-warnings=0
-
-echo "== Build"
 # Each run builds into folders of its own and its browser tests serve its own, so
 # two runs in one tree (or a build beside a run) never serve each other's half-written files.
-build_dir="$(mktemp -d "${TMPDIR:-/tmp}/zorvan-test-build.XXXXXX")"
-trap 'rm -rf "$build_dir"' EXIT
-npx vite build --logLevel warn --outDir "$build_dir/app" --emptyOutDir
-node scripts/check-bundle-size.mjs "$build_dir/app"
+work_dir="$(mktemp -d "${TMPDIR:-/tmp}/zorvan-test.XXXXXX")"
+trap 'print_timings; rm -rf "$work_dir"' EXIT
+
+echo "== Type check, lint and the two builds, side by side"
+# The type check and lint each keep about one core busy; the builds are short. Each
+# writes to a log of its own, printed when it has finished, so outputs never interleave.
+run_logged() {
+  local name="$1"
+  shift
+  ("$@") >"$work_dir/$name.log" 2>&1
+}
+run_logged typecheck npx tsc -b &
+typecheck_pid=$!
+run_logged lint npx eslint . --max-warnings=0 &
+lint_pid=$!
 # The browser tests run a build of their own (mode "test"): it adds the handles they
-# drive the app through, which the production build above leaves out.
-npx vite build --mode test --logLevel warn --outDir "$build_dir/e2e" --emptyOutDir
+# drive the app through, which the production build leaves out.
+run_logged build bash -c "npx vite build --logLevel warn --outDir '$work_dir/app' --emptyOutDir \
+  && node scripts/check-bundle-size.mjs '$work_dir/app' \
+  && npx vite build --mode test --logLevel warn --outDir '$work_dir/e2e' --emptyOutDir" &
+build_pid=$!
+failed=0
+for job in typecheck:$typecheck_pid lint:$lint_pid build:$build_pid; do
+  name="${job%%:*}"
+  if wait "${job##*:}"; then status=passed; else status=FAILED; failed=1; fi
+  echo "-- $name: $status"
+  cat "$work_dir/$name.log"
+done
+stage_done "type check, lint, builds"
+[ "$failed" = 0 ] || exit 1
 
 echo "== Unit and component tests"
 npx vitest run
+stage_done "unit and component tests"
 
 echo "== End-to-end tests"
-STAND_IN_STATIC_DIR="$build_dir/e2e" npx vitest run --config vitest.e2e.config.ts
+STAND_IN_STATIC_DIR="$work_dir/e2e" npx vitest run --config vitest.e2e.config.ts
+stage_done "end-to-end tests"
