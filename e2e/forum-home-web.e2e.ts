@@ -3,8 +3,8 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { Routes } from '../src/routes/route-names';
-import { storedValue } from './account-helpers';
-import { appUrl, control, DESKTOP, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
+import { bearer, signInAs, storedValue } from './account-helpers';
+import { appUrl, control, DESKTOP, inApp, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
 
 /** The forum home's chatbot-status period. */
 const CHATBOT_POLL_MS = 15_000;
@@ -27,6 +27,25 @@ const bar = (page: Page) => page.getByTestId('home-forum-bar');
 const item = (page: Page, index: number) => page.getByTestId(`home-forum-item-${index}`);
 /** The board header on show (the narrow tab view keeps hidden pages mounted). */
 const shownHeader = (page: Page, type: string) => page.locator(`[data-testid="web-board-header-${type}"]:visible`);
+
+interface SocketLog {
+  events: { seq: number; direction: 'in' | 'out'; payload?: { postId?: string } }[];
+}
+/** The rooms the app asked to join or leave (newest last), with each entry's place in the log. */
+async function roomRequests(event: 'join:post' | 'leave:post', since = 0): Promise<SocketLog['events']> {
+  const { events } = await control<SocketLog>(`socket-events?event=${event}&since=${since}`, undefined, 'GET');
+  return events.filter((e) => e.direction === 'in');
+}
+
+/** A comment by PriyaSharma through the API, as another phone would write it. */
+async function commentAsPriya(postId: string, content: string): Promise<void> {
+  const res = await fetch(appUrl(`/api/forum/posts/${postId}/comments`), {
+    method: 'POST',
+    headers: { authorization: bearer('priya'), 'content-type': 'application/json' },
+    body: JSON.stringify({ content }),
+  });
+  expect(res.status).toBeLessThan(300);
+}
 
 async function barLabels(page: Page): Promise<string[]> {
   return bar(page).locator('button').allInnerTexts();
@@ -99,6 +118,36 @@ describe('the browser forum home', () => {
       expect(after.every((r) => r.query.type === 'tricks')).toBe(true);
     });
   }, 90_000);
+
+  it('signed in, wide: a board shown again joins its posts\' rooms again, so another user\'s comment reaches its card', async () => {
+    await inApp(browser(), async (page) => {
+      await signInAs(page, 'ravi');
+      await page.setViewportSize(DESKTOP);
+      await page.goto(appUrl(Routes.homeForumWeb));
+      const card = page.locator('[data-testid="board-guessing"] [data-testid="forum-card"][data-post-id]').first();
+      await card.waitFor({ timeout: 30_000 });
+      const postId = (await card.getAttribute('data-post-id'))!;
+      const joins = async (since: number) => (await roomRequests('join:post', since)).filter((e) => e.payload?.postId === postId);
+      await vi.waitFor(async () => expect(await joins(0)).toHaveLength(1), { timeout: 20_000, interval: 250 });
+
+      await item(page, 3).click();
+      await shownHeader(page, 'tricks').waitFor();
+      let left = 0;
+      await vi.waitFor(async () => {
+        left = Math.max(0, ...(await roomRequests('leave:post')).filter((e) => e.payload?.postId === postId).map((e) => e.seq));
+        expect(left).toBeGreaterThan(0);
+      });
+      await item(page, 1).click();
+      await shownHeader(page, 'guessing').waitFor();
+      await vi.waitFor(async () => expect(await joins(left)).toHaveLength(1), { timeout: 20_000, interval: 250 });
+
+      const comments = page.locator(`[data-testid="board-guessing"] [data-testid="forum-card"][data-post-id="${postId}"]`).first().getByTestId('card-comments');
+      const before = Number(await comments.innerText());
+      await commentAsPriya(postId, 'Milan 4 bhi dekho');
+      await vi.waitFor(async () => expect(Number(await comments.innerText())).toBe(before + 1), { timeout: 20_000, interval: 250 });
+      await screenshot(page, 'forum-home-web-rejoined');
+    });
+  }, 120_000);
 
   it('"Read All Rules" of the expert header opens the rules naming "Thoughts", also after a reload of the rules page', async () => {
     await control('app-status', { expertForumEnabled: true });

@@ -37,15 +37,22 @@ async function postRequests(): Promise<Record<string, string>[]> {
 }
 
 /** A post by PriyaSharma through the API, as another phone would make it; gives its id. */
-async function postAsPriya(content: string, type = 'guessing'): Promise<string> {
+async function postAsPriya(content: string, type = 'guessing', market = 'kalyan'): Promise<string> {
   const res = await fetch(appUrl('/api/forum/posts'), {
     method: 'POST',
     headers: { authorization: bearer('priya'), 'content-type': 'application/json' },
-    body: JSON.stringify({ content, type, market: 'kalyan' }),
+    body: JSON.stringify({ content, type, market }),
   });
   expect(res.status).toBeLessThan(300);
   const body = (await res.json()) as { data: { _id?: string; post?: { _id: string } } };
   return body.data.post?._id ?? body.data._id!;
+}
+
+/** The ids of a board's first page of one market, as the stand-in answers them. */
+async function seededIds(type: string, market: string): Promise<string[]> {
+  const res = await fetch(appUrl(`/api/forum/posts?page=1&market=${market}&type=${type}`), { headers: { authorization: bearer('ravi') } });
+  const body = (await res.json()) as { data: { posts: { _id: string }[] } };
+  return body.data.posts.map((p) => p._id);
 }
 
 describe('the Forums tab', () => {
@@ -89,6 +96,11 @@ describe('the Forums tab', () => {
       await page.getByTestId('board-markets-guessing').click();
       await page.locator('[data-market-row="market:Milan Day"]').click();
       await vi.waitFor(async () => expect((await postRequests()).some((q) => q.market === 'milan_day' && q.page === '1')).toBe(true));
+      // The board lists the market's seeded posts, newest first, under the market's name.
+      const seeded = await seededIds('guessing', 'milan_day');
+      expect(seeded.length).toBeGreaterThan(1);
+      await vi.waitFor(async () => expect((await cardIds(page, 'guessing')).slice(0, 2)).toEqual(seeded.slice(0, 2)), { timeout: 20_000, interval: 250 });
+      expect(await firstCard(page, 'guessing').getByTestId('card-market').first().textContent()).toBe('MILAN DAY');
       await page.getByTestId('board-markets-guessing').click();
       await page.locator('[data-market-row="market:Milan Day"][data-selected="true"]').waitFor();
       await page.keyboard.press('Escape');
@@ -125,6 +137,28 @@ describe('the Forums tab', () => {
       await scroller(page, 'guessing').evaluate((el) => el.scrollTo(0, 0));
       const third = await postAsPriya('Rajdhani 8');
       await vi.waitFor(async () => expect((await cardIds(page, 'guessing'))[0]).toBe(third), { timeout: 10_000, interval: 250 });
+    });
+  });
+
+  it('on a board filtered to a market without posts, another user\'s post of that market shows the banner, and its tap lists it', async () => {
+    await inApp(browser(), async (page) => {
+      await signInToForums(page);
+      await page.getByTestId('switch-tricks').click();
+      await firstCard(page, 'tricks').waitFor();
+      await boardsLive();
+      // No tricks post of the seed is on Rajdhani Night.
+      expect(await seededIds('tricks', 'rajdhani_night')).toEqual([]);
+      await page.getByTestId('board-markets-tricks').click();
+      await page.locator('[data-market-row="market:Rajdhani Night"]').click();
+      await board(page, 'tricks').getByText('No Posts Found').waitFor();
+      const posted = await postAsPriya('Rajdhani trick: 3 se 8', 'tricks', 'rajdhani_night');
+      const banner = board(page, 'tricks').getByTestId('new-posts-banner');
+      await banner.waitFor({ timeout: 20_000 });
+      expect(await banner.textContent()).toBe('New posts available \u2013 Tap to refresh');
+      await screenshot(page, 'forum-empty-board-banner');
+      await banner.click();
+      await vi.waitFor(async () => expect(await cardIds(page, 'tricks')).toEqual([posted]), { timeout: 20_000, interval: 250 });
+      await banner.waitFor({ state: 'detached' });
     });
   });
 

@@ -34,8 +34,10 @@ describe('forum post reads decode', () => {
   it.each([null, TOKENS.user, TOKENS.guest])('every board page, with and without filters, as %s', async (token) => {
     await h.signIn(token);
     let total = 0;
+    let twoWord = 0;
     for (const board of BOARDS) {
-      for (const market of ['', 'kalyan']) {
+      // A market of two words as the app sends it ("Milan Day" is "milan_day").
+      for (const market of ['', 'kalyan', 'milan_day']) {
         for (const original of [false, true]) {
           const posts = await allPages((p) => h.api().getForumPosts(p, market, board, original), `${board}/${market}/${original}`);
           for (const post of posts) {
@@ -46,10 +48,12 @@ describe('forum post reads decode', () => {
             if (token) expect(typeof post.isLikedByUser).toBe('boolean');
           }
           if (!market && !original) total += posts.length;
+          if (market === 'milan_day') twoWord += posts.length;
         }
       }
     }
     expect(total).toBeGreaterThan(30);
+    expect(twoWord).toBeGreaterThan(0);
   });
 
   it('every author, own and other users, with quoted posts populated', async () => {

@@ -119,7 +119,7 @@ const drafts: Draft[] = [
     author: 'Deepak_07',
     title: null,
     content: 'Aaj dono: assets/gifs/party0046.gif aur assets/gifs/congo.gif\nAlag lines mein:\nassets/gifs/party0046.gif\nassets/gifs/congo.gif',
-    market: 'milan-day',
+    market: 'milan_day',
     minutesBefore: 45,
   },
   {
@@ -128,7 +128,7 @@ const drafts: Draft[] = [
     author: 'RajuBhai',
     title: 'Naya pattern',
     content: 'Ye pattern table mein nahi hai: [pattern:Spiral|5] par idea samjho',
-    market: 'time-bazar',
+    market: 'time_bazar',
     minutesBefore: 50,
   },
   {
@@ -175,7 +175,7 @@ const drafts: Draft[] = [
     author: 'ExpertAnil',
     title: 'Expert call',
     content: 'Main Bazar:\\n[pattern:Diamond|38]\\nJodi 38 83\\tpanna 134',
-    market: 'main-bazar',
+    market: 'main_bazar',
     minutesBefore: 30,
   },
   {
@@ -203,7 +203,7 @@ const drafts: Draft[] = [
     author: 'RaviKumar',
     title: null,
     content: 'Teeno ek hi baat bol rahe hain \u{1F44D}',
-    market: 'milan-day',
+    market: 'milan_day',
     minutesBefore: 15,
     quotes: CONTENT_POST_IDS.quoteMiddle,
   },

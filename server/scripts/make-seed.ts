@@ -122,6 +122,9 @@ const markets = marketRows.map(([id, name, openTime, closeTime, marketDays, colo
   marketDays,
 }));
 
+/** A market as posts name it, the app's form: its name in lower case, every blank turned to "_" ("milan_day"). */
+const marketKey = (market: { name: string }): string => market.name.toLowerCase().replaceAll(' ', '_');
+
 // ---------------------------------------------------------------- results
 /** A panna: three digits in rising order, 0 counting as the highest. */
 function panna(): string {
@@ -210,7 +213,7 @@ for (const board of ['guessing', 'tricks', 'expert']) {
     const minutesBefore = (PER_BOARD - i) * 97 + postNo * 3;
     const createdAt = iso(minutesBefore);
     const likers = users.filter((u) => u.userType !== 'guest' && u._id !== author._id && random() < 0.3).map((u) => u._id);
-    const market = board === 'tricks' ? (random() < 0.3 ? pick(markets).id : '') : pick(markets).id;
+    const market = board === 'tricks' ? (random() < 0.3 ? marketKey(pick(markets)) : '') : marketKey(pick(markets));
     const quoted = boardPosts.length > 3 && i % 6 === 5 ? boardPosts[between(0, boardPosts.length - 1)] : null;
     const post = newPost({
       _id: hexId('66b0', postNo),

@@ -98,7 +98,7 @@ const ravi = byName('RaviKumar');
 const ownPosts = [
   post(hexId('66b2', 1), {
     type: 'guessing',
-    market: 'milan-day',
+    market: 'milan_day',
     author: ravi,
     title: null,
     content: 'Milan Day open 3, close 8, jodi 38',

@@ -223,17 +223,20 @@ describe('SocketService', () => {
     expect(service.joinedPosts).toEqual(['p3']);
   });
 
-  it('after leaving, joins the rooms asked for again, though they are remembered', async () => {
+  it('after leaving, joins a remembered room again when it is asked for, once, and rejoins rooms on request', async () => {
     await connect();
     service.joinPost('p1');
     service.joinPost('p2');
     expect(service.roomsLeft).toBe(false);
     service.leavePost();
     expect(service.roomsLeft).toBe(true);
-    // A plain join skips a remembered room: it would never reach the server.
+    // A board shown again joins its posts' rooms: a room that was left is entered again, though remembered.
     service.joinPost('p1');
-    service.rejoinPosts(['p1']);
+    service.joinPost('p1');
+    expect(service.roomsLeft).toBe(true);
+    service.rejoinPosts(['p2']);
     expect(service.roomsLeft).toBe(false);
+    service.joinPost('p2');
     await roundTrip(service);
     expect(server.received.slice(2).map((r) => `${r.event} ${(r.payload as { postId: string }).postId}`)).toEqual([
       'join:post p1',
@@ -241,7 +244,9 @@ describe('SocketService', () => {
       'leave:post p1',
       'leave:post p2',
       'join:post p1',
+      'join:post p2',
     ]);
+    expect(service.joinedPosts).toEqual(['p1', 'p2']);
   });
 
   it('hands each post event to the last registered callback as a list', async () => {

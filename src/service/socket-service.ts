@@ -90,6 +90,8 @@ export class SocketService {
 
   private _isAuthenticated = false;
   private readonly _joinedPosts = new Set<string>();
+  /** Remembered rooms that `leavePost` left and no join has entered again. */
+  private readonly _leftPosts = new Set<string>();
   /** `leavePost` left the remembered rooms and nothing has joined them again since. */
   private _roomsLeft = false;
   private _handlersRegistered = false;
@@ -177,12 +179,16 @@ export class SocketService {
     if (!socket.connected) socket.connect();
   }
 
-  /** Joins a post's room; only while connected and authenticated, and once per post. */
+  /**
+   * Joins a post's room; only while connected and authenticated, and once per
+   * post while it is in the room: a room that `leavePost` left is joined again.
+   */
   joinPost(postId: string): void {
     const socket = this.requireSocket();
     if (!socket.connected || !this._isAuthenticated) return;
-    if (this._joinedPosts.has(postId)) return;
+    if (this._joinedPosts.has(postId) && !this._leftPosts.has(postId)) return;
     this._joinedPosts.add(postId);
+    this._leftPosts.delete(postId);
     socket.emit('join:post', { postId });
   }
 
@@ -192,13 +198,17 @@ export class SocketService {
     if (!this._joinedPosts.has(postId)) return;
     socket.emit('leave:post', { postId });
     this._joinedPosts.delete(postId);
+    this._leftPosts.delete(postId);
   }
 
-  /** Leaves every remembered room but keeps remembering them, so a reconnection joins them again. */
+  /** Leaves every remembered room but keeps remembering them, so a reconnection joins them again, as does a later `joinPost` of one. */
   leavePost(): void {
     const socket = this.requireSocket();
     if (!socket.connected) return;
-    for (const postId of [...this._joinedPosts]) socket.emit('leave:post', { postId });
+    for (const postId of [...this._joinedPosts]) {
+      socket.emit('leave:post', { postId });
+      this._leftPosts.add(postId);
+    }
     if (this._joinedPosts.size > 0) this._roomsLeft = true;
   }
 
@@ -216,6 +226,7 @@ export class SocketService {
     if (!socket.connected || !this._isAuthenticated) return;
     for (const postId of postIds) {
       this._joinedPosts.add(postId);
+      this._leftPosts.delete(postId);
       socket.emit('join:post', { postId });
     }
     this._roomsLeft = false;
@@ -237,6 +248,7 @@ export class SocketService {
   rejoinAllPosts(): void {
     const socket = this.requireSocket();
     for (const postId of [...this._joinedPosts]) socket.emit('join:post', { postId });
+    this._leftPosts.clear();
     this._roomsLeft = false;
   }
 
@@ -250,6 +262,7 @@ export class SocketService {
     if (!socket.connected) return;
     this.leavePost();
     this._joinedPosts.clear();
+    this._leftPosts.clear();
     this._roomsLeft = false;
     socket.disconnect();
     socket.off();
@@ -328,6 +341,7 @@ export class SocketService {
     const socket = this.requireSocket();
     this.authenticate(socket);
     for (const postId of [...this._joinedPosts]) socket.emit('join:post', { postId });
+    this._leftPosts.clear();
     this._roomsLeft = false;
   };
 

@@ -14,7 +14,7 @@ function world(options: { built?: Partial<Record<BoardType, boolean>>; atTop?: P
   const boards = new Map<BoardType, LiveBoard & { setBanner: Mock<(shown: boolean) => void> }>();
   for (const type of ['guessing', 'tricks', 'expert'] as const) {
     if (options.built?.[type] === false) continue;
-    boards.set(type, { type, isAtTop: () => options.atTop?.[type] ?? true, setBanner: vi.fn<(shown: boolean) => void>() });
+    boards.set(type, { type, visible: true, isAtTop: () => options.atTop?.[type] ?? true, setBanner: vi.fn<(shown: boolean) => void>() });
   }
   const comments = new Map<string, CommentThread & { onCommentCreated: Mock<(comment: JsonMap) => void> }>();
   const thread = (key: string) => {
@@ -81,6 +81,7 @@ describe('a comment', () => {
     // case, event, guessing count, tricks count, thread that gets it
     ['a top-level comment', comment({ parentCommentId: null }), 3, 3, 'comments:p1'],
     ['a comment without a parent key', comment({}), 3, 3, 'comments:p1'],
+    ['a comment with an empty parent id', comment({ parentCommentId: '' }), 3, 3, 'comments:p1'],
     ['a reply', comment({ parentCommentId: 'c1' }), 3, 3, 'replies:p1:c1'],
     ['a comment with the server\'s count', comment({}, { commentsCount: 7 }), 3, 7, 'comments:p1'],
     ['my own comment', comment({ author: { _id: ME } }, { commentsCount: 7 }), 2, 2, undefined],

@@ -6,6 +6,8 @@ import type { Posts } from '../../models/forums/forum-model';
 /** A board that is on screen or kept hidden: what the live handlers need of it. */
 export interface LiveBoard {
   readonly type: BoardType;
+  /** Whether it is the board on screen; of several boards of a type, the one on screen decides. */
+  readonly visible: boolean;
   /** Whether its list rests at its top (within 20 px); false while it shows no list. */
   isAtTop(): boolean;
   /** Shows or clears its "new posts" banner. */
@@ -99,9 +101,10 @@ export function handleComment(data: unknown, targets: BoardEventTargets): void {
     if (type === 'guessing') list.incrementCommentCount(postId);
     else list.incrementCommentCount(postId, count);
   }
+  // Without a parent (absent, null or an empty id) it is a top-level comment.
   const parent = comment['parentCommentId'];
   if (typeof parent === 'string' && parent !== '') targets.replies(postId, parent).onCommentCreated(comment);
-  else if (parent === undefined || parent === null) targets.comments(postId).onCommentCreated(comment);
+  else if (parent === undefined || parent === null || parent === '') targets.comments(postId).onCommentCreated(comment);
 }
 
 /** "post:liked" (`liked` true) and "post:reaction_removed": another user's like on every board that lists the post. */

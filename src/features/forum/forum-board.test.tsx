@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeKeyboardInset, setKeyboardInset } from '../../core/platform/keyboard-inset';
 import { resetProvidersForTests } from '../../core/state/provider';
@@ -6,6 +6,8 @@ import { setScreenSizeForTests } from '../../core/themes/screen-util';
 import { fakeApiPerTest, type FakeReply } from '../../test/api-fake';
 import { postJson, settle } from '../../test/forum-fixtures';
 import { ForumBoard } from './forum-board';
+import { handleNewPost } from './board-events';
+import { boardEventTargets } from './live-boards';
 import type { BoardType } from '../../providers/forums/board-type';
 
 const api = fakeApiPerTest({ token: 'T1', captureLog: true });
@@ -100,5 +102,46 @@ describe('the visitors\' form of a board', () => {
     if (ids.length === 0) expect(screen.getByText('No Posts Found')).toBeTruthy();
     const header = screen.getByTestId(`web-board-header-${type}`);
     expect(header.parentElement?.classList.contains('web-forum-column')).toBe(column);
+  });
+});
+
+const newGuessingPost = (id: string) => [{ post: postJson(id, { content: `post ${id}`, author: { _id: 'u-other' } }), forumType: 'guessing' }];
+const cardIds = (root: HTMLElement) => within(root).queryAllByTestId('forum-card').map((c) => c.getAttribute('data-post-id'));
+
+describe('a new post from the socket', () => {
+  it('on a board showing "No Posts Found": the banner shows, and its tap lists the post', async () => {
+    let listed: string[] = [];
+    answer(() => page(listed, 1));
+    await showBoard('guessing');
+    expect(screen.getByText('No Posts Found')).toBeTruthy();
+    listed = ['n1'];
+    act(() => handleNewPost(newGuessingPost('n1'), boardEventTargets));
+    expect(screen.queryAllByTestId('forum-card')).toHaveLength(0);
+    fireEvent.click(screen.getByTestId('new-posts-banner'));
+    await act(settle);
+    expect(postRequests()).toEqual(['/api/forum/posts?page=1&type=guessing', '/api/forum/posts?page=1&type=guessing']);
+    expect(cardIds(screen.getByTestId('board-guessing'))).toEqual(['n1']);
+    expect(screen.queryByTestId('new-posts-banner')).toBeNull();
+  });
+
+  it('is judged by the board on screen, not by a hidden board of its type built after it', async () => {
+    answer(() => page(['a', 'b'], 1));
+    const props = { showFloatingButton: false, floatingButtonUrl: '', floatingButtonLabel: '' };
+    render(
+      <>
+        <div data-testid="shown"><ForumBoard type="guessing" visible {...props} /></div>
+        <div data-testid="hidden" hidden><ForumBoard type="guessing" visible={false} {...props} /></div>
+      </>,
+    );
+    await act(settle);
+    // The board on screen is scrolled 30 px down; the hidden one rests at its top.
+    const shown = screen.getByTestId('shown');
+    const list = shown.querySelector<HTMLElement>('[data-pull-scroller]')!;
+    list.scrollTop = 30;
+    fireEvent.scroll(list);
+    act(() => handleNewPost(newGuessingPost('n1'), boardEventTargets));
+    expect(cardIds(shown)).toEqual(['a', 'b']);
+    expect(within(shown).getByTestId('new-posts-banner')).toBeTruthy();
+    expect(within(screen.getByTestId('hidden')).queryByTestId('new-posts-banner')).toBeNull();
   });
 });

@@ -124,8 +124,8 @@ export function ForumBoard({ type, visible, showFloatingButton, floatingButtonUr
     };
   }, [notifier, type]);
 
-  // The board is known to the live handlers while it is built.
-  useEffect(() => addLiveBoard({ type, isAtTop, setBanner: setShowBanner }), [type, isAtTop]);
+  // The board is known to the live handlers while it is built; of a type's boards, the one on screen decides.
+  useEffect(() => addLiveBoard({ type, visible, isAtTop, setBanner: setShowBanner }), [type, visible, isAtTop]);
 
   // On screen after the set-up: this board's handlers own the events (again after another screen took them).
   useEffect(() => {
@@ -199,7 +199,8 @@ export function ForumBoard({ type, visible, showFloatingButton, floatingButtonUr
 
   const tapBanner = () => {
     setShowBanner(false);
-    void notifier.fetchAdminMessages({ isRefresh: true });
+    // Tapped while the spinner shows, the fresh page wins over the fetch that runs: the new post shows.
+    void notifier.fetchAdminMessages({ isRefresh: true, ownChange: notifier.isFetching });
   };
 
   // The same drawing function from one render to the next: rows that did not change are not drawn again.
@@ -210,6 +211,8 @@ export function ForumBoard({ type, visible, showFloatingButton, floatingButtonUr
 
   const loading = notifier.isRefreshing || !notifier.hasLoadedOnce;
   hasList.current = !loading && posts.length > 0;
+  // The banner shows while the list is away from its top, and over the spinner and "No Posts Found", which have no list.
+  const bannerShown = showBanner && !(hasList.current && atTop);
   const more = canLoadMore();
   const fab =
     !widthRule.floatingButton(metrics.width) && showFloatingButton && floatingButtonUrl !== '' && !keyboardVisible;
@@ -280,7 +283,7 @@ export function ForumBoard({ type, visible, showFloatingButton, floatingButtonUr
           </>
         )}
       </PullToRefreshList>
-      {showBanner && !atTop && (
+      {bannerShown && (
         <button
           type="button"
           data-testid="new-posts-banner"

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { BoardType } from '../../providers/forums/board-type';
 import type { SocketService } from '../../service/socket-service';
-import { post } from '../../test/forum-fixtures';
-import { resumeLiveBoards, RoomJoiner, type IdleScheduler, type IdleTime, type ResumableList, type ResumeSocket } from './live-boards';
+import { post, postJson } from '../../test/forum-fixtures';
+import { handleNewPost, type BoardEventTargets, type LiveBoard, type LiveBoardList } from './board-events';
+import { LiveBoardRegistry, resumeLiveBoards, RoomJoiner, type IdleScheduler, type IdleTime, type ResumableList, type ResumeSocket } from './live-boards';
 
 /** A socket that records the rooms joined, and an idle queue the test runs by hand. */
 function setUp(options: { failing?: boolean } = {}) {
@@ -111,5 +112,55 @@ describe('resuming the boards when they show again', () => {
     resumeLiveBoards(s, listOf);
     expect(caughtUp).toEqual([]);
     expect(rejoined).toEqual([]);
+  });
+});
+
+/** A built board: its name for the test, whether it is on screen and at its top, and what its banner was told. */
+function liveBoard(name: string, type: BoardType, visible: boolean, atTop = true) {
+  const banner: boolean[] = [];
+  const board: LiveBoard & { name: string } = { name, type, visible, isAtTop: () => atTop, setBanner: (shown) => banner.push(shown) };
+  return { board, banner };
+}
+
+describe('the board that decides for its type', () => {
+  it.each([
+    // case, boards in the order they are added (name, visible), deciding board
+    ['the shown board, though a hidden one of its type was built after it', [['page1', true], ['page0', false]], 'page1'],
+    ['the shown board, built after a hidden one', [['page0', false], ['page1', true]], 'page1'],
+    ['of hidden boards only, the one that changed last (it hid last)', [['page1', false], ['page0', false]], 'page0'],
+  ] as const)('%s', (_, boards, decider) => {
+    const registry = new LiveBoardRegistry();
+    for (const [name, visible] of boards) registry.add(liveBoard(name, 'guessing', visible).board);
+    expect((registry.board('guessing') as LiveBoard & { name: string }).name).toBe(decider);
+    expect(registry.board('tricks')).toBeUndefined();
+  });
+
+  it('a board that goes stops deciding', () => {
+    const registry = new LiveBoardRegistry();
+    const removeShown = registry.add(liveBoard('page1', 'guessing', true).board);
+    const hidden = liveBoard('page0', 'guessing', false).board;
+    registry.add(hidden);
+    removeShown();
+    expect(registry.board('guessing')).toBe(hidden);
+  });
+
+  it('a new post is judged by the shown board scrolled down, not by a hidden board at its top', () => {
+    const registry = new LiveBoardRegistry();
+    const shown = liveBoard('page1', 'guessing', true, false);
+    const hidden = liveBoard('page0', 'guessing', false, true);
+    registry.add(shown.board);
+    registry.add(hidden.board);
+    const list = { state: [], onPostCreated: vi.fn(), likesCount: vi.fn(), removeLikesCount: vi.fn(), incrementCommentCount: vi.fn() } satisfies LiveBoardList;
+    const targets: BoardEventTargets = {
+      userId: () => 'u-me',
+      list: () => list,
+      board: (type) => registry.board(type),
+      comments: () => ({ onCommentCreated: vi.fn() }),
+      replies: () => ({ onCommentCreated: vi.fn() }),
+    };
+    handleNewPost([{ post: postJson('n1', { author: { _id: 'u-other' } }), forumType: 'guessing' }], targets);
+    expect(list.onPostCreated).not.toHaveBeenCalled();
+    expect(shown.banner).toEqual([true]);
+    expect(hidden.banner).toEqual([]);
   });
 });

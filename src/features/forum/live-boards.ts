@@ -10,20 +10,45 @@ import type { BoardType } from '../../providers/forums/board-type';
 import type { Posts } from '../../models/forums/forum-model';
 import { handleComment, handleLike, handleNewPost, type BoardEventTargets, type LiveBoard, type LiveBoardList } from './board-events';
 
-const built = new Map<BoardType, LiveBoard>();
+/**
+ * The built boards. Several boards of one type can be built at once (the
+ * narrow forum home keeps a hidden guessing page beside the shown one): the
+ * one on screen answers for its type, else the one that showed last.
+ */
+export class LiveBoardRegistry {
+  /** In the order they were added; a board that shows or hides is added again at the end. */
+  private boards: LiveBoard[] = [];
 
-/** Adds a built board (its scroll position and banner); gives the function that removes it. */
+  /** Adds a built board (its scroll position and banner); gives the function that removes it. */
+  add(board: LiveBoard): () => void {
+    this.boards = [...this.boards.filter((b) => b !== board), board];
+    return () => {
+      this.boards = this.boards.filter((b) => b !== board);
+    };
+  }
+
+  /** The board that takes the live decisions of its type, if one is built. */
+  board(type: BoardType): LiveBoard | undefined {
+    const ofType = this.boards.filter((b) => b.type === type);
+    return ofType.findLast((b) => b.visible) ?? ofType.at(-1);
+  }
+
+  has(type: BoardType): boolean {
+    return this.boards.some((b) => b.type === type);
+  }
+}
+
+const built = new LiveBoardRegistry();
+
+/** Adds a built board to the live handlers' registry; gives the function that removes it. */
 export function addLiveBoard(board: LiveBoard): () => void {
-  built.set(board.type, board);
-  return () => {
-    if (built.get(board.type) === board) built.delete(board.type);
-  };
+  return built.add(board);
 }
 
 export const boardEventTargets: BoardEventTargets = {
   userId: signedInUserId,
   list: (type) => read(boardProvider(type)) as LiveBoardList,
-  board: (type) => built.get(type),
+  board: (type) => built.board(type),
   comments: (postId) => read(commentProvider, postId),
   replies: (postId, parentCommentId) => read(replyProvider, new ReplyKey(postId, parentCommentId)),
 };
