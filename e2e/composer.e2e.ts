@@ -1,8 +1,8 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Routes } from '../src/routes/route-names';
 import type { LanguageCode } from '../src/translations/i18n';
-import { pushRoute, SEEDED, type SeededMemberName, signInAs, storedValue, waitForRoute } from './account-helpers';
+import { bearer, pushRoute, SEEDED, type SeededMemberName, signInAs, storedValue, waitForRoute } from './account-helpers';
 import { type AppPageOptions, appUrl, clearRequests, control, DESKTOP, inApp, type LoggedRequest, PHONE, receivedRequests, screenshot, sharedBrowser } from './browser';
 
 /** Thursday 1 January 2026 in India: Milan Day (15:10 to 17:10) and Kalyan (15:45 to 17:45) are open at 17:00. */
@@ -16,16 +16,60 @@ function signedIn(
   browser: Browser,
   time: Date,
   run: (page: Page, context: BrowserContext) => Promise<void>,
-  options: { viewport?: typeof PHONE; who?: SeededMemberName; language?: LanguageCode } = {},
+  options: { viewport?: typeof PHONE; who?: SeededMemberName; language?: LanguageCode; beforeOpen?: (page: Page) => void } = {},
 ) {
+  const india = inIndia(time);
   return inApp(
     browser,
     async (page, context) => {
       await signInAs(page, options.who ?? 'ravi', { language: options.language });
       await run(page, context);
     },
-    { ...inIndia(time), viewport: options.viewport },
+    {
+      ...india,
+      viewport: options.viewport,
+      beforeOpen: async (page) => {
+        options.beforeOpen?.(page);
+        await india.beforeOpen?.(page);
+      },
+    },
   );
+}
+
+/** Settles once the page has the asset list that GIF keywords come from; to be called before the app opens. */
+function gifListArrival(page: Page): Promise<void> {
+  return new Promise((resolve) => {
+    const seen = (request: Request) => {
+      if (new URL(request.url()).pathname !== '/api/assets') return;
+      page.off('requestfinished', seen);
+      resolve();
+    };
+    page.on('requestfinished', seen);
+  });
+}
+
+/** A post by RaviKumar through the API, as his other phone would make it; gives its id. */
+async function postAsRavi(content: string): Promise<string> {
+  const res = await fetch(appUrl('/api/forum/posts'), {
+    method: 'POST',
+    headers: { authorization: bearer('ravi'), 'content-type': 'application/json' },
+    body: JSON.stringify({ content, type: 'guessing', market: 'kalyan', locale: 'en' }),
+  });
+  expect(res.status).toBeLessThan(300);
+  const body = (await res.json()) as { data: { _id?: string; post?: { _id: string } } };
+  return body.data.post?._id ?? body.data._id!;
+}
+
+/**
+ * The text of a post's content once all of its images have loaded, checking
+ * that there are `images` of them and that none is the broken-image icon.
+ */
+async function loadedContent(content: Locator, images: number): Promise<string> {
+  const loaded = () => content.getByTestId('content-image').evaluateAll((all) => all.filter((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0).length);
+  await expect.poll(loaded, { timeout: 15_000 }).toBe(images);
+  expect(await content.getByTestId('content-image-broken').count()).toBe(0);
+  expect(await content.getByTestId('content-image').count()).toBe(images);
+  return (await content.textContent()) ?? '';
 }
 
 async function postsSent(method = 'POST'): Promise<LoggedRequest<Record<string, unknown>>[]> {
@@ -129,6 +173,36 @@ describe('writing a post', () => {
     });
   });
 
+  it('turns GIF keywords into images that load, every word kept, in the preview and on the board', async () => {
+    let gifList: Promise<void> = Promise.resolve();
+    await signedIn(
+      browser(),
+      at('17:00'),
+      async (page) => {
+        await openBoard(page, 'guessing');
+        // The composer takes the keyword table as it stands when it opens.
+        await gifList;
+        await page.getByTestId('board-post-guessing').click();
+        await page.getByTestId('market-menu-button').waitFor();
+        await chooseMarket(page, 'Kalyan');
+        // "lol" is a GIF the app carries too, "good-luck" one only the asset server has.
+        await page.getByTestId('description-field').fill('hi lol there lol, good-luck');
+        await page.getByTestId('preview-button').click();
+        const preview = page.getByTestId('preview-forum-screen');
+        expect(await loadedContent(preview.getByTestId('post-content'), 3)).toBe('hi  there , ');
+        await screenshot(page, 'composer-preview-gif-words');
+        await page.getByTestId('submit-button').click();
+        await waitForRoute(page, Routes.home);
+        const [sent] = await postsSent();
+        expect(sent.body.content).toBe('hi [gif:assets/gifs/lol.gif] there [gif:assets/gifs/lol.gif], [gif:assets/gifs/good-luck.gif]');
+        const [mine] = await boardPosts('guessing');
+        const card = page.getByTestId('board-guessing').locator(`[data-post-id="${mine._id}"]`);
+        expect(await loadedContent(card.getByTestId('post-content'), 3)).toBe('hi  there , ');
+      },
+      { beforeOpen: (page) => void (gifList = gifListArrival(page)) },
+    );
+  });
+
   it('a quote through "Custom Message" reaches the preview with no market check', async () => {
     // 08:00: every market opens later, which a quote does not mind.
     await signedIn(browser(), at('08:00'), async (page) => {
@@ -221,17 +295,47 @@ describe('writing a post', () => {
       expect(sent.path).toBe(`/api/forum/posts/${mine._id}`);
       expect(sent.body).toEqual({
         patternTemplate: 'Pyramid',
-        content: '\n[pattern:Pyramid|7][gif:assets/gifs/Activity/kite flying.gif]assets/gifs/Activity/boxing-match.gif Kalyan open',
+        content: '\n[pattern:Pyramid|7][gif:assets/gifs/Activity/kite flying.gif][gif:assets/gifs/Activity/boxing-match.gif] Kalyan open',
         type: 'guessing',
         locale: 'en',
         market: 'kalyan',
       });
+      // The board's card of the saved post draws both GIFs as before.
+      await openBoard(page, 'guessing');
+      const saved = page.getByTestId('board-guessing').locator(`[data-post-id="${mine._id}"]`);
+      await saved.waitFor({ timeout: 15_000 });
+      expect(await loadedContent(saved.getByTestId('post-content'), 2)).toContain(' Kalyan open');
+      expect(await saved.getByTestId('content-pattern').textContent()).toBe('7'.repeat(10));
 
       const other = (await boardPosts('guessing')).find((p) => p.author._id !== SEEDED.ravi.id)!;
       await pushRoute(page, Routes.editForum, { model: other, type: 'guessing', market: 'kalyan' });
       await toastShows(page, 'You can only edit your own posts');
       await waitForRoute(page, Routes.home);
       expect(await page.getByTestId('edit-forum-screen').count()).toBe(0);
+    });
+  });
+
+  it('previews an edit as typed while the phone\'s clock is behind the server\'s last save of the post', async () => {
+    const id = await postAsRavi('Kalyan open 3 [gif:assets/gifs/Activity/boxing-match.gif]');
+    await signedIn(browser(), at('17:00'), async (page) => {
+      await openBoard(page, 'guessing');
+      const card = page.getByTestId('board-guessing').locator(`[data-post-id="${id}"]`);
+      await card.waitFor();
+      const mine = (await boardPosts('guessing')).find((p) => p._id === id)!;
+      expect(Date.parse(String(mine.updatedAt))).toBeGreaterThan(at('17:00').getTime());
+      await pushRoute(page, Routes.editForum, { model: mine, type: 'guessing', market: 'kalyan' });
+      const field = page.getByTestId('description-field');
+      await field.waitFor();
+      await field.fill('Kalyan close 8 lol');
+      await page.getByTestId('preview-button').click();
+      const preview = page.getByTestId('preview-forum-screen');
+      expect(await loadedContent(preview.getByTestId('post-content'), 1)).toBe('Kalyan close 8 ');
+      await screenshot(page, 'editor-preview-typed');
+      await page.getByTestId('submit-button').click();
+      await waitForRoute(page, Routes.home);
+      expect((await postsSent('PUT'))[0].body.content).toBe('Kalyan close 8 [gif:assets/gifs/lol.gif]');
+      await expect.poll(async () => (await card.getByTestId('post-content').textContent({ timeout: 1000 }).catch(() => '')) ?? '', { timeout: 15_000 }).toBe('Kalyan close 8 ');
+      expect(await loadedContent(card.getByTestId('post-content'), 1)).toBe('Kalyan close 8 ');
     });
   });
 

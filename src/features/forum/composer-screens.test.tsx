@@ -133,7 +133,7 @@ describe('the composer', () => {
     const [name, json] = [page.textContent!.split(' ')[0], JSON.parse(page.textContent!.slice(page.textContent!.indexOf(' ') + 1))];
     expect(name).toBe(Routes.forumPreview);
     expect(json).toMatchObject({ pattern: '', type: 'guessing', isEdit: false, market: 'Kalyan' });
-    expect(json.model).toMatchObject({ _id: '1', content: 'assets/gifs/lol.gif Kalyan open 5', market: 'Kalyan', patternTemplate: 'Box', author: { _id: 'u1', fullName: 'Ravi' } });
+    expect(json.model).toMatchObject({ _id: '1', content: '[gif:assets/gifs/lol.gif] Kalyan open 5', market: 'Kalyan', patternTemplate: 'Box', author: { _id: 'u1', fullName: 'Ravi' } });
   });
 
   it('composes a quote at once, with only the GIF picker and no market check', async () => {
@@ -185,7 +185,7 @@ describe('the post editor', () => {
     expect(toast()).toMatchObject({ kind: 'error', status: 'You can only edit your own posts' });
   });
 
-  it('loads the post after its delay and sends it back unchanged with its pattern and GIF', async () => {
+  it('loads the post after its delay and sends it back with its pattern and GIF, the GIF now in a marker', async () => {
     serveMarkets([marketAround('Kalyan', -60, 120)]);
     await session.update({ userId: 'u1', userType: 'user' });
     await open(Routes.editForum, { model: own(), type: 'tricks', market: 'kalyan' });
@@ -198,6 +198,6 @@ describe('the post editor', () => {
     const page = await screen.findByTestId('page');
     const json = JSON.parse(page.textContent!.slice(page.textContent!.indexOf(' ') + 1));
     expect(json).toMatchObject({ pattern: 'Box', type: 'tricks', market: 'Kalyan', isEdit: true });
-    expect(json.model).toMatchObject({ _id: 'p9', content: '\n[pattern:Box|7]Kalyan assets/gifs/lol.gif', createdAt: '2026-01-01T06:00:00.000Z' });
+    expect(json.model).toMatchObject({ _id: 'p9', content: '\n[pattern:Box|7]Kalyan [gif:assets/gifs/lol.gif]', createdAt: '2026-01-01T06:00:00.000Z' });
   });
 });

@@ -10,7 +10,7 @@ import { useTr } from '../../translations/i18n';
 import { customTitleHeader } from '../../widgets/custom-header';
 import { customTextStyle } from '../../widgets/custom-text-style';
 import { formatDateddMMYYY } from '../../widgets/forum-widgets/format-date';
-import { ContentView, usePostContentPieces } from '../../widgets/forum-widgets/post-content/post-content-view';
+import { contentTextStyle } from '../../widgets/forum-widgets/post-content/post-content-view';
 import { PullToRefreshList } from '../../widgets/pull-to-refresh/pull-to-refresh';
 import { RefreshController, type LoadOutcome } from '../../widgets/pull-to-refresh/refresh-controller';
 import { marketKey, tipsLabel } from './market-keys';
@@ -39,8 +39,10 @@ function listArg(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }
 
-function TipCard({ tip }: { tip: MembersContent }) {
-  const pieces = usePostContentPieces(tip.id ?? undefined, tip.content ?? '', 'post', 'as-text');
+/** A tip's text: plain and justified, its line breaks kept; nothing in it is read as a marker, a path or a link. */
+const tipText = (): CSSProperties => ({ ...contentTextStyle(), margin: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: 'justify', lineHeight: 1.4 });
+
+export function TipCard({ tip }: { tip: MembersContent }) {
   return (
     <li data-testid="tip-card" style={{ ...card, listStyle: 'none', padding: '12px 14px', display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 10 }}>
@@ -51,7 +53,11 @@ function TipCard({ tip }: { tip: MembersContent }) {
           {formatDateddMMYYY(tip.createdAt ?? '')}
         </span>
       </div>
-      {pieces && <ContentView pieces={pieces} mode="post" testId="tip-content" align="justify" />}
+      {tip.content ? (
+        <p data-testid="tip-content" style={tipText()}>
+          {tip.content}
+        </p>
+      ) : null}
     </li>
   );
 }

@@ -3,6 +3,8 @@ import { SharedPreference } from '../../../shared-preference/shared-preference';
 import { BUILT_IN_GIFS } from '../../../providers/forums/gif-lookup-provider';
 import { fakeStoresPerTest } from '../../../test/fake-stores';
 import { runInTimeZone } from '../../../test/time-zone';
+import { appConfig } from '../../../core/constants/app-config';
+import { parseContent, type ContentPiece } from '../../../widgets/forum-widgets/post-content/content-parser';
 import { buildDraftPost, checkDescription, localTimestamp } from './post-draft';
 
 fakeStoresPerTest();
@@ -38,11 +40,39 @@ describe('the checks of "Preview"', () => {
     });
   });
 
-  it('posts the description with GIF words as paths, markers and blanks kept, links and other scripts removed', () => {
+  it('posts the description with GIF words as GIF markers, markers and blanks kept, links and other scripts removed', () => {
     expect(check(' lol [gif:assets/gifs/party0046.gif] https://x.example.com/a ok\u0915 ')).toEqual({
       ok: true,
-      content: ' assets/gifs/lol.gif [gif:assets/gifs/party0046.gif]  ok ',
+      content: ' [gif:assets/gifs/lol.gif] [gif:assets/gifs/party0046.gif]  ok ',
     });
+  });
+});
+
+describe('GIF keywords as the card draws them', () => {
+  const ASSETS = 'https://assets.test';
+  const setting = appConfig.assetServerUrl;
+  beforeEach(() => void (appConfig.assetServerUrl = ASSETS));
+  afterEach(() => void (appConfig.assetServerUrl = setting));
+
+  /** The asset server's list as the GIF lookup gives it: its own files and ones the app carries too. */
+  const SERVER_GIFS = new Map([
+    ['good-luck', 'assets/gifs/good-luck.gif'],
+    ['luck', 'assets/gifs/luck.gif'],
+    ['lol', 'assets/gifs/lol.gif'],
+    ['kite flying', 'assets/gifs/Activity/kite flying.gif'],
+  ]);
+  const gif = (path: string): ContentPiece => ({ kind: 'image', source: { kind: 'network', url: `${ASSETS}/assets/${path}` } });
+  const text = (t: string): ContentPiece => ({ kind: 'text', text: t });
+
+  it.each([
+    ['two GIFs of one line with a word between', 'hi lol there lol', BUILT_IN_GIFS, [text('hi '), gif('gifs/lol.gif'), text(' there '), gif('gifs/lol.gif')]],
+    ['a GIF the app does not carry', 'good-luck', SERVER_GIFS, [gif('gifs/good-luck.gif')]],
+    ['a keyword whose path holds a later keyword', 'good-luck and luck', SERVER_GIFS, [gif('gifs/good-luck.gif'), text(' and '), gif('gifs/luck.gif')]],
+    ['a keyword of two words, its path with a blank', 'lol kite flying lol', SERVER_GIFS, [gif('gifs/lol.gif'), text(' '), gif('gifs/Activity/kite%20flying.gif'), text(' '), gif('gifs/lol.gif')]],
+  ] as const)('%s: every word and every GIF shows', (_what, typed, table, pieces) => {
+    const outcome = checkDescription({ trimmed: typed, effectiveLength: typed.length, markerContent: typed, gifWords: table, bannedWords: [] });
+    if (!outcome.ok) throw new Error(outcome.message);
+    expect(parseContent(outcome.content, 'post', [])).toEqual(pieces);
   });
 });
 

@@ -27,6 +27,20 @@ export interface DescriptionCheck {
   bannedWords: readonly string[];
 }
 
+/**
+ * The keyword table as "Preview" writes it into a post: each keyword's GIF path
+ * inside a GIF marker. A marker is one image wherever it stands, so two GIFs on
+ * one line stay two and the words between them stay text (bare paths on one
+ * line would read as one path), and the card loads it from the asset server,
+ * which serves every GIF of the list, the app's own ones too. Keywords inside a
+ * marker are left alone, so a later keyword never changes an inserted path. A
+ * path holding a bracket cannot sit inside a marker and stays bare.
+ */
+export function gifMarkerWords(gifWords: WordMap): ReadonlyMap<string, string> {
+  const entries = gifWords instanceof Map ? [...gifWords.entries()] : Object.entries(gifWords);
+  return new Map(entries.map(([word, path]) => [word, path === '' || /[[\]]/.test(path) ? path : `[gif:${path}]`]));
+}
+
 export type CheckOutcome =
   | { ok: true; content: string }
   /** `translated` tells whether the message goes through the translation table. */
@@ -40,9 +54,10 @@ export type CheckOutcome =
 export function checkDescription({ trimmed, effectiveLength, markerContent, gifWords, bannedWords }: DescriptionCheck): CheckOutcome {
   if (trimmed === '') return { ok: false, message: 'Please enter some content', translated: true };
   if (effectiveLength > 2000) return { ok: false, message: 'Content must be less than 2000 characters', translated: true };
-  const checkText = cleanContent(convertWordsToGifOrEmoji(trimmed, gifWords));
+  const gifMarkers = gifMarkerWords(gifWords);
+  const checkText = cleanContent(convertWordsToGifOrEmoji(trimmed, gifMarkers));
   if (checkText.trim() === '') return { ok: false, message: 'Please enter some content', translated: true };
-  const content = cleanContent(convertWordsToGifOrEmoji(markerContent, gifWords));
+  const content = cleanContent(convertWordsToGifOrEmoji(markerContent, gifMarkers));
   const lower = checkText.toLowerCase();
   const found = bannedWords.filter((word) => word !== '' && lower.includes(word.toLowerCase()));
   if (found.length > 0) return { ok: false, message: `The post contains restricted words: ${found.join(', ')}. Please revise and post again.`, translated: false };

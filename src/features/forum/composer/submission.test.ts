@@ -6,7 +6,7 @@ import type { JsonMap } from '../../../models/record-kit';
 import { dataValue, loadingValue } from '../../../providers/web-authentication/async-value';
 import { post, scripted } from '../../../test/forum-fixtures';
 import { runInTimeZone } from '../../../test/time-zone';
-import { createForum, editForum, submissionFlags, unwrapGifMarkers, type SubmissionContext } from './submission';
+import { createForum, editForum, submissionFlags, type SubmissionContext } from './submission';
 
 runInTimeZone('Asia/Kolkata');
 
@@ -103,14 +103,14 @@ describe('createForum', () => {
 });
 
 describe('editForum', () => {
-  it('sends PUT with the GIF markers unwrapped, then refreshes the board of the type', async () => {
+  it('sends PUT with the content as previewed, then refreshes the board of the type', async () => {
     const model = post('p9', { content: '[gif:assets/gifs/lol.gif] open [pattern:Box|7]' });
     const { ctx, update, onSuccess, toasts } = context({ model, type: 'tricks', pattern: 'Box', markets: () => loadingValue, now: at('23:00') });
     const sending = editForum(ctx);
     expect(submissionFlags.isUpdatingPost).toBe(true);
     await update.calls[0].answer(created({}));
     await sending;
-    expect(update.calls[0].args).toEqual(['p9', { patternTemplate: 'Box', content: 'assets/gifs/lol.gif open [pattern:Box|7]', type: 'tricks', locale: 'en', market: 'kalyan' }]);
+    expect(update.calls[0].args).toEqual(['p9', { patternTemplate: 'Box', content: '[gif:assets/gifs/lol.gif] open [pattern:Box|7]', type: 'tricks', locale: 'en', market: 'kalyan' }]);
     expect(toasts.success).toHaveBeenCalledWith('Posted successfully');
     expect(onSuccess).toHaveBeenCalledWith('tricks');
     expect(submissionFlags.isUpdatingPost).toBe(false);
@@ -140,14 +140,18 @@ describe('editForum', () => {
     expect([update.calls.length, toasts.busy.mock.calls.length, toasts.endBusy.mock.calls.length]).toEqual([0, 1, 1]);
   });
 
+  // Unwrapped, each of these would draw another card than the preview did.
   it.each([
-    ['[GIF:HTTPS://cdn.example.com/A.GIF]', 'HTTPS://cdn.example.com/A.GIF'],
-    ['[gif:assets/icons/x.png]', '[gif:assets/icons/x.png]'],
-    ['[gif:lol]', '[gif:lol]'],
-    // Bare, a path with a blank would read as text and an image path cut at the blank.
-    ['[gif:assets/gifs/Activity/kite flying.gif]', '[gif:assets/gifs/Activity/kite flying.gif]'],
-    ['a [gif:assets/gifs/a.gif][gif:assets/gifs/b.gif]', 'a assets/gifs/a.gifassets/gifs/b.gif'],
-  ])('unwraps %j as %j', (content, sent) => {
-    expect(unwrapGifMarkers(content)).toBe(sent);
+    ['a picker GIF of the asset server', '[gif:assets/gifs/Activity/boxing-match.gif] open 5'],
+    ['two GIFs on one line with a word between', 'hi [gif:assets/gifs/lol.gif] there [gif:assets/gifs/good-luck.gif]'],
+    ['two GIFs side by side', 'a [gif:assets/gifs/a.gif][gif:https://cdn.example.com/b.gif]'],
+    ['a path with a blank', '[gif:assets/gifs/Activity/kite flying.gif]'],
+    ['a marker in capitals around an address', '[GIF:HTTPS://cdn.example.com/A.GIF]'],
+  ])('keeps %s as written', async (_what, content) => {
+    const { ctx, update } = context({ model: post('p9', { content }) });
+    const sending = editForum(ctx);
+    await update.calls[0].answer(created());
+    await sending;
+    expect(update.calls[0].args[1].content).toBe(content);
   });
 });

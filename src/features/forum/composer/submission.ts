@@ -73,22 +73,17 @@ export function createBody(model: Posts, type: string, market: string, pattern: 
 }
 
 /**
- * A GIF marker around a GIF path or address. One whose path holds white space
- * stays a marker: as a bare path it would no longer read as one image.
+ * The body of an edit. The content goes as the preview drew it, GIF markers
+ * and all: a marker unwrapped to its bare path would read differently on the
+ * card (a bare "assets/gifs/" path names one of the app's own files, and bare
+ * paths on one line run together into one), so an unchanged save would break
+ * the post's images.
  */
-const WRAPPED_GIF = /\[gif:(assets\/[^\]\s]+\.gif|https?:\/\/[^\]\s]+\.gif)\]/gi;
-
-/** GIF markers around a GIF path or address, as the bare path or address. */
-export function unwrapGifMarkers(content: string): string {
-  return content.replace(WRAPPED_GIF, (_whole, path: string) => path);
-}
-
-/** The body of an edit. */
 export function editBody(model: Posts, type: string, market: string, pattern: string): JsonMap {
   const body: JsonMap = {};
   if (model.title) body.title = model.title;
   if (pattern !== '') body.patternTemplate = pattern;
-  body.content = unwrapGifMarkers(model.content ?? '');
+  body.content = model.content ?? '';
   body.type = type;
   body.locale = 'en';
   body.market = market;

@@ -7,7 +7,7 @@ import { session } from '../../../core/session/session';
 import { ApiServices } from '../../../core/services/api-services/api-services';
 import { DioClient } from '../../../core/services/dio-client';
 import { setScreenSizeForTests } from '../../../core/themes/screen-util';
-import { resetProvidersForTests } from '../../../core/state/provider';
+import { read, resetProvidersForTests } from '../../../core/state/provider';
 import { setLogSink } from '../../../core/utils/logger';
 import { ErrorModel } from '../../../models/error-model';
 import { BannedWordsModel } from '../../../models/forums/banned-words-model';
@@ -15,6 +15,7 @@ import { CreateForumModel } from '../../../models/forums/create-forum-model';
 import { Author, Posts } from '../../../models/forums/forum-model';
 import { BoardNotifier } from '../../../providers/forums/forum-provider';
 import { MyForumNotifier } from '../../../providers/forums/my-forum-provider';
+import { postCacheProvider } from '../../../providers/forums/post-cache';
 import { Routes } from '../../../routes/route-names';
 import { SharedPreference } from '../../../shared-preference/shared-preference';
 import { runInTimeZone } from '../../../test/time-zone';
@@ -409,6 +410,25 @@ describe('the quote picker', () => {
     expect(Object.keys(args)).toEqual(['type', 'quotedPostId', 'quotedPost', 'market']);
     expect(args).toMatchObject({ type, quotedPostId: 'p1', market: 'kalyan_night' });
     expect(args.quotedPost).toBe(post);
+  });
+});
+
+describe('the preview of an edit', () => {
+  it('draws the draft as written while the post cache holds a later save of its post; a board card of it draws the cache', () => {
+    // The server saved the post after the phone's clock says the draft was made.
+    read(postCacheProvider).recordPosts([plain({ content: 'Saved on the server', market: 'milan_day', likes: 9, updatedAt: '2026-12-27T20:00:00.000Z' })]);
+    const draft = plain({ content: 'Typed in the editor', market: 'kalyan_night', likes: 0, updatedAt: '2026-01-01 17:00:00.000' });
+    render(
+      <>
+        <div data-testid="preview">{card({ post: draft, type: 'Preview', isMyPost: true })}</div>
+        <div data-testid="board">{card({ post: draft })}</div>
+      </>,
+    );
+    expect(within(screen.getByTestId('preview')).getByTestId('post-content').textContent).toBe('Typed in the editor');
+    expect(within(screen.getByTestId('board')).getByTestId('post-content').textContent).toBe('Saved on the server');
+    // Later news of the post leaves the preview alone.
+    act(() => read(postCacheProvider).recordPosts([plain({ content: 'Saved again', updatedAt: '2026-12-27T21:00:00.000Z' })]));
+    expect(within(screen.getByTestId('preview')).getByTestId('post-content').textContent).toBe('Typed in the editor');
   });
 });
 

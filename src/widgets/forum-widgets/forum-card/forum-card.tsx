@@ -5,7 +5,7 @@ import { useLivePost } from '../../../providers/forums/use-live-post';
 import { ForumHeader } from '../forum-header/forum-header';
 import { PostContent } from '../post-content/post-content-view';
 import { ActionRow, CardFrame, isGuestUser, MarketLine, OwnQuotePill } from './card-parts';
-import { cardLook, flattenQuoteChain, marketLabel, type CardType } from './card-type';
+import { cardLook, CardTypes, flattenQuoteChain, marketLabel, type CardType } from './card-type';
 import { useIsSharing } from './post-ui-store';
 import { QuoteThreadCard } from './quote-thread-card';
 import { shareWidget } from './share-post';
@@ -41,7 +41,8 @@ function useBannedWordsLoad(): void {
  * changes (the list's record or the post cache's figures).
  */
 export const ForumCard = memo(function ForumCard(props: ForumCardProps) {
-  const post = useLivePost(props.post);
+  // The preview draws the draft as written, never the cached post it edits.
+  const post = useLivePost(props.post, props.type !== CardTypes.preview);
   if (post.quotedPost) {
     const chain = flattenQuoteChain(post);
     return (

@@ -143,21 +143,10 @@ function Piece({ piece, mode }: { piece: ContentPiece; mode: ContentMode }) {
  * Post content as one centred run of text, links, patterns and images. Texts
  * keep their line breaks and tabs; nothing in the content is read as markup.
  */
-export function ContentView({
-  pieces,
-  mode,
-  testId = 'post-content',
-  align = 'center',
-}: {
-  pieces: readonly ContentPiece[];
-  mode: ContentMode;
-  testId?: string;
-  /** How the run is set: centred on the cards, justified in the paid tips. */
-  align?: 'center' | 'justify';
-}) {
+export function ContentView({ pieces, mode }: { pieces: readonly ContentPiece[]; mode: ContentMode }) {
   if (pieces.length === 0) return null;
   return (
-    <div data-testid={testId} style={{ ...contentTextStyle(), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: align, lineHeight: 1.4 }}>
+    <div data-testid="post-content" style={{ ...contentTextStyle(), whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: 'center', lineHeight: 1.4 }}>
       {pieces.map((piece, i) => (
         <Piece key={i} piece={piece} mode={mode} />
       ))}
