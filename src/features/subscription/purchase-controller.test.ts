@@ -138,6 +138,13 @@ describe('one choice throughout', () => {
     expect([t.controller.state.priceAnswer, t.controller.state.chosenPlan]).toEqual([null, 'p1']);
     expect(t.controller.payNow()).toBe(false);
     expect(t.events).toEqual([`error:${SELECT_PLAN}`]);
+    // "Continue" again prices the plan still marked for the new choice.
+    await toStepTwo(t, price(598));
+    expect(t.controller.state.priceStatus).toBe('loading');
+    const repriced = t.priceCalls.calls.at(-1)!;
+    expect(repriced.args[0]).toEqual({ planId: 'p1', selectedMarkets: ['kalyan', 'sridevi'], isAllMarkets: false });
+    await repriced.answer(price(598));
+    expect([t.controller.state.priceStatus, priceBoxText(t.controller.state.priceAnswer)]).toEqual(['ready', '₹ 598.00']);
   });
 
   it('drops a late price answer of an earlier tap', async () => {

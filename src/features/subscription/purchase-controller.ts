@@ -244,6 +244,9 @@ export class PurchaseController extends Notifier<PurchaseState> {
       prices.push(text ?? '0');
     }
     this.patch({ planPrices: prices, stepTwo: true, busy: false });
+    // A plan still marked from before the choice changed is priced for the choice as it stands now.
+    const { chosenPlan, chosenDuration, priceStatus } = this.state;
+    if (chosenPlan !== null && priceStatus === 'unknown' && list.some((p) => p.id === chosenPlan)) void this.choosePlan(chosenPlan, chosenDuration);
   }
 
   private async pricePerPlan(planId: string | null): Promise<string | null> {
