@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Routes } from '../src/routes/route-names';
-import { pushRoute } from './account-helpers';
+import { pushRoute, signInAs } from './account-helpers';
 import { appUrl, control, DESKTOP, openApp, PHONE, screenshot, sharedBrowser, usingContext } from './browser';
 
 const GREETING = 'Hello! How can I help you today?';
@@ -81,6 +81,24 @@ describe('chat with the chatbot', () => {
       expect(await page.getByTestId('chat-input').inputValue()).toBe('still there?');
       expect((await backEndRequests()).length).toBe(3);
       await screenshot(page, 'chatbot-ended-360');
+    });
+  });
+
+  it('greets within 3 s when opened right after an OTP sign-in, and answers a question typed at once', async () => {
+    await control('chatbot', { reply: 'Namaste Ravi' });
+    await usingContext(openApp(browser()), async ({ page }) => {
+      await signInAs(page, 'ravi', { popUps: 'leave' });
+      await pushRoute(page, Routes.chatbot);
+      const opened = Date.now();
+      // Typed before the chat is ready: it waits for the session and is sent once.
+      await ask(page, 'Aaj ka result?');
+      await page.getByText(GREETING).waitFor({ timeout: 3000 });
+      expect(Date.now() - opened).toBeLessThan(3000);
+      await expect.poll(() => lastBubble(page).innerText()).toBe('Namaste Ravi');
+      const requests = await backEndRequests();
+      expect(requests.map((r) => r.path)).toEqual([`${BACK_END}/init`, `${BACK_END}/messages`]);
+      expect(requests[1].body?.query).toBe('Aaj ka result?');
+      expect((await bubbles(page).allInnerTexts()).map((t) => t.trim())).toEqual([GREETING, 'Aaj ka result?', 'Namaste Ravi']);
     });
   });
 

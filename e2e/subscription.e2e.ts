@@ -55,8 +55,8 @@ describe('buying a subscription by manual payment', () => {
       expect(await page.getByTestId('price-box-markets').textContent()).toBe('Kalyan, Milan Day');
       await screenshot(page, 'subscription-step2-phone');
 
-      // The first purchase fails on the server; the retry files it with the same proof.
-      await control('force', { path: '/api/subscription/purchase', method: 'POST', status: 500, body: '{"status":"error","message":"down"}', times: 1 });
+      // The first purchase is refused: its reason shows, and the next "I've paid" asks for a new proof.
+      await control('force', { path: '/api/subscription/purchase', method: 'POST', status: 400, body: '{"status":"error","message":"The payment proof could not be verified"}', times: 1 });
       await page.getByTestId('subscription-pay-now').click();
       await page.getByTestId('payment-details-dialog').waitFor();
       expect(await page.getByTestId('payment-upi').textContent()).toBe(seedApp[0].upiId);
@@ -78,17 +78,23 @@ describe('buying a subscription by manual payment', () => {
       await clearRequests();
       // A double tap on "Upload" uploads once.
       await page.getByTestId('upload-proof-upload').dblclick();
-      await page.getByText('Your purchase request could not be sent. Please try again.').waitFor();
+      await page.getByText('The payment proof could not be verified').waitFor();
       await page.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"] [data-kind="loading"]'));
       expect([(await receivedRequests('/api/upload/image')).length, (await receivedRequests('/api/subscription/purchase')).length]).toEqual([1, 1]);
+      expect((await receivedRequests('/api/subscription/all')).length).toBe(1);
       expect(path(page)).toBe(Routes.subscription);
 
       await page.getByTestId('subscription-pay-now').click();
-      const answer = page.waitForResponse((r) => r.url().endsWith('/api/subscription/purchase'));
       await page.getByTestId('payment-paid').click();
+      await page.getByTestId('upload-proof-dialog').waitFor();
+      expect(await page.getByTestId('upload-proof-empty').textContent()).toBe('No image selected');
+      await pickProof(page, { name: 'second-proof.png', mimeType: 'image/png', buffer: PNG });
+      await page.getByTestId('upload-proof-preview').waitFor();
+      const answer = page.waitForResponse((r) => r.url().endsWith('/api/subscription/purchase'));
+      await page.getByTestId('upload-proof-upload').click();
       const purchase = (await (await answer).json()) as { data: { subscription: { _id: string } } };
       await waitForRoute(page, Routes.subscriptionSuccess);
-      expect((await receivedRequests('/api/upload/image')).length).toBe(1);
+      expect((await receivedRequests('/api/upload/image')).length).toBe(2);
       const sent = (await receivedRequests('/api/subscription/purchase')).map((r) => r.body as Record<string, unknown>);
       const d = new Date();
       const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -123,6 +129,58 @@ describe('buying a subscription by manual payment', () => {
       await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="tip-title"]')].every((e) => e.textContent?.startsWith('Milan Day')) && document.querySelectorAll('[data-testid="tip-title"]').length === 3);
       expect(await page.getByTestId('tips-market').textContent()).toBe('MILAN DAY');
       expect((await receivedRequests('/api/members-content')).at(-1)?.query).toEqual({ page: '1', marketType: 'milan_day' });
+    });
+  });
+
+  it('a plan tap whose price request fails shows no price and offers no payment; its retry pays that plan\'s own price', async () => {
+    await onPage(browser(), async (page) => {
+      await signInAs(page, 'ravi');
+      await pushRoute(page, Routes.subscription);
+      await marketChoice(page, 'Kalyan').waitFor();
+      await marketChoice(page, 'Kalyan').check();
+      await marketChoice(page, 'Milan Day').check();
+      await page.getByTestId('subscription-continue').click();
+      await page.locator('[data-plan="Weekly"]').click();
+      await page.locator('[data-testid="price-box-amount"]', { hasText: '₹ 178.20' }).waitFor();
+      await control('force', { path: '/api/subscription/calculate-price', method: 'POST', status: 500, body: '{"status":"error","message":"down"}', times: 1 });
+      await page.locator('[data-plan="Monthly"]').click();
+      await page.locator('[data-testid="price-box-pending"][data-status="unknown"]').waitFor();
+      expect([await page.getByTestId('price-box').count(), await page.getByTestId('subscription-pay-now').count()]).toEqual([0, 0]);
+      expect(await page.locator('[data-plan="Monthly"]').getAttribute('data-chosen')).toBe('true');
+      await screenshot(page, 'subscription-price-unknown-phone');
+      await page.getByTestId('price-box-retry').click();
+      await page.locator('[data-testid="price-box-amount"]', { hasText: '₹ 508.30' }).waitFor();
+      await clearRequests();
+      await page.getByTestId('subscription-pay-now').click();
+      await page.getByTestId('payment-paid').click();
+      await pickProof(page, { name: 'proof.png', mimeType: 'image/png', buffer: PNG });
+      await page.getByTestId('upload-proof-preview').waitFor();
+      await page.getByTestId('upload-proof-upload').click();
+      await waitForRoute(page, Routes.subscriptionSuccess);
+      const [sent] = (await receivedRequests('/api/subscription/purchase')).map((r) => r.body as Record<string, unknown>);
+      expect(sent).toMatchObject({ planId: '66b100000000000000000002', paymentAmount: 508.3 });
+    });
+  });
+
+  it('a purchase whose answer is lost after the server stored it shows as pending, never as failed', async () => {
+    await onPage(browser(), async (page) => {
+      await signInAs(page, 'ravi');
+      await pushRoute(page, Routes.subscription);
+      await marketChoice(page, 'Kalyan').waitFor();
+      await priceMonthly(page);
+      await control('force', { path: '/api/subscription/purchase', method: 'POST', dropAnswer: true, times: 1 });
+      await page.getByTestId('subscription-pay-now').click();
+      await page.getByTestId('payment-paid').click();
+      await pickProof(page, { name: 'proof.png', mimeType: 'image/png', buffer: PNG });
+      await page.getByTestId('upload-proof-preview').waitFor();
+      await page.getByTestId('upload-proof-upload').click();
+      await waitForRoute(page, Routes.subscribedUsers);
+      await page.locator('[data-testid="status-market"][data-market="Kalyan"][data-access="pending"]').waitFor();
+      expect(await statusRow(page, 'Milan Day').getAttribute('data-access')).toBe('pending');
+      expect(await page.getByText('Your purchase request could not be sent. Please try again.').count()).toBe(0);
+      // The browser may send the cut request again on a fresh connection: the server refuses the used proof, and that too shows as pending.
+      expect((await receivedRequests('/api/subscription/all')).length).toBeGreaterThan(0);
+      await screenshot(page, 'subscription-lost-answer-pending-phone');
     });
   });
 

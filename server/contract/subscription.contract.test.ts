@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { imageUploadForm } from '../../src/core/services/api-services/subscription-api';
+import { imageUploadForm, PurchaseNotFiled } from '../../src/core/services/api-services/subscription-api';
 import { isJsonMap } from '../../src/models/record-kit';
 import { SubscriptionAllModel } from '../../src/models/subscription/subscription-all-model';
 import { SubscriptionCurrentModel } from '../../src/models/subscription/subscription-current-model';
@@ -44,7 +44,7 @@ describe('subscriptions', () => {
       paymentMethod: 'manual',
       notes: 'Paid Manually',
     };
-    expect(await h.api().buySubscription({ ...body, paymentAmount: finalPrice - 1 }), 'a changed amount').toBeNull();
+    expect(await h.api().buySubscription({ ...body, paymentAmount: finalPrice - 1 }), 'a changed amount').toEqual(new PurchaseNotFiled(400, 'Payment amount does not match the price'));
     const pending = expectRecord(await h.api().buySubscription(body), SubscriptionPendingModel, 'purchase');
     expect([pending.status, pending.data?.subscription?.status, pending.data?.subscription?.price]).toEqual(['success', 'pending', finalPrice]);
     expect(currentStatus(await h.api().getCurrentSubscription())).toBe('pending');
@@ -96,7 +96,7 @@ describe('subscriptions', () => {
       paymentMethod: 'manual',
       notes: 'Paid Manually',
     });
-    expect(purchase).toBeNull();
+    expect(purchase).toEqual(new PurchaseNotFiled(400, 'Upload the payment proof first'));
   });
 
   it('decodes a seeded active subscription and gives nothing without one', async () => {

@@ -64,3 +64,23 @@ describe('loggedValue', () => {
     expect(loggedValue({ a: [1, 'two', null, true] })).toEqual({ a: [1, 'two', null, true] });
   });
 });
+
+describe('forced answers', () => {
+  it('a dropped answer leaves the request handled and the client without an answer', async () => {
+    const base = server.base;
+    expect((await call(base, 'POST', '/__control/force', { body: { path: '/api/user-support', method: 'POST', dropAnswer: true, times: 1 } })).status).toBe(200);
+    const ticket = { type: 'suggestion', suggestion: 'Stored, then the answer is lost' };
+    await expect(call(base, 'POST', '/api/user-support', { token: 'T1', body: ticket })).rejects.toThrow();
+    const mine = (await call(base, 'GET', '/api/user-support/my', { token: 'T1' })).body as any;
+    expect(JSON.stringify(mine)).toContain('Stored, then the answer is lost');
+    // Used once: the next request is answered as usual.
+    expect((await call(base, 'POST', '/api/user-support', { token: 'T1', body: ticket })).status).toBe(201);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['with a status', { path: '/api/x', dropAnswer: true, status: 500 }],
+    ['not a flag', { path: '/api/x', dropAnswer: 'yes' }],
+  ])('refuses a drop %s', async (_what, body) => {
+    expect((await call(server.base, 'POST', '/__control/force', { body })).status).toBe(400);
+  });
+});

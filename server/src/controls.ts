@@ -15,6 +15,11 @@ export interface ForceRule {
   body?: string;
   contentType?: string;
   delayMs?: number;
+  /**
+   * The route handles the request as usual (a purchase is stored), then the
+   * connection is cut instead of answering: the client's answer is lost.
+   */
+  dropAnswer?: boolean;
   /** Requests left for this rule; absent means until cleared. */
   times?: number;
 }
@@ -107,6 +112,8 @@ export class Controls {
   private nextRuleId = 1;
   private seq = 0;
   private readonly byRequest = new WeakMap<FastifyRequest, RequestRecord>();
+  /** Requests whose answer is cut off once the route has handled them. */
+  private readonly dropped = new WeakSet<FastifyRequest>();
 
   addRule(rule: Omit<ForceRule, 'id'>): ForceRule {
     const stored = { ...rule, id: this.nextRuleId++ };
@@ -150,10 +157,21 @@ export class Controls {
       if (!rule) return;
       record.forcedBy = rule.id;
       if (rule.delayMs) await sleep(rule.delayMs);
+      if (rule.dropAnswer) {
+        this.dropped.add(request);
+        return;
+      }
       if (rule.status !== undefined || rule.body !== undefined) {
         this.answer(reply, rule);
         return reply;
       }
+    });
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (!this.dropped.has(request)) return payload;
+      // Handled, never answered: the socket goes before a byte of the answer.
+      reply.hijack();
+      request.raw.socket.destroy();
+      return payload;
     });
     app.addHook('preHandler', async (request) => {
       const record = this.byRequest.get(request);
@@ -225,7 +243,9 @@ export async function controlRoutes(app: FastifyInstance, options: { controls: C
     if (b.contentType !== undefined && typeof b.contentType !== 'string') return badRequest(reply, 'contentType must be a text');
     if (b.delayMs !== undefined && !isWholeNumber(b.delayMs, 0, 120_000)) return badRequest(reply, 'delayMs must be a whole number from 0 to 120000');
     if (b.times !== undefined && !isWholeNumber(b.times, 1, 1_000_000)) return badRequest(reply, 'times must be a positive whole number');
-    if (b.status === undefined && b.body === undefined && b.delayMs === undefined) return badRequest(reply, 'give status, body or delayMs');
+    if (b.dropAnswer !== undefined && typeof b.dropAnswer !== 'boolean') return badRequest(reply, 'dropAnswer must be true or false');
+    if (b.dropAnswer === true && (b.status !== undefined || b.body !== undefined)) return badRequest(reply, 'dropAnswer takes no status or body');
+    if (b.status === undefined && b.body === undefined && b.delayMs === undefined && b.dropAnswer !== true) return badRequest(reply, 'give status, body, delayMs or dropAnswer');
     const rule = controls.addRule({
       path: b.path,
       ...(b.method !== undefined && { method: b.method.toUpperCase() }),
@@ -234,6 +254,7 @@ export async function controlRoutes(app: FastifyInstance, options: { controls: C
       ...(b.body !== undefined && { body: typeof b.body === 'string' ? b.body : JSON.stringify(b.body) }),
       ...(b.contentType !== undefined && { contentType: b.contentType }),
       ...(b.delayMs !== undefined && { delayMs: b.delayMs }),
+      ...(b.dropAnswer === true && { dropAnswer: true }),
       ...(b.times !== undefined && { times: b.times }),
     });
     return { status: 'success', rule };

@@ -1,9 +1,9 @@
 // @vitest-environment node
  
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sharedEnv } from '../config';
 import { call, standInPerFile } from '../test-helpers';
-import { chatbotPrefix, CLOCK_WINDOW_MS, signatureOf } from './chatbot';
+import { chatbotPrefix, ChatSessions, CLOCK_WINDOW_MS, SeenSignatures, signatureOf } from './chatbot';
 
 const server = standInPerFile();
 const env = sharedEnv();
@@ -162,5 +162,74 @@ describe('chatbot back end', () => {
     expect(other.status).toBe(404);
     const own = await signed('/api/chat/end-session', JSON.stringify({ userId: 'u1', sessionId: session }));
     expect(own.status).toBe(200);
+  });
+});
+
+describe('chatbot back end: sessions and signatures', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** One signed request, its headers fixed, so it can be sent again as it was. */
+  function recorded(path: string, body: string) {
+    const timestamp = String(Date.now());
+    const headers = { 'content-type': 'application/json', 'x-client-id': CLIENT, 'x-timestamp': timestamp, 'x-signature': signatureOf(KEY, CLIENT, timestamp, Buffer.from(body, 'utf8')).toString('hex') };
+    return async () => {
+      const r = await fetch(`${server.base}/chatbot-api${path}`, { method: 'POST', headers, body });
+      return { status: r.status, text: await r.text() };
+    };
+  }
+
+  const openSessions = async () => ((await call(server.base, 'POST', '/__control/chatbot', { body: {} })).body as { chatbot: { sessions: number } }).chatbot.sessions;
+
+  it.each<[string, (session: string) => string, string]>([
+    ['an init', () => '/api/chat/init', initBody],
+    ['a question', () => '/api/chat/messages', ''],
+    ['an end of session', () => '/api/chat/end-session', ''],
+  ])('refuses %s sent twice with the same signature', async (_what, path, givenBody) => {
+    const session = JSON.parse((await signed('/api/chat/init', initBody)).text).sessionId as string;
+    const body = givenBody || JSON.stringify({ userId: 'u1', sessionId: session, query: 'kal ka result?' });
+    const send = recorded(path(session), body);
+    expect((await send()).status).toBe(200);
+    const again = await send();
+    expect([again.status, JSON.parse(again.text).message]).toEqual([401, 'Repeated request']);
+  });
+
+  it('forgets an ended session: it is 404 afterwards and no longer counted', async () => {
+    const before = await openSessions();
+    const session = JSON.parse((await signed('/api/chat/init', initBody)).text).sessionId as string;
+    expect(await openSessions()).toBe(before + 1);
+    expect((await signed('/api/chat/end-session', JSON.stringify({ userId: 'u1', sessionId: session }))).status).toBe(200);
+    expect(await openSessions()).toBe(before);
+    expect((await signed('/api/chat/messages', JSON.stringify({ userId: 'u1', sessionId: session, query: 'q' }))).status).toBe(404);
+  });
+
+  it('caps the sessions, pushing out the one unused longest, and forgets idle ones', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
+    const sessions = new ChatSessions(2, 60_000);
+    const who = { userId: 'u1', clientId: CLIENT, createdAt: '' };
+    sessions.add('a', who);
+    sessions.add('b', who);
+    expect(sessions.use('a')).toBeDefined();
+    sessions.add('c', who);
+    expect([sessions.size, sessions.use('b'), !!sessions.use('a'), !!sessions.use('c')]).toEqual([2, undefined, true, true]);
+    vi.setSystemTime(new Date('2026-03-01T10:00:59Z'));
+    expect(!!sessions.use('c')).toBe(true);
+    vi.setSystemTime(new Date('2026-03-01T10:01:30Z'));
+    expect([sessions.use('a'), !!sessions.use('c'), sessions.size]).toEqual([undefined, true, 1]);
+    sessions.end('c');
+    expect(sessions.size).toBe(0);
+  });
+
+  it('remembers a signature only while its timestamp can still be taken', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
+    const seen = new SeenSignatures(2);
+    const at = Date.now();
+    expect([seen.take('s1', at), seen.take('s1', at), seen.take('s2', at)]).toEqual([true, false, true]);
+    vi.setSystemTime(at + CLOCK_WINDOW_MS + 1);
+    // Its timestamp is outside the window by now, so the signature check refuses it anyway.
+    expect(seen.take('s1', Date.now())).toBe(true);
   });
 });

@@ -3,7 +3,9 @@
  * back end (under "/chatbot-api" on this origin by default). Every back-end
  * request is signed: HMAC-SHA256 under the client's key of the client id,
  * the timestamp and the raw body bytes, checked in constant time within a
- * clock window. The answer to a question is streamed in chunks.
+ * clock window, and each signature is taken once. Sessions are capped and
+ * expire when idle; an ended one is forgotten. The answer to a question is
+ * streamed in chunks.
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { Readable } from 'node:stream';
@@ -15,6 +17,12 @@ import { badRequest, isObject, isText, isWholeNumber, objectBody, refuse } from 
 
 /** How far a request's timestamp may be from the server's clock. */
 export const CLOCK_WINDOW_MS = 5 * 60 * 1000;
+/** Open sessions kept at most; a new one beyond them pushes out the one unused longest. */
+export const MAX_CHAT_SESSIONS = 1000;
+/** A session unused this long is forgotten. */
+export const CHAT_SESSION_IDLE_MS = 30 * 60 * 1000;
+/** Signatures remembered at most (each until its timestamp leaves the clock window); beyond, the oldest go. */
+const MAX_SEEN_SIGNATURES = 100_000;
 const MAX_QUERY_LENGTH = 2000;
 const MAX_NAME_LENGTH = 100;
 const ALLOWED_HEADERS = 'Content-Type, X-Client-Id, X-Timestamp, X-Signature';
@@ -26,7 +34,92 @@ interface ChatSession {
   userId: string;
   clientId: string;
   createdAt: string;
-  ended: boolean;
+  /** When the session was last opened or used (ms). */
+  usedAt: number;
+}
+
+/**
+ * The open sessions, the one unused longest first: capped, and forgotten once
+ * idle for `CHAT_SESSION_IDLE_MS` or ended.
+ */
+export class ChatSessions {
+  private readonly open = new Map<string, ChatSession>();
+
+  constructor(
+    private readonly max = MAX_CHAT_SESSIONS,
+    private readonly idleMs = CHAT_SESSION_IDLE_MS,
+  ) {}
+
+  get size(): number {
+    this.prune(Date.now());
+    return this.open.size;
+  }
+
+  add(id: string, session: Omit<ChatSession, 'usedAt'>): void {
+    const now = Date.now();
+    this.prune(now);
+    while (this.open.size >= this.max) {
+      const oldest = this.open.keys().next();
+      if (oldest.done) break;
+      this.open.delete(oldest.value);
+    }
+    this.open.set(id, { ...session, usedAt: now });
+  }
+
+  /** The session, marked as used now (it moves to the end of the order); undefined when unknown, ended or expired. */
+  use(id: string): ChatSession | undefined {
+    const now = Date.now();
+    this.prune(now);
+    const session = this.open.get(id);
+    if (!session) return undefined;
+    this.open.delete(id);
+    session.usedAt = now;
+    this.open.set(id, session);
+    return session;
+  }
+
+  end(id: string): void {
+    this.open.delete(id);
+  }
+
+  clear(): void {
+    this.open.clear();
+  }
+
+  private prune(now: number): void {
+    for (const [id, session] of this.open) {
+      if (now - session.usedAt < this.idleMs) break;
+      this.open.delete(id);
+    }
+  }
+}
+
+/** Signatures already taken, each kept until its timestamp leaves the clock window, so none is taken twice. */
+export class SeenSignatures {
+  private readonly seen = new Map<string, number>();
+
+  constructor(private readonly max = MAX_SEEN_SIGNATURES) {}
+
+  /** Takes a signature once: false when it was taken before within its window. */
+  take(signature: string, timestamp: number): boolean {
+    const now = Date.now();
+    for (const [key, until] of this.seen) {
+      if (until >= now) break;
+      this.seen.delete(key);
+    }
+    if (this.seen.has(signature)) return false;
+    while (this.seen.size >= this.max) {
+      const oldest = this.seen.keys().next();
+      if (oldest.done) break;
+      this.seen.delete(oldest.value);
+    }
+    this.seen.set(signature, timestamp + CLOCK_WINDOW_MS);
+    return true;
+  }
+
+  clear(): void {
+    this.seen.clear();
+  }
 }
 
 /** What the test control can change. */
@@ -115,10 +208,12 @@ export default async function chatbotRoutes(app: FastifyInstance): Promise<void>
   const prefix = chatbotPrefix(config.env);
   const clients = chatbotClients(config.env);
   const origins = (config.env.STAND_IN_CHATBOT_ORIGINS ?? '*').split(',').map((o) => o.trim()).filter(Boolean);
-  const sessions = new Map<string, ChatSession>();
+  const sessions = new ChatSessions();
+  const seen = new SeenSignatures();
   let state = defaultState();
   store.onReset(() => {
     sessions.clear();
+    seen.clear();
     state = defaultState();
   });
 
@@ -222,6 +317,7 @@ export default async function chatbotRoutes(app: FastifyInstance): Promise<void>
         if (!/^\d{1,16}$/.test(timestamp) || Math.abs(Date.now() - Number(timestamp)) > CLOCK_WINDOW_MS) return refused(401, 'Request timestamp outside the allowed window');
         if (!/^[0-9a-f]{64}$/.test(signature)) return refused(401, 'Invalid signature');
         if (!timingSafeEqual(Buffer.from(signature, 'hex'), signatureOf(key, clientId, timestamp, body))) return refused(401, 'Invalid signature');
+        if (!seen.take(signature, Number(timestamp))) return refused(401, 'Repeated request');
         let parsed: unknown;
         try {
           parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
@@ -239,8 +335,8 @@ export default async function chatbotRoutes(app: FastifyInstance): Promise<void>
       };
 
       const sessionOf = (fields: Fields, clientId: string): ChatSession | undefined => {
-        const session = sessions.get(fields.sessionId);
-        return session && !session.ended && session.userId === fields.userId && session.clientId === clientId ? session : undefined;
+        const session = sessions.use(fields.sessionId);
+        return session && session.userId === fields.userId && session.clientId === clientId ? session : undefined;
       };
 
       backEnd.post('/api/chat/init', async (request, reply) => {
@@ -249,7 +345,7 @@ export default async function chatbotRoutes(app: FastifyInstance): Promise<void>
         const { fields, clientId } = signed;
         if (fields.userId.length > MAX_NAME_LENGTH || fields.userName.length > MAX_NAME_LENGTH) return refuse(reply, 400, 'userId and userName must be at most 100 characters', 'service');
         const sessionId = randomBytes(12).toString('hex');
-        sessions.set(sessionId, { userId: fields.userId, clientId, createdAt: new Date().toISOString(), ended: false });
+        sessions.add(sessionId, { userId: fields.userId, clientId, createdAt: new Date().toISOString() });
         return { success: true, sessionId, message: `Hello ${fields.userName}, how can I help?` };
       });
 
@@ -290,7 +386,7 @@ export default async function chatbotRoutes(app: FastifyInstance): Promise<void>
         if (!signed) return reply;
         const session = sessionOf(signed.fields, signed.clientId);
         if (!session) return refuse(reply, 404, 'Chat session not found', 'service');
-        session.ended = true;
+        sessions.end(signed.fields.sessionId);
         return { success: true, message: 'Chat session ended' };
       });
     },

@@ -30,7 +30,17 @@ describe('perceived characters', () => {
     ['a character more in a full field is refused', 'abc', 'abxc', 'abc'],
     ['a paste into a field with room is cut', 'a', `a${FAMILY}${THUMB}${THUMB}`, `a${FAMILY}${THUMB}`],
     ['emoji count once each', `${THUMB}${THUMB}`, `${THUMB}${THUMB}${FAMILY}`, `${THUMB}${THUMB}${FAMILY}`],
+    ['a paste at the start keeps the end', 'ab', `xy${FAMILY}ab`, 'xab'],
+    ['a paste in the middle keeps both sides', 'ab', 'axyzb', 'axb'],
+    ['a paste over a selection cuts only the paste', 'abc', 'a1234c', 'a1c'],
   ])('%s', (_what, previous, next, kept) => {
     expect(limitedEdit(previous, next, 3)).toBe(kept);
+  });
+
+  it('a paste of 10 at the start of 1999 characters keeps all of them and one of the paste', () => {
+    const written = `${'a'.repeat(1998)}${THUMB}`;
+    expect(perceivedLength(written)).toBe(1999);
+    const kept = limitedEdit(written, `0123456789${written}`, 2000);
+    expect(kept).toBe(`0${written}`);
   });
 });

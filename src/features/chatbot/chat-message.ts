@@ -34,6 +34,7 @@ export const CHAT_TEXTS = {
   clickHere: 'Click here',
   goBack: ' to go back to the application.',
   failedResponse: 'Failed to get response. Please try again. ',
+  failedSend: 'Failed to send message. Please check your connection.',
   sessionEnded: 'Session Ended',
   chatCleared: 'Chat Cleared',
   demoUser: 'Demo User',

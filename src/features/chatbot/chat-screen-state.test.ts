@@ -59,6 +59,9 @@ interface Harness {
   status: { value: boolean | 'error' };
   answers: Array<ScriptedAnswer | LeakyAnswer>;
   session: { token: string | null; userId: string | null; userName: string | null };
+  /** Stores session fields as a sign-in or the token check does, and tells the watchers. */
+  store: (patch: Partial<Harness['session']>) => void;
+  watchers: Set<() => void>;
   toasts: string[];
   scrolls: () => number;
 }
@@ -83,10 +86,23 @@ function harness(options: { active?: boolean | 'error'; initAnswer?: (n: number)
   };
   const session = { token: null as string | null, userId: null as string | null, userName: null as string | null };
   const toasts: string[] = [];
+  const watchers = new Set<() => void>();
+  const store = (patch: Partial<Harness['session']>) => {
+    Object.assign(session, patch);
+    for (const w of [...watchers]) w();
+  };
   let scrolled = 0;
   const state = new ChatScreenState({
     api: () => api as unknown as ChatApi,
-    session: { token: () => session.token, userId: () => session.userId, userName: () => session.userName },
+    session: {
+      token: () => session.token,
+      userId: () => session.userId,
+      userName: () => session.userName,
+      watch: (listener) => {
+        watchers.add(listener);
+        return () => watchers.delete(listener);
+      },
+    },
     showInfo: (t) => toasts.push(t),
     now: () => new Date(),
     randomBelow: (bound) => {
@@ -95,7 +111,7 @@ function harness(options: { active?: boolean | 'error'; initAnswer?: (n: number)
     },
   });
   state.scrollToBottom = () => void scrolled++;
-  return { state, api, status, answers, session, toasts, scrolls: () => scrolled };
+  return { state, api, status, answers, session, store, watchers, toasts, scrolls: () => scrolled };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -174,6 +190,71 @@ describe('ChatScreenState: opening', () => {
     expect(h.state.isLeft).toBe(false);
     await vi.advanceTimersByTimeAsync(STATUS_POLL_MS);
     expect([h.api.getChatbotStatus.mock.calls.length, h.api.initChat.mock.calls.length]).toEqual([2, 1]);
+  });
+});
+
+describe('ChatScreenState: a session on its way', () => {
+  it('starts as soon as a sign-in stores the name later, and sends the question asked meanwhile once', async () => {
+    const h = harness();
+    Object.assign(h.session, { token: 'T1', userId: 'u1' });
+    await opened(h);
+    expect(h.state._handleSend('hello')).toBe(true);
+    expect(h.state._handleSend('again')).toBe(false);
+    expect(h.state.state.messages.map((m) => [m.role, m.text, m.isTyping])).toEqual([
+      ['user', 'hello', false],
+      ['bot', 'typing...', true],
+    ]);
+    expect(h.api.initChat).not.toHaveBeenCalled();
+    h.store({ token: 'T1' });
+    expect(h.api.initChat).not.toHaveBeenCalled();
+    h.store({ userName: 'Ravi' });
+    await settle();
+    h.store({ userName: 'Ravi K' });
+    await settle();
+    expect(h.api.initChat.mock.calls).toEqual([['u1', 'Ravi']]);
+    expect(texts(h)).toEqual([GREETING, 'hello', 'typing...']);
+    expect(h.api.sendMessageStream.mock.calls).toEqual([['u1', 's1', 'hello']]);
+    scripted(h).piece('Hi Ravi');
+    scripted(h).end();
+    await settle();
+    expect([last(h).text, last(h).isTyping, h.state.state.isSending, h.watchers.size]).toEqual(['Hi Ravi', false, false, 0]);
+  });
+
+  it('sends a question asked while the init runs with the session it gives', async () => {
+    let answerInit: (map: JsonMap) => void = () => undefined;
+    const h = harness({ initAnswer: () => new Promise<JsonMap>((resolve) => (answerInit = resolve)) });
+    await opened(h);
+    expect(h.state._handleSend('q1')).toBe(true);
+    answerInit({ sessionId: 's7' });
+    await settle();
+    expect(h.api.sendMessageStream.mock.calls).toEqual([['user_4821', 's7', 'q1']]);
+    expect(texts(h)).toEqual([GREETING, 'q1', 'typing...']);
+  });
+
+  it.each<[string, () => JsonMap | Promise<JsonMap>]>([
+    ['fails', () => Promise.reject(new Error('offline'))],
+    ['gives no session', () => ({ success: false })],
+  ])('a question that waited for an init that %s turns red, and later texts stay in the field', async (_what, initAnswer) => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const h = harness({ initAnswer: () => gate.then(initAnswer) });
+    await opened(h);
+    expect(h.state._handleSend('q1')).toBe(true);
+    release();
+    await settle();
+    expect(last(h)).toMatchObject({ text: 'Failed to send message. Please check your connection.', isError: true, isTyping: false });
+    expect([h.state.state.isSending, h.state._handleSend('q2'), h.api.sendMessageStream.mock.calls.length]).toEqual([false, false, 0]);
+  });
+
+  it('leaving while the name is awaited stops watching the session', async () => {
+    const h = harness();
+    Object.assign(h.session, { token: 'T1', userId: 'u1' });
+    await opened(h);
+    expect(h.watchers.size).toBe(1);
+    h.state.leave();
+    h.store({ userName: 'Ravi' });
+    await settle();
+    expect([h.watchers.size, h.api.initChat.mock.calls.length]).toEqual([0, 0]);
   });
 });
 

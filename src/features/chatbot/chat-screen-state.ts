@@ -25,6 +25,8 @@ export interface ChatSessionReader {
   token(): string | null;
   userId(): string | null;
   userName(): string | null;
+  /** Calls `listener` after each change of the stored session; gives the way to stop. */
+  watch?(listener: () => void): () => void;
 }
 
 export interface ChatDeps {
@@ -55,6 +57,7 @@ const storedSession: ChatSessionReader = {
   token: () => given(session.token),
   userId: () => given(session.userId),
   userName: () => given(session.name),
+  watch: (listener) => session.subscribe(listener),
 };
 
 /** A whole number below `bound` from the platform's secure random source, without the bias of a plain remainder. */
@@ -105,6 +108,15 @@ export class ChatScreenState extends Notifier<ChatView> {
   /** The random user id of a chat without a session token, drawn once per chat. */
   private _guestUserId: string | null = null;
   private activeSend: ActiveSend | null = null;
+  /**
+   * Whether a session is on its way: from opening (and from a re-enable) until the
+   * back end gave one or the chat could not start. A question asked meanwhile waits.
+   */
+  private opening = true;
+  /** A question asked while the session was on its way: its answer's record and its text. */
+  private waiting: { answerId: number; text: string } | null = null;
+  /** Stops watching the stored session for the id and name a sign-in stores later. */
+  private stopIdentityWatch: (() => void) | null = null;
   private starting = false;
   private ending = false;
   private mounts = 0;
@@ -140,6 +152,7 @@ export class ChatScreenState extends Notifier<ChatView> {
   leave(): void {
     if (this.left) return;
     this.left = true;
+    this.unwatchIdentity();
     if (this._chatbotTimer !== null) clearInterval(this._chatbotTimer);
     this._chatbotTimer = null;
     this.cancelStream();
@@ -227,20 +240,26 @@ export class ChatScreenState extends Notifier<ChatView> {
     return userId !== null && userName !== null ? { userId, userName } : null;
   }
 
-  /** Opens a session with the back end and greets. Only while the chatbot is active, one at a time. */
+  /**
+   * Opens a session with the back end and greets. Only while the chatbot is active, one
+   * at a time. A signed-in user whose id or name is not stored yet (a sign-in that
+   * stores the name later, with the token check) gets the chat as soon as both are.
+   */
   async _startChat(): Promise<void> {
     if (this.state.chatbotActive !== true || this.starting || this.left) return;
     const who = this.identity();
     if (who === null) {
-      log('no stored user id or name: the chat does not start');
+      this.watchIdentity();
       return;
     }
+    this.unwatchIdentity();
     this.starting = true;
     let answer: JsonMap;
     try {
       answer = await this.api.initChat(who.userId, who.userName);
     } catch (e) {
       log(`init failed: ${errorText(e)}`);
+      if (!this.left) this.notStarted();
       return;
     } finally {
       this.starting = false;
@@ -252,8 +271,53 @@ export class ChatScreenState extends Notifier<ChatView> {
       if (sessionId !== null) this.api.endSession(who.userId, sessionId).catch((e: unknown) => log(`end-session failed: ${errorText(e)}`));
       return;
     }
-    this.update({ sessionId, messages: [...this.state.messages, this.message('bot', CHAT_TEXTS.greeting)] });
+    // The greeting comes before a question that waited for the session.
+    const messages = [...this.state.messages];
+    const waiting = this.waiting;
+    const at = waiting === null ? -1 : messages.findIndex((m) => m.id === waiting.answerId) - 1;
+    messages.splice(at >= 0 ? at : messages.length, 0, this.message('bot', CHAT_TEXTS.greeting));
+    this.update({ sessionId, messages });
+    if (sessionId === null) {
+      this.notStarted();
+      return;
+    }
+    this.opening = false;
+    this.waiting = null;
+    if (waiting !== null) void this.streamAnswer(waiting.answerId, sessionId, waiting.text);
     this._scrollToBottom();
+  }
+
+  /** No session came: a question that waited for one says so, and the field can take it again. */
+  private notStarted(): void {
+    this.opening = false;
+    const waiting = this.waiting;
+    this.waiting = null;
+    if (waiting === null) return;
+    this.patchMessage(waiting.answerId, { text: CHAT_TEXTS.failedSend, isError: true, isTyping: false, time: _formatTime(this.deps.now()) });
+    this.update({ isSending: false });
+  }
+
+  private watchIdentity(): void {
+    if (this.stopIdentityWatch !== null) return;
+    const watch = this.deps.session.watch;
+    if (!watch) {
+      log('no stored user id or name: the chat does not start');
+      this.notStarted();
+      return;
+    }
+    log('waiting for the stored user id and name');
+    this.stopIdentityWatch = watch(() => {
+      if (this.identity() !== null) {
+        this.unwatchIdentity();
+        void this._startChat();
+      }
+    });
+  }
+
+  private unwatchIdentity(): void {
+    const stop = this.stopIdentityWatch;
+    this.stopIdentityWatch = null;
+    stop?.();
   }
 
   /**
@@ -262,12 +326,15 @@ export class ChatScreenState extends Notifier<ChatView> {
    */
   _handleSend(text: string): boolean {
     const { sessionId } = this.state;
-    if (text === '' || sessionId === null || this.state.isSending || this.left) return false;
+    if (text === '' || this.state.isSending || this.left) return false;
+    // Asked while the session is on its way: the question waits for it, with the dots, and is sent as it comes.
+    if (sessionId === null && !(this.opening && this.state.chatbotActive !== false)) return false;
     const question = this.message('user', text);
     const answer = this.message('bot', CHAT_TEXTS.typing, { isTyping: true, time: question.time });
     this.update({ messages: [...this.state.messages, question, answer], isSending: true });
     this._scrollToBottom();
-    void this.streamAnswer(answer.id, sessionId, text);
+    if (sessionId === null) this.waiting = { answerId: answer.id, text };
+    else void this.streamAnswer(answer.id, sessionId, text);
     return true;
   }
 
@@ -351,6 +418,7 @@ export class ChatScreenState extends Notifier<ChatView> {
   _clearChat(): void {
     if (this.left) return;
     this.cancelStream();
+    this.waiting = null;
     this.update({ messages: [], isSending: false });
     this.deps.showInfo(CHAT_TEXTS.chatCleared);
   }
@@ -396,12 +464,16 @@ export class ChatScreenState extends Notifier<ChatView> {
       if (this.left) return;
     }
     this.cancelStream();
+    this.unwatchIdentity();
+    this.opening = false;
+    this.waiting = null;
     this.update({ sessionId: null, isSending: false, messages: [this.notice(CHAT_TEXTS.disabledNotice, true)] });
   }
 
   /** Switched on again: a new session and a new greeting, when no session is open. */
   async _onChatbotEnabled(): Promise<void> {
     if (this.state.sessionId !== null || this.starting || this.left) return;
+    this.opening = true;
     this.update({ messages: [] });
     await this._startChat();
   }

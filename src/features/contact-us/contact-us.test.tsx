@@ -32,6 +32,7 @@ describe('the contact line', () => {
     ['a page gives its content, an address of it a link', { status: 200, body: contactPage }, contactPage.data.cms.content, null],
     ['a page without content leaves the line empty, without a toast', { status: 200, body: { status: 'success', data: { cms: { slug: 'contact-us' } } } }, '', null],
     ['a refused page leaves it empty, without a toast', { status: 404, body: { message: 'Page not found' } }, '', null],
+    ['an error answer without a message shows the generic error', { fail: { status: 600 } }, '', { kind: 'error', status: 'Something went wrong. Please try again.' }],
     ['an unreadable page shows the error toast', { status: 200, body: { data: { cms: { content: 5 } } } }, '', { kind: 'error', status: 'Try again after sometime' }],
   ])('%s', async (_what, reply, line, toast) => {
     server.reply = () => reply;

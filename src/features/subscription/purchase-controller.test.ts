@@ -1,23 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import { ErrorModel } from '../../models/error-model';
 import type { JsonMap } from '../../models/record-kit';
+import { PurchaseNotFiled } from '../../core/services/api-services/subscription-api';
+import { SubscriptionAllModel } from '../../models/subscription/subscription-all-model';
 import { SubscriptionPendingModel } from '../../models/subscription/subscription-pending-model';
 import { SubscriptionPlansModel } from '../../models/subscription/subscription-plans-model';
 import { SubscriptionPriceModel } from '../../models/subscription/subscription-price-model';
 import { dataValue, errorValue, loadingValue } from '../../providers/web-authentication/async-value';
 import { scripted, settle } from '../../test/forum-fixtures';
-import { localDate, priceBoxText, PurchaseController, PURCHASE_FAILED, SELECT_PLAN, UPLOAD_FAILED, type PurchaseHost } from './purchase-controller';
+import { localDate, priceBoxText, PurchaseController, PURCHASE_FAILED, PURCHASE_UNCONFIRMED, SELECT_PLAN, UPLOAD_FAILED, type PurchaseHost } from './purchase-controller';
 
 const PNG = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])]);
 const plans = (...ids: string[]) => dataValue(SubscriptionPlansModel.fromJson({ status: 'success', data: { plans: ids.map((id) => ({ _id: id, name: id, currency: '₹', durationType: 'one_month' })) } }));
 const price = (finalPrice: unknown, extra: JsonMap = {}) => SubscriptionPriceModel.fromJson({ status: 'success', data: { finalPrice, ...extra } });
 const pending = (status = 'success') => SubscriptionPendingModel.fromJson({ status, data: { subscription: { _id: 's1', status: 'pending' } } });
+/** The subscriptions list as the status request gives it. */
+const listed = (...subs: Array<{ plan: string; status: string; markets?: string[]; all?: boolean }>) =>
+  SubscriptionAllModel.fromJson({
+    status: 'success',
+    data: { subscriptions: subs.map((s, i) => ({ _id: `s${i}`, planId: { _id: s.plan, name: s.plan }, status: s.status, selectedMarkets: s.markets ?? [], isAllMarkets: s.all ?? false })), total: subs.length },
+  });
 
 function setUp() {
   const events: string[] = [];
   const priceCalls = scripted<[JsonMap], SubscriptionPriceModel | ErrorModel>();
   const uploads = scripted<[FormData], string | ErrorModel | null>();
-  const purchases = scripted<[JsonMap], SubscriptionPendingModel | ErrorModel | null>();
+  const purchases = scripted<[JsonMap], SubscriptionPendingModel | PurchaseNotFiled | ErrorModel>();
+  const statuses = scripted<[], SubscriptionAllModel | null>();
   const current = scripted<[], JsonMap | ErrorModel | null>();
   const host: PurchaseHost = {
     showError: (m) => events.push(`error:${m}`),
@@ -26,6 +35,7 @@ function setUp() {
     endLoader: () => events.push('end-loader'),
     toSuccess: () => events.push('to-success'),
     toHome: () => events.push('to-home'),
+    toPending: () => events.push('to-pending'),
     now: () => new Date(2026, 0, 5, 23, 59),
   };
   const controller = new PurchaseController(host, () => ({
@@ -33,9 +43,10 @@ function setUp() {
     calculateSubscriptionPrice: priceCalls.fn,
     uploadImage: uploads.fn,
     buySubscription: purchases.fn,
+    getAllSubscriptions: statuses.fn,
   }));
   controller.offerMarkets(['Kalyan', 'Milan Day', 'Sridevi']);
-  return { controller, events, priceCalls, uploads, purchases, current };
+  return { controller, events, priceCalls, uploads, purchases, statuses, current };
 }
 
 /** Prices every plan with the given answers and leaves the controller in step 2. */
@@ -127,6 +138,13 @@ describe('one choice throughout', () => {
     expect([t.controller.state.priceAnswer, t.controller.state.chosenPlan]).toEqual([null, 'p1']);
     expect(t.controller.payNow()).toBe(false);
     expect(t.events).toEqual([`error:${SELECT_PLAN}`]);
+    // "Continue" again prices the plan still marked for the new choice.
+    await toStepTwo(t, price(598));
+    expect(t.controller.state.priceStatus).toBe('loading');
+    const repriced = t.priceCalls.calls.at(-1)!;
+    expect(repriced.args[0]).toEqual({ planId: 'p1', selectedMarkets: ['kalyan', 'sridevi'], isAllMarkets: false });
+    await repriced.answer(price(598));
+    expect([t.controller.state.priceStatus, priceBoxText(t.controller.state.priceAnswer)]).toEqual(['ready', '₹ 598.00']);
   });
 
   it('drops a late price answer of an earlier tap', async () => {
@@ -139,6 +157,32 @@ describe('one choice throughout', () => {
     await a.answer(price(100));
     await Promise.all([first, second]);
     expect([t.controller.state.chosenPlan, t.controller.state.priceAnswer?.data?.finalPrice]).toEqual(['p2', 200]);
+  });
+
+  it.each<[string, SubscriptionPriceModel | ErrorModel | Error]>([
+    ['refused', new ErrorModel({ status: 'error', message: 'Try after sometime' })],
+    ['lost', new Error('Network Error')],
+    ['without a final price', price(undefined)],
+  ])('a tap on another plan whose price request is %s shows no price, offers no payment, and a retry pays that plan\'s price', async (_what, failure) => {
+    const t = setUp();
+    await toStepTwo(t, price(99), price(299));
+    await choose(t, 'p1', price(99));
+    expect(t.controller.state.priceStatus).toBe('ready');
+    const tap = t.controller.choosePlan('p2', 'one_month');
+    expect([t.controller.state.chosenPlan, t.controller.state.priceAnswer, t.controller.state.priceStatus]).toEqual(['p2', null, 'loading']);
+    await t.priceCalls.calls.at(-1)!.answer(failure);
+    await tap;
+    expect([t.controller.state.priceAnswer, t.controller.state.priceStatus, t.controller.payNow()]).toEqual([null, 'unknown', false]);
+    const retry = t.controller.retryPrice();
+    expect(t.priceCalls.calls.at(-1)!.args[0].planId).toBe('p2');
+    await t.priceCalls.calls.at(-1)!.answer(price(299));
+    await retry;
+    expect(t.controller.payNow()).toBe(true);
+    const run = t.controller.uploadImage(PNG, 'proof.png');
+    await t.uploads.calls[0].answer('/uploads/proofs/a.png');
+    expect(t.purchases.calls[0].args[0]).toMatchObject({ planId: 'p2', paymentAmount: 299 });
+    await t.purchases.calls[0].answer(pending());
+    await run;
   });
 
   it.each<[string, unknown, boolean]>([
@@ -187,31 +231,56 @@ describe('the purchase', () => {
     expect(t.events).toEqual(['loader', 'end-loader', 'loader', 'to-success', 'end-loader']);
   });
 
-  it.each<[string, SubscriptionPendingModel | null | Error, string[]]>([
-    ['not answered 201', null, [`error:${PURCHASE_FAILED}`]],
-    ['a status other than success', pending('fail'), [`error:${PURCHASE_FAILED}`]],
-    ['an exception', new Error('offline'), [`error:${PURCHASE_FAILED}`]],
-  ])('a purchase %s shows the error; the retry files it with the same proof without uploading again', async (_what, answer, shown) => {
+  const mine = { plan: 'p1', status: 'pending', markets: ['Kalyan', 'milan_day'] };
+  it.each<[string, SubscriptionPendingModel | PurchaseNotFiled | Error, SubscriptionAllModel, string[]]>([
+    ['a lost answer, stored on the server', new Error('Network Error'), listed(mine), ['to-pending']],
+    ['a 409 for a proof a lost request used', new PurchaseNotFiled(409, 'This payment proof was already used'), listed(mine), ['to-pending']],
+    ['a 201 whose status is not success, stored', pending('fail'), listed(mine), ['to-pending']],
+    ['a refusal with a reason', new PurchaseNotFiled(400, 'Payment amount does not match the price'), listed(), ['error:Payment amount does not match the price']],
+    ['a refusal without a reason', new PurchaseNotFiled(500, null), listed(), [`error:${PURCHASE_FAILED}`]],
+    ['a lost answer, nothing stored', new Error('Network Error'), listed({ ...mine, status: 'rejected' }), [`error:${PURCHASE_FAILED}`]],
+    ['a 409 while another plan of the same markets is pending', new PurchaseNotFiled(409, 'You already have a subscription for kalyan'), listed({ ...mine, plan: 'p9' }), ['error:You already have a subscription for kalyan']],
+    ['a 409 while other markets of the plan are pending', new PurchaseNotFiled(409, 'You already have a subscription for kalyan'), listed({ ...mine, markets: ['kalyan'] }), ['error:You already have a subscription for kalyan']],
+  ])('%s: the subscriptions are read before anything is said', async (_what, answer, list, shown) => {
     const t = await priced();
     const run = t.controller.uploadImage(PNG, 'proof.png');
     await t.uploads.calls[0].answer('/uploads/proofs/a.png');
     await t.purchases.calls[0].answer(answer);
+    expect(t.statuses.calls).toHaveLength(1);
+    expect(t.events.filter((e) => e.startsWith('error:') || e.startsWith('to-'))).toEqual([]);
+    await t.statuses.calls[0].answer(list);
     await run;
-    expect(t.events.filter((e) => e.startsWith('error:'))).toEqual(shown);
+    expect(t.events.filter((e) => e.startsWith('error:') || e.startsWith('to-'))).toEqual(shown);
+    // After a confirmed refusal "I've paid" asks for a new proof; the refused one is not filed again.
+    expect(t.controller.hasProofForChoice).toBe(false);
+    expect(t.controller.state.purchasing).toBe(false);
+  });
+
+  it('with the subscriptions unreadable too, nothing is claimed; "I\'ve paid" files the same proof, and its 409 shows the purchase pending', async () => {
+    const t = await priced();
+    const run = t.controller.uploadImage(PNG, 'proof.png');
+    await t.uploads.calls[0].answer('/uploads/proofs/a.png');
+    await t.purchases.calls[0].answer(new Error('Network Error'));
+    await t.statuses.calls[0].answer(new Error('Network Error'));
+    await run;
+    expect(t.events.filter((e) => e.startsWith('error:'))).toEqual([`error:${PURCHASE_UNCONFIRMED}`]);
     expect(t.controller.hasProofForChoice).toBe(true);
     const retry = t.controller.retryPurchase();
     expect(t.purchases.calls[1].args[0].paymentProofUrl).toBe('/uploads/proofs/a.png');
-    await t.purchases.calls[1].answer(pending());
+    await t.purchases.calls[1].answer(new PurchaseNotFiled(409, 'This payment proof was already used'));
+    await t.statuses.calls[1].answer(listed(mine));
     await retry;
-    expect([t.uploads.calls.length, t.events.at(-2)]).toEqual([1, 'to-success']);
+    expect([t.uploads.calls.length, t.events.filter((e) => e.startsWith('to-'))]).toEqual([1, ['to-pending']]);
   });
 
   it('a held proof is for its own choice only', async () => {
     const t = await priced();
     const run = t.controller.uploadImage(PNG, 'proof.png');
     await t.uploads.calls[0].answer('/uploads/proofs/a.png');
-    await t.purchases.calls[0].answer(null);
+    await t.purchases.calls[0].answer(new Error('Network Error'));
+    await t.statuses.calls[0].answer(null);
     await run;
+    expect(t.controller.hasProofForChoice).toBe(true);
     t.controller.backToStepOne();
     t.controller.toggleMarket('Sridevi');
     expect(t.controller.hasProofForChoice).toBe(false);
@@ -222,6 +291,7 @@ describe('the purchase', () => {
     const run = t.controller.uploadImage(PNG, 'proof.png');
     await t.uploads.calls[0].answer('/uploads/proofs/a.png');
     await t.purchases.calls[0].answer(new ErrorModel({ status: 'false', message: 'You already have a subscription for kalyan' }));
+    await t.statuses.calls[0].answer(listed());
     await run;
     expect(t.events.slice(-3)).toEqual(['error:You already have a subscription for kalyan', 'to-home', 'end-loader']);
   });

@@ -1,10 +1,11 @@
 import { ApiServices } from '../../core/services/api-services/api-services';
-import { imageUploadForm } from '../../core/services/api-services/subscription-api';
+import { imageUploadForm, PurchaseNotFiled } from '../../core/services/api-services/subscription-api';
 import { Notifier } from '../../core/state/notifier';
 import { errorText } from '../../core/utils/error-text';
 import { devLog } from '../../core/utils/logger';
 import { ErrorModel } from '../../models/error-model';
 import { isJsonMap, type JsonMap } from '../../models/record-kit';
+import { SubscriptionAllModel, type Subscriptions } from '../../models/subscription/subscription-all-model';
 import { SubscriptionCurrentModel } from '../../models/subscription/subscription-current-model';
 import { SubscriptionPendingModel } from '../../models/subscription/subscription-pending-model';
 import type { SubscriptionPlansModel } from '../../models/subscription/subscription-plans-model';
@@ -14,9 +15,19 @@ import { comparableName, marketKey } from './market-keys';
 
 export type Scope = 'All Markets' | 'Individual';
 
+/**
+ * The price of the marked plan: none marked, asked for, known (the price answer
+ * holds it), or not known (its request failed, or the choice changed since).
+ */
+export type PriceStatus = 'none' | 'loading' | 'ready' | 'unknown';
+
 /** Shown where a failed step would otherwise say nothing. */
 export const UPLOAD_FAILED = 'The payment proof could not be uploaded. Please try again.';
 export const PURCHASE_FAILED = 'Your purchase request could not be sent. Please try again.';
+/** The purchase's answer was lost and the subscriptions could not be read either: nothing is known yet. */
+export const PURCHASE_UNCONFIRMED = 'Your purchase request could not be confirmed. Please check your connection and tap "I\'ve paid" again.';
+export const PRICE_LOADING = 'Getting the price of this plan…';
+export const PRICE_UNKNOWN = 'The price of this plan could not be loaded.';
 export const SELECT_PLAN = 'Please select Plan';
 
 export interface PurchaseState {
@@ -34,6 +45,8 @@ export interface PurchaseState {
   readonly chosenDuration: string | null;
   /** The price answer of the chosen plan for the choice as it stands; none after the choice changed. */
   readonly priceAnswer: SubscriptionPriceModel | null;
+  /** Where the chosen plan's price stands; "ready" exactly when the price answer holds a final price. */
+  readonly priceStatus: PriceStatus;
   readonly stepTwo: boolean;
   readonly busy: boolean;
   /** A purchase request (with its upload) is running. */
@@ -50,6 +63,7 @@ const INITIAL: PurchaseState = Object.freeze({
   chosenPlan: null,
   chosenDuration: null,
   priceAnswer: null,
+  priceStatus: 'none',
   stepTwo: false,
   busy: false,
   purchasing: false,
@@ -59,7 +73,8 @@ export interface PurchaseApi {
   getCurrentSubscription(): Promise<JsonMap | ErrorModel | null>;
   calculateSubscriptionPrice(body: JsonMap): Promise<SubscriptionPriceModel | ErrorModel>;
   uploadImage(form: FormData): Promise<string | ErrorModel | null>;
-  buySubscription(body: JsonMap): Promise<SubscriptionPendingModel | ErrorModel | null>;
+  buySubscription(body: JsonMap): Promise<SubscriptionPendingModel | PurchaseNotFiled | ErrorModel>;
+  getAllSubscriptions(): Promise<SubscriptionAllModel | null>;
 }
 
 /** What the screen lends the purchase: its messages, the loading overlay and where a purchase leads. */
@@ -74,6 +89,8 @@ export interface PurchaseHost {
   toSuccess(): void;
   /** The purchase was refused: "/home" becomes the only route. */
   toHome(): void;
+  /** The purchase is pending on the server (its answer was lost or refused a second filing): the status screen replaces the purchase screen. */
+  toPending(): void;
   now(): Date;
 }
 
@@ -147,7 +164,7 @@ export class PurchaseController extends Notifier<PurchaseState> {
   /** Whether the one choice changed: the held price no longer describes it. */
   private choiceChanged(changes: Partial<PurchaseState>): void {
     this.priceRequest++;
-    this.patch({ ...changes, priceAnswer: null });
+    this.patch({ ...changes, priceAnswer: null, priceStatus: this.state.chosenPlan === null ? 'none' : 'unknown' });
   }
 
   // ------------------------------------------------------------ step 1
@@ -227,6 +244,9 @@ export class PurchaseController extends Notifier<PurchaseState> {
       prices.push(text ?? '0');
     }
     this.patch({ planPrices: prices, stepTwo: true, busy: false });
+    // A plan still marked from before the choice changed is priced for the choice as it stands now.
+    const { chosenPlan, chosenDuration, priceStatus } = this.state;
+    if (chosenPlan !== null && priceStatus === 'unknown' && list.some((p) => p.id === chosenPlan)) void this.choosePlan(chosenPlan, chosenDuration);
   }
 
   private async pricePerPlan(planId: string | null): Promise<string | null> {
@@ -252,27 +272,40 @@ export class PurchaseController extends Notifier<PurchaseState> {
     return true;
   }
 
-  /** A plan card's tap: marks it and asks for its price for the choice as it stands. */
+  /**
+   * A plan card's tap: marks it and asks for its price for the choice as it
+   * stands. Until that price has come, no price is shown or paid: the price of
+   * the plan marked before never stands for this one.
+   */
   async choosePlan(planId: string | null, durationType: string | null): Promise<void> {
-    this.patch({ chosenPlan: planId, chosenDuration: durationType });
     const request = ++this.priceRequest;
+    this.patch({ chosenPlan: planId, chosenDuration: durationType, priceAnswer: null, priceStatus: 'loading' });
     let answer: unknown;
     try {
       answer = await this.api().calculateSubscriptionPrice(this.choiceBody(planId));
     } catch (e) {
       devLog(`Pricing the chosen plan failed: ${errorText(e)}`);
+      answer = null;
+    }
+    if (request !== this.priceRequest || this.isDisposed) return;
+    if (answer instanceof SubscriptionPriceModel && typeof answer.data?.finalPrice === 'number') {
+      this.patch({ priceAnswer: answer, priceStatus: 'ready' });
       return;
     }
-    if (!this.shown || request !== this.priceRequest) return;
-    if (answer instanceof SubscriptionPriceModel) this.patch({ priceAnswer: answer });
-    else if (answer instanceof ErrorModel) this.host.showError(answer.message ?? '');
+    this.patch({ priceStatus: 'unknown' });
+    if (answer instanceof ErrorModel && this.shown) this.host.showError(answer.message ?? '');
+  }
+
+  /** The price box's "Try again": the marked plan is priced again. */
+  retryPrice(): Promise<void> {
+    if (this.state.chosenPlan === null || this.state.priceStatus === 'loading') return Promise.resolve();
+    return this.choosePlan(this.state.chosenPlan, this.state.chosenDuration);
   }
 
   /** "Pay Now": whether the payment may start; a choice without a price with a final price is refused with a toast. */
   payNow(): boolean {
     if (this.state.purchasing) return false;
-    const price = this.state.priceAnswer?.data?.finalPrice;
-    if (this.state.chosenPlan === null || typeof price !== 'number') {
+    if (this.state.chosenPlan === null || this.state.priceStatus !== 'ready' || typeof this.state.priceAnswer?.data?.finalPrice !== 'number') {
       this.host.showError(SELECT_PLAN);
       return false;
     }
@@ -315,7 +348,13 @@ export class PurchaseController extends Notifier<PurchaseState> {
     if (url !== null && this.shown) await this.buySubscription(url);
   }
 
-  /** Files the purchase request with a proof's address. One at a time. */
+  /**
+   * Files the purchase request with a proof's address. One at a time. An answer
+   * other than a filed purchase is never taken at its word: the subscriptions
+   * are read first, so a purchase stored by a request whose answer was lost (a
+   * retry then hears 409) shows as pending. Only a refusal the subscriptions
+   * confirm shows the server's reason and lets the buyer choose a new proof.
+   */
   private async buySubscription(proofUrl: string): Promise<void> {
     if (this.state.purchasing) return;
     this.patch({ purchasing: true });
@@ -331,27 +370,64 @@ export class PurchaseController extends Notifier<PurchaseState> {
       paymentMethod: 'manual',
       notes: 'Paid Manually',
     };
-    let filed = false;
     this.host.showLoader();
     try {
-      const answer: unknown = await this.api().buySubscription(body);
+      let answer: unknown;
+      try {
+        answer = await this.api().buySubscription(body);
+      } catch (e) {
+        devLog(`The purchase request got no answer: ${errorText(e)}`);
+        answer = null;
+      }
       if (answer instanceof SubscriptionPendingModel && answer.status === 'success') {
-        filed = true;
         this.heldProof = null;
         if (this.shown) this.host.toSuccess();
+        return;
+      }
+      const onServer = await this.purchaseOnServer(body);
+      if (onServer === 'stored') {
+        this.heldProof = null;
+        if (this.shown) this.host.toPending();
+      } else if (onServer === 'unknown') {
+        this.heldProof = { url: proofUrl, choice };
+        this.host.showError(PURCHASE_UNCONFIRMED);
       } else if (answer instanceof ErrorModel) {
-        filed = true;
         this.heldProof = null;
         this.host.showError(answer.message ?? '');
         if (this.shown) this.host.toHome();
-      } else this.host.showError(PURCHASE_FAILED);
-    } catch (e) {
-      devLog(`The purchase request failed: ${errorText(e)}`);
-      this.host.showError(PURCHASE_FAILED);
+      } else {
+        // Refused: the proof goes with it, and "I've paid" asks for a new one.
+        this.heldProof = null;
+        this.host.showError(answer instanceof PurchaseNotFiled && answer.message !== null ? answer.message : PURCHASE_FAILED);
+      }
     } finally {
-      if (!filed) this.heldProof = { url: proofUrl, choice };
       this.host.endLoader();
       this.patch({ purchasing: false });
     }
   }
+
+  /** Whether the server holds a pending or active subscription of this purchase's plan and markets, as far as its list can be read. */
+  private async purchaseOnServer(body: JsonMap): Promise<'stored' | 'absent' | 'unknown'> {
+    let all: unknown;
+    try {
+      all = await this.api().getAllSubscriptions();
+    } catch (e) {
+      devLog(`Reading the subscriptions after a purchase failed: ${errorText(e)}`);
+      return 'unknown';
+    }
+    if (!(all instanceof SubscriptionAllModel) || !all.data?.subscriptions) return 'unknown';
+    return all.data.subscriptions.some((sub) => isPurchaseOf(sub, body)) ? 'stored' : 'absent';
+  }
+}
+
+/** A listed subscription is the one a purchase asked for: pending or active, the same plan, the same markets. */
+function isPurchaseOf(sub: Subscriptions, body: JsonMap): boolean {
+  if (sub.status !== 'pending' && sub.status !== 'active') return false;
+  if (sub.planId?.id !== body.planId) return false;
+  const allMarkets = body.isAllMarkets === true;
+  if ((sub.isAllMarkets === true) !== allMarkets) return false;
+  if (allMarkets) return true;
+  const asked = new Set((Array.isArray(body.selectedMarkets) ? body.selectedMarkets : []).map((m) => comparableName(String(m))));
+  const held = new Set((sub.selectedMarkets ?? []).map(comparableName));
+  return asked.size === held.size && [...asked].every((m) => held.has(m));
 }

@@ -12,7 +12,7 @@ import { subscriptionCurrentProvider } from '../../providers/subscription/subcri
 import { subscriptionPlanProvider } from '../../providers/subscription/subscription-provider';
 import { subscriptionStatusProvider } from '../../providers/subscription/subscription-status-provider';
 import { Routes } from '../../routes/route-names';
-import { useTr } from '../../translations/i18n';
+import { tr, useTr } from '../../translations/i18n';
 import { getCMSBySlug } from '../../widgets/cms/get-cms-by-slug';
 import { customButton, Tappable } from '../../widgets/custom-button';
 import { customTitleHeader } from '../../widgets/custom-header';
@@ -23,7 +23,7 @@ import { EasyLoading, endSpinner } from '../../widgets/loader/loading-overlay';
 import { Spinner } from '../../widgets/spinner';
 import { _formatMarketName, durationLabel, openMarketNames } from './market-keys';
 import { showPaymentDetailsDialog, showUploadImageDialog } from './payment-dialogs';
-import { priceBoxText, PurchaseController, type PurchaseHost, type Scope } from './purchase-controller';
+import { PRICE_LOADING, PRICE_UNKNOWN, priceBoxText, PurchaseController, type PurchaseHost, type Scope } from './purchase-controller';
 
 /** The markets are read this long after opening, once the refresh asked for has had time to come back. */
 export const MARKETS_READ_DELAY_MS = 2000;
@@ -59,6 +59,10 @@ const screenHost: PurchaseHost = {
   endLoader: () => endSpinner(),
   toSuccess: () => void navigator.pushReplacement(Routes.subscriptionSuccess),
   toHome: () => void navigator.replaceAll(Routes.home),
+  toPending: () => {
+    EasyLoading.showInfo(tr('Your subscription is pending. Wait for approval'));
+    void navigator.pushReplacement(Routes.subscribedUsers);
+  },
   now: () => new Date(),
 };
 
@@ -197,15 +201,35 @@ function PlanCard({ plan, price, chosen, onTap }: { plan: Plans; price: string; 
   );
 }
 
+const boxStyle: CSSProperties = { ...card, padding: '12px 14px', display: 'flex', flexDirection: 'column', gap: 6, border: `1px solid ${AppColors.pink}` };
+
+/** The marked plan's price while it is asked for or not known: no price stands for it meanwhile. */
+function PriceAwaited({ controller, loading }: { controller: PurchaseController; loading: boolean }) {
+  return (
+    <section data-testid="price-box-pending" data-status={loading ? 'loading' : 'unknown'} role="status" style={{ ...boxStyle, alignItems: 'center', textAlign: 'center' }}>
+      <span style={{ display: 'flex', alignItems: 'center', gap: 8, ...customTextStyle(GREY, 600, 14) }}>
+        {loading && <Spinner size={18} color={AppColors.pink} />}
+        {loading ? PRICE_LOADING : PRICE_UNKNOWN}
+      </span>
+      {!loading && (
+        <Tappable onTap={() => void controller.retryPrice()} inline testId="price-box-retry" style={{ minHeight: 44, alignItems: 'center' }}>
+          <span style={{ padding: '8px 18px', borderRadius: 22, border: `1px solid ${AppColors.pink}`, ...customTextStyle(AppColors.pink, 700, 14) }}>Try again</span>
+        </Tappable>
+      )}
+    </section>
+  );
+}
+
 function PriceBox({ controller }: { controller: PurchaseController }) {
   const tr = useTr();
   const state = useWatch(controller);
   const answer = state.priceAnswer;
-  if (state.chosenPlan === null || answer === null) return null;
+  if (state.chosenPlan === null) return null;
+  if (state.priceStatus !== 'ready' || answer === null) return <PriceAwaited controller={controller} loading={state.priceStatus === 'loading'} />;
   const data = answer.data;
   const markets = data?.isAllMarkets === true ? 'All Markets' : data?.selectedMarkets?.length ? data.selectedMarkets.map(_formatMarketName).join(', ') : '-';
   return (
-    <section data-testid="price-box" style={{ ...card, padding: '12px 14px', display: 'flex', flexDirection: 'column', gap: 6, border: `1px solid ${AppColors.pink}` }}>
+    <section data-testid="price-box" style={boxStyle}>
       <span style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
         <span style={customTextStyle(AppColors.title, 600, 15)}>{tr('Subscription Price')}</span>
         <span data-testid="price-box-amount" style={customTextStyle(AppColors.navy, 700, 16)}>
@@ -254,9 +278,11 @@ function StepTwo({ controller, wide, onPay }: { controller: PurchaseController; 
   const pay = (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       <PriceBox controller={controller} />
-      <Tappable onTap={onPay} label="Subscribe Button" testId="subscription-pay-now" disabled={state.purchasing}>
-        {customButton(tr('Pay Now'))}
-      </Tappable>
+      {(state.chosenPlan === null || state.priceStatus === 'ready') && (
+        <Tappable onTap={onPay} label="Subscribe Button" testId="subscription-pay-now" disabled={state.purchasing}>
+          {customButton(tr('Pay Now'))}
+        </Tappable>
+      )}
       <TermsLine />
     </div>
   );

@@ -157,7 +157,8 @@ export class VerifyOtpScreenState extends OtpCodeForm {
         return;
       }
       // An account without a role counts as a user.
-      void session.start({ userId, token, sessionId, userType: data?.user?.role ?? 'user', tourCompleted: true });
+      // The name as the sign-in gives it, so what needs it (the chat) has it before the token check runs.
+      void session.start({ userId, token, sessionId, userType: data?.user?.role ?? 'user', name: data?.user?.fullName || undefined, tourCompleted: true });
       endSpinner();
       if (this.shown) {
         void this.languageSheet();
@@ -208,7 +209,7 @@ export class VerifyOtpScreenState extends OtpCodeForm {
           EasyLoading.showError(tr('Invalid registration data received.'));
           return;
         }
-        void session.start({ userId, token, sessionId, userType: data?.user?.role ?? 'user' });
+        void session.start({ userId, token, sessionId, userType: data?.user?.role ?? 'user', name: data?.user?.fullName || this.name || undefined });
         if (!this.shown) return;
         this.update({ error: null, verified: true });
         this.blurCode();

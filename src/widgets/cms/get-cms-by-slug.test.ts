@@ -42,6 +42,8 @@ describe('getCMSBySlug', () => {
   type Answer = () => Promise<CmsModel | ErrorModel | null>;
   it.each<[string, Answer, number, { kind: string; status: string } | null]>([
     ['an error answer takes the back step and shows its message', async () => new ErrorModel({ status: 'error', message: 'Try again after sometime' }), 1, { kind: 'error', status: 'Try again after sometime' }],
+    ['an error answer without a message says the generic error', async () => new ErrorModel({ status: 'error' }), 1, { kind: 'error', status: 'Something went wrong. Please try again.' }],
+    ['an error answer with a blank message says the generic error', async () => new ErrorModel({ status: 'error', message: '' }), 1, { kind: 'error', status: 'Something went wrong. Please try again.' }],
     ['no page (a status other than 200) only hides the overlay', async () => null, 0, null],
     ['a request that fails only hides the overlay', () => Promise.reject(new Error('Network Error')), 0, null],
     ['a page without a title opens nothing', async () => page({ content: 'text' }), 0, null],

@@ -49,6 +49,11 @@ describe('EasyLoading', () => {
     expect(overlay()).toBeNull();
   });
 
+  it.each(['', '   '])('an error toast with the blank message %j says the generic error instead', (message) => {
+    act(() => EasyLoading.showError(message));
+    expect(screen.getByRole('alert').textContent).toBe('Something went wrong. Please try again.');
+  });
+
   it('lets a toast replace the loading indicator, and a new toast restart the time', () => {
     act(() => EasyLoading.show());
     act(() => EasyLoading.showError('Failed'));

@@ -2,6 +2,10 @@ import type { CSSProperties } from 'react';
 import { Notifier } from '../../core/state/notifier';
 import { useWatch } from '../../core/state/use-watch';
 import { AppColors } from '../../core/themes/themes';
+import { tr } from '../../translations/i18n';
+
+/** What an error toast says when the failure came without a message of its own. */
+export const GENERIC_ERROR = 'Something went wrong. Please try again.';
 
 /** The look of every loading indicator and toast of the overlay. */
 export interface LoaderStyle {
@@ -99,8 +103,9 @@ export const EasyLoading = {
   showSuccess(message: string): void {
     overlay.toast('success', message);
   },
+  /** An error toast; a blank message (an error answer without one) shows the generic error text. */
   showError(message: string): void {
-    overlay.toast('error', message);
+    overlay.toast('error', message.trim() === '' ? tr(GENERIC_ERROR) : message);
   },
   showInfo(message: string): void {
     overlay.toast('info', message);

@@ -8,7 +8,7 @@ import { SubscriptionPlansModel } from '../../../models/subscription/subscriptio
 import { SubscriptionPriceModel } from '../../../models/subscription/subscription-price-model';
 import { SubscriptionTipsModel } from '../../../models/subscription/subscription-tips-model';
 import { ApiServices } from './api-services';
-import { imageContentType, imageUploadForm } from './subscription-api';
+import { imageContentType, imageUploadForm, PurchaseNotFiled } from './subscription-api';
 
 const { server, restart } = fakeApiPerTest({ token: 'T1', captureLog: true });
 
@@ -21,6 +21,7 @@ async function outcome(call: () => Promise<unknown>): Promise<unknown[]> {
   try {
     const r = await call();
     if (r instanceof ErrorModel) return [ErrorModel, r.status, r.message];
+    if (r instanceof PurchaseNotFiled) return [PurchaseNotFiled, r.httpStatus, r.message];
     if (r === null) return [null];
     if (typeof r === 'string') return ['text', r];
     if (r && (r as object).constructor === Object) return ['map', r];
@@ -120,8 +121,11 @@ describe('uploadImage results', () => {
 describe('buySubscription results', () => {
   it.each<[string, FakeReply, unknown[]]>([
     ['201', { status: 201, body: pending }, [SubscriptionPendingModel]],
-    ['200 with a complete body', { status: 200, body: pending }, [null]],
-    ['400', { status: 400, body: { status: 'error', message: 'Payment amount does not match the price' } }, [null]],
+    ['200 with a complete body', { status: 200, body: pending }, [PurchaseNotFiled, 200, null]],
+    ['400', { status: 400, body: { status: 'error', message: 'Payment amount does not match the price' } }, [PurchaseNotFiled, 400, 'Payment amount does not match the price']],
+    ['409', { status: 409, body: { status: 'error', message: 'This payment proof was already used' } }, [PurchaseNotFiled, 409, 'This payment proof was already used']],
+    ['500 with a blank message', { status: 500, body: { status: 'error', message: '  ' } }, [PurchaseNotFiled, 500, null]],
+    ['502 with a text page', { status: 502, body: '<html>Bad gateway</html>' }, [PurchaseNotFiled, 502, null]],
     ['201 with a number for the price text', { status: 201, body: { data: { subscription: { status: 7 } } } }, ['fails']],
     ['no connection', noConnection, ['fails']],
     ['status 600', status600, [ErrorModel, 'false', 'Request failed with status code 600']],

@@ -48,6 +48,26 @@ export function imageUploadForm(file: Blob, path: string): FormData {
   return form;
 }
 
+/**
+ * A purchase answered with a status other than 201: the server's HTTP status and
+ * its "message" when the body gives a non-empty one. Whether the purchase was
+ * stored is not said by it (a 409 may refuse a proof that an earlier, lost
+ * request used): the caller asks the subscriptions before telling the buyer.
+ */
+export class PurchaseNotFiled {
+  constructor(
+    readonly httpStatus: number,
+    readonly message: string | null,
+  ) {}
+}
+
+/** The "message" of an answer body, when it is a non-empty text. */
+function bodyMessage(body: unknown): string | null {
+  if (!isJsonMap(body)) return null;
+  const message = body.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}
+
 /** Subscription plans, pricing, purchase, status and tips. */
 export const subscriptionApi = {
   /** The plans on offer. */
@@ -102,13 +122,16 @@ export const subscriptionApi = {
     );
   },
 
-  /** Records a purchase with its proof; the pending subscription on 201 only. */
-  buySubscription(this: ApiCore, body: JsonMap): Promise<SubscriptionPendingModel | ErrorModel | null> {
-    return callApi<SubscriptionPendingModel | ErrorModel | null>(
+  /**
+   * Records a purchase with its proof: the pending subscription on 201, the
+   * status and the server's reason on any other answer. Fails when no answer came.
+   */
+  buySubscription(this: ApiCore, body: JsonMap): Promise<SubscriptionPendingModel | PurchaseNotFiled | ErrorModel> {
+    return callApi<SubscriptionPendingModel | PurchaseNotFiled | ErrorModel>(
       this,
       { method: 'POST', auth: 'token', path: () => '/api/subscription/purchase', data: JSON.stringify(body) },
       {
-        answer: (res) => (res.status === 201 ? SubscriptionPendingModel.fromJson(res.data) : null),
+        answer: (res) => (res.status === 201 ? SubscriptionPendingModel.fromJson(res.data) : new PurchaseNotFiled(res.status, bodyMessage(res.data))),
         clientFailure: messageOrFail('false'),
         otherException: rethrow,
       },
