@@ -68,7 +68,8 @@ describe('contact form', () => {
       await control('force', { method: 'POST', path: SUPPORT_PATH, status: 500, body: '{"status":"error","message":"Server down"}', contentType: 'application/json', times: 1 });
       await clearRequests();
       await submit.click();
-      await page.getByText('Failed to submit. Please try again.').waitFor();
+      // An error body is the server's refusal, in its own words.
+      await page.getByText('Server down', { exact: true }).waitFor();
       expect(await errorsShown(page)).toEqual([]);
       expect([
         await page.getByTestId('contact-name').inputValue(),

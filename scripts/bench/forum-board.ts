@@ -176,6 +176,8 @@ async function main(): Promise<void> {
   let failed = false;
   try {
     await control(base, 'reset');
+    // BENCH_LIVE_POSTS may ask for more new posts than one member may write in a while.
+    await control(base, 'write-limits', { lifted: true });
     await control(base, 'forum/posts/generate', { type: 'guessing', count: POSTS });
     await withoutPopUps(base);
     const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });

@@ -1,12 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { session } from '../../src/core/session/session';
+import { PostUnavailable } from '../../src/core/services/api-services/write-outcome';
 import { AllMyPostsNotifier } from '../../src/providers/forums/my-forum-provider';
 import { ErrorModel } from '../../src/models/error-model';
 import { Comments, CommentsModel } from '../../src/models/forums/comments-model';
 import { CreateForumModel } from '../../src/models/forums/create-forum-model';
 import { MarketModel } from '../../src/models/forums/market-model';
 import { ForumModel, type Posts } from '../../src/models/forums/forum-model';
+import { DEFAULT_LIMITS } from '../src/limits';
+import { WRITE_REFUSALS } from '../src/write-limits';
 import { contractHarness, expectRecord, TOKENS } from './harness';
 
 const h = contractHarness({ signedInAs: null });
@@ -163,6 +166,16 @@ describe('forum post writes decode', () => {
     expect(again.message).toBe('Post created successfully');
   });
 
+  it('gives the refusal of a post past the member\'s limit in the server\'s words', async () => {
+    await h.signIn(TOKENS.user);
+    for (let i = 0; i < DEFAULT_LIMITS.postsPerMember.count; i++) {
+      expectRecord(await h.api().createForum({ content: `Guess ${i}`, type: 'guessing', locale: 'en', market: '' }), CreateForumModel, `post ${i}`);
+    }
+    const refused = await h.api().createForum({ content: 'One more', type: 'guessing', locale: 'en', market: '' });
+    expect(refused).toBeInstanceOf(ErrorModel);
+    expect(refused).toMatchObject({ status: 'error', message: WRITE_REFUSALS.post });
+  });
+
   it('lets only the author update a post', async () => {
     await h.signIn(TOKENS.user);
     const created = expectRecord(await h.api().createForum({ content: 'v1', type: 'guessing', locale: 'en', market: '' }), CreateForumModel, 'create');
@@ -171,17 +184,21 @@ describe('forum post writes decode', () => {
     const updated = expectRecord(await h.api().updatePost(id, change), CreateForumModel, 'update');
     expect([updated.data?.content, updated.data?.market]).toEqual(['v2', 'kalyan']);
     await h.signIn(TOKENS.user2);
-    expect(await h.api().updatePost(id, { ...change, content: 'hijack' })).toBeNull();
+    const refused = await h.api().updatePost(id, { ...change, content: 'hijack' });
+    expect(refused).toBeInstanceOf(PostUnavailable);
+    expect(refused).toMatchObject({ status: 'error', message: 'You can only edit your own posts' });
     const stored = expectRecord(await h.api().getFollowingUserPosts(1, id), ForumModel, 'read back');
     expect(stored.data?.posts?.[0].content).toBe('v2');
   });
 
   it.each([
-    ['a/../b?x', '/api/forum/posts/a%2F..%2Fb%3Fx', null],
-    ['kalyan', '/api/forum/posts/kalyan', null],
-  ])('sends the path value %j as one segment', async (id, path, result) => {
+    ['a/../b?x', '/api/forum/posts/a%2F..%2Fb%3Fx'],
+    ['kalyan', '/api/forum/posts/kalyan'],
+  ])('sends the path value %j as one segment', async (id, path) => {
     await h.signIn(TOKENS.user);
-    expect(await h.api().updatePost(id, { content: 'x', type: 'guessing' })).toBe(result);
+    const answer = await h.api().updatePost(id, { content: 'x', type: 'guessing' });
+    expect(answer).toBeInstanceOf(PostUnavailable);
+    expect(answer).toMatchObject({ status: 'error', message: 'Post not found' });
     expect(await h.receivedPaths()).toEqual([path]);
   });
 
@@ -254,14 +271,14 @@ describe('comments decode', () => {
     expect([comment.postId, comment.content, comment.author?.fullName]).toEqual([TRICKS, 'Mirror 3 8', 'Guest_4821']);
     const reply = Comments.fromJson(await h.api().addComments({ content: 'Sahi', parentCommentId: comment.id }, TRICKS));
     expect(reply.parentCommentId).toBe(comment.id);
-    expect(await h.api().addComments({ content: 'Open 5' }, '66b100000000000000000001')).toBeNull();
+    expect(await h.api().addComments({ content: 'Open 5' }, '66b100000000000000000001')).toMatchObject({ status: 'error', message: 'Please register to continue' });
   });
 
-  it('gives nothing for a guest\'s comment and for an unknown post', async () => {
+  it('gives the refusal of a guest\'s comment and of one on an unknown post', async () => {
     await h.signIn(TOKENS.guest);
-    expect(await h.api().addComments({ content: 'x' }, 'nope')).toBeNull();
+    expect(await h.api().addComments({ content: 'x' }, 'nope')).toMatchObject({ status: 'error', message: 'Please register to continue' });
     await h.signIn(TOKENS.user);
-    expect(await h.api().addComments({ content: 'x' }, 'nope')).toBeNull();
+    expect(await h.api().addComments({ content: 'x' }, 'nope')).toMatchObject({ status: 'error', message: 'Post not found' });
     expect(await h.api().getComments(1, 'nope')).toBeNull();
   });
 });

@@ -18,7 +18,7 @@ describe('support', () => {
       expect(r?.status).toBe('success');
       expect(r?.message).toBeTypeOf('string');
     }
-    expect(await h.api().submitFeedback({ type: 'query', query: '' }), 'an empty query').toBeNull();
+    expect(await h.api().submitFeedback({ type: 'query', query: '' }), 'an empty query').toMatchObject({ status: 'error', message: 'query is required' });
 
     const tickets = await h.api().getMyTickets(1);
     if (!isJsonMap(tickets) || !isJsonMap(tickets.data)) return expect.fail('tickets answer');

@@ -29,6 +29,7 @@ import { installSecurityHeaders } from './security-headers';
 import { installSessionGuard } from './session-guard';
 import { SocketHub } from './socket';
 import { Store } from './store';
+import writeLimitRoutes from './write-limits';
 
 export interface StandInApp {
   app: FastifyInstance;
@@ -121,6 +122,7 @@ export async function buildApp(config: StandInConfig, store = new Store()): Prom
   await app.register(signInRoutes);
   await app.register(profileRoutes);
   await app.register(webSessionRoutes);
+  await app.register(writeLimitRoutes);
 
   app.get('/', async (request, reply) => sendAppPage(reply, config.staticDir, request.headers['accept-encoding']));
   await registerClientApp(app, config.staticDir);

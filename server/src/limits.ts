@@ -1,8 +1,10 @@
 /**
  * The stand-in's limits on what can be repeated: codes sent and wrong codes
  * entered per phone number, requests per caller (by address), waiting QR
- * codes and guest sign-ins. Each is a setting (see server/README.md); the
- * test controls' reset clears every count.
+ * codes, guest sign-ins, and what each member writes (posts, comments,
+ * replies, tickets, follows, uploads) with the room for stored uploads. Each
+ * is a setting (see server/README.md); the test controls' reset clears every
+ * count.
  */
 
 /** At most `count` events per key within `windowMs`. */
@@ -30,6 +32,22 @@ export interface Limits {
   guestSignInsPerDevice: RateLimit;
   /** New guest accounts made for one caller. */
   newGuestsPerCaller: RateLimit;
+  /** New posts (quotes included) of one member. */
+  postsPerMember: RateLimit;
+  /** New top-level comments of one member. */
+  commentsPerMember: RateLimit;
+  /** New replies of one member. */
+  repliesPerMember: RateLimit;
+  /** Support tickets (queries, feedback, suggestions) of one member. */
+  ticketsPerMember: RateLimit;
+  /** Follows and unfollows of one member. */
+  followsPerMember: RateLimit;
+  /** Uploads (payment proofs, profile pictures) of one member. */
+  uploadsPerMember: RateLimit;
+  /** Uploaded files kept at once, of all members, in MiB; past it uploads are refused. */
+  storedUploadsMiB: number;
+  /** Seconds a payment proof is kept while no purchase uses it. */
+  unusedProofSeconds: number;
 }
 
 const minutes = (n: number) => n * 60_000;
@@ -44,6 +62,14 @@ export const DEFAULT_LIMITS: Limits = {
   qrWaiting: 1000,
   guestSignInsPerDevice: { count: 20, windowMs: minutes(60) },
   newGuestsPerCaller: { count: 20, windowMs: minutes(60) },
+  postsPerMember: { count: 10, windowMs: minutes(10) },
+  commentsPerMember: { count: 30, windowMs: minutes(5) },
+  repliesPerMember: { count: 30, windowMs: minutes(5) },
+  ticketsPerMember: { count: 5, windowMs: minutes(60) },
+  followsPerMember: { count: 60, windowMs: minutes(10) },
+  uploadsPerMember: { count: 10, windowMs: minutes(10) },
+  storedUploadsMiB: 200,
+  unusedProofSeconds: 3600,
 };
 
 type RateKey = { [K in keyof Limits]: Limits[K] extends RateLimit ? K : never }[keyof Limits];
@@ -57,13 +83,21 @@ const RATE_SETTINGS: Readonly<Record<RateKey, string>> = {
   qrCodesPerCaller: 'STAND_IN_QR_CODES_PER_CALLER',
   guestSignInsPerDevice: 'STAND_IN_GUEST_SIGN_INS_PER_DEVICE',
   newGuestsPerCaller: 'STAND_IN_NEW_GUESTS_PER_CALLER',
+  postsPerMember: 'STAND_IN_POSTS_PER_MEMBER',
+  commentsPerMember: 'STAND_IN_COMMENTS_PER_MEMBER',
+  repliesPerMember: 'STAND_IN_REPLIES_PER_MEMBER',
+  ticketsPerMember: 'STAND_IN_TICKETS_PER_MEMBER',
+  followsPerMember: 'STAND_IN_FOLLOWS_PER_MEMBER',
+  uploadsPerMember: 'STAND_IN_UPLOADS_PER_MEMBER',
 };
 
-/** The settings of the caps, each a count. */
+/** The settings of the caps, each a count (of items, MiB or seconds, as the limit says). */
 const CAP_SETTINGS: Readonly<Record<CapKey, string>> = {
   otpPendingRequests: 'STAND_IN_OTP_PENDING_REQUESTS',
   qrWaitingPerCaller: 'STAND_IN_QR_WAITING_PER_CALLER',
   qrWaiting: 'STAND_IN_QR_WAITING',
+  storedUploadsMiB: 'STAND_IN_STORED_UPLOADS_MIB',
+  unusedProofSeconds: 'STAND_IN_UNUSED_PROOF_SECONDS',
 };
 
 const positive = (text: string): number | undefined => (/^[1-9]\d{0,8}$/.test(text) ? Number(text) : undefined);
@@ -123,6 +157,13 @@ export class WindowCounter {
     this.events.delete(key);
     this.events.set(key, times);
     if (this.events.size > this.maxKeys) this.shrink();
+  }
+
+  /** Milliseconds until the key has room again (0 when it has room now). */
+  retryAfterMs(key: string): number {
+    const times = this.recent(key);
+    if (times.length < this.limit.count) return 0;
+    return Math.max(0, times[times.length - this.limit.count] + this.limit.windowMs - this.now());
   }
 
   /** Counts one event when the key has room for it; gives whether it had. */

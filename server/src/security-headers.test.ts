@@ -9,6 +9,8 @@ import { resolveConfig, sharedEnv } from './config';
 import { startStandIn, type RunningStandIn } from './main';
 import { FIRST_FRAME_SCRIPT } from './first-frame';
 import { contentSecurityPolicy, FIREBASE_ORIGINS, HSTS, PERMISSIONS_POLICY } from './security-headers';
+import { appSettings } from './routes/app-config';
+import { Store } from './store';
 
 /** The page's one inline script, allowed by its hash and by nothing looser. */
 const FIRST_FRAME_HASH = `'sha256-${createHash('sha256').update(FIRST_FRAME_SCRIPT, 'utf8').digest('base64')}'`;
@@ -133,6 +135,18 @@ describe('the policy names the configured services', () => {
     expect(policyOf({ ...STAND_IN, ...FIREBASE })['connect-src']).toEqual(expect.arrayContaining([...FIREBASE_ORIGINS]));
     // One option missing means no Firebase, as the client decides.
     expect(policyOf({ ...STAND_IN, ...FIREBASE, VITE_FIREBASE_APP_ID: '' })['connect-src']).toEqual(["'self'", 'wss://app.example.com']);
+  });
+
+  it.each([
+    ['an https address', 'https://pay.example.com/qr.png', ['https://pay.example.com']],
+    ['a plain http address', 'http://pay.example.com/qr.png', []],
+    ['a plain http address on this machine', 'http://localhost:9000/qr.png', []],
+    ['a path on the app\'s origin', '/uploads/qr.png', []],
+  ])('the payment QR image: %s widens img-src by %j', (_what, qrCode, added) => {
+    const store = new Store();
+    appSettings(store).qrCode = qrCode;
+    const policy = directives(contentSecurityPolicy(resolveConfig({ staticDir: '.' }, STAND_IN), { host: 'app.example.com', secure: true }, store));
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', ...added]);
   });
 
   it('leaves out a Host header that is not a plain host', () => {

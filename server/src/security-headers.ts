@@ -78,13 +78,23 @@ function firebaseConfigured(env: Record<string, string>): boolean {
   return [env.VITE_FIREBASE_API_KEY, env.VITE_FIREBASE_APP_ID, env.VITE_FIREBASE_PROJECT_ID].every((v) => (v ?? '').trim() !== '');
 }
 
-/** Full addresses among the app switches that the app fetches (update packages) or shows (the payment QR image). */
+/** The origin of a full https address; undefined for anything else (plain http, paths on the app's own origin). */
+const httpsOriginOf = (address: string | undefined): string | undefined => {
+  const origin = originOf(address);
+  return origin?.startsWith('https://') ? origin : undefined;
+};
+
+/**
+ * Full addresses among the app switches that the app fetches (update packages)
+ * or shows (the payment QR image). The app shows a server-named image only
+ * over https or from its own origin, so a plain http QR address widens nothing.
+ */
 function switchOrigins(store: Store | undefined): { downloads: string[]; images: string[] } {
   if (!store) return { downloads: [], images: [] };
   const settings = appSettings(store);
   const urls = typeof settings.updateUrl === 'string' ? [settings.updateUrl] : Object.values(settings.updateUrl);
   const defined = (list: (string | undefined)[]) => list.filter((o): o is string => o !== undefined);
-  return { downloads: defined(urls.map(originOf)), images: defined([originOf(settings.qrCode)]) };
+  return { downloads: defined(urls.map(originOf)), images: defined([httpsOriginOf(settings.qrCode)]) };
 }
 
 const unique = (list: string[]) => [...new Set(list)];

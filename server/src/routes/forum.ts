@@ -4,6 +4,7 @@ import '../context';
 import { newPost } from '../record-builders';
 import { badRequest, bodySchema, isObject, isOptionalText, notFound, refuse } from '../route-helpers';
 import type { Comment, Post, Store, User } from '../store';
+import { writeLimits } from '../write-limits';
 
 const MAX_COMMENT_LENGTH = 5000;
 const MAX_POST_LENGTH = 5000;
@@ -141,6 +142,7 @@ const commentBody = bodySchema({});
 /** Forum routes: posts, comments and replies. */
 export default async function forumRoutes(app: FastifyInstance): Promise<void> {
   const { store, sockets } = app.standIn;
+  const limits = writeLimits(app.standIn);
   store.onReset(() => setSavedAnswerMessage(store, true));
 
   // A page of posts: by board, market, author, original posts only, or one post by id.
@@ -192,6 +194,7 @@ export default async function forumRoutes(app: FastifyInstance): Promise<void> {
     if (typeof input === 'string') return badRequest(reply, input);
     if (user.userType === 'guest' && input.type !== 'tricks') return refuse(reply, 403, GUEST_REFUSAL);
     if (input.type === 'expert' && user.userType !== 'expert') return refuse(reply, 403, EXPERT_ONLY);
+    if (limits.refused(reply, 'post', user._id)) return reply;
     if (input.quotedPostId) {
       const quoted = store.posts.get(input.quotedPostId);
       if (!quoted || quoted.isDeleted) return notFound(reply, 'Quoted post not found');
@@ -212,6 +215,7 @@ export default async function forumRoutes(app: FastifyInstance): Promise<void> {
       quotedPostId: input.quotedPostId || null,
     });
     store.posts.set(post._id, post);
+    limits.count('post', user._id);
     sockets.emitPostCreated(store.postJson(post, { populateQuoted: true }));
     return reply.code(201).send(savedAnswer(store, 'Post created successfully', storedPostJson(store, post, user)));
   });
@@ -287,6 +291,8 @@ export default async function forumRoutes(app: FastifyInstance): Promise<void> {
       return badRequest(reply, 'parentCommentId, locale, gifUrl and gifSize must be texts');
     }
 
+    const kind = parentCommentId ? 'reply' : 'comment';
+    if (limits.refused(reply, kind, user._id)) return reply;
     let parent;
     if (parentCommentId) {
       parent = store.comments.get(parentCommentId);
@@ -296,6 +302,7 @@ export default async function forumRoutes(app: FastifyInstance): Promise<void> {
     }
 
     const comment = store.addComment({ post, author: user, content, parent, locale: locale ?? 'en', gifUrl, gifSize });
+    limits.count(kind, user._id);
     const json = store.commentJson(comment);
     sockets.emitCommentCreated({ ...json, postId: post._id }, post.commentsCount);
     return reply.code(201).send({ status: 'success', message: 'Comment added successfully', data: { comment: json } });

@@ -7,6 +7,7 @@ import { GUEST_REFUSAL, requireUser, verifyPassword } from '../auth';
 import { bodySchema, field, formFlag, imageTypeOf, isCalendarDate, refuse, textField, type ImageKind } from '../route-helpers';
 import type { Store, User } from '../store';
 import { defaultPrivacySettings } from './users';
+import { UPLOADS_FULL, writeLimits } from '../write-limits';
 import '../context';
 
 /** Largest accepted profile picture. */
@@ -90,6 +91,7 @@ function profileJson(store: Store, user: User): Record<string, unknown> {
 export default async function profileRoutes(app: FastifyInstance): Promise<void> {
   const { store } = app.standIn;
   const pictures = picturesOf(store);
+  const limits = writeLimits(app.standIn);
 
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 20, parts: 21 } });
 
@@ -116,6 +118,13 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
           await part.toBuffer();
           return refuse(reply, 403, GUEST_REFUSAL);
         }
+        // Every picture counts, as its bytes are received whatever they hold.
+        if (!limits.allows('upload', user._id)) {
+          await part.toBuffer();
+          limits.refused(reply, 'upload', user._id);
+          return reply;
+        }
+        limits.count('upload', user._id);
         const bytes = await part.toBuffer();
         const kind = imageTypeOf(bytes);
         if (!kind) return refuse(reply, 400, 'Profile picture must be a PNG, JPEG, GIF or WebP image');
@@ -135,6 +144,8 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       if (flag === undefined) return refuse(reply, 400, `${key} must be true or false`);
       flags.set(key, flag);
     }
+    // Before any change is made, so a refused picture changes nothing.
+    if (picture && !limits.hasRoom(picture.bytes.length)) return refuse(reply, 507, UPLOADS_FULL);
     const currentPassword = fields.get('currentPassword');
     const newPassword = fields.get('newPassword');
     if (currentPassword !== undefined || newPassword !== undefined) {
@@ -148,6 +159,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     if (dob !== undefined) user.dob = dob;
     for (const [key, flag] of flags) user[key] = flag;
     if (picture) {
+      limits.store(picture.bytes.length);
       const name = `${randomBytes(16).toString('hex')}.${picture.ext}`;
       pictures.set(name, { type: picture.type, bytes: picture.bytes });
       user.profilePicture = `/uploads/profile/${name}`;

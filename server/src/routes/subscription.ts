@@ -11,6 +11,7 @@ import { CONTROL_PREFIX } from '../controls';
 import '../context';
 import { imageTypeOf, isCalendarDate, jsonObject, refuse } from '../route-helpers';
 import type { Store, User } from '../store';
+import { UPLOADS_FULL, writeLimits } from '../write-limits';
 
 export const MAX_PROOF_BYTES = 5 * 1024 * 1024;
 export const TIPS_PAGE_SIZE = 10;
@@ -77,6 +78,8 @@ interface Proof {
   type: string;
   bytes: Buffer;
   used: boolean;
+  /** When it was uploaded (ms); an unused proof is dropped once it is older than the limit. */
+  storedAt: number;
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
@@ -190,6 +193,16 @@ export default async function subscriptionRoutes(app: FastifyInstance): Promise<
   const { store, config, sockets } = app.standIn;
   const proofs = new Map<string, Proof>();
   store.onReset(() => proofs.clear());
+  const limits = writeLimits(app.standIn);
+  /** Drops the proofs no purchase used in time, and gives back their room. */
+  const dropUnusedProofs = () => {
+    const since = Date.now() - limits.unusedProofMs;
+    for (const [name, proof] of proofs) {
+      if (proof.used || proof.storedAt > since) continue;
+      proofs.delete(name);
+      limits.release(proof.bytes.length);
+    }
+  };
   const subscriptions = () => store.collection<StoredSubscription>('subscriptions');
 
   app.get('/api/subscription/plans', async (request, reply) => {
@@ -215,6 +228,10 @@ export default async function subscriptionRoutes(app: FastifyInstance): Promise<
       const user = requireMember(request, reply);
       if (!user) return reply;
       if (!request.isMultipart()) return refuse(reply, 400, 'Send the image as a multipart form');
+      // Every upload counts, as its bytes are received whatever they hold.
+      if (limits.refused(reply, 'upload', user._id)) return reply;
+      limits.count('upload', user._id);
+      dropUnusedProofs();
       let file;
       try {
         file = await request.file();
@@ -231,8 +248,9 @@ export default async function subscriptionRoutes(app: FastifyInstance): Promise<
       }
       const kind = imageTypeOf(bytes);
       if (!kind) return refuse(reply, 415, 'Only PNG, JPEG, WebP or GIF images are accepted');
+      if (!limits.store(bytes.length)) return refuse(reply, 507, UPLOADS_FULL);
       const name = `${store.newId()}.${kind.ext}`;
-      proofs.set(name, { ownerId: user._id, type: kind.type, bytes, used: false });
+      proofs.set(name, { ownerId: user._id, type: kind.type, bytes, used: false, storedAt: Date.now() });
       return { status: 'success', message: 'Image uploaded', data: { imageUrl: PROOF_PATH + name } };
     });
   });
@@ -240,6 +258,7 @@ export default async function subscriptionRoutes(app: FastifyInstance): Promise<
   // A proof is shown to its owner and to administrators only.
   app.get(`${PROOF_PATH}:name`, async (request, reply) => {
     const user = userOf(request);
+    dropUnusedProofs();
     const proof = proofs.get((request.params as { name: string }).name);
     if (!proof || !user || (user._id !== proof.ownerId && user.role !== 'admin')) return refuse(reply, 404, 'Image not found');
     return reply.header('content-type', proof.type).header('cache-control', 'private, no-store').send(proof.bytes);
@@ -263,6 +282,7 @@ export default async function subscriptionRoutes(app: FastifyInstance): Promise<
     if (b.notes !== undefined && b.notes !== null && (typeof b.notes !== 'string' || b.notes.length > 500)) return refuse(reply, 400, 'notes must be a text of at most 500 characters');
     const url = typeof b.paymentProofUrl === 'string' ? b.paymentProofUrl : '';
     const proofName = url.includes(PROOF_PATH) ? url.slice(url.lastIndexOf(PROOF_PATH) + PROOF_PATH.length) : '';
+    dropUnusedProofs();
     const proof = proofs.get(proofName);
     if (!proof || proof.ownerId !== user._id) return refuse(reply, 400, 'Upload the payment proof first');
     if (proof.used) return refuse(reply, 409, 'This payment proof was already used');

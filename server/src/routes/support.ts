@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { GUEST_REFUSAL, requireUser } from '../auth';
 import '../context';
+import { writeLimits } from '../write-limits';
 import { bodySchema, refuse } from '../route-helpers';
 
 const MAX_TICKET_TEXT = 2000;
@@ -60,6 +61,7 @@ const ticketBody = bodySchema({});
 
 export default async function supportRoutes(app: FastifyInstance): Promise<void> {
   const { store } = app.standIn;
+  const limits = writeLimits(app.standIn);
   const tickets = () => store.collection<Ticket>('support-tickets');
 
   app.post('/api/user-support', ticketBody.route, async (request, reply) => {
@@ -70,6 +72,7 @@ export default async function supportRoutes(app: FastifyInstance): Promise<void>
     const kind = typeof body.type === 'string' ? TICKET_TYPES[body.type] : undefined;
     if (!kind) return refuse(reply, 400, 'type must be "query", "feedback" or "suggestion"');
     if (user.userType === 'guest' && !kind.guests) return refuse(reply, 403, GUEST_REFUSAL);
+    if (limits.refused(reply, 'ticket', user._id)) return reply;
     const textValue = body[kind.field];
     if (typeof textValue !== 'string' || textValue.trim() === '') return refuse(reply, 400, `${kind.field} is required`);
     if (perceivedLength(textValue) > MAX_TICKET_TEXT) return refuse(reply, 400, `${kind.field} must be at most ${MAX_TICKET_TEXT} characters`);
@@ -93,6 +96,7 @@ export default async function supportRoutes(app: FastifyInstance): Promise<void>
       ticket.contact = contact.trim();
     }
     tickets().push(ticket);
+    limits.count('ticket', user._id);
     return reply.code(201).send({ status: 'success', message: kind.message, data: { ticket } });
   });
 

@@ -4,6 +4,7 @@ import '../context';
 import { pageOf, positiveQuery, queryText } from '../paging';
 import { badRequest, bodySchema, field, notFound } from '../route-helpers';
 import type { Store, User } from '../store';
+import { writeLimits } from '../write-limits';
 
 /** Followed users per page. */
 export const FOLLOWING_PAGE_SIZE = 10;
@@ -101,6 +102,7 @@ const followBody = bodySchema({ userId: field.text() }, ['userId']);
 /** Other users' profiles, following and user search. */
 export default async function userRoutes(app: FastifyInstance): Promise<void> {
   const { store } = app.standIn;
+  const limits = writeLimits(app.standIn);
 
   app.get<{ Params: { userId: string } }>('/api/auth/user/:userId', async (request, reply) => {
     const viewer = requireUser(request, reply);
@@ -127,6 +129,8 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       const user = visibleUser(store, userId);
       if (!user) return notFound(reply, 'User not found');
       if (user._id === viewer._id) return badRequest(reply, 'You cannot follow yourself');
+      if (limits.refused(reply, 'follow', viewer._id)) return reply;
+      limits.count('follow', viewer._id);
       const following = viewer.following.includes(user._id);
       const profile = publicProfileOf(store, viewer._id);
       if (follow && !following) {

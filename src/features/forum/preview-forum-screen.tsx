@@ -100,6 +100,11 @@ export function PreviewForumScreen({ args }: RouteProps) {
         navigator.pop();
         navigator.pop();
       },
+      onPostUnavailable: (board) => {
+        refreshAfterOwnPost(board);
+        navigator.pop();
+        navigator.pop();
+      },
     };
     void (input.isEdit ? editForum(ctx) : createForum(ctx));
   };

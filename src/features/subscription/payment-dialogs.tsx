@@ -6,6 +6,7 @@ import { AppColors } from '../../core/themes/themes';
 import { errorText } from '../../core/utils/error-text';
 import { devLog } from '../../core/utils/logger';
 import { checkProofImage } from '../../core/utils/proof-image';
+import { safeImageSource } from '../../core/utils/safe-address';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { useTr } from '../../translations/i18n';
 import { customDialogButton, Tappable } from '../../widgets/custom-button';
@@ -43,11 +44,14 @@ function ImageGlyph() {
   );
 }
 
-function QrPart({ address }: { address: string }) {
+/** The payment QR image, or why none is shown. */
+export function QrPart({ address }: { address: string }) {
   const [failed, setFailed] = useState(false);
   if (address === '') return <p style={{ ...line, ...customTextStyle(AppColors.title, 500, 14) }}>QR Code not available</p>;
-  if (failed) return <p data-testid="qr-failed" style={{ ...line, ...customTextStyle('#FF1A1A', 500, 14) }}>Failed to load QR code</p>;
-  return <img data-testid="payment-qr" src={address} width={150} height={150} alt="" onError={() => setFailed(true)} style={{ objectFit: 'contain' }} />;
+  // Only over https or from the app's own origin, as every image the server names.
+  const source = safeImageSource(address);
+  if (failed || source === null) return <p data-testid="qr-failed" style={{ ...line, ...customTextStyle('#FF1A1A', 500, 14) }}>Failed to load QR code</p>;
+  return <img data-testid="payment-qr" src={source} width={150} height={150} alt="" onError={() => setFailed(true)} style={{ objectFit: 'contain' }} />;
 }
 
 function UpiPart({ upiId }: { upiId: string }) {

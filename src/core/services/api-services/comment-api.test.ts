@@ -55,6 +55,8 @@ describe('addComments results', () => {
     ['400', { status: 400, body: { message: 'Empty' } }, [null]],
     ['403', { status: 403, body: { message: 'Guests cannot comment' } }, [null]],
     ['429', { status: 429, body: { message: 'Slow down' } }, [null]],
+    ['429 with status error', { status: 429, body: { status: 'error', message: 'You are commenting too often. Please try again later.' } }, [ErrorModel, 'error', 'You are commenting too often. Please try again later.']],
+    ['201 with status error', { status: 201, body: { status: 'error', message: 'Comments are closed' } }, [ErrorModel, 'error', 'Comments are closed']],
     ['no connection', failures.noConnection, ['fails']],
     ['status 600', status600, [ErrorModel, 'error', 'Request failed with status code 600']],
   ])('%s', async (_what, reply, expected) => {

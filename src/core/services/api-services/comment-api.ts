@@ -2,6 +2,7 @@ import { ErrorModel } from '../../../models/error-model';
 import { CommentsModel } from '../../../models/forums/comments-model';
 import { isJsonMap, type JsonMap } from '../../../models/record-kit';
 import { apiPath, callApi, failWith, type ApiCore, type ClientFailure } from './request';
+import { refusalIn } from './write-outcome';
 
 const errorModel = (message: string) => new ErrorModel({ status: 'error', message });
 
@@ -43,8 +44,11 @@ export const commentApi = {
       { method: 'POST', auth: 'token', path: () => apiPath`/api/forum/posts/${postId}/comments`, data: body },
       {
         answer: (res) => {
-          if (res.status !== 201) return null;
           const answer: unknown = res.data;
+          // An error body is the server's refusal (a limit, a closed thread), whatever the status.
+          const refusal = refusalIn(answer, 'Try after sometime');
+          if (refusal) return refusal;
+          if (res.status !== 201) return null;
           if (!isJsonMap(answer) || !isJsonMap(answer.data)) throw new TypeError('answer without "data"');
           const comment = answer.data.comment;
           if (comment === undefined || comment === null) return null;

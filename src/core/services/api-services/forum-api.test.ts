@@ -6,6 +6,7 @@ import { ErrorModel } from '../../../models/error-model';
 import { CreateForumModel } from '../../../models/forums/create-forum-model';
 import { ForumModel } from '../../../models/forums/forum-model';
 import { ApiServices } from './api-services';
+import { PostUnavailable, UNCONFIRMED, UnconfirmedWrite } from './write-outcome';
 
 const { server, log, restart } = fakeApiPerTest({ captureLog: true });
 
@@ -22,10 +23,12 @@ const status600: FakeReply = { fail: { message: 'Request failed with status code
 
 type Outcome = [typeof ForumModel | typeof CreateForumModel | typeof ErrorModel | null | 'fails', string?];
 
+const stored = (...cases: [string, FakeReply][]): [string, FakeReply, Outcome][] => cases.map(([what, reply]) => [what, reply, [CreateForumModel]]);
+
 async function outcome(call: () => Promise<unknown>): Promise<[unknown, string?]> {
   try {
     const r = await call();
-    if (r instanceof ErrorModel) return [ErrorModel, r.message];
+    if (r instanceof ErrorModel) return [r.constructor, r.message];
     if (r === null) return [null];
     return [(r as object).constructor];
   } catch {
@@ -95,9 +98,21 @@ describe('createForum results', () => {
     ['502 with a text page', { status: 502, body: '<html>Bad gateway</html>' }, [ErrorModel, 'Try again after sometime']],
     ['an error that is not a map', { status: 400, body: { error: 'bad' } }, [ErrorModel, 'Try again after sometime']],
     ['a message that is not a text', { status: 400, body: { message: 3 } }, [ErrorModel, 'Try again after sometime']],
-    ['201 with a text where a number belongs', { status: 201, body: '{"success":true,"data":{"likes":"1"}}' }, [ErrorModel, 'Try again after sometime']],
+    ['201 with status error', { status: 201, body: { status: 'error', message: 'Banned words' } }, [ErrorModel, 'Banned words']],
+    ['201 with status error and no message', { status: 201, body: { status: 'error' } }, [ErrorModel, 'An error occurred']],
+    ['201 with a text where a number belongs', { status: 201, body: '{"success":true,"data":{"likes":"1"}}' }, [UnconfirmedWrite, UNCONFIRMED]],
+    ['201 with a text page', { status: 201, body: '<html>Created</html>' }, [UnconfirmedWrite, UNCONFIRMED]],
+    ['201 with an empty body', { status: 201, body: '' }, [UnconfirmedWrite, UNCONFIRMED]],
+    ['201 with a list', { status: 201, body: [] }, [UnconfirmedWrite, UNCONFIRMED]],
     ['a time-out', timeout, [ErrorModel, 'timeout of 20000ms exceeded']],
     ['a failure without a message', silentFailure, [ErrorModel, 'An error occurred']],
+    // What the decoding accepts stays a success: without a message, without data, even saying it did not succeed.
+    ...stored(
+      ['201 without a message', { status: 201, body: { success: true, data: { _id: 'p9' } } }],
+      ['201 with an empty object', { status: 201, body: {} }],
+      ['201 with success false', { status: 201, body: { success: false, message: 'Saved for review' } }],
+      ['201 with status success', { status: 201, body: { status: 'success', message: 'ok' } }],
+    ),
   ])('%s', async (_what, reply, expected) => {
     server.reply = () => reply;
     expect(await outcome(() => api().createForum({ content: 'c', type: 'guessing' }))).toEqual(expected);
@@ -107,9 +122,18 @@ describe('createForum results', () => {
 describe('updatePost results', () => {
   it.each<[string, FakeReply, Outcome]>([
     ['200', { status: 200, body: created }, [CreateForumModel]],
-    ['403', { status: 403, body: { message: 'Not your post' } }, [null]],
+    ...stored(['200 with an empty object', { status: 200, body: {} }], ['200 with success false', { status: 200, body: { success: false } }]),
+    ['200 with status error', { status: 200, body: { status: 'error', message: 'Edits are closed' } }, [ErrorModel, 'Edits are closed']],
+    ['200 with status error and no message', { status: 200, body: { status: 'error' } }, [ErrorModel, 'Try again after sometime']],
+    ['400 with status error', { status: 400, body: { status: 'error', message: 'Post content is required' } }, [ErrorModel, 'Post content is required']],
+    ['404', { status: 404, body: { status: 'error', message: 'Post not found' } }, [PostUnavailable, 'Post not found']],
+    ['404 without a body', { status: 404, body: '' }, [PostUnavailable, 'Post not found']],
+    ['403', { status: 403, body: { message: 'Not your post' } }, [PostUnavailable, 'Not your post']],
+    ['403 with a text page', { status: 403, body: '<html>Forbidden</html>' }, [PostUnavailable, 'You can only edit your own posts']],
     ['401', unauthorized, [null]],
-    ['a text page', textPage, [ErrorModel, 'Try again after sometime']],
+    ['500 without status error', { status: 500, body: { message: 'down' } }, [null]],
+    ['a text page', textPage, [UnconfirmedWrite, UNCONFIRMED]],
+    ['200 with a list', { status: 200, body: [1] }, [UnconfirmedWrite, UNCONFIRMED]],
     ['a time-out', timeout, ['fails']],
     ['a failure without a message', silentFailure, ['fails']],
     ['status 600', status600, [ErrorModel, 'Request failed with status code 600']],

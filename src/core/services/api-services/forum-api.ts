@@ -17,6 +17,7 @@ import {
   type AuthMode,
   type ClientFailure,
 } from './request';
+import { isErrorBody, PostUnavailable, refusalIn, serverMessage, unconfirmedWrite } from './write-outcome';
 
 const TRY_AGAIN = 'Try again after sometime';
 const POPULATE_QUOTED = '&populate=quotedPost,quotedPost.author';
@@ -63,6 +64,19 @@ function createFailureMessage(body: unknown): string {
   if (chosen === undefined || chosen === null) chosen = 'An error occurred';
   if (typeof chosen !== 'string') throw new TypeError('the error message is not a text');
   return chosen;
+}
+
+/**
+ * The stored post of a success answer. A body that cannot be decoded leaves
+ * the outcome unknown (the post may be stored): never shown as sent.
+ */
+function storedPost(body: unknown): CreateForumModel | ErrorModel {
+  try {
+    return CreateForumModel.fromJson(body);
+  } catch (e) {
+    devLog(`[ApiServices] post answer not readable: ${errorText(e)} body=${answerForLog(body)}`);
+    return unconfirmedWrite();
+  }
 }
 
 function logForumFailure(f: ClientFailure): void {
@@ -148,7 +162,7 @@ export const forumApi = {
       this,
       { method: 'POST', auth: 'token', path: () => '/api/forum/posts', data: body, headers: { 'Content-Type': 'application/json' } },
       {
-        answer: (res) => (res.status === 201 ? CreateForumModel.fromJson(res.data) : errorModel(createFailureMessage(res.data))),
+        answer: (res) => (res.status === 201 && !isErrorBody(res.data) ? storedPost(res.data) : errorModel(createFailureMessage(res.data))),
         clientFailure: (f) => errorModel(f.message ?? 'An error occurred'),
         otherException: () => errorModel(TRY_AGAIN),
       },
@@ -161,7 +175,15 @@ export const forumApi = {
       this,
       { method: 'PUT', auth: 'token', path: () => apiPath`/api/forum/posts/${postId}`, data: body },
       {
-        answer: (res) => (res.status === 200 ? CreateForumModel.fromJson(res.data) : null),
+        answer: (res) => {
+          const body: unknown = res.data;
+          // The post is gone or no longer the caller's: nothing of the edit can be saved.
+          if (res.status === 404) return new PostUnavailable({ status: 'error', message: serverMessage(body, 'Post not found') });
+          if (res.status === 403) return new PostUnavailable({ status: 'error', message: serverMessage(body, 'You can only edit your own posts') });
+          const refusal = refusalIn(body, TRY_AGAIN);
+          if (refusal) return refusal;
+          return res.status === 200 ? storedPost(body) : null;
+        },
         clientFailure: (f) => (f.hasAnswer && f.message !== undefined ? errorModel(f.message) : failWith(f)),
         otherException: () => errorModel(TRY_AGAIN),
       },

@@ -4,6 +4,7 @@ import { failures } from '../../../test/api-outcome';
 import { CmsModel } from '../../../models/cms/cms-model';
 import { ErrorModel } from '../../../models/error-model';
 import { ApiServices } from './api-services';
+import { UNCONFIRMED, UnconfirmedWrite } from './write-outcome';
 
 const { server } = fakeApiPerTest({ token: 'T1', captureLog: true });
 
@@ -15,7 +16,7 @@ const status600 = (body?: string): FakeReply => ({ fail: { message: 'Request fai
 async function outcome(call: () => Promise<unknown>): Promise<unknown[]> {
   try {
     const r = await call();
-    if (r instanceof ErrorModel) return [ErrorModel, r.status, r.message];
+    if (r instanceof ErrorModel) return [r.constructor, r.status, r.message];
     if (r === null) return [null];
     if (r && (r as object).constructor === Object) return ['map', r];
     return [(r as object).constructor];
@@ -26,6 +27,15 @@ async function outcome(call: () => Promise<unknown>): Promise<unknown[]> {
 
 const tryAgain = [ErrorModel, 'error', 'Try again after sometime'];
 const wrong = [ErrorModel, 'error', 'Something went wrong'];
+const unconfirmed = [UnconfirmedWrite, 'error', UNCONFIRMED];
+
+/** Answers that are failures or of unknown outcome whichever ticket is sent. */
+const notSent: [string, FakeReply, unknown[]][] = [
+  ['201 with status error', { status: 201, body: { status: 'error', message: 'Too many support requests. Please try again later.' } }, [ErrorModel, 'error', 'Too many support requests. Please try again later.']],
+  ['429 with status error', { status: 429, body: { status: 'error', message: 'Too many support requests. Please try again later.' } }, [ErrorModel, 'error', 'Too many support requests. Please try again later.']],
+  ['201 with a text page', { status: 201, body: '<html><body>Created</body></html>' }, unconfirmed],
+  ['201 with a list', { status: 201, body: ['ok'] }, unconfirmed],
+];
 
 describe('submitFeedback results', () => {
   it.each<[string, FakeReply, unknown[]]>([
@@ -38,6 +48,8 @@ describe('submitFeedback results', () => {
     ['no connection', noConnection, wrong],
     ['status 600 with a message', status600('{"message":"Gateway said no"}'), [ErrorModel, 'error', 'Gateway said no']],
     ['status 600 with a text', status600('upstream down'), [ErrorModel, 'error', 'upstream down']],
+    ['201 with status error and no message', { status: 201, body: { status: 'error' } }, wrong],
+    ...notSent,
   ])('%s', async (_what, reply, expected) => {
     server.reply = () => reply;
     expect(await outcome(() => api().submitFeedback({ type: 'feedback', feedback: 'Nice' }))).toEqual(expected);
@@ -54,6 +66,8 @@ describe('submitSuggestion results', () => {
     ['no connection', noConnection, wrong],
     ['status 600 with a message', status600('{"message":"Gateway said no"}'), [ErrorModel, 'error', 'Gateway said no']],
     ['status 600 without one', status600(''), wrong],
+    ['201 with no body', { status: 201, body: '' }, [ErrorModel, 'success', 'Suggestion submitted successfully']],
+    ...notSent,
   ])('%s', async (_what, reply, expected) => {
     server.reply = () => reply;
     expect(await outcome(() => api().submitSuggestion('Add a dark theme'))).toEqual(expected);

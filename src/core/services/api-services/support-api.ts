@@ -3,6 +3,7 @@ import { ErrorModel } from '../../../models/error-model';
 import { isJsonMap, textForm, type JsonMap } from '../../../models/record-kit';
 import { decodeBody } from '../dio-client';
 import { apiPath, callApi, failWith, type ApiCore, type ClientFailure } from './request';
+import { isReadableBody, refusalIn, unconfirmedWrite } from './write-outcome';
 
 const TRY_AGAIN = 'Try again after sometime';
 const SOMETHING_WRONG = 'Something went wrong';
@@ -21,8 +22,15 @@ function failureMessage(f: ClientFailure): string | undefined {
   return isJsonMap(body) && typeof body.message === 'string' ? body.message : undefined;
 }
 
-/** A submitted ticket's answer: the body's "message" (which must be a text) or the fallback. */
+/**
+ * A submitted ticket's answer: the body's "message" (which must be a text) or
+ * the fallback. A body that says "status": "error" is a refusal with its
+ * message; one that cannot be read (a text, a list) leaves the outcome unknown.
+ */
 function submitted(body: unknown, fallback: string): ErrorModel {
+  const refusal = refusalIn(body, SOMETHING_WRONG);
+  if (refusal) return refusal;
+  if (!isReadableBody(body)) return unconfirmedWrite();
   const message = isJsonMap(body) ? body.message : undefined;
   if (message === undefined || message === null) return new ErrorModel({ status: 'success', message: fallback });
   if (typeof message !== 'string') throw new TypeError('"message" is not a text');
@@ -37,7 +45,7 @@ export const supportApi = {
       this,
       { method: 'POST', auth: 'token', path: () => '/api/user-support', data: body },
       {
-        answer: (res) => (res.status === 201 ? submitted(res.data, 'Feedback submitted successfully') : null),
+        answer: (res) => (res.status === 201 ? submitted(res.data, 'Feedback submitted successfully') : (refusalIn(res.data, SOMETHING_WRONG) ?? null)),
         clientFailure: (f) => {
           if (!f.hasAnswer) return errorModel(SOMETHING_WRONG);
           const body = failureBody(f);
@@ -56,7 +64,7 @@ export const supportApi = {
       this,
       { method: 'POST', auth: 'token', path: () => '/api/user-support', data: { type: 'suggestion', suggestion } },
       {
-        answer: (res) => (res.status === 201 ? submitted(res.data, 'Suggestion submitted successfully') : tryAgain()),
+        answer: (res) => (res.status === 201 ? submitted(res.data, 'Suggestion submitted successfully') : (refusalIn(res.data, TRY_AGAIN) ?? tryAgain())),
         clientFailure: (f) => errorModel((f.hasAnswer ? failureMessage(f) : undefined) ?? SOMETHING_WRONG),
         otherException: tryAgain,
       },

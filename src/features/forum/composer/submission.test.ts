@@ -6,6 +6,7 @@ import type { JsonMap } from '../../../models/record-kit';
 import { dataValue, loadingValue } from '../../../providers/web-authentication/async-value';
 import { post, scripted } from '../../../test/forum-fixtures';
 import { runInTimeZone } from '../../../test/time-zone';
+import { PostUnavailable, unconfirmedWrite } from '../../../core/services/api-services/write-outcome';
 import { createForum, editForum, submissionFlags, type SubmissionContext } from './submission';
 
 runInTimeZone('Asia/Kolkata');
@@ -21,6 +22,7 @@ function context(overrides: Partial<SubmissionContext> = {}) {
   const update = scripted<[string, JsonMap], CreateForumModel | ErrorModel | null>();
   const toasts = { error: vi.fn(), info: vi.fn(), success: vi.fn(), busy: vi.fn(), endBusy: vi.fn() };
   const onSuccess = vi.fn();
+  const onPostUnavailable = vi.fn();
   const ctx: SubmissionContext = {
     model: post('1', { content: 'Kalyan open 5', title: '' }),
     type: 'guessing',
@@ -32,9 +34,10 @@ function context(overrides: Partial<SubmissionContext> = {}) {
     now: at('12:00'),
     isShown: () => true,
     onSuccess,
+    onPostUnavailable,
     ...overrides,
   };
-  return { ctx, create, update, toasts, onSuccess };
+  return { ctx, create, update, toasts, onSuccess, onPostUnavailable };
 }
 
 afterEach(() => {
@@ -61,6 +64,7 @@ describe('createForum', () => {
   it.each([
     ['a success without a message', created({}), 'success', 'Posted successfully', true],
     ['a refusal', new ErrorModel({ status: 'error', message: 'Please register to continue' }), 'error', 'Please register to continue', false],
+    ['an answer that could not be read', unconfirmedWrite(), 'error', 'Could not confirm that it was saved. Please check before sending it again.', false],
     ['a failure', new Error('socket hang up'), 'error', 'Try again after sometime', false],
   ] as const)('%s', async (_what, answer, kind, message, succeeded) => {
     const { ctx, create, toasts, onSuccess } = context();
@@ -120,12 +124,25 @@ describe('editForum', () => {
     ['an answer other than 200', null, 'Try again after sometime'],
     ['a failure', new Error('timeout'), 'Try again after sometime'],
     ['a refusal', new ErrorModel({ status: 'error', message: 'Network down' }), 'Network down'],
+    ['an answer that could not be read', unconfirmedWrite(), 'Could not confirm that it was saved. Please check before sending it again.'],
   ] as const)('%s keeps the screen', async (_what, answer, message) => {
-    const { ctx, update, toasts, onSuccess } = context();
+    const { ctx, update, toasts, onSuccess, onPostUnavailable } = context();
     const sending = editForum(ctx);
     await update.calls[0].answer(answer);
     await sending;
     expect(toasts.error).toHaveBeenCalledWith(message);
+    expect(toasts.success).not.toHaveBeenCalled();
+    expect([onSuccess.mock.calls.length, onPostUnavailable.mock.calls.length, submissionFlags.isUpdatingPost]).toEqual([0, 0, false]);
+  });
+
+  it('shows why a post that is gone cannot be edited, and leaves the editor for the refreshed board', async () => {
+    const { ctx, update, toasts, onSuccess, onPostUnavailable } = context({ type: 'expert' });
+    const sending = editForum(ctx);
+    await update.calls[0].answer(new PostUnavailable({ status: 'error', message: 'Post not found' }));
+    await sending;
+    expect(toasts.error).toHaveBeenCalledWith('Post not found');
+    expect(toasts.success).not.toHaveBeenCalled();
+    expect(onPostUnavailable).toHaveBeenCalledWith('expert');
     expect([onSuccess.mock.calls.length, submissionFlags.isUpdatingPost]).toEqual([0, false]);
   });
 

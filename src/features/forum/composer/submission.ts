@@ -8,6 +8,7 @@ import type { Posts } from '../../../models/forums/forum-model';
 import { asBoardType, type BoardType } from '../../../providers/forums/board-type';
 import type { AsyncValue } from '../../../providers/web-authentication/async-value';
 import { checkMarketForPosting } from './market-hours';
+import { PostUnavailable } from '../../../core/services/api-services/write-outcome';
 
 /**
  * Sending a previewed post: the checks, the request body, the one-at-a-time
@@ -50,6 +51,8 @@ export interface SubmissionContext {
   isShown: () => boolean;
   /** Refresh the lists of the board and go back past the composer. */
   onSuccess: (board: BoardType) => void;
+  /** The edited post is gone or no longer the user's: refresh the board and leave the editor, keeping nothing of the edit. */
+  onPostUnavailable: (board: BoardType) => void;
 }
 
 /** The board a post's type names; any other text means the guessing board. */
@@ -95,7 +98,11 @@ function handleAnswer(ctx: SubmissionContext, answer: CreateForumModel | ErrorMo
   if (answer instanceof CreateForumModel) {
     ctx.toasts.success(answer.message || POSTED);
     ctx.onSuccess(boardOf(ctx.type));
+  } else if (answer instanceof PostUnavailable) {
+    ctx.toasts.error(answer.message ?? TRY_AGAIN);
+    ctx.onPostUnavailable(boardOf(ctx.type));
   } else if (answer instanceof ErrorModel) {
+    // A refusal, or an answer that could not be read: the screen and its text stay.
     ctx.toasts.error(answer.message ?? TRY_AGAIN);
   } else {
     ctx.toasts.error(TRY_AGAIN);
