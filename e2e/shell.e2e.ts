@@ -112,7 +112,8 @@ describe('the bottom-bar shell', () => {
       await signInAs(page, 'ravi', { popUps: 'leave' });
       await page.getByText('For Ravi only').waitFor();
       await dismissPopUps(page, seededPopUps('ravi') + 1);
-      await page.waitForFunction((key) => localStorage.getItem(`zorvan.kv.${key}`) !== null, SESSION_KEYS.name, { timeout: CHECK_WITHIN_MS });
+      // The sign-in stores the name it is given; the token check then stores the picture too.
+      await page.waitForFunction((key) => localStorage.getItem(`zorvan.kv.${key}`) !== null, SESSION_KEYS.profilePicture, { timeout: CHECK_WITHIN_MS });
       expect(await storedValue(page, SESSION_KEYS.name)).toBe(RAVI.name);
       expect(await storedValue(page, SESSION_KEYS.profilePicture)).toBe('/uploads/avatars/ravi.svg');
 
@@ -126,9 +127,9 @@ describe('the bottom-bar shell', () => {
       expect(await page.getByText('For Ravi only').count()).toBe(0);
       await dismissPopUps(page, seededPopUps('priya') + 1);
       expect(await storedValue(page, SESSION_KEYS.userId)).toBe(PRIYA.id);
-      await page.waitForFunction(([key, name]) => localStorage.getItem(`zorvan.kv.${key}`)?.includes(name) ?? false, [SESSION_KEYS.name, PRIYA.name] as const, {
-        timeout: CHECK_WITHIN_MS,
-      });
+      // The sign-out cleared Ravi's picture: the one the token check stores now is Priya's.
+      await page.waitForFunction((key) => localStorage.getItem(`zorvan.kv.${key}`) !== null, SESSION_KEYS.profilePicture, { timeout: CHECK_WITHIN_MS });
+      expect(await storedValue(page, SESSION_KEYS.name)).toBe(PRIYA.name);
       expect(await storedValue(page, SESSION_KEYS.profilePicture)).toBe('/uploads/avatars/priya.svg');
       await screenshot(page, 'shell-second-account');
     });
