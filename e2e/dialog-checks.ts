@@ -1,0 +1,53 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** Whether a tap at the middle of the element would reach it (nothing is drawn above it, and it is inside the window). */
+export function reachable(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && el.contains(hit);
+  });
+}
+
+/**
+ * What does not fit the window in the dialogs and sheets on show, as readable
+ * lines: a dialog wider than the window or reaching past its sides, a box in it
+ * that scrolls sideways, a button that lies (even partly) outside the window (one
+ * below the fold of a box that scrolls up and down is reached by scrolling).
+ */
+export function unfitOverlays(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const width = window.innerWidth;
+    const height = window.innerHeight;
+    const name = (el: Element) => el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30) ?? el.tagName;
+    const overlays = [...document.querySelectorAll('.app-dialog, .app-sheet')].filter((el) => !el.closest('[inert]'));
+    for (const overlay of overlays) {
+      const content = overlay.firstElementChild ?? overlay;
+      const label = `${overlay.className} "${name(content)}"`;
+      const box = overlay.getBoundingClientRect();
+      if (box.width > width + 0.5 || box.left < -0.5 || box.right > width + 0.5) found.push(`${label} is ${box.width.toFixed(0)} px wide at ${box.left.toFixed(0)}..${box.right.toFixed(0)} in a ${width} px window`);
+      for (const el of [overlay, ...overlay.querySelectorAll('*')]) {
+        const style = getComputedStyle(el);
+        if (/(auto|scroll)/.test(style.overflowX) && el.scrollWidth > el.clientWidth + 1) found.push(`${label}: ${name(el)} scrolls sideways (${el.scrollWidth} in ${el.clientWidth} px)`);
+      }
+      for (const button of overlay.querySelectorAll('button, [role="button"], [role="radio"], a[href]')) {
+        const b = button.getBoundingClientRect();
+        if (b.width === 0 && b.height === 0) continue;
+        if (b.left < -0.5 || b.top < -0.5 || b.right > width + 0.5 || b.bottom > height + 0.5) {
+          // A button below the fold of a box that scrolls up and down is reached by scrolling it, not outside the window.
+          let scrolled = false;
+          for (let up = button.parentElement; up && !scrolled; up = up === overlay ? null : up.parentElement) {
+            scrolled = /(auto|scroll)/.test(getComputedStyle(up).overflowY) && up.scrollHeight > up.clientHeight + 1;
+          }
+          const sideways = b.left < -0.5 || b.right > width + 0.5;
+          if (sideways || !scrolled) found.push(`${label}: button "${name(button)}" lies at ${b.left.toFixed(0)},${b.top.toFixed(0)}..${b.right.toFixed(0)},${b.bottom.toFixed(0)} outside the ${width}x${height} window`);
+        }
+      }
+    }
+    return found;
+  });
+}
