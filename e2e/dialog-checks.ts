@@ -14,9 +14,9 @@ export function reachable(target: Locator): Promise<boolean> {
 
 /**
  * What does not fit the window in the dialogs and sheets on show, as readable
- * lines: a dialog wider than the window or reaching past its sides, a box in it
- * that scrolls sideways, a button that lies (even partly) outside the window (one
- * below the fold of a box that scrolls up and down is reached by scrolling).
+ * lines: a dialog wider than the window or reaching past its sides, a dialog
+ * that scrolls sideways, a button that lies (even partly) outside the window
+ * (unless a list or strip inside the dialog scrolls it into view).
  */
 export function unfitOverlays(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -30,22 +30,25 @@ export function unfitOverlays(page: Page): Promise<string[]> {
       const label = `${overlay.className} "${name(content)}"`;
       const box = overlay.getBoundingClientRect();
       if (box.width > width + 0.5 || box.left < -0.5 || box.right > width + 0.5) found.push(`${label} is ${box.width.toFixed(0)} px wide at ${box.left.toFixed(0)}..${box.right.toFixed(0)} in a ${width} px window`);
-      for (const el of [overlay, ...overlay.querySelectorAll('*')]) {
-        const style = getComputedStyle(el);
-        if (/(auto|scroll)/.test(style.overflowX) && el.scrollWidth > el.clientWidth + 1) found.push(`${label}: ${name(el)} scrolls sideways (${el.scrollWidth} in ${el.clientWidth} px)`);
+      // The dialog itself never scrolls sideways (a strip of chips inside it may, by design).
+      for (const el of [overlay, content]) {
+        if (el.scrollWidth > el.clientWidth + 1) found.push(`${label}: ${name(el)} scrolls sideways (${el.scrollWidth} in ${el.clientWidth} px)`);
       }
       for (const button of overlay.querySelectorAll('button, [role="button"], [role="radio"], a[href]')) {
         const b = button.getBoundingClientRect();
         if (b.width === 0 && b.height === 0) continue;
-        if (b.left < -0.5 || b.top < -0.5 || b.right > width + 0.5 || b.bottom > height + 0.5) {
-          // A button below the fold of a box that scrolls up and down is reached by scrolling it, not outside the window.
-          let scrolled = false;
-          for (let up = button.parentElement; up && !scrolled; up = up === overlay ? null : up.parentElement) {
-            scrolled = /(auto|scroll)/.test(getComputedStyle(up).overflowY) && up.scrollHeight > up.clientHeight + 1;
-          }
-          const sideways = b.left < -0.5 || b.right > width + 0.5;
-          if (sideways || !scrolled) found.push(`${label}: button "${name(button)}" lies at ${b.left.toFixed(0)},${b.top.toFixed(0)}..${b.right.toFixed(0)},${b.bottom.toFixed(0)} outside the ${width}x${height} window`);
+        const sideways = b.left < -0.5 || b.right > width + 0.5;
+        const below = b.top < -0.5 || b.bottom > height + 0.5;
+        if (!sideways && !below) continue;
+        // A button beyond the end of a list or strip inside the dialog is reached by scrolling that list.
+        let scrolled = false;
+        for (let up = button.parentElement; up && !scrolled; up = up === overlay ? null : up.parentElement) {
+          const style = getComputedStyle(up);
+          const acrossScrolls = up !== overlay && up !== content && /(auto|scroll)/.test(style.overflowX) && up.scrollWidth > up.clientWidth + 1;
+          const downScrolls = /(auto|scroll)/.test(style.overflowY) && up.scrollHeight > up.clientHeight + 1;
+          scrolled = (!sideways || acrossScrolls) && (!below || downScrolls);
         }
+        if (!scrolled) found.push(`${label}: button "${name(button)}" lies at ${b.left.toFixed(0)},${b.top.toFixed(0)}..${b.right.toFixed(0)},${b.bottom.toFixed(0)} outside the ${width}x${height} window`);
       }
     }
     return found;
