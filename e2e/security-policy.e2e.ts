@@ -106,9 +106,8 @@ describe('the screens under the content security policy', () => {
       image.src = 'https://example.invalid/pixel.png';
       document.body.append(image);
     });
+    // Reported with its directive and address; taken from the guard here, so it does not fail this test.
     await expect.poll(async () => (await violations(watched.page)).map((v) => `${v.directive} ${v.blocked}`)).toEqual(['img-src https://example.invalid/pixel.png']);
-    // Taken by this test, so the guard that fails every test on a violation lets it pass.
-    watched.policyErrors.length = 0;
   });
 
   it('onboarding, sign-in, the code screen and the signed-in shell', async () => {
