@@ -6,8 +6,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Routes } from '../src/routes/route-names';
-import { openTab, pushRoute, signInAs } from './account-helpers';
-import { inApp, screenshot, sharedBrowser } from './browser';
+import { openTab, pushRoute, seededPopUps, signInAs } from './account-helpers';
+import { dismissPopUps, inApp, screenshot, sharedBrowser } from './browser';
 import { unfitOverlays } from './dialog-checks';
 import { realSizePhoto } from './test-photo';
 
@@ -31,7 +31,7 @@ async function back(page: Page, testId: string): Promise<void> {
 describe('dialogs and sheets at 320 by 640', () => {
   const browser = sharedBrowser();
 
-  it('of a first start: the country list, the age consent, the language sheet and the pop-ups', async () => {
+  it("of a first start: the country list, the age consent, the language and notification sheets, the pop-ups, a guest's sign-up prompt", async () => {
     await inApp(
       browser(),
       async (page) => {
@@ -48,9 +48,20 @@ describe('dialogs and sheets at 320 by 640', () => {
         await page.getByTestId('custom-dialog-button').click();
         await fits(page, 'language-sheet');
         await page.getByTestId('language-en').click();
+        // The browser refuses notifications: the sheet on how to allow them comes first.
+        await fits(page, 'notification-settings-sheet');
+        await page.getByTestId('notification-settings-sheet').getByRole('button', { name: 'OK' }).click();
         await fits(page, 'admin-pop-up');
+        await dismissPopUps(page, seededPopUps('guest'));
+        await page.getByTestId('showcase-skip').click();
+        await page.getByTestId('showcase-overlay').waitFor({ state: 'detached' });
+
+        // The permission's snackbar lies over the bottom bar for a while: the menu is reached from the top.
+        await page.getByTestId('header-avatar').filter({ visible: true }).first().click();
+        await page.getByTestId('menu-contact-us').click();
+        await fits(page, 'custom-info-dialog');
       },
-      { viewport: NARROW },
+      { viewport: NARROW, permissions: [] },
     );
   });
 
@@ -119,6 +130,26 @@ describe('dialogs and sheets at 320 by 640', () => {
       },
       // The composer's markets are open in the Indian afternoon.
       { viewport: NARROW, contextOptions: { timezoneId: 'Asia/Kolkata' }, beforeOpen: (page) => page.clock.setFixedTime(new Date('2026-01-01T17:00:00+05:30')) },
+    );
+  });
+
+  it('of a purchase: the payment details and the proof upload', async () => {
+    await inApp(
+      browser(),
+      async (page) => {
+        await signInAs(page, 'ravi');
+        await pushRoute(page, Routes.subscription);
+        const kalyan = page.locator('[data-testid="market-choice"][data-market="Kalyan"]');
+        await kalyan.check();
+        await page.getByTestId('subscription-continue').click();
+        await page.locator('[data-plan="Monthly"]').click();
+        await page.getByTestId('price-box').waitFor();
+        await page.getByTestId('subscription-pay-now').click();
+        await fits(page, 'payment-details-dialog');
+        await page.getByTestId('payment-paid').click();
+        await fits(page, 'upload-proof-dialog');
+      },
+      { viewport: NARROW, permissions: ['clipboard-read', 'clipboard-write', 'notifications'] },
     );
   });
 });
