@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { standInUrl } from './stand-in-url';
 
 export const PHONE = { width: 360, height: 690 };
@@ -23,12 +23,13 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+export async function launchBrowser(): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+  return guardPolicy(browser);
 }
 
 /**
@@ -38,6 +39,7 @@ export function launchBrowser(): Promise<Browser> {
  */
 export function sharedBrowser({ resetBeforeEach = true } = {}): () => Browser {
   let browser: Browser | undefined;
+  failOnPolicyViolations();
   beforeAll(async () => {
     browser = await launchBrowser();
     // Each file starts from the seed, whatever the files before it left behind.
@@ -220,4 +222,112 @@ export function smallTexts(page: Page, floor: number): Promise<string[]> {
     }
     return found;
   }, floor);
+}
+
+// ---------------------------------------------------------------------------
+// The Content-Security-Policy guard: every page of a browser from
+// `launchBrowser` (or given to `guardPolicy`) reports each
+// "securitypolicyviolation" it sees, and `failOnPolicyViolations` (part of
+// `sharedBrowser`) fails the test in which one happened.
+
+/** A violation of the app's Content-Security-Policy, as its page reported it. */
+export interface PolicyViolation {
+  /** The directive that blocked it ("style-src-elem", "base-uri" ...). */
+  directive: string;
+  /** What was blocked: an address, "inline", "eval" ... */
+  blocked: string;
+  /** Where it was blocked: the script (with line) that caused it, else the page. */
+  source: string;
+  /** The start of the blocked inline text, when the browser gives one. */
+  sample: string;
+}
+
+const policyViolations: PolicyViolation[] = [];
+const guardedContexts = new WeakSet<BrowserContext>();
+const VIOLATION_BINDING = '__reportPolicyViolation';
+
+/**
+ * Violations that are the policy doing its work rather than the app breaking it:
+ * the seeded posts link pictures on an outside site (example.com), which the
+ * policy refuses to load.
+ */
+export function expectedViolation(v: PolicyViolation): boolean {
+  return v.directive.startsWith('img-src') && /^https?:\/\/example\.com\//i.test(v.blocked);
+}
+
+/** Makes every page of the context report its policy violations to the guard, from the first line of each document on. */
+export async function watchPolicy(context: BrowserContext): Promise<void> {
+  if (guardedContexts.has(context)) return;
+  guardedContexts.add(context);
+  await context.exposeBinding(VIOLATION_BINDING, (_source, violation: PolicyViolation) => {
+    policyViolations.push(violation);
+  });
+  // Init scripts come through the browser's debugging channel, so the policy does not apply to them.
+  await context.addInitScript((binding: string) => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        const report = (window as unknown as Record<string, (v: PolicyViolation) => Promise<void>>)[binding];
+        const source = event.sourceFile ? `${event.sourceFile}:${event.lineNumber}:${event.columnNumber}` : event.documentURI;
+        void report?.({ directive: event.effectiveDirective || event.violatedDirective, blocked: event.blockedURI, source, sample: event.sample });
+      },
+      true,
+    );
+  }, VIOLATION_BINDING);
+  // Violation events are queued as tasks: the pages run theirs before the context closes.
+  const close = context.close.bind(context);
+  context.close = async (options) => {
+    await Promise.all(context.pages().map((page) => settleTasks(page)));
+    return close(options);
+  };
+}
+
+/** Lets a page run the tasks already queued (a hung or closing page is not waited for). */
+async function settleTasks(page: Page): Promise<void> {
+  if (page.isClosed()) return;
+  const settled = page.evaluate(() => new Promise<void>((resolve) => setTimeout(resolve, 0))).catch(() => undefined);
+  let cap: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([settled, new Promise<void>((resolve) => (cap = setTimeout(resolve, 2_000)))]);
+  clearTimeout(cap);
+}
+
+/** Puts every context (and page) the browser opens under the guard; gives the browser. */
+export function guardPolicy(browser: Browser): Browser {
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    await watchPolicy(context);
+    return context;
+  };
+  browser.newPage = async (options) => {
+    const context = await browser.newContext(options);
+    const page = await context.newPage();
+    page.once('close', () => void context.close().catch(() => undefined));
+    return page;
+  };
+  return browser;
+}
+
+/**
+ * Gives the violations reported since the test began (those the policy is expected
+ * to raise left out) and forgets them: a test that causes one on purpose takes it,
+ * so the guard does not fail the test for it.
+ */
+export async function takePolicyViolations(pages: Page[] = []): Promise<PolicyViolation[]> {
+  await Promise.all(pages.map((page) => settleTasks(page)));
+  return policyViolations.splice(0).filter((v) => !expectedViolation(v));
+}
+
+/** Fails each test of the surrounding block in whose pages the policy was violated. */
+export function failOnPolicyViolations(): void {
+  beforeEach(() => {
+    policyViolations.length = 0;
+  });
+  afterEach(async () => {
+    const seen = await takePolicyViolations();
+    if (seen.length > 0) {
+      const lines = seen.map((v) => `- ${v.directive} blocked ${v.blocked || '(nothing named)'} at ${v.source}${v.sample ? ` ("${v.sample}")` : ''}`);
+      throw new Error(`The Content-Security-Policy was violated ${seen.length} time(s):\n${lines.join('\n')}`);
+    }
+  });
 }

@@ -102,6 +102,30 @@ describe('chat with the chatbot', () => {
     });
   });
 
+  it('moves the typing dots while an answer streams', async () => {
+    // The first part of the answer, then silence: the dots stay on show.
+    await control('chatbot', { reply: 'नमस्ते', chunkBytes: 9, stallAfterChunks: 1 });
+    await usingContext(firstScreen(browser()), async ({ page }) => {
+      await openChat(page);
+      await ask(page, 'आज का नतीजा?');
+      const dots = lastBubble(page).getByTestId('typing-indicator').locator(':scope > span');
+      await dots.first().waitFor();
+      // Each dot runs its pulse from the stylesheet, and its size changes as it runs.
+      expect(await dots.evaluateAll((all) => all.map((dot) => dot.getAnimations().map((a) => `${(a as CSSAnimation).animationName} ${a.playState}`)))).toEqual(
+        [0, 1, 2].map((i) => [`zv-typing-dot-${i} running`]),
+      );
+      const first = await dots.first().evaluate((dot) => getComputedStyle(dot).transform);
+      await dots.first().evaluate(
+        (dot, before) =>
+          new Promise<void>((resolve) => {
+            const look = () => (getComputedStyle(dot).transform !== before ? resolve() : requestAnimationFrame(look));
+            look();
+          }),
+        first,
+      );
+    });
+  });
+
   it("follows the administrator's switch: off ends the session and shows the notice, on greets again", async () => {
     await usingContext(firstScreen(browser(), PHONE, { clock: true }), async ({ page }) => {
       await openChat(page);

@@ -2,6 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Routes } from '../src/routes/route-names';
 import { bearer, SEEDED, signInAs, storedValue, waitForRoute } from './account-helpers';
+import { reachable } from './dialog-checks';
+import { realSizePhoto } from './test-photo';
 import { appUrl, control, DESKTOP, inApp, type LoggedRequest, PHONE, receivedRequests, screenshot, sharedBrowser } from './browser';
 
 const RAVI_ID = SEEDED.ravi.id;
@@ -131,12 +133,25 @@ describe('edit profile', () => {
     await (await chooser).setFiles(file);
   }
 
+  /** A real-size photo in the crop dialog is drawn inside the crop area, and "Cancel" and "Done" can be tapped. */
+  async function expectPhotoInsideCropArea(page: Page): Promise<void> {
+    const photo = page.locator('[data-testid="crop-dialog"] .reactEasyCrop_Image');
+    await photo.waitFor();
+    await page.waitForFunction(() => (document.querySelector('[data-testid="crop-dialog"] .reactEasyCrop_Image') as HTMLImageElement | null)?.complete === true);
+    const area = await page.locator('[data-testid="crop-dialog"] .reactEasyCrop_Container').boundingBox();
+    const drawn = await photo.boundingBox();
+    expect(drawn!.width).toBeLessThanOrEqual(area!.width + 1);
+    expect(drawn!.height).toBeLessThanOrEqual(area!.height + 1);
+    for (const button of ['crop-cancel', 'crop-done']) expect(await reachable(page.getByTestId(button)), button).toBe(true);
+  }
+
   it('saves a cropped picture; a failed save keeps it for the next try', async () => {
     await inApp(browser(), async (page) => {
       await openEdit(page);
       const storedBefore = await storedValue(page, 'user-profile');
-      await choose(page, { name: 'me.png', mimeType: 'image/png', buffer: PNG });
+      await choose(page, await realSizePhoto(page));
       await page.getByTestId('crop-dialog').waitFor();
+      await expectPhotoInsideCropArea(page);
       await page.getByTestId('crop-preset-1:1').click();
       await screenshot(page, 'profile-crop-phone');
       await page.getByTestId('crop-done').click();
@@ -174,7 +189,9 @@ describe('edit profile', () => {
       async (page) => {
         await openEdit(page);
         await screenshot(page, 'profile-edit-wide');
-        await choose(page, { name: 'me.png', mimeType: 'image/png', buffer: PNG });
+        await choose(page, await realSizePhoto(page));
+        await page.getByTestId('crop-dialog').waitFor();
+        await expectPhotoInsideCropArea(page);
         const dialog = await page.getByTestId('crop-dialog').boundingBox();
         expect(dialog!.width).toBeLessThanOrEqual(440);
         expect(Math.abs(dialog!.x + dialog!.width / 2 - DESKTOP.width / 2)).toBeLessThan(2);

@@ -3,10 +3,13 @@
  * and draws without a single violation (reported in the page by
  * "securitypolicyviolation" events, and by Chromium on the console).
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { codeFor, enterCode, requestSignInCode } from './account-helpers';
-import { appUrl, control, DESKTOP, PHONE, screenshot, sharedBrowser } from './browser';
+import { Routes } from '../src/routes/route-names';
+import { codeFor, enterCode, pushRoute, requestSignInCode, signInAs } from './account-helpers';
+import { reachable } from './dialog-checks';
+import { realSizePhoto } from './test-photo';
+import { appUrl, chromiumPath, control, DESKTOP, guardPolicy, PHONE, type PolicyViolation, screenshot, sharedBrowser, takePolicyViolations } from './browser';
 import seedMessages from '../server/seed/admin-messages.json';
 import seedUsers from '../server/seed/users.json';
 
@@ -22,12 +25,6 @@ async function readRavisPopUps(): Promise<void> {
   }
 }
 
-interface Violation {
-  directive: string;
-  blocked: string;
-  sample: string;
-}
-
 interface Watched {
   context: BrowserContext;
   page: Page;
@@ -35,21 +32,17 @@ interface Watched {
   policyErrors: string[];
 }
 
-/** A fresh context whose pages record every violation from the first line of the document on. */
-async function watchedPage(browser: Browser, viewport = PHONE): Promise<Watched> {
+/**
+ * A fresh context of a guarded browser: its pages report every violation from the
+ * first line of each document on (see `takePolicyViolations`), and their console
+ * errors about the policy are kept too.
+ */
+async function watchedPage(browser: Browser, viewport = PHONE, permissions = ['notifications']): Promise<Watched> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
-  // Init scripts are given by the browser's debugging channel, so the policy does not apply to them.
-  await context.addInitScript(() => {
-    const seen: Violation[] = [];
-    (window as unknown as { __violations: Violation[] }).__violations = seen;
-    document.addEventListener('securitypolicyviolation', (event) => {
-      seen.push({ directive: event.violatedDirective, blocked: event.blockedURI, sample: event.sample });
-    });
-  });
-  await context.grantPermissions(['notifications'], { origin: new URL(appUrl()).origin });
+  await context.grantPermissions(permissions, { origin: new URL(appUrl()).origin });
   const page = await context.newPage();
   const policyErrors: string[] = [];
-  const aboutPolicy = (text: string) => /Content Security Policy|Refused to (load|execute|apply|connect|frame|create)/i.test(text);
+  const aboutPolicy = (text: string) => /Content Security Policy|Refused to (load|execute|apply|connect|frame|create|set)/i.test(text);
   page.on('console', (message) => {
     if (message.type() === 'error' && aboutPolicy(message.text())) policyErrors.push(message.text());
   });
@@ -59,24 +52,19 @@ async function watchedPage(browser: Browser, viewport = PHONE): Promise<Watched>
   return { context, page, policyErrors };
 }
 
-/** The violations so far, once every pending task of the page (the events are queued as tasks) has run. */
-async function violations(page: Page): Promise<Violation[]> {
-  return page.evaluate(async () => {
-    await document.fonts.ready;
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    return (window as unknown as { __violations: Violation[] }).__violations;
-  });
+/** The violations so far (once the page's fonts and queued tasks are done), taken from the guard. */
+async function violations(page: Page): Promise<PolicyViolation[]> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  return takePolicyViolations([page]);
 }
 
 /**
- * The seeded showcase post of the Forums tab names a picture on an outside site
- * (example.com): the policy refusing to load it is the policy at work, not the
- * app breaking it.
+ * No violation so far. The seeded showcase post of the Forums tab names a picture on
+ * an outside site (example.com): the policy refusing to load it is the policy at
+ * work, not the app breaking it (the guard leaves it out too).
  */
-const refusedPostPicture = (v: Violation) => v.directive.startsWith('img-src') && /^https?:\/\/example\.com\//.test(v.blocked);
-
 async function expectClean(watched: Watched, screen: string): Promise<void> {
-  expect((await violations(watched.page)).filter((v) => !refusedPostPicture(v)), screen).toEqual([]);
+  expect(await violations(watched.page), screen).toEqual([]);
   expect(watched.policyErrors.filter((e) => !/example\.com\//.test(e)), screen).toEqual([]);
 }
 
@@ -118,7 +106,8 @@ describe('the screens under the content security policy', () => {
       image.src = 'https://example.invalid/pixel.png';
       document.body.append(image);
     });
-    await expect.poll(async () => (await violations(watched.page)).map((v) => v.directive)).toContain('img-src');
+    // Reported with its directive and address; taken from the guard here, so it does not fail this test.
+    await expect.poll(async () => (await violations(watched.page)).map((v) => `${v.directive} ${v.blocked}`)).toEqual(['img-src https://example.invalid/pixel.png']);
   });
 
   it('onboarding, sign-in, the code screen and the signed-in shell', async () => {
@@ -192,5 +181,101 @@ describe('the screens under the content security policy', () => {
     // Its look comes from the stylesheet now, not from a style block in the page.
     expect(await failure.evaluate((node) => getComputedStyle(node).textAlign)).toBe('center');
     await expectClean(watched, 'start-up failure');
+  });
+
+  describe('the states that add to the page', () => {
+    it('the edit profile screen: a crop of a real-size photo, then the date picker', async () => {
+      const watched = await start();
+      const { page } = watched;
+      await page.goto(appUrl('/'));
+      await signInAs(page, 'ravi', { landOn: 'profile' });
+      await page.getByTestId('edit-profile-icon').click();
+      await page.getByTestId('edit-profile-screen').waitFor();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('pick-picture').click();
+      await (await chooser).setFiles(await realSizePhoto(page));
+      await page.getByTestId('crop-dialog').waitFor();
+      // The cropper draws from the stylesheet: the photo stays inside its area, under the dialog's buttons.
+      await page.locator('[data-testid="crop-dialog"] .reactEasyCrop_Image').waitFor();
+      await expect.poll(() => reachable(page.getByTestId('crop-done'))).toBe(true);
+      await screenshot(page, 'security-policy-crop');
+      await expectClean(watched, 'crop');
+      await page.getByTestId('crop-done').click();
+      await page.locator('[data-testid="edit-avatar"][data-picked]').waitFor();
+
+      await page.getByTestId('edit-dob').click();
+      await page.getByTestId('date-picker').waitFor();
+      await expectClean(watched, 'date picker');
+      await page.getByTestId('date-picker-ok').click();
+      await page.getByTestId('date-picker').waitFor({ state: 'detached' });
+    });
+
+    it('a chat answer while it streams behind the moving dots', async () => {
+      // The first part of the answer, then silence: the dots stay on show.
+      await control('chatbot', { reply: 'नमस्ते', chunkBytes: 9, stallAfterChunks: 1 });
+      const watched = await start();
+      const { page } = watched;
+      await page.goto(appUrl('/'));
+      await page.getByTestId('onboarding').waitFor();
+      await pushRoute(page, Routes.chatbot);
+      await page.getByTestId('chat-input').fill('आज का नतीजा?');
+      await page.getByTestId('chat-input').press('Enter');
+      const dot = page.getByTestId('typing-indicator').locator(':scope > span').first();
+      await dot.waitFor();
+      const first = await dot.evaluate((el) => getComputedStyle(el).transform);
+      await page.waitForFunction((before) => getComputedStyle(document.querySelector('[data-testid="typing-indicator"] > span')!).transform !== before, first);
+      await expectClean(watched, 'streaming answer');
+    });
+
+    it('a post shared as a picture', async () => {
+      const watched = await start();
+      const { page } = watched;
+      await page.goto(appUrl('/'));
+      await signInAs(page, 'ravi', { landOn: 'forums' });
+      // The share sheet's stand-in keeps the size of each picture it is handed.
+      await page.evaluate(() => {
+        const shared: { type: string; width: number }[] = [];
+        (window as unknown as { __shared: typeof shared }).__shared = shared;
+        Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+        Object.defineProperty(navigator, 'share', {
+          configurable: true,
+          value: async (data: ShareData) => {
+            for (const file of data.files ?? []) shared.push({ type: file.type, width: (await createImageBitmap(file)).width });
+          },
+        });
+      });
+      const card = page.getByTestId('board-guessing').getByTestId('forum-card').first();
+      await card.getByTestId('card-share').click();
+      await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length === 1, undefined, { timeout: 20_000 });
+      const [picture] = await page.evaluate(() => (window as unknown as { __shared: { type: string; width: number }[] }).__shared);
+      expect(picture.type).toBe('image/png');
+      expect(picture.width).toBeGreaterThan(300 * 3);
+      await expectClean(watched, 'share');
+    });
+
+    it('the QR scanner with a camera', async () => {
+      const camera = guardPolicy(
+        await chromium.launch({
+          executablePath: chromiumPath(),
+          headless: true,
+          args: ['--disable-gpu', '--no-first-run', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+        }),
+      );
+      try {
+        const watched = await watchedPage(camera, PHONE, ['camera', 'notifications']);
+        const { page } = watched;
+        await page.goto(appUrl('/'));
+        await signInAs(page, 'ravi');
+        await pushRoute(page, Routes.scanQrCode);
+        // The camera's picture plays in the preview.
+        await page.waitForFunction(() => {
+          const video = document.querySelector<HTMLVideoElement>('video[data-testid="qr-scanner-preview"]');
+          return video !== null && video.readyState >= 2 && !video.paused;
+        });
+        await expectClean(watched, 'QR scanner');
+      } finally {
+        await camera.close();
+      }
+    });
   });
 });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Routes } from '../src/routes/route-names';
-import { appUrl, chromiumPath, control, DESKTOP, launchBrowser, PHONE, screenshot } from './browser';
+import { appUrl, chromiumPath, control, DESKTOP, failOnPolicyViolations, guardPolicy, launchBrowser, PHONE, screenshot } from './browser';
 import { pushRoute, SEEDED, signInAs } from './account-helpers';
 import { SESSION_KEYS } from '../src/core/session/session';
 import { writeCameraVideo, type Picture } from './fake-camera';
@@ -74,6 +74,7 @@ describe('browser sign-in by QR code', () => {
   let desktop: Browser;
   let phoneBrowser: Browser | undefined;
   let videoDir: string;
+  failOnPolicyViolations();
 
   beforeAll(async () => {
     desktop = await launchBrowser();
@@ -99,21 +100,23 @@ describe('browser sign-in by QR code', () => {
     // The phone's camera films the code the browser shows.
     const video = join(videoDir, 'qr.y4m');
     writeCameraVideo(video, picture);
-    phoneBrowser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--use-fake-ui-for-media-stream',
-        '--use-fake-device-for-media-stream',
-        `--use-file-for-fake-video-capture=${video}`,
-      ],
-    });
+    phoneBrowser = guardPolicy(
+      await chromium.launch({
+        executablePath: chromiumPath(),
+        headless: true,
+        args: [
+          '--disable-gpu',
+          '--disable-quic',
+          '--no-first-run',
+          '--disable-background-networking',
+          '--disable-component-update',
+          '--disable-sync',
+          '--use-fake-ui-for-media-stream',
+          '--use-fake-device-for-media-stream',
+          `--use-file-for-fake-video-capture=${video}`,
+        ],
+      }),
+    );
     const phoneContext = await phoneBrowser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
     await phoneContext.grantPermissions(['camera', 'notifications'], { origin: new URL(appUrl()).origin });
     const phone = await phoneContext.newPage();

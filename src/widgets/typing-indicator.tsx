@@ -10,27 +10,15 @@ const DOTS = [0, 1, 2] as const;
 /**
  * The scale of dot `index` (0, 1, 2) at a share `t` (0..1) of the cycle: it grows from
  * 0.6 to 1.2 with an ease-in-out curve over the part of the cycle from 0.2·index to
- * 0.2·index + 0.6, and stays at 0.6 before that part and at 1.2 after it.
+ * 0.2·index + 0.6, and stays at 0.6 before that part and at 1.2 after it. The
+ * stylesheet's keyframes `zv-typing-dot-0` .. `-2` draw this motion (the policy
+ * allows no style block in the page).
  */
 export function dotScale(index: number, t: number): number {
   const begin = 0.2 * index;
   const share = (t - begin) / 0.6;
   return SMALL + (LARGE - SMALL) * Curves.easeInOut(share);
 }
-
-/** Stops of the keyframes, every 2.5 % of the cycle, drawn from `dotScale` itself. */
-const STEPS = 40;
-
-function keyframes(index: number): string {
-  const stops: string[] = [];
-  for (let i = 0; i <= STEPS; i++) {
-    const t = i / STEPS;
-    stops.push(`${(t * 100).toFixed(1)}%{transform:scale(${dotScale(index, t).toFixed(4)})}`);
-  }
-  return `@keyframes zv-typing-dot-${index}{${stops.join('')}}`;
-}
-
-const KEYFRAMES = DOTS.map(keyframes).join('\n');
 
 /**
  * Three pulsing dots, in a row as narrow as its content, while an answer is still
@@ -50,7 +38,6 @@ export function TypingIndicator({ dotColor, dotSize }: { dotColor: string; dotSi
   });
   return (
     <span data-testid="typing-indicator" role="status" aria-label="typing..." className="zv-animated" style={{ display: 'inline-flex', alignItems: 'center', width: 'fit-content' }}>
-      <style>{KEYFRAMES}</style>
       {DOTS.map((i) => (
         <span key={i} style={dot(i)} />
       ))}

@@ -68,7 +68,7 @@ function DatePickerDialog({ request, close }: { request: DatePickRequest; close:
     </select>
   );
   return (
-    <div role="dialog" aria-label={tr(request.title ?? 'Select date')} data-testid="date-picker" style={{ width: 'min(340px, 92vw)', boxSizing: 'border-box', padding: 16, borderRadius: 12, background: AppColors.white, display: 'flex', flexDirection: 'column', gap: 14 }}>
+    <div role="dialog" aria-label={tr(request.title ?? 'Select date')} data-testid="date-picker" style={{ width: 340, maxWidth: '100%', boxSizing: 'border-box', padding: 16, borderRadius: 12, background: AppColors.white, display: 'flex', flexDirection: 'column', gap: 14 }}>
       <h2 style={{ margin: 0, color: AppColors.title, fontFamily: fontStack(), fontSize: 16, fontWeight: 700 }}>{tr(request.title ?? 'Select date')}</h2>
       <div style={{ display: 'flex', gap: 8 }}>
         {part('day', 'Day', choices.days, (d) => String(d).padStart(2, '0'))}

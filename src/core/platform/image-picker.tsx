@@ -111,11 +111,21 @@ function CropDialog({ url, title, ownRatio, onDone, onCancel }: { url: string; t
       role="dialog"
       aria-label={title}
       data-testid="crop-dialog"
-      style={{ width: 'min(92vw, 440px)', maxHeight: '92vh', background: AppColors.white, borderRadius: 12, overflow: 'hidden', display: 'flex', flexDirection: 'column', fontFamily: fontStack() }}
+      style={{ width: 440, maxWidth: '100%', maxHeight: '92vh', background: AppColors.white, borderRadius: 12, overflow: 'hidden', display: 'flex', flexDirection: 'column', fontFamily: fontStack() }}
     >
       <h2 style={{ margin: 0, padding: '12px 16px', background: AppColors.peach, color: AppColors.navy, fontSize: 16, fontWeight: 700 }}>{title}</h2>
       <div style={{ position: 'relative', width: '100%', height: 'min(60vh, 360px)', background: '#222' }}>
-        <Cropper image={url} crop={crop} zoom={zoom} aspect={ratio} onCropChange={setCrop} onZoomChange={setZoom} onCropComplete={(_a, pixels) => setArea(pixels)} />
+        {/* The cropper's own styles are in the app's stylesheet: the page's policy refuses the style block it would add. */}
+        <Cropper
+          image={url}
+          crop={crop}
+          zoom={zoom}
+          aspect={ratio}
+          disableAutomaticStylesInjection
+          onCropChange={setCrop}
+          onZoomChange={setZoom}
+          onCropComplete={(_a, pixels) => setArea(pixels)}
+        />
       </div>
       <div role="radiogroup" aria-label="Aspect ratio" style={{ display: 'flex', flexWrap: 'wrap', gap: 6, padding: '10px 12px', justifyContent: 'center' }}>
         {CROP_PRESETS.map((preset) => {

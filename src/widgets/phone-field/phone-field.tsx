@@ -58,7 +58,7 @@ function CountryPicker({ countries, onPick }: { countries: readonly Country[]; o
   return (
     <div
       data-testid="country-picker"
-      style={{ background: AppColors.white, borderRadius: 10, padding: 16, width: 'min(320px, 86vw)', maxHeight: '70vh', display: 'flex', flexDirection: 'column', gap: 8, boxSizing: 'border-box' }}
+      style={{ background: AppColors.white, borderRadius: 10, padding: 16, width: 320, maxWidth: '100%', maxHeight: '70vh', display: 'flex', flexDirection: 'column', gap: 8, boxSizing: 'border-box' }}
     >
       <input
         autoFocus

@@ -110,7 +110,7 @@ function PatternSheet({ patterns, selected: first, digit: firstDigit, onSelect, 
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '10px 0' }}>
         <span style={customTextStyle(AppColors.title, 600, 14)}>{tr('Number')}</span>
-        <div data-testid="digit-dropdown" style={{ flex: 1 }}>
+        <div data-testid="digit-dropdown" style={{ flex: 1, minWidth: 0 }}>
           {customDropDown(
             digit,
             DIGITS,

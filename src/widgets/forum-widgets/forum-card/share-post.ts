@@ -3,6 +3,7 @@ import { shareService, type ShareService } from '../../../core/platform/share-se
 import { RemoteConfigService } from '../../../core/services/remote-config-service';
 import { devLog } from '../../../core/utils/logger';
 import { EasyLoading } from '../../loader/loading-overlay';
+import { embeddedFontCss } from './font-embed';
 import { postUiStore } from './post-ui-store';
 
 /** The picture's pixels per logical pixel. */
@@ -21,12 +22,14 @@ let fontEmbedCss: Promise<string> | null = null;
 
 /**
  * The DOM-to-canvas library, loaded with the first share so the first screen
- * stays small. The browser may draw the picture before the fonts embedded in
- * it are ready, so a small first drawing readies them for the real one.
+ * stays small. It is given the fonts ready embedded (its own embedding adds a
+ * <base> element that the page's policy refuses). The browser may draw the
+ * picture before the fonts embedded in it are ready, so a small first drawing
+ * readies them for the real one.
  */
 export const domCapture: CardCapture = async (element, pixelRatio) => {
-  const { getFontEmbedCSS, toCanvas } = await import('html-to-image');
-  fontEmbedCss ??= getFontEmbedCSS(element).catch((e: unknown) => {
+  const { toCanvas } = await import('html-to-image');
+  fontEmbedCss ??= embeddedFontCss(element).catch((e: unknown) => {
     fontEmbedCss = null;
     throw e;
   });
