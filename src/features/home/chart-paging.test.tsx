@@ -27,8 +27,8 @@ beforeEach(() => {
   // The test window draws nothing, so its chart is always scrolled to its end: every frame finds the end.
   fetchJodi = vi.fn((_options?: FetchJodiOptions) => Promise.resolve());
   read(jodiProvider).fetchJodi = fetchJodi;
-  read(jodiProvider).totalPages = 3;
-  read(jodiProvider).currentPage = 2;
+  read(jodiProvider).paging.totalPages = 3;
+  read(jodiProvider).paging.page = 2;
 });
 
 afterEach(() => {
@@ -50,7 +50,7 @@ describe('paging of a chart', () => {
     });
     expect(nextPageAsks()).toEqual([]);
     pass(200);
-    expect(nextPageAsks()).toEqual([[{ gameName: 'KALYAN', isRefresh: false }]]);
+    expect(nextPageAsks()).toEqual([[{ gameName: 'KALYAN', isRefresh: false, reason: 'auto' }]]);
   });
 
   it('a page closed before its ask was made asks for nothing', () => {
@@ -66,7 +66,7 @@ describe('paging of a chart', () => {
   });
 
   it('no page is asked for past the last one', () => {
-    read(jodiProvider).currentPage = 4;
+    read(jodiProvider).paging.page = 4;
     render(<JodiResult args={{ game: 'Kalyan' }} />);
     land([WEEK]);
     pass(200);
