@@ -34,8 +34,10 @@
  * - `auto`: the list asks by itself: its first page, or a page that landed and
  *   left the box unfilled (so the user cannot scroll). Refused after a failed
  *   or empty answer.
- * - `end`: the user scrolled or pulled up to the end of the list.
- * - `retry`: the user pressed a retry control.
+ * - `end`: the user asked for more: a scroll or a pull-up that reached the
+ *   end of the list, or a "load more" control.
+ * - `retry`: the user asked again: a retry control, or opening a list kept
+ *   from an earlier visit.
  */
 export type PageReason = 'auto' | 'end' | 'retry';
 
