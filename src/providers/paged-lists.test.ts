@@ -221,6 +221,7 @@ const LISTS: ListCase[] = [
 /** How long the storm lasts, and how often the screen looks at its end meanwhile (each frame). */
 const STORM_MS = 5000;
 const FRAME_MS = 16;
+const STORM_CUT_OFF = 50;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 });
@@ -244,9 +245,13 @@ describe.each(LISTS)('$name', ({ make, stopsAtFailure = false }) => {
     await vi.advanceTimersByTimeAsync(0);
     expect(asked).toEqual([1]);
 
-    // The screen asks by itself at every redraw and every frame, as a list whose end is in view does.
-    const stops = driven.notifiers.map((n) => n.subscribe(() => void driven.more('auto')));
-    const frames = setInterval(() => void driven.more('auto'), FRAME_MS);
+    // The screen asks by itself at every redraw and every frame, as a list whose end is in view does
+    // (a list that storms is cut off well past the limit, so the test ends).
+    const redraw = () => {
+      if (asked.length <= STORM_CUT_OFF) void driven.more('auto');
+    };
+    const stops = driven.notifiers.map((n) => n.subscribe(redraw));
+    const frames = setInterval(redraw, FRAME_MS);
     await driven.more('end');
     await vi.advanceTimersByTimeAsync(STORM_MS);
     clearInterval(frames);
