@@ -89,7 +89,7 @@ const LISTS: ListCase[] = [
         api: () => ({ getMyPosts: (page) => answer(serve(page), (n) => postPage(names(n, page), TOTAL)) }),
         userId: () => 'u-me',
       });
-      return { notifiers: [notifier], open: () => vi.advanceTimersByTimeAsync(0), more: (reason) => notifier.fetchMyPosts({ reason }) };
+      return { notifiers: [notifier], open: async () => void (await vi.advanceTimersByTimeAsync(0)), more: (reason) => notifier.fetchMyPosts({ reason }) };
     },
   },
   {
@@ -102,7 +102,7 @@ const LISTS: ListCase[] = [
         }),
         userId: () => 'u-me',
       });
-      return { notifiers: [notifier], open: () => vi.advanceTimersByTimeAsync(0), more: (reason) => notifier.fetchMyPosts({ reason }) };
+      return { notifiers: [notifier], open: async () => void (await vi.advanceTimersByTimeAsync(0)), more: (reason) => notifier.fetchMyPosts({ reason }) };
     },
   },
   {

@@ -127,7 +127,6 @@ export function FollowersList(_props: RouteProps) {
   const tr = useTr();
   const { width, height } = useScreenUtil();
   const following = useProvider(followingProvider);
-  const notifier = read(followingProvider);
   const [controller] = useState(() => new RefreshController());
   const [menuFor, setMenuFor] = useState<number | null>(null);
 

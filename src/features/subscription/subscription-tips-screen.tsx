@@ -13,7 +13,7 @@ import { formatDateddMMYYY } from '../../widgets/forum-widgets/format-date';
 import { ContentView, usePostContentPieces } from '../../widgets/forum-widgets/post-content/post-content-view';
 import { usePageEnd } from '../../widgets/pull-to-refresh/page-end';
 import { PullToRefreshList } from '../../widgets/pull-to-refresh/pull-to-refresh';
-import { RefreshController, type LoadOutcome } from '../../widgets/pull-to-refresh/refresh-controller';
+import { RefreshController } from '../../widgets/pull-to-refresh/refresh-controller';
 import { marketKey, tipsLabel } from './market-keys';
 
 export const FILTER_ICON = `${import.meta.env.BASE_URL}assets/icons/filter.webp`;
