@@ -2,7 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { read, resetProvidersForTests } from '../../core/state/provider';
 import { Weeks } from '../../models/results/jodi-result-model';
-import { jodiProvider, type FetchJodiOptions } from '../../providers/results/jodi-provider';
+import { jodiLoadingProvider, jodiProvider, type FetchJodiOptions } from '../../providers/results/jodi-provider';
 import { JodiResult } from './jodi-result';
 
 const WEEK = Weeks.fromJson({ dateRange: { formatted: '02/06/2025 to 08/06/2025' }, days: [{ day: 'Monday', jodi: '45' }] });
@@ -62,6 +62,21 @@ describe('paging of a chart', () => {
     });
     page.unmount();
     pass(200);
+    expect(nextPageAsks()).toEqual([]);
+  });
+
+  it('after a failed page, the redraws of the busy flag and of the weeks ask for nothing by themselves', () => {
+    render(<JodiResult args={{ game: 'Kalyan' }} />);
+    const paging = read(jodiProvider).paging;
+    paging.failed(2);
+    land([WEEK, WEEK]);
+    const loading = read(jodiLoadingProvider);
+    for (const busy of [true, false, true, false]) {
+      act(() => loading.set(busy));
+      pass(100);
+    }
+    land([WEEK, WEEK]);
+    pass(5000);
     expect(nextPageAsks()).toEqual([]);
   });
 
