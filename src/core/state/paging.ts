@@ -25,8 +25,15 @@
  *     finally { paging.end(); }
  *
  * A notifier that lets a newer request win over a running one (another filter,
- * the user's own change) still calls `begin` for the newer one; `received`,
- * `failed` and `end` of the superseded request are simply not called.
+ * the user's own change) calls `end` and `restart({ otherList: true })`, then
+ * `begin` for the newer one; `received`, `failed` and `end` of the superseded
+ * request are simply not called.
+ *
+ * How a screen uses it: a list in a `PullToRefreshList` takes its scroll and
+ * pull-up handlers from `usePageEnd` (widgets/pull-to-refresh/page-end.ts);
+ * any other scroller feeds its scroll events to a `ScrollEndWatch` and asks
+ * with `end` when it reports an arrival. Only a page that landed and left the
+ * box unfilled is asked for with `auto` from a redraw.
  */
 
 /**
