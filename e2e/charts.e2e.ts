@@ -115,3 +115,61 @@ describe('the jodi and panel charts', () => {
     }, { viewport });
   });
 });
+
+/** Two frames, so a scroll handled in the next frame has been seen. */
+const frames = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+/**
+ * The chart requests for one page of Kalyan that arrive in the next `ms`. This
+ * is a window in which a request storm would show, not a wait for an outcome:
+ * a slower machine can only send fewer.
+ */
+async function kalyanAsksWithin(page: Page, ms: number, pageNumber: number): Promise<number> {
+  await page.waitForTimeout(ms);
+  return (await chartRequests()).filter(([m, p]) => m === 'KALYAN' && p === pageNumber).length;
+}
+
+describe('the chart at a failed or empty page', () => {
+  it.each([
+    ['a failed page (500)', { status: 500, body: { success: false, message: 'Internal Server Error' } }],
+    ['an empty page while "totalPages" says 5', { status: 200, body: { success: true, data: [{ weeks: [] }], pagination: { totalPages: 5 } } }],
+  ] as const)('%s: one scroll to the end asks for it once; the next scroll, later, asks again only after a failure', async (what, forced) => {
+    await inApp(browser(), async (page) => {
+      await signInAs(page, 'ravi', { language: 'en' });
+      await openChart(page, 'Kalyan', 'jodi');
+      await page.getByTestId('jodi-row').first().waitFor();
+      await page.waitForFunction(() => document.querySelector('[data-testid="results-loading"]') === null && Number(document.querySelector('[data-testid="jodi-table"]')?.getAttribute('data-weeks')) >= 6);
+      const next = (await chartRequests()).filter(([m]) => m === 'KALYAN').length + 1;
+      await clearRequests();
+      await control('force', { path: CHARTS, method: 'GET', ...forced });
+
+      const answered = page.waitForResponse((r) => r.url().includes('gameName=KALYAN') && r.url().includes(`page=${next}`));
+      await scrollToEnd(page);
+      await answered;
+      expect(await kalyanAsksWithin(page, 5000, next)).toBeLessThanOrEqual(3);
+      expect((await chartRequests()).map(([, p]) => p)).toEqual([next]);
+      await screenshot(page, `chart-after-${forced.status}-phone`);
+
+      // The user scrolls up and back to the end: a failed page is asked for again, an empty one is not.
+      await control('force', undefined, 'DELETE');
+      await page.getByTestId('chart-scroll').evaluate((el) => {
+        el.scrollTop = 0;
+        el.dispatchEvent(new Event('scroll'));
+      });
+      await frames(page);
+      const weeks = await rows(page, 'jodi');
+      await scrollToEnd(page);
+      if (forced.status === 500) {
+        await page.waitForFunction((n) => Number(document.querySelector('[data-testid="jodi-table"]')?.getAttribute('data-weeks')) > n, weeks);
+        expect((await chartRequests()).map(([, p]) => p)).toEqual([next, next]);
+      } else {
+        await frames(page);
+        expect([await kalyanAsksWithin(page, 1000, next), await rows(page, 'jodi')], what).toEqual([1, weeks]);
+        // Until the refresh, which starts again at page 1.
+        await page.getByTestId('chart-refresh').click();
+        await page.waitForFunction(() => document.querySelector('[data-testid="results-loading"]') === null && Number(document.querySelector('[data-testid="jodi-table"]')?.getAttribute('data-weeks')) >= 6);
+        expect((await chartRequests()).map(([, p]) => p).slice(0, 2)).toEqual([next, 1]);
+      }
+    });
+  });
+});

@@ -141,3 +141,83 @@ describe('the Generator tab', () => {
     }, { viewport });
   });
 });
+
+/** The history requests the stand-in received, as [type, page]. */
+async function historyRequests(): Promise<[string, number][]> {
+  return (await receivedRequests(HISTORY)).map((r) => [String(r.query.type), Number(r.query.page)]);
+}
+
+/** Scrolls the history list to its top, then (a frame later, as a finger would) to its end. */
+async function scrollHistoryToEnd(page: Page): Promise<void> {
+  const list = page.getByTestId('history-list');
+  await list.evaluate((el) => {
+    el.scrollTop = 0;
+    el.dispatchEvent(new Event('scroll'));
+  });
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+}
+
+/**
+ * The history requests for one page that arrive in the next `ms`: a window in
+ * which a request storm would show, not a wait for an outcome.
+ */
+async function historyAsksWithin(page: Page, ms: number, pageNumber: number): Promise<number> {
+  await page.waitForTimeout(ms);
+  return (await historyRequests()).filter(([, p]) => p === pageNumber).length;
+}
+
+describe('the lucky-number history at a failed or empty page', () => {
+  it.each([
+    ['a failed page (500)', { status: 500, body: { status: 'error', message: 'Internal Server Error' } }],
+    ['an empty page while "pages" says 5', { status: 200, body: { status: 'success', data: { records: [], pagination: { pages: 5 } } } }],
+  ] as const)('%s: one scroll to the end asks for it once; the next scroll asks again only after a failure', async (_what, forced) => {
+    await inApp(browser(), async (page) => {
+      await signIn(page, 'en');
+      await openGenerator(page);
+      await page.getByTestId('history-card').nth(9).waitFor();
+      await clearRequests();
+      await control('force', { path: HISTORY, method: 'GET', ...forced });
+
+      const answered = page.waitForResponse((r) => r.url().includes(`${HISTORY}?page=2&type=todays`));
+      await scrollHistoryToEnd(page);
+      await answered;
+      expect(await historyAsksWithin(page, 5000, 2)).toBeLessThanOrEqual(3);
+      expect(await historyRequests()).toEqual([['todays', 2]]);
+      await screenshot(page, `history-after-${forced.status}-phone`);
+
+      await control('force', undefined, 'DELETE');
+      await scrollHistoryToEnd(page);
+      if (forced.status === 500) {
+        await page.getByTestId('history-card').nth(19).waitFor();
+        expect(await historyRequests()).toEqual([['todays', 2], ['todays', 2]]);
+      } else {
+        // The paging of the list has ended until the filter asks for page 1 again.
+        expect([await historyAsksWithin(page, 1000, 2), await page.getByTestId('history-card').count()]).toEqual([1, 10]);
+        await choose(page, 'history-dropdown', 'Yours Lucky No');
+        await page.getByTestId('history-card').first().waitFor();
+        await scrollHistoryToEnd(page);
+        await vi.waitFor(async () => expect(await historyRequests()).toContainEqual(['yours', 2]), { timeout: 10_000, interval: 100 });
+      }
+    });
+  });
+
+  it('back on the tab, the filter shows "Today\'s Lucky No" and the list holds today\'s numbers', async () => {
+    await inApp(browser(), async (page) => {
+      await signIn(page, 'en');
+      await openGenerator(page);
+      await page.getByTestId('history-card').first().waitFor();
+      await choose(page, 'history-dropdown', 'Yours Lucky No');
+      await vi.waitFor(async () => expect(await marketTexts(page)).not.toContain("TODAY'S"), { timeout: 10_000, interval: 100 });
+      await clearRequests();
+      await openTab(page, 'home');
+      await openGenerator(page);
+      await expect.poll(() => page.getByTestId('history-dropdown').getByRole('button').first().textContent()).toContain("Today's Lucky No");
+      await vi.waitFor(async () => expect(await historyRequests()).toEqual([['todays', 1]]), { timeout: 10_000, interval: 100 });
+      await vi.waitFor(async () => expect(new Set(await marketTexts(page))).toEqual(new Set(["TODAY'S"])), { timeout: 10_000, interval: 100 });
+    });
+  });
+});

@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useKeyboardVisible } from '../../core/platform/keyboard-inset';
 import { session } from '../../core/session/session';
+import { ScrollEndWatch, type PageReason } from '../../core/state/paging';
 import { read, useProvider } from '../../core/state/provider';
 import { useWatch } from '../../core/state/use-watch';
 import { useScreenUtil } from '../../core/themes/screen-util';
@@ -101,7 +102,8 @@ export function ForumBoard({ type, visible, showFloatingButton, floatingButtonUr
   const [setUp, setSetUp] = useState(false);
   const [atTop, setAtTop] = useState(true);
 
-  const canLoadMore = () => notifier.page <= notifier.totalPages && !notifier.isFetching;
+  const canLoadMore = (reason: PageReason) => notifier.paging.mayLoad(reason);
+  const [endWatch] = useState(() => new ScrollEndWatch(NEAR_END_PX));
   // While the spinner or "No Posts Found" shows there is no list, so it is not at its top.
   const hasList = useRef(false);
   const isAtTop = useCallback(() => {
@@ -160,17 +162,17 @@ export function ForumBoard({ type, visible, showFloatingButton, floatingButtonUr
   const nextPageAsked = useRef(false);
   const onScroll = (el: HTMLDivElement) => {
     setAtTop(el.scrollTop <= AT_TOP_PX);
-    if (nextPageAsked.current || !(el.scrollHeight - el.clientHeight - el.scrollTop < NEAR_END_PX && canLoadMore())) return;
+    if (!endWatch.reached(el) || nextPageAsked.current || !canLoadMore('end')) return;
     nextPageAsked.current = true;
     setTimeout(() => {
       nextPageAsked.current = false;
-      if (canLoadMore()) void notifier.fetchAdminMessages();
+      if (canLoadMore('end')) void notifier.fetchAdminMessages({ reason: 'end' });
     }, 0);
   };
 
   const onLoadMore = async (): Promise<LoadOutcome> => {
-    if (canLoadMore()) await notifier.fetchAdminMessages(type === 'guessing' ? { type } : {});
-    return notifier.page > notifier.totalPages || notifier.isFetching ? 'noMoreData' : 'more';
+    if (canLoadMore('end')) await notifier.fetchAdminMessages(type === 'guessing' ? { type, reason: 'end' } : { reason: 'end' });
+    return notifier.paging.hasMore ? 'more' : 'noMoreData';
   };
 
   const onRefresh = async (): Promise<void> => {
@@ -199,8 +201,9 @@ export function ForumBoard({ type, visible, showFloatingButton, floatingButtonUr
 
   const tapBanner = () => {
     setShowBanner(false);
-    // Tapped while the spinner shows, the fresh page wins over the fetch that runs: the new post shows.
-    void notifier.fetchAdminMessages({ isRefresh: true, ownChange: notifier.isFetching });
+    // The banner says the server's list has changed, so its tap is a refresh of its own: it wins over a fetch
+    // that runs (tapped while the spinner shows) and over the pause after an empty first page, and the new post shows.
+    void notifier.fetchAdminMessages({ isRefresh: true, ownChange: true });
   };
 
   // The same drawing function from one render to the next: rows that did not change are not drawn again.
@@ -213,7 +216,7 @@ export function ForumBoard({ type, visible, showFloatingButton, floatingButtonUr
   hasList.current = !loading && posts.length > 0;
   // The banner shows while the list is away from its top, and over the spinner and "No Posts Found", which have no list.
   const bannerShown = showBanner && !(hasList.current && atTop);
-  const more = canLoadMore();
+  const more = notifier.paging.hasMore && !notifier.isFetching;
   const fab =
     !widthRule.floatingButton(metrics.width) && showFloatingButton && floatingButtonUrl !== '' && !keyboardVisible;
   // From 600 wide the visitors' board is a centred reading column.

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { RouteProps } from '../../core/navigation/route-types';
+import { ScrollEndWatch, type PageReason } from '../../core/state/paging';
 import { read, useProvider } from '../../core/state/provider';
 import { useScreenUtil } from '../../core/themes/screen-util';
 import { AppColors } from '../../core/themes/themes';
@@ -10,26 +11,36 @@ import { useTr } from '../../translations/i18n';
 import { customTitleHeader } from '../../widgets/custom-header';
 import { customTextStyle } from '../../widgets/custom-text-style';
 import { ForumCard } from '../../widgets/forum-widgets/forum-card/forum-card';
-import { distanceToEnd, PullToRefreshList, RefreshController, type LoadOutcome } from '../../widgets/pull-to-refresh/pull-to-refresh';
+import { PullToRefreshList, RefreshController, type LoadOutcome } from '../../widgets/pull-to-refresh/pull-to-refresh';
 
 /** The own-posts list the screen shows: one board's, or all boards' merged. */
 interface OwnPosts {
   readonly hasLoadedOnce: boolean;
-  canLoadMore(): boolean;
-  fetchMyPosts(options?: { isRefresh?: boolean }): Promise<void>;
+  /** Whether a further page may follow (none may be asked for now). */
+  hasMore(): boolean;
+  mayLoad(reason: PageReason): boolean;
+  fetchMyPosts(options?: { isRefresh?: boolean; reason?: PageReason }): Promise<void>;
 }
 
 function ownPostsOf(type: BoardType | undefined): OwnPosts {
   if (type === undefined) {
     const all = read(allMyPostsProvider);
-    return { get hasLoadedOnce() { return all.hasLoadedOnce; }, canLoadMore: () => all.hasMore, fetchMyPosts: (o) => all.fetchMyPosts(o) };
+    return {
+      get hasLoadedOnce() {
+        return all.hasLoadedOnce;
+      },
+      hasMore: () => all.hasMorePages,
+      mayLoad: (reason) => all.mayLoad(reason),
+      fetchMyPosts: (o) => all.fetchMyPosts(o),
+    };
   }
   const one = read(myForumProvider, type);
   return {
     get hasLoadedOnce() {
       return one.hasLoadedOnce;
     },
-    canLoadMore: () => one.page <= one.totalPages && !one.isFetching,
+    hasMore: () => one.paging.hasMore,
+    mayLoad: (reason) => one.paging.mayLoad(reason),
     fetchMyPosts: (o) => one.fetchMyPosts(o),
   };
 }
@@ -53,14 +64,15 @@ function OwnPostList({ type, posts }: { type: BoardType | undefined; posts: read
   const { height } = useScreenUtil();
   const own = ownPostsOf(type);
   const [controller] = useState(() => new RefreshController());
+  // Only at the very end, never near it.
+  const [endWatch] = useState(() => new ScrollEndWatch());
 
   const onScroll = (el: HTMLDivElement) => {
-    // Only at the very end, never near it.
-    if (distanceToEnd(el) < 1 && own.canLoadMore()) void own.fetchMyPosts();
+    if (endWatch.reached(el) && own.mayLoad('end')) void own.fetchMyPosts({ reason: 'end' });
   };
   const onLoadMore = async (): Promise<LoadOutcome> => {
-    if (own.canLoadMore()) await own.fetchMyPosts();
-    return own.canLoadMore() ? 'more' : 'noMoreData';
+    if (own.mayLoad('end')) await own.fetchMyPosts({ reason: 'end' });
+    return own.hasMore() ? 'more' : 'noMoreData';
   };
   return (
     <PullToRefreshList
@@ -68,7 +80,7 @@ function OwnPostList({ type, posts }: { type: BoardType | undefined; posts: read
       controller={controller}
       onRefresh={() => own.fetchMyPosts({ isRefresh: true })}
       onLoadMore={onLoadMore}
-      pullUpEnabled={own.canLoadMore()}
+      pullUpEnabled={own.hasMore()}
       onScroll={onScroll}
       scrollStyle={{ padding: '5px 5px 0', boxSizing: 'border-box' }}
     >

@@ -117,6 +117,14 @@ export function GeneratorScreen() {
     };
   }, []);
 
+  // The filter starts on today's numbers whenever the tab is built again: a
+  // list left on another kind by an earlier visit follows it.
+  useEffect(() => {
+    const history = read(luckyNumberHistoryProvider);
+    const type = historyTypeOf(filterRef.current);
+    if (history.type !== undefined && history.type !== type) void history.fetchGeneratorHistory(type, { isRefresh: true });
+  }, []);
+
   const onFilter = (next: HistoryFilter) => {
     setFilter(next);
     void read(luckyNumberHistoryProvider).fetchGeneratorHistory(historyTypeOf(next), { isRefresh: true });

@@ -1,4 +1,5 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollEndWatch, type PageReason } from '../../core/state/paging';
 import { read, useProvider } from '../../core/state/provider';
 import { useScreenUtil } from '../../core/themes/screen-util';
 import { AppColors, brandGradient } from '../../core/themes/themes';
@@ -11,11 +12,6 @@ import { customGradientStyle, customTextStyle } from '../../widgets/custom-text-
 import { RepeatIcon } from '../../widgets/icons';
 import { showGeneratedResultSheet } from './generated-result-sheet';
 import { historyMarketText } from './generator-form';
-
-/** Whether a scrolled list is at its end (a fraction of a pixel short counts). */
-function atEnd(el: HTMLElement): boolean {
-  return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-}
 
 /** The time of a record: local, "dd-MM-yyyy hh:mm:ss"; empty when it has none. */
 export function historyTime(record: Records): string {
@@ -77,17 +73,26 @@ export function LuckyHistory({ filter, onFilter, personalMode, wide }: LuckyHist
   const list = useRef<HTMLDivElement | null>(null);
   const type = historyTypeOf(filter);
 
-  const loadMoreAtEnd = useCallback(() => {
-    const el = list.current;
-    const h = read(luckyNumberHistoryProvider);
-    if (!el || !atEnd(el) || h.currentPage > h.totalPages || h.isFetching) return;
-    void h.fetchGeneratorHistory(type);
-  }, [type]);
+  const [endWatch] = useState(() => new ScrollEndWatch());
 
-  // A page that does not fill the box cannot be scrolled: the next one is asked for when it lands.
+  const loadMore = useCallback(
+    (reason: PageReason) => {
+      const h = read(luckyNumberHistoryProvider);
+      if (h.paging.mayLoad(reason)) void h.fetchGeneratorHistory(type, { reason });
+    },
+    [type],
+  );
+  const onScroll = () => {
+    const el = list.current;
+    if (el && endWatch.reached(el)) loadMore('end');
+  };
+
+  // A page that does not fill the box cannot be scrolled: the next one is
+  // asked for when it lands (never after a failed or empty one).
   useEffect(() => {
-    if (history.hasLoadedOnce && !history.isFetching && records.length > 0) loadMoreAtEnd();
-  }, [records, history, loadMoreAtEnd]);
+    const el = list.current;
+    if (el && history.hasLoadedOnce && !history.isFetching && records.length > 0 && ScrollEndWatch.atEnd(el)) loadMore('auto');
+  }, [records, history, loadMore]);
 
   const share = wide ? 0.5 : Math.min(0.6, Math.max(0.18, personalMode ? 0.265 : 0.45));
   const shown = wide || filter === HISTORY_FILTERS[0] ? records : records.filter((r) => r.inputData?.market !== undefined);
@@ -121,7 +126,7 @@ export function LuckyHistory({ filter, onFilter, personalMode, wide }: LuckyHist
         )}
         <div style={{ width: 190, flexShrink: 0 }}>{customHistoryDropDown(filter, HISTORY_FILTERS, (f) => onFilter(f as HistoryFilter))}</div>
       </div>
-      <div ref={list} data-testid="history-list" onScroll={loadMoreAtEnd} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 10px 10px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div ref={list} data-testid="history-list" onScroll={onScroll} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 10px 10px', display: 'flex', flexDirection: 'column', gap: 8 }}>
         {body}
       </div>
     </section>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import type { RouteProps } from '../../core/navigation/route-types';
+import { ScrollEndWatch, type PageReason } from '../../core/state/paging';
 import { read, useProvider } from '../../core/state/provider';
 import { useScreenUtil } from '../../core/themes/screen-util';
 import { AppColors, brandGradient } from '../../core/themes/themes';
@@ -161,9 +162,12 @@ export function ChartPage({ args, titleSuffix, emptyText, screen, Table, rowHeig
   const drawnNow = useRef<RowRange>({ start: 0, end: 0 });
   const setDrawn = useRef<(rows: RowRange) => void>(() => {});
   const frame = useRef(0);
-  const loadMore = useRef<(el: HTMLElement) => void>(() => {});
+  const loadMore = useRef<(el: HTMLElement, reason: PageReason) => void>(() => {});
   const count = useRef(0);
   count.current = weeks.length;
+  // A scroll since the last frame: the frame tells whether it reached the end.
+  const scrolled = useRef(false);
+  const [endWatch] = useState(() => new ScrollEndWatch());
   const measure = useCallback(() => {
     const step = () => {
       frame.current = 0;
@@ -177,13 +181,19 @@ export function ChartPage({ args, titleSuffix, emptyText, screen, Table, rowHeig
         drawnNow.current = rows;
         setDrawn.current(rows);
       }
-      loadMore.current(el);
+      if (scrolled.current) {
+        scrolled.current = false;
+        if (endWatch.reached(el)) loadMore.current(el, 'end');
+      } else if (ScrollEndWatch.atEnd(el)) {
+        // A page that landed and left the box unfilled: nothing to scroll, so the list asks itself.
+        loadMore.current(el, 'auto');
+      }
       // Short of the target: the next frame adds a few more spare rows.
       if (rows.start !== target.start || rows.end !== target.end) frame.current = requestAnimationFrame(step);
     };
     cancelAnimationFrame(frame.current);
     frame.current = requestAnimationFrame(step);
-  }, [rowHeight]);
+  }, [rowHeight, endWatch]);
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
   useEffect(() => {
@@ -199,13 +209,14 @@ export function ChartPage({ args, titleSuffix, emptyText, screen, Table, rowHeig
   // spinner, which would otherwise add to that frame's rows.
   const askSoon = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(askSoon.current), []);
-  loadMore.current = (el) => {
-    const jodi = read(jodiProvider);
+  // A failed or empty page is no reason to ask again: only the next scroll to
+  // the end is (the notifier's paging refuses the list's own asking then).
+  loadMore.current = (el, reason) => {
     if (count.current === 0 || !atScrollEnd(el)) return;
-    if (jodi.totalPages < jodi.currentPage || jodi.isFetching || askSoon.current !== undefined) return;
+    if (!read(jodiProvider).paging.mayLoad(reason) || askSoon.current !== undefined) return;
     askSoon.current = setTimeout(() => {
       askSoon.current = undefined;
-      void read(jodiProvider).fetchJodi({ gameName, isRefresh: false });
+      void read(jodiProvider).fetchJodi({ gameName, isRefresh: false, reason });
     }, 0);
   };
 
@@ -217,7 +228,10 @@ export function ChartPage({ args, titleSuffix, emptyText, screen, Table, rowHeig
   const empty = weeks.length === 0;
   useEffect(measure, [empty, height, measure]);
 
-  const onScroll = measure;
+  const onScroll = () => {
+    scrolled.current = true;
+    measure();
+  };
 
   const scrollTo = (target: 'top' | 'bottom') => {
     const el = box.current;

@@ -2,7 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { read, resetProvidersForTests } from '../../core/state/provider';
 import { Weeks } from '../../models/results/jodi-result-model';
-import { jodiProvider, type FetchJodiOptions } from '../../providers/results/jodi-provider';
+import { jodiLoadingProvider, jodiProvider, type FetchJodiOptions } from '../../providers/results/jodi-provider';
 import { JodiResult } from './jodi-result';
 
 const WEEK = Weeks.fromJson({ dateRange: { formatted: '02/06/2025 to 08/06/2025' }, days: [{ day: 'Monday', jodi: '45' }] });
@@ -27,8 +27,8 @@ beforeEach(() => {
   // The test window draws nothing, so its chart is always scrolled to its end: every frame finds the end.
   fetchJodi = vi.fn((_options?: FetchJodiOptions) => Promise.resolve());
   read(jodiProvider).fetchJodi = fetchJodi;
-  read(jodiProvider).totalPages = 3;
-  read(jodiProvider).currentPage = 2;
+  read(jodiProvider).paging.totalPages = 3;
+  read(jodiProvider).paging.page = 2;
 });
 
 afterEach(() => {
@@ -50,7 +50,7 @@ describe('paging of a chart', () => {
     });
     expect(nextPageAsks()).toEqual([]);
     pass(200);
-    expect(nextPageAsks()).toEqual([[{ gameName: 'KALYAN', isRefresh: false }]]);
+    expect(nextPageAsks()).toEqual([[{ gameName: 'KALYAN', isRefresh: false, reason: 'auto' }]]);
   });
 
   it('a page closed before its ask was made asks for nothing', () => {
@@ -65,8 +65,23 @@ describe('paging of a chart', () => {
     expect(nextPageAsks()).toEqual([]);
   });
 
+  it('after a failed page, the redraws of the busy flag and of the weeks ask for nothing by themselves', () => {
+    render(<JodiResult args={{ game: 'Kalyan' }} />);
+    const paging = read(jodiProvider).paging;
+    paging.failed(2);
+    land([WEEK, WEEK]);
+    const loading = read(jodiLoadingProvider);
+    for (const busy of [true, false, true, false]) {
+      act(() => loading.set(busy));
+      pass(100);
+    }
+    land([WEEK, WEEK]);
+    pass(5000);
+    expect(nextPageAsks()).toEqual([]);
+  });
+
   it('no page is asked for past the last one', () => {
-    read(jodiProvider).currentPage = 4;
+    read(jodiProvider).paging.page = 4;
     render(<JodiResult args={{ game: 'Kalyan' }} />);
     land([WEEK]);
     pass(200);

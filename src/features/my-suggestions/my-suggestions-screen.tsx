@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { navigator } from '../../core/navigation/navigator';
 import type { RouteProps } from '../../core/navigation/route-types';
+import { ScrollEndWatch } from '../../core/state/paging';
 import { useWatch } from '../../core/state/use-watch';
 import { useScreenUtil } from '../../core/themes/screen-util';
 import { AppColors, brandGradient } from '../../core/themes/themes';
@@ -11,7 +12,7 @@ import { customTitleHeader } from '../../widgets/custom-header';
 import { customTextStyle } from '../../widgets/custom-text-style';
 import { AddIcon, ErrorOutlineIcon, HelpOutlineIcon, InboxIcon, LightbulbOutlineIcon, RateReviewOutlineIcon, ScheduleIcon, SupportAgentIcon } from '../../widgets/icons';
 import { LinkedText } from '../../widgets/linked-text/linked-text';
-import { distanceToEnd, PullToRefreshList } from '../../widgets/pull-to-refresh/pull-to-refresh';
+import { PullToRefreshList } from '../../widgets/pull-to-refresh/pull-to-refresh';
 import { Spinner } from '../../widgets/spinner';
 import { cutTicketText, statusBadge, ticketContent, ticketDate, ticketResponse, ticketStatus, ticketType, typeBadge, type TicketListKind, type TicketTypeIcon } from './ticket-fields';
 import { TicketList } from './ticket-list';
@@ -172,6 +173,7 @@ function SubtitleRow({ onNew }: { onNew: () => void }) {
 function TicketsScreen({ kind }: { kind: TicketListKind }) {
   const { width } = useScreenUtil();
   const [list] = useState(() => new TicketList());
+  const [endWatch] = useState(() => new ScrollEndWatch(LOAD_MORE_DISTANCE + 1));
   const state = useWatch(list);
   const shown = useRef(false);
 
@@ -186,7 +188,7 @@ function TicketsScreen({ kind }: { kind: TicketListKind }) {
   }, [list]);
 
   const onScroll = (scroller: HTMLDivElement) => {
-    if (distanceToEnd(scroller) <= LOAD_MORE_DISTANCE && list.canLoadMore) void list.fetchMore();
+    if (endWatch.reached(scroller) && list.paging.mayLoad('end')) void list.fetchMore({ reason: 'end' });
   };
 
   const newSuggestion = async () => {

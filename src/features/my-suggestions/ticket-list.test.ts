@@ -20,9 +20,10 @@ function scripted() {
     next(a);
     for (let i = 0; i < 4; i++) await Promise.resolve();
   };
-  const list = new TicketList(() => api);
+  const clock = { now: 0 };
+  const list = new TicketList(() => api, { now: () => clock.now });
   const texts = () => list.state.tickets.map((t) => t.query);
-  return { asked, answer, list, texts };
+  return { asked, answer, list, texts, clock };
 }
 
 const page = (queries: string[], pages: unknown = 3) => ({ status: 'success', data: { support: queries.map((query) => ({ query })), pagination: { pages } } });
@@ -63,16 +64,20 @@ describe('TicketList', () => {
     ['an ErrorModel', new ErrorModel({ status: 'error', message: 'Try again after sometime' })],
     ['a transport failure', new Error('offline')],
     ['an unreadable page', 'text' as unknown as JsonMap],
-  ])('a further page that fails (%s) keeps the list and is asked for again', async (_what, a) => {
-    const { asked, answer, list, texts } = scripted();
+  ])('a further page that fails (%s) keeps the list and is asked for again at the next scroll, a second later', async (_what, a) => {
+    const { asked, answer, list, texts, clock } = scripted();
     const first = list.fetchTickets();
     await answer(page(['a']));
     await first;
-    const more = list.fetchMore();
+    const more = list.fetchMore({ reason: 'end' });
     await answer(a);
     await more;
     expect([texts(), list.state.page, list.state.isLoadingMore]).toEqual([['a'], 1, false]);
-    void list.fetchMore();
+    await list.fetchMore();
+    await list.fetchMore({ reason: 'end' });
+    expect(asked).toEqual([1, 2]);
+    clock.now = 1000;
+    void list.fetchMore({ reason: 'end' });
     expect(asked).toEqual([1, 2, 2]);
   });
 

@@ -1,5 +1,6 @@
 import { ApiServices } from '../../core/services/api-services/api-services';
 import { Notifier } from '../../core/state/notifier';
+import { Paging, type PageReason, type PagingOptions } from '../../core/state/paging';
 import { ErrorModel } from '../../models/error-model';
 import type { JsonMap } from '../../models/record-kit';
 import { readTicketsPage } from './ticket-fields';
@@ -27,15 +28,22 @@ const START: TicketListState = { tickets: [], isLoading: true, error: null, page
  * The state of one tickets screen, created with it and gone with it: the
  * first page, and further pages appended as the list is scrolled. An answer
  * that arrives after the screen closed is dropped, and so is the answer of a
- * first-page load that a newer one replaced.
+ * first-page load that a newer one replaced. Further pages follow the shared
+ * paging rule (see `Paging`): a failed page waits for the user's next scroll.
  */
 export class TicketList extends Notifier<TicketListState> {
+  /** The paging of further pages; its `page` is the next one to ask for. */
+  readonly paging: Paging;
   private firstPageRequest = 0;
   /** Whether the screen is shown; answers that arrive while it is not are dropped. */
   private shown = true;
 
-  constructor(private readonly api: () => TicketApi = () => new ApiServices()) {
+  constructor(
+    private readonly api: () => TicketApi = () => new ApiServices(),
+    paging: PagingOptions = {},
+  ) {
     super(START);
+    this.paging = new Paging(paging);
   }
 
   /** The screen is shown (again: effects may run twice). */
@@ -70,6 +78,10 @@ export class TicketList extends Notifier<TicketListState> {
 
   private async loadFirstPage(): Promise<void> {
     const request = ++this.firstPageRequest;
+    // A page still loading belongs to the list this one replaces.
+    this.paging.end();
+    this.paging.restart({ resetTotalPages: true, otherList: true });
+    this.paging.begin();
     this.update({ isLoading: true, error: null, page: 1 });
     let answer: JsonMap | ErrorModel;
     try {
@@ -78,29 +90,36 @@ export class TicketList extends Notifier<TicketListState> {
       answer = new ErrorModel({ status: 'error' });
     }
     if (!this.shown || request !== this.firstPageRequest) return;
+    this.paging.end();
     if (answer instanceof ErrorModel) {
+      this.paging.failed(1);
       this.update({ isLoading: false, error: answer.message ?? 'Failed to load tickets.' });
       return;
     }
     try {
       const { tickets, totalPages } = readTicketsPage(answer);
+      this.paging.received(1, tickets.length, totalPages ?? 1);
       this.update({ isLoading: false, page: 1, totalPages: totalPages ?? 1, tickets });
     } catch {
       // An answer that cannot be read shows the empty list, not an error.
+      this.paging.received(1, 0, 1);
       this.update({ isLoading: false, tickets: [] });
     }
   }
 
-  /** Whether a further page may be asked for now. */
+  /** Whether a further page may follow (whether one may be asked for now: `paging.mayLoad`). */
   get canLoadMore(): boolean {
-    return !this.state.isLoadingMore && this.state.page < this.state.totalPages;
+    return !this.state.isLoadingMore && this.paging.hasMore;
   }
 
-  /** The page after the last one loaded, appended. A failure is silent and leaves the page, so it is asked for again. */
-  async fetchMore(): Promise<void> {
-    if (!this.canLoadMore) return;
+  /**
+   * The page after the last one loaded (for `reason`), appended. A failure is
+   * silent and leaves the page, asked for again at the user's next scroll.
+   */
+  async fetchMore({ reason = 'auto' }: { reason?: PageReason } = {}): Promise<void> {
+    if (this.state.isLoading || !this.canLoadMore || !this.paging.mayLoad(reason)) return;
     const generation = this.firstPageRequest;
-    const next = this.state.page + 1;
+    const next = this.paging.begin();
     this.update({ isLoadingMore: true });
     let answer: JsonMap | ErrorModel;
     try {
@@ -114,12 +133,17 @@ export class TicketList extends Notifier<TicketListState> {
       this.update({ isLoadingMore: false });
       return;
     }
-    if (!(answer instanceof ErrorModel)) {
+    this.paging.end();
+    if (answer instanceof ErrorModel) {
+      this.paging.failed(next);
+    } else {
       try {
         const { tickets, totalPages } = readTicketsPage(answer);
+        this.paging.received(next, tickets.length, totalPages ?? this.state.totalPages);
         this.update({ page: next, totalPages: totalPages ?? this.state.totalPages, tickets: [...this.state.tickets, ...tickets] });
       } catch {
-        // An unreadable page is skipped silently.
+        // An unreadable page is silent too.
+        this.paging.failed(next);
       }
     }
     this.update({ isLoadingMore: false });

@@ -17,7 +17,8 @@ import { customTextStyle } from '../../widgets/custom-text-style';
 import { formatDate } from '../../widgets/forum-widgets/format-date';
 import { ArrowForwardIosIcon, ClearAllIcon, NotificationsOffIcon } from '../../widgets/icons';
 import { endSpinner, EasyLoading } from '../../widgets/loader/loading-overlay';
-import { distanceToEnd, PullToRefreshList, RefreshController, type LoadOutcome } from '../../widgets/pull-to-refresh/pull-to-refresh';
+import { usePageEnd } from '../../widgets/pull-to-refresh/page-end';
+import { PullToRefreshList, RefreshController } from '../../widgets/pull-to-refresh/pull-to-refresh';
 import { Spinner } from '../../widgets/spinner';
 import { notificationTarget, tapLogLine } from './notification-routing';
 
@@ -176,7 +177,6 @@ export function NotificationScreen(_props: RouteProps) {
   const { width, height } = useScreenUtil();
   const messages = useProvider(notificationProvider);
   const loading = useProvider(notificationLoadingProvider);
-  const notifier = read(notificationProvider);
   const [controller] = useState(() => new RefreshController());
 
   useEffect(() => {
@@ -184,20 +184,15 @@ export function NotificationScreen(_props: RouteProps) {
     queueMicrotask(() => void read(notificationProvider).fetchAdminMessages({ isRefresh: true }));
   }, []);
 
-  const changePagination = (scroller: HTMLDivElement) => {
-    const n = read(notificationProvider);
-    if (distanceToEnd(scroller) < 1 && n.page <= n.totalPages && !n.isFetching) void n.fetchAdminMessages();
-  };
+  const end = usePageEnd({
+    paging: () => read(notificationProvider).paging,
+    loadMore: (reason) => read(notificationProvider).fetchAdminMessages({ reason }),
+  });
 
   const refresh = async () => {
     await read(notificationProvider).fetchAdminMessages({ isRefresh: true });
   };
 
-  const onLoading = async (): Promise<LoadOutcome> => {
-    const n = read(notificationProvider);
-    if (n.page <= n.totalPages && !n.isFetching) await n.fetchAdminMessages();
-    return n.page > n.totalPages || n.isFetching ? 'noMoreData' : 'more';
-  };
 
   return (
     <main data-testid="notification-screen" style={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', background: '#F7F8FC' }}>
@@ -213,9 +208,9 @@ export function NotificationScreen(_props: RouteProps) {
           testId="notification-list"
           controller={controller}
           onRefresh={refresh}
-          onLoadMore={onLoading}
-          pullUpEnabled={notifier.page <= notifier.totalPages && !notifier.isFetching}
-          onScroll={changePagination}
+          onLoadMore={end.onLoadMore}
+          pullUpEnabled={end.pullUpEnabled}
+          onScroll={end.onScroll}
         >
           {messages.length === 0 ? (
             <EmptyNotifications height={height} />

@@ -17,7 +17,8 @@ import { customTextStyle } from '../../widgets/custom-text-style';
 import { ForumCard } from '../../widgets/forum-widgets/forum-card/forum-card';
 import { CardTypes } from '../../widgets/forum-widgets/forum-card/card-type';
 import { endSpinner } from '../../widgets/loader/loading-overlay';
-import { distanceToEnd, PullToRefreshList, RefreshController, type LoadOutcome } from '../../widgets/pull-to-refresh/pull-to-refresh';
+import { usePageEnd } from '../../widgets/pull-to-refresh/page-end';
+import { PullToRefreshList, RefreshController } from '../../widgets/pull-to-refresh/pull-to-refresh';
 import { handleFollowerComment, handleFollowerLike, type FollowerPostTargets } from './follower-post-events';
 
 /** The rooms are joined and the events taken this long after the screen starts. */
@@ -90,23 +91,13 @@ export function FollowerPostScreen({ args }: RouteProps) {
     };
   }, [postId]);
 
-  const canLoad = () => {
-    const n = read(followerPostProvider);
-    return n.totalPages >= n.page && !n.isFetching;
-  };
-
-  const changePagination = (scroller: HTMLDivElement) => {
-    // Only at the very end: a pixel short loads nothing.
-    if (distanceToEnd(scroller) < 1 && canLoad()) void read(followerPostProvider).fetchAdminMessages(postId);
-  };
+  // Only at the very end: a pixel short loads nothing.
+  const end = usePageEnd({
+    paging: () => read(followerPostProvider).paging,
+    loadMore: (reason) => read(followerPostProvider).fetchAdminMessages(postId, { reason }),
+  });
 
   const refresh = () => read(followerPostProvider).fetchAdminMessages(postId, { isRefresh: true });
-
-  const onLoading = async (): Promise<LoadOutcome> => {
-    if (canLoad()) await read(followerPostProvider).fetchAdminMessages(postId);
-    const n = read(followerPostProvider);
-    return n.page > n.totalPages || n.isFetching ? 'noMoreData' : 'more';
-  };
 
   return (
     <main data-testid="follower-post-screen" data-live={live} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFF7F0' }}>
@@ -116,9 +107,9 @@ export function FollowerPostScreen({ args }: RouteProps) {
           testId="follower-post-list"
           controller={controller}
           onRefresh={refresh}
-          onLoadMore={onLoading}
-          pullUpEnabled={notifier.totalPages >= notifier.page && !notifier.isFetching}
-          onScroll={changePagination}
+          onLoadMore={end.onLoadMore}
+          pullUpEnabled={end.pullUpEnabled}
+          onScroll={end.onScroll}
           scrollStyle={{ padding: '5px 5px 0', boxSizing: 'border-box' }}
         >
           {posts.length === 0 ? (

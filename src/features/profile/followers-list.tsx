@@ -16,7 +16,8 @@ import { customTitleHeader } from '../../widgets/custom-header';
 import { customTextStyle } from '../../widgets/custom-text-style';
 import { MoreVertIcon, PersonIcon } from '../../widgets/icons';
 import { EasyLoading, endSpinner } from '../../widgets/loader/loading-overlay';
-import { distanceToEnd, PullToRefreshList, RefreshController, type LoadOutcome } from '../../widgets/pull-to-refresh/pull-to-refresh';
+import { usePageEnd } from '../../widgets/pull-to-refresh/page-end';
+import { PullToRefreshList, RefreshController } from '../../widgets/pull-to-refresh/pull-to-refresh';
 
 /** The list's column in a wide window: as wide as the header. */
 const column: CSSProperties = { width: '100%', maxWidth: COLUMN_WIDTHS.list, margin: '0 auto', boxSizing: 'border-box' };
@@ -126,7 +127,6 @@ export function FollowersList(_props: RouteProps) {
   const tr = useTr();
   const { width, height } = useScreenUtil();
   const following = useProvider(followingProvider);
-  const notifier = read(followingProvider);
   const [controller] = useState(() => new RefreshController());
   const [menuFor, setMenuFor] = useState<number | null>(null);
 
@@ -145,15 +145,11 @@ export function FollowersList(_props: RouteProps) {
     return () => document.removeEventListener('pointerdown', close, true);
   }, [menuFor]);
 
-  const canLoad = () => {
-    const n = read(followingProvider);
-    return n.page <= n.totalPages && !n.isLoading;
-  };
-
-  const changePagination = (scroller: HTMLDivElement) => {
-    // Only at the very end, never near it.
-    if (distanceToEnd(scroller) < 1 && canLoad()) read(followingProvider).fetchFollowingUsers().catch(logFailure('Loading the next following page'));
-  };
+  // Only at the very end, never near it. A failed page is asked for again at the next scroll or pull.
+  const end = usePageEnd({
+    paging: () => read(followingProvider).paging,
+    loadMore: (reason) => read(followingProvider).fetchFollowingUsers({ reason }).catch(logFailure('Loading the next following page')),
+  });
 
   const refresh = async (): Promise<void> => {
     try {
@@ -163,19 +159,6 @@ export function FollowersList(_props: RouteProps) {
     }
   };
 
-  const onLoading = async (): Promise<LoadOutcome> => {
-    if (canLoad()) {
-      try {
-        await read(followingProvider).fetchFollowingUsers();
-      } catch (e) {
-        // The same page is asked for at the next pull.
-        logFailure('Loading the next following page')(e);
-        return 'more';
-      }
-    }
-    const n = read(followingProvider);
-    return n.page > n.totalPages || n.isLoading ? 'noMoreData' : 'more';
-  };
 
   return (
     <main data-testid="followers-list-screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F7F8FC' }}>
@@ -188,9 +171,9 @@ export function FollowersList(_props: RouteProps) {
           testId="following-list"
           controller={controller}
           onRefresh={refresh}
-          onLoadMore={onLoading}
-          pullUpEnabled={notifier.page <= notifier.totalPages && !notifier.isLoading}
-          onScroll={changePagination}
+          onLoadMore={end.onLoadMore}
+          pullUpEnabled={end.pullUpEnabled}
+          onScroll={end.onScroll}
         >
           {following.length === 0 ? (
             <div data-testid="following-empty" style={{ height: Math.max(200, height - 140), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

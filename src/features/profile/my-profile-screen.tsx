@@ -197,7 +197,6 @@ export function MyProfileScreen() {
   const [range, setRange] = useState<RangeLabel>('All Time');
   const [postType, setPostType] = useState<UserPostsType>('all');
   const [loadingMore, setLoadingMore] = useState(false);
-  const page = useRef(1);
   const loadingMoreRef = useRef(false);
   const away = useRef(false);
   const mounted = useRef(true);
@@ -211,7 +210,6 @@ export function MyProfileScreen() {
   const reloadPosts = useCallback(() => {
     const userId = signedInUserId();
     if (userId === null) return;
-    page.current = 1;
     const posts = read(userPostsProvider);
     posts.reset();
     void posts.getUserPosts(userId, { type: latest.current.postType });
@@ -254,16 +252,12 @@ export function MyProfileScreen() {
   }, [covered, isGuest, reloadPosts]);
 
   const loadMore = useCallback(async () => {
-    if (loadingMoreRef.current) return;
-    const state = read(userPostsProvider).state;
-    if (state.kind !== 'data' || state.value.data?.pagination?.hasNextPage !== true) return;
+    const posts = read(userPostsProvider);
+    if (loadingMoreRef.current || !posts.mayLoadMore('end')) return;
     loadingMoreRef.current = true;
     setLoadingMore(true);
     const userId = signedInUserId();
-    if (userId !== null) {
-      page.current += 1;
-      await read(userPostsProvider).loadMorePosts(userId, page.current, latest.current.postType);
-    }
+    if (userId !== null) await posts.loadMorePosts(userId, latest.current.postType, { reason: 'end' });
     loadingMoreRef.current = false;
     if (mounted.current) setLoadingMore(false);
   }, []);
@@ -280,7 +274,6 @@ export function MyProfileScreen() {
     if (type === postType) return;
     setPostType(type);
     latest.current = { range, postType: type };
-    page.current = 1;
     loadingMoreRef.current = false;
     setLoadingMore(false);
     reloadPosts();

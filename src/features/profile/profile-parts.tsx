@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { session } from '../../core/session/session';
+import { ScrollEndWatch } from '../../core/state/paging';
 import { useProvider } from '../../core/state/provider';
 import { AppColors } from '../../core/themes/themes';
 import { userPostsProvider, type UserPostsType } from '../../providers/forums/user-posts-provider';
@@ -51,15 +52,16 @@ export function scrollerOf(el: HTMLElement | null): HTMLElement | null {
   return document.scrollingElement instanceof HTMLElement ? document.scrollingElement : null;
 }
 
-/** Runs `load` on every scroll that reaches within `LOAD_MORE_DISTANCE` of the end of the page `root` is drawn in. */
+/** Runs `load` once per scroll that reaches within `LOAD_MORE_DISTANCE` of the end of the page `root` is drawn in. */
 export function useLoadNearEnd(root: RefObject<HTMLElement | null>, enabled: boolean, load: () => void): void {
   useEffect(() => {
     if (!enabled) return;
     const scroller = scrollerOf(root.current);
     if (!scroller) return;
     const target: HTMLElement | Window = scroller === document.scrollingElement ? window : scroller;
+    const watch = new ScrollEndWatch(LOAD_MORE_DISTANCE + 1);
     const onScroll = () => {
-      if (scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - LOAD_MORE_DISTANCE) load();
+      if (watch.reached(scroller)) load();
     };
     target.addEventListener('scroll', onScroll, { passive: true });
     return () => target.removeEventListener('scroll', onScroll);

@@ -137,7 +137,6 @@ export function ViewProfile({ args }: RouteProps) {
   const [following, setFollowing] = useState(false);
   const [postType, setPostType] = useState<UserPostsType>('all');
   const [loadingMore, setLoadingMore] = useState(false);
-  const page = useRef(1);
   const loadingMoreRef = useRef(false);
   const postTypeRef = useRef<UserPostsType>('all');
   const mounted = useRef(true);
@@ -170,7 +169,6 @@ export function ViewProfile({ args }: RouteProps) {
         clearTimeout(timer);
       };
     }
-    page.current = 1;
     loadingMoreRef.current = false;
     void read(userProfileProvider).getUserDetails(userId);
     void read(userAchievementIdProvider).getUserAchievements('all', userId);
@@ -210,7 +208,6 @@ export function ViewProfile({ args }: RouteProps) {
     }
     if (!wasCovered.current) return;
     wasCovered.current = false;
-    page.current = 1;
     loadingMoreRef.current = false;
     setLoadingMore(false);
     void read(userProfileProvider).getUserDetails(userId);
@@ -263,13 +260,11 @@ export function ViewProfile({ args }: RouteProps) {
   };
 
   const loadMore = useCallback(async () => {
-    if (loadingMoreRef.current || userId === null) return;
-    const state = read(userPostsProvider).state;
-    if (state.kind !== 'data' || state.value.data?.pagination?.hasNextPage !== true) return;
+    const posts = read(userPostsProvider);
+    if (loadingMoreRef.current || userId === null || !posts.mayLoadMore('end')) return;
     loadingMoreRef.current = true;
     setLoadingMore(true);
-    page.current += 1;
-    await read(userPostsProvider).loadMorePosts(userId, page.current, postTypeRef.current);
+    await posts.loadMorePosts(userId, postTypeRef.current, { reason: 'end' });
     loadingMoreRef.current = false;
     if (mounted.current) setLoadingMore(false);
   }, [userId]);
@@ -280,7 +275,6 @@ export function ViewProfile({ args }: RouteProps) {
     if (type === postTypeRef.current || userId === null) return;
     postTypeRef.current = type;
     setPostType(type);
-    page.current = 1;
     loadingMoreRef.current = false;
     setLoadingMore(false);
     const posts = read(userPostsProvider);

@@ -118,16 +118,11 @@ export function UserSearchScreen({ argument }: RouteProps) {
   const column = Math.min(width, COLUMN_WIDTHS.list);
   const [text, setText] = useState('');
   const [searched, setSearched] = useState(false);
-  const page = useRef(1);
-  /** A next page on its way: further taps wait for it, so no page is skipped. */
-  const loadingMore = useRef(false);
   const state = useProvider(searchUserProvider);
 
   const performSearch = (query: string) => {
     if (query === '') return;
     setSearched(true);
-    page.current = 1;
-    loadingMore.current = false;
     void read(searchUserProvider).search(query, 1);
   };
 
@@ -135,21 +130,10 @@ export function UserSearchScreen({ argument }: RouteProps) {
     setText('');
     read(searchUserProvider).clear();
     setSearched(false);
-    page.current = 1;
-    loadingMore.current = false;
   };
 
-  const loadMore = (query: string) => {
-    if (query === '' || loadingMore.current) return;
-    page.current += 1;
-    loadingMore.current = true;
-    const asked = page.current;
-    void read(searchUserProvider)
-      .search(query, asked)
-      .finally(() => {
-        if (page.current === asked) loadingMore.current = false;
-      });
-  };
+  // One page per tap; a tap while a page is on its way waits for it, so no page is skipped.
+  const loadMore = (query: string) => void read(searchUserProvider).loadMore(query, 'end');
 
   const initial = useRef(argument);
   useEffect(() => {
@@ -165,14 +149,13 @@ export function UserSearchScreen({ argument }: RouteProps) {
 
   let results: ReactNode = null;
   if (state.kind === 'loading') {
-    if (page.current === 1) {
-      results = (
-        <div data-testid="search-loading" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '48px 16px' }}>
-          <Spinner />
-          <span style={customTextStyle(GREY, 500, 14)}>{tr('Searching users...')}</span>
-        </div>
-      );
-    }
+    // Only a first page shows as loading: a next page keeps the results on show.
+    results = (
+      <div data-testid="search-loading" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '48px 16px' }}>
+        <Spinner />
+        <span style={customTextStyle(GREY, 500, 14)}>{tr('Searching users...')}</span>
+      </div>
+    );
   } else if (state.kind === 'error') {
     results = <Notice testId="search-error" icon={<ErrorOutlineIcon size={56} color="#D32F2F" />} title={tr('Error occurred')} detail={errorText(state.error)} />;
   } else if (text === '') {

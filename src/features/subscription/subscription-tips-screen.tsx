@@ -11,8 +11,9 @@ import { customTitleHeader } from '../../widgets/custom-header';
 import { customTextStyle } from '../../widgets/custom-text-style';
 import { formatDateddMMYYY } from '../../widgets/forum-widgets/format-date';
 import { contentTextStyle } from '../../widgets/forum-widgets/post-content/post-content-view';
+import { usePageEnd } from '../../widgets/pull-to-refresh/page-end';
 import { PullToRefreshList } from '../../widgets/pull-to-refresh/pull-to-refresh';
-import { RefreshController, type LoadOutcome } from '../../widgets/pull-to-refresh/refresh-controller';
+import { RefreshController } from '../../widgets/pull-to-refresh/refresh-controller';
 import { marketKey, tipsLabel } from './market-keys';
 
 export const FILTER_ICON = `${import.meta.env.BASE_URL}assets/icons/filter.webp`;
@@ -131,17 +132,10 @@ export function SubscriptionTipsScreen({ args }: RouteProps) {
     refresh.resetNoData();
   };
 
-  const onLoadMore = async (): Promise<LoadOutcome> => {
-    const notifier = read(subscriptionTipsProvider);
-    if (notifier.canLoadMore) await notifier.fetchMarketTips();
-    const after = notifier.state;
-    return after.page > after.totalPages || after.fetching ? 'noMoreData' : 'more';
-  };
-
-  const onScroll = (el: HTMLDivElement) => {
-    const notifier = read(subscriptionTipsProvider);
-    if (atListEnd(el.scrollTop, el.scrollHeight - el.clientHeight) && notifier.canLoadMore) void notifier.fetchMarketTips();
-  };
+  const end = usePageEnd({
+    paging: () => read(subscriptionTipsProvider).paging,
+    loadMore: (reason) => read(subscriptionTipsProvider).fetchMarketTips({ reason }),
+  });
 
   return (
     <main data-testid="subscription-tips" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', background: '#FFF7F0' }}>
@@ -162,9 +156,9 @@ export function SubscriptionTipsScreen({ args }: RouteProps) {
             testId="tips-list"
             controller={refresh}
             onRefresh={onRefresh}
-            onLoadMore={onLoadMore}
-            pullUpEnabled={state.totalPages >= state.page && !state.fetching}
-            onScroll={onScroll}
+            onLoadMore={end.onLoadMore}
+            pullUpEnabled={end.pullUpEnabled}
+            onScroll={end.onScroll}
             scrollStyle={{ padding: '4px 16px 16px' }}
           >
             {state.tips.length === 0 ? (

@@ -1,5 +1,6 @@
 import { ApiServices } from '../../core/services/api-services/api-services';
 import { Notifier } from '../../core/state/notifier';
+import { Paging, type PageReason, type PagingOptions } from '../../core/state/paging';
 import { family } from '../../core/state/provider';
 import { devLog } from '../../core/utils/logger';
 import { ErrorModel } from '../../models/error-model';
@@ -31,12 +32,20 @@ export function readComment(json: JsonMap, owner: string): Comments | undefined 
 /**
  * The comment thread of one post: top-level comments, newest first, page by
  * page, with new comments put first as they are created. A request refuses a
- * second one while it runs, a refresh included.
+ * second one while it runs, a refresh included. Pages by the shared rule (see
+ * `Paging`): a failed page is asked for again only for the user.
  */
 export class CommentsProvider extends Notifier<readonly Comments[]> {
-  page = 1;
-  totalPages = 1;
-  isLoading = false;
+  readonly paging: Paging;
+  get page(): number {
+    return this.paging.page;
+  }
+  get totalPages(): number {
+    return this.paging.totalPages;
+  }
+  get isLoading(): boolean {
+    return this.paging.isFetching;
+  }
 
   /** Raised by every refresh; a catch-up of the list before it is dropped. */
   private listGeneration = 0;
@@ -45,37 +54,42 @@ export class CommentsProvider extends Notifier<readonly Comments[]> {
   constructor(
     readonly postId: string,
     private readonly api: () => CommentsApi = () => new ApiServices(),
+    paging: PagingOptions = {},
   ) {
     super([]);
+    this.paging = new Paging(paging);
   }
 
-  /** Loads the next page, or page 1 afresh. Never fails; a failed request asks for the same page next time. */
-  async fetchComments({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
-    if (this.isLoading) return;
+  /**
+   * Loads the next page (for `reason`), or page 1 afresh. Never fails; a failed
+   * request asks for the same page at the user's next scroll to the end.
+   */
+  async fetchComments({ isRefresh = false, reason = 'auto' }: { isRefresh?: boolean; reason?: PageReason } = {}): Promise<void> {
+    if (isRefresh ? !this.paging.mayRefresh() : !this.paging.mayLoad(reason)) return;
     if (isRefresh) {
-      this.page = 1;
+      this.paging.restart();
       this.listGeneration += 1;
       this.setState([]);
-    } else if (this.page > this.totalPages) {
-      return;
     }
-    this.isLoading = true;
-    const page = this.page;
+    const page = this.paging.begin();
     let published = false;
     try {
       const answer = await this.api().getComments(page, this.postId);
       // A failed request changes nothing: the same page is asked for again.
-      if (answer instanceof ErrorModel) return;
+      if (answer instanceof ErrorModel) {
+        this.paging.failed(page);
+        return;
+      }
       // Another status than 200 reads as an empty last page.
-      this.totalPages = totalPagesOf(answer);
       const fetched = answer?.data?.comments ?? [];
+      this.paging.received(page, fetched.length, totalPagesOf(answer));
       this.setState(isRefresh ? refreshedPage(this.state, fetched) : appendPage(this.state, fetched));
       published = true;
-      this.page = page + 1;
     } catch {
-      // Swallowed: nothing changes and the same page is asked for at the next call.
+      // Swallowed: nothing changes, and the same page waits for the user's next scroll to the end.
+      this.paging.failed(page);
     } finally {
-      this.isLoading = false;
+      this.paging.end();
       if (!published) this.setState([...this.state]);
     }
   }

@@ -1,5 +1,6 @@
 import { ApiServices } from '../../core/services/api-services/api-services';
 import { Notifier } from '../../core/state/notifier';
+import { Paging, type PageReason } from '../../core/state/paging';
 import { exists, provider, read } from '../../core/state/provider';
 import type { ErrorModel } from '../../models/error-model';
 import { ForumModel, type Posts } from '../../models/forums/forum-model';
@@ -12,6 +13,8 @@ export interface FollowerPostApi {
 export interface FollowerPostDependencies {
   api?: () => FollowerPostApi;
   userId?: () => string | null;
+  /** The paging's clock; tests give a fake one. */
+  now?: () => number;
 }
 
 /**
@@ -21,10 +24,18 @@ export interface FollowerPostDependencies {
  * running fetch's answer is dropped, so the list never mixes two posts.
  */
 export class FollowerPostNotifier extends Notifier<readonly Posts[]> {
+  /** The paging of the list: a next page once per reason, see `Paging`. */
+  readonly paging: Paging;
   /** The next page to ask for. */
-  page = 1;
-  totalPages = 1;
-  isFetching = false;
+  get page(): number {
+    return this.paging.page;
+  }
+  get totalPages(): number {
+    return this.paging.totalPages;
+  }
+  get isFetching(): boolean {
+    return this.paging.isFetching;
+  }
   hasLoadedOnce = false;
 
   private postId: string | null = null;
@@ -36,35 +47,37 @@ export class FollowerPostNotifier extends Notifier<readonly Posts[]> {
     super([]);
     this.api = deps.api ?? (() => new ApiServices());
     this.userId = deps.userId ?? signedInUserId;
+    this.paging = new Paging({ now: deps.now });
   }
 
-  /** Fetches the next page for the post id, or page 1 as a new list on refresh. Never fails. */
-  async fetchAdminMessages(postId: string, { isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+  /** Fetches the next page for the post id (for `reason`), or page 1 as a new list on refresh. Never fails. */
+  async fetchAdminMessages(postId: string, { isRefresh = false, reason = 'auto' }: { isRefresh?: boolean; reason?: PageReason } = {}): Promise<void> {
     const otherPost = isRefresh && postId !== this.postId;
-    if (this.isFetching && !otherPost) return;
+    if (otherPost) this.paging.end();
+    else if (isRefresh ? !this.paging.mayRefresh() : !this.paging.mayLoad(reason)) return;
     if (isRefresh) {
-      this.page = 1;
-      this.totalPages = 1;
+      this.paging.restart({ resetTotalPages: true, otherList: otherPost });
       this.postId = postId;
       this.setState([]);
-    } else if (this.page > this.totalPages) {
-      return;
     }
     const request = ++this.request;
-    const page = this.page;
-    this.isFetching = true;
+    const page = this.paging.begin();
     try {
       const answer = await this.api().getFollowingUserPosts(page, postId);
-      if (request !== this.request || !(answer instanceof ForumModel)) return;
-      this.totalPages = answer.data?.pagination?.totalPages ?? 1;
+      if (request !== this.request) return;
+      if (!(answer instanceof ForumModel)) {
+        this.paging.failed(page);
+        return;
+      }
       const posts = answer.data?.posts ?? [];
+      this.paging.received(page, posts.length, answer.data?.pagination?.totalPages ?? 1);
       this.setState(isRefresh ? [...posts] : [...this.state, ...posts]);
-      this.page = page + 1;
     } catch {
-      // The same page is asked for at the next fetch.
+      // The same page is asked for at the user's next scroll to the end.
+      if (request === this.request) this.paging.failed(page);
     } finally {
       if (request === this.request) {
-        this.isFetching = false;
+        this.paging.end();
         this.hasLoadedOnce = true;
       }
     }

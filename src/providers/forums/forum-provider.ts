@@ -1,5 +1,6 @@
 import { ApiServices } from '../../core/services/api-services/api-services';
 import { Notifier } from '../../core/state/notifier';
+import { Paging, type PageReason } from '../../core/state/paging';
 import { provider, read, type Provider } from '../../core/state/provider';
 import { devLog } from '../../core/utils/logger';
 import { ErrorModel } from '../../models/error-model';
@@ -22,6 +23,8 @@ export interface BoardDependencies {
   api?: () => BoardApi;
   reconnects?: ReconnectSource;
   userId?: () => string | null;
+  /** The paging's clock; tests give a fake one. */
+  now?: () => number;
 }
 
 export interface FetchAdminMessagesOptions {
@@ -37,6 +40,8 @@ export interface FetchAdminMessagesOptions {
    * fetch that is running, so the list shows the change.
    */
   ownChange?: boolean;
+  /** Why the next page is asked for (not read on a refresh); see `PageReason`. */
+  reason?: PageReason;
 }
 
 interface BoardConfig {
@@ -67,9 +72,23 @@ function className(value: unknown): string {
  * afresh, and the answer of the fetch it replaced is dropped.
  */
 export abstract class BoardNotifier extends Notifier<readonly Posts[]> {
-  page = 1;
-  totalPages = 1;
-  isFetching = false;
+  /** The paging of the list: a next page once per reason, see `Paging`. */
+  readonly paging: Paging;
+  get page(): number {
+    return this.paging.page;
+  }
+  set page(page: number) {
+    this.paging.page = page;
+  }
+  get totalPages(): number {
+    return this.paging.totalPages;
+  }
+  set totalPages(total: number) {
+    this.paging.totalPages = total;
+  }
+  get isFetching(): boolean {
+    return this.paging.isFetching;
+  }
   type: BoardType | undefined = undefined;
   market = '';
   originalPost = false;
@@ -93,12 +112,13 @@ export abstract class BoardNotifier extends Notifier<readonly Posts[]> {
     super([]);
     this.api = deps.api ?? (() => new ApiServices());
     this.userId = deps.userId ?? signedInUserId;
+    this.paging = new Paging({ now: deps.now });
     this.stopReconnects = (deps.reconnects ?? socketReconnects)(() => void this.catchUp());
   }
 
   /** Fetches one page of the board's posts. Completes when the fetch is over; never fails. */
   async fetchAdminMessages(options: FetchAdminMessagesOptions = {}): Promise<void> {
-    const { isRefresh = false, ownChange = false } = options;
+    const { isRefresh = false, ownChange = false, reason = 'auto' } = options;
     const market = options.market === undefined ? this.market : options.market.toLowerCase() === 'all' ? '' : options.market;
     const type = options.type ?? this.type;
     const originalPost = options.originalPost ?? this.originalPost;
@@ -121,21 +141,25 @@ export abstract class BoardNotifier extends Notifier<readonly Posts[]> {
 
     // A list of other filters never continues the old one: it starts at page 1.
     const refresh = isRefresh || otherList || ownChange;
+    const wins = otherList || ownChange;
+    if (refresh && !wins && !this.paging.mayRefresh()) {
+      this.log('fetch skipped: page 1 failed a moment ago');
+      return;
+    }
     if (refresh) {
+      this.paging.restart({ otherList: wins });
       this.isRefreshing = true;
-      this.page = 1;
       this.listGeneration += 1;
       this.setState([]);
       this.log(`refresh start type=${this.type} market=${this.market} originalPost=${this.originalPost}`);
-    } else if (this.page > this.totalPages) {
-      this.log('fetch skipped: no more pages');
+    } else if (!this.paging.mayLoad(reason)) {
+      this.log(this.paging.hasMore ? `fetch skipped: no reason to ask again (${reason})` : 'fetch skipped: no more pages');
       return;
     }
 
     const request = ++this.request;
-    this.isFetching = true;
+    const page = this.paging.begin();
     this.errorMessage = undefined;
-    const page = this.page;
     this.log(`fetch start page=${page} type=${this.type} market=${this.market} originalPost=${this.originalPost} isRefresh=${refresh}`);
 
     let published = false;
@@ -143,27 +167,29 @@ export abstract class BoardNotifier extends Notifier<readonly Posts[]> {
       const answer = await this.api().getForumPosts(page, this.market, this.type, this.config.sendsOriginalPost ? this.originalPost : false);
       if (request !== this.request) return;
       if (answer instanceof ForumModel) {
-        this.totalPages = answer.data?.pagination?.totalPages ?? 1;
         const posts = answer.data?.posts ?? [];
+        this.paging.received(page, posts.length, answer.data?.pagination?.totalPages ?? 1);
         this.setState(refresh ? refreshedPage(this.state, posts) : appendPage(this.state, posts));
         published = true;
-        this.log(`fetch success page=${page} -> next=${page + 1} postsFetched=${posts.length} totalPages=${this.totalPages}`);
-        this.page = page + 1;
+        this.log(`fetch success page=${page} -> next=${this.page} postsFetched=${posts.length} totalPages=${this.totalPages}`);
       } else if (answer instanceof ErrorModel) {
+        this.paging.failed(page);
         this.errorMessage = answer.message;
         this.log(`fetch error: ${shown(answer.message)}`);
       } else {
+        this.paging.failed(page);
         this.errorMessage = 'Unknown error occurred.';
         this.log(`fetch error: unknown result ${className(answer)}`);
       }
     } catch (e) {
       if (request !== this.request) return;
+      this.paging.failed(page);
       this.errorMessage = `Unexpected error: ${errorText(e)}`;
       this.log(`fetch exception: ${errorText(e)}`);
     } finally {
       if (request === this.request) {
         this.isRefreshing = false;
-        this.isFetching = false;
+        this.paging.end();
         this.hasLoadedOnce = true;
         // Watchers redraw on the list alone: a fetch that ends without a page still tells them.
         if (!published) this.setState([...this.state]);

@@ -37,15 +37,20 @@ describe('MyForumNotifier', () => {
     ['an error answer', failed('HTTP 500')],
     ['no answer', null],
     ['a failure', new Error('Network Error')],
-  ])('keeps the list and the page on %s, silently', async (_case, answer) => {
-    const { deps, calls } = scriptedApi();
+  ])('keeps the list and the page on %s, silently, until the next scroll to the end a second later', async (_case, answer) => {
+    let now = 0;
+    const { deps, calls } = scriptedApi({ now: () => now });
     const mine = new MyForumNotifier('guessing', deps);
     await calls[0].answer(postPage(['a'], 3));
-    const next = mine.fetchMyPosts();
+    const next = mine.fetchMyPosts({ reason: 'end' });
     await calls[1].answer(answer);
     await next;
     expect([ids(mine.state), mine.page, mine.hasLoadedOnce, log]).toEqual([['a'], 2, true, []]);
-    void mine.fetchMyPosts();
+    await mine.fetchMyPosts();
+    await mine.fetchMyPosts({ reason: 'end' });
+    expect(calls).toHaveLength(2);
+    now = 1000;
+    void mine.fetchMyPosts({ reason: 'end' });
     expect(calls[2].args[0]).toBe(2);
   });
 
@@ -91,8 +96,9 @@ describe('AllMyPostsNotifier', () => {
     expect(all.hasMore).toBe(false);
   });
 
-  it('keeps the page of a board whose request failed and asks the same page next time', async () => {
-    const { deps, calls } = scriptedApi();
+  it('keeps the page of a board whose request failed and asks the same page at the next scroll to the end', async () => {
+    let now = 0;
+    const { deps, calls } = scriptedApi({ now: () => now });
     const all = new AllMyPostsNotifier(deps);
     await calls[0].answer(postPage([at('g1', 'guessing', '2025-06-02T09:00:00.000Z')], 2));
     await calls[1].answer(failed('HTTP 502'));
@@ -104,22 +110,24 @@ describe('AllMyPostsNotifier', () => {
     ]);
     expect(all.hasMore).toBe(true);
 
-    const next = all.fetchMyPosts();
-    expect(calls.slice(3).map((c) => c.args)).toEqual([
-      [2, 'u-me', 'guessing'],
-      [1, 'u-me', 'tricks'],
-    ]);
-    await calls[3].answer(postPage([at('g2', 'guessing', '2025-06-01T09:00:00.000Z'), at('g1', 'guessing', '2025-06-02T09:00:00.000Z')], 2));
+    // The list asking by itself goes on with the board that filled its page, not the one that failed.
+    void all.fetchMyPosts();
+    expect(calls.slice(3).map((c) => c.args)).toEqual([[2, 'u-me', 'guessing']]);
+    await calls[3].answer(postPage([], 2));
+    now = 1000;
+    const next = all.fetchMyPosts({ reason: 'end' });
+    // The guessing board's empty page 2 of 2 was its last; the tricks board asks its page 1 again.
+    expect(calls.slice(4).map((c) => c.args)).toEqual([[1, 'u-me', 'tricks']]);
     await calls[4].answer(postPage([at('t1', 'tricks', '2025-06-02T12:00:00.000Z')], 1));
     await next;
-    expect(ids(all.state)).toEqual(['t1', 'g1', 'e1', 'g2']);
+    expect(ids(all.state)).toEqual(['t1', 'g1', 'e1']);
   });
 
   it('asks only the boards that have a page left', async () => {
     const { deps, calls } = scriptedApi();
     const all = new AllMyPostsNotifier(deps);
     await calls[0].answer(postPage([], 1));
-    await calls[1].answer(postPage([], 3));
+    await calls[1].answer(postPage([at('t1', 'tricks', null)], 3));
     await calls[2].answer(postPage([], 1));
     void all.fetchMyPosts();
     expect(calls.slice(3).map((c) => c.args)).toEqual([[2, 'u-me', 'tricks']]);

@@ -1,5 +1,6 @@
 import { ApiServices } from '../../core/services/api-services/api-services';
 import { Notifier } from '../../core/state/notifier';
+import { Paging, type PageReason } from '../../core/state/paging';
 import { family, provider, read } from '../../core/state/provider';
 import { devLog } from '../../core/utils/logger';
 import type { ErrorModel } from '../../models/error-model';
@@ -16,6 +17,8 @@ export interface MyPostsApi {
 export interface MyPostsDependencies {
   api?: () => MyPostsApi;
   userId?: () => string | null;
+  /** The paging's clock; tests give a fake one. */
+  now?: () => number;
 }
 
 export interface FetchMyPostsOptions {
@@ -23,20 +26,29 @@ export interface FetchMyPostsOptions {
   isRefresh?: boolean;
   /** The refresh that follows the user's own post, quote or edit: it wins over a fetch that is running. */
   ownChange?: boolean;
+  /** Why the next page is asked for (not read on a refresh); see `PageReason`. */
+  reason?: PageReason;
 }
 
 const totalPagesOf = (answer: ForumModel) => answer.data?.pagination?.totalPages ?? 1;
 
 /**
  * The signed-in user's own posts on one board, page by page. Created with its
- * first fetch running. Failures are neither kept nor shown: the next call asks
- * for the same page again. Without a stored user id nothing is sent and the
- * list ends empty.
+ * first fetch running. Failures are neither kept nor shown: the user's next
+ * scroll to the end asks for the same page again (see `Paging`). Without a
+ * stored user id nothing is sent and the list ends empty.
  */
 export class MyForumNotifier extends Notifier<readonly Posts[]> {
-  page = 1;
-  totalPages = 1;
-  isFetching = false;
+  readonly paging: Paging;
+  get page(): number {
+    return this.paging.page;
+  }
+  get totalPages(): number {
+    return this.paging.totalPages;
+  }
+  get isFetching(): boolean {
+    return this.paging.isFetching;
+  }
   hasLoadedOnce = false;
 
   private request = 0;
@@ -50,38 +62,40 @@ export class MyForumNotifier extends Notifier<readonly Posts[]> {
     super([]);
     this.api = deps.api ?? (() => new ApiServices());
     this.userId = deps.userId ?? signedInUserId;
+    this.paging = new Paging({ now: deps.now });
     void this.fetchMyPosts({ isRefresh: true });
   }
 
-  /** Fetches the next page, or the first page again on refresh. Never fails. */
-  async fetchMyPosts({ isRefresh = false, ownChange = false }: FetchMyPostsOptions = {}): Promise<void> {
-    if (this.isFetching && !ownChange) return;
+  /** Fetches the next page (for `reason`), or the first page again on refresh. Never fails. */
+  async fetchMyPosts({ isRefresh = false, ownChange = false, reason = 'auto' }: FetchMyPostsOptions = {}): Promise<void> {
     const refresh = isRefresh || ownChange;
+    if (!ownChange && (refresh ? !this.paging.mayRefresh() : !this.paging.mayLoad(reason))) return;
     if (refresh) {
-      this.page = 1;
+      this.paging.restart({ otherList: ownChange });
       this.setState([]);
-    } else if (this.page > this.totalPages) {
-      return;
     }
     const request = ++this.request;
-    this.isFetching = true;
-    const page = this.page;
+    const page = this.paging.begin();
     let published = false;
     try {
       const author = this.userId();
       if (author === null) return;
       const answer = await this.api().getMyPosts(page, author, this.type);
-      if (request !== this.request || !(answer instanceof ForumModel)) return;
-      this.totalPages = totalPagesOf(answer);
+      if (request !== this.request) return;
+      if (!(answer instanceof ForumModel)) {
+        this.paging.failed(page);
+        return;
+      }
       const posts = answer.data?.posts ?? [];
+      this.paging.received(page, posts.length, totalPagesOf(answer));
       this.setState(refresh ? unlisted([], posts) : appendPage(this.state, posts));
       published = true;
-      this.page = page + 1;
     } catch {
-      // Failures are not kept: the same page is asked for at the next call.
+      // Failures are not kept: the same page is asked for at the user's next scroll to the end.
+      if (request === this.request) this.paging.failed(page);
     } finally {
       if (request === this.request) {
-        this.isFetching = false;
+        this.paging.end();
         this.hasLoadedOnce = true;
         if (!published) this.setState([...this.state]);
       }
@@ -90,8 +104,6 @@ export class MyForumNotifier extends Notifier<readonly Posts[]> {
 }
 
 type PerBoard = Record<BoardType, number>;
-
-const firstPages = (): PerBoard => ({ guessing: 1, tricks: 1, expert: 1 });
 
 /** A post's "createdAt" as a time; posts without a readable one count as older than any dated post. */
 function createdTime(post: Posts): number {
@@ -113,12 +125,12 @@ function newestFirst(posts: readonly Posts[]): Posts[] {
 /**
  * The signed-in user's own posts of all three boards in one list, newest
  * first. Each fetch asks every board that has a page left at once and merges
- * the answers in the fixed board order; a board whose request failed keeps
- * its page and is asked for the same page next time.
+ * the answers in the fixed board order; each board pages by the shared rule
+ * (see `Paging`): a board whose request failed keeps its page, asked for again
+ * at the user's next scroll to the end.
  */
 export class AllMyPostsNotifier extends Notifier<readonly Posts[]> {
-  pageByType: PerBoard = firstPages();
-  totalPagesByType: PerBoard = firstPages();
+  readonly pagingByType: Readonly<Record<BoardType, Paging>>;
   isFetching = false;
   hasLoadedOnce = false;
 
@@ -130,60 +142,88 @@ export class AllMyPostsNotifier extends Notifier<readonly Posts[]> {
     super([]);
     this.api = deps.api ?? (() => new ApiServices());
     this.userId = deps.userId ?? signedInUserId;
+    const paging = () => new Paging({ now: deps.now });
+    this.pagingByType = { guessing: paging(), tricks: paging(), expert: paging() };
     void this.fetchMyPosts({ isRefresh: true });
+  }
+
+  /** The next page of each board. */
+  get pageByType(): PerBoard {
+    return this.perBoard((paging) => paging.page);
+  }
+
+  /** The number of pages of each board, as its last usable answer gave it. */
+  get totalPagesByType(): PerBoard {
+    return this.perBoard((paging) => paging.totalPages);
+  }
+
+  /** Whether some board has a page left (asked for or not). */
+  get hasMorePages(): boolean {
+    return BOARD_TYPES.some((type) => this.pagingByType[type].hasMore);
   }
 
   /** Whether some board has a page left and no fetch is in flight. */
   get hasMore(): boolean {
-    return !this.isFetching && BOARD_TYPES.some((type) => this.pageByType[type] <= this.totalPagesByType[type]);
+    return !this.isFetching && this.hasMorePages;
   }
 
-  /** Fetches the next page of every board that has one, or the first page of all three on refresh. Never fails. */
-  async fetchMyPosts({ isRefresh = false, ownChange = false }: FetchMyPostsOptions = {}): Promise<void> {
+  /** Whether a next page may be asked for now, for this reason, of some board. */
+  mayLoad(reason: PageReason): boolean {
+    return !this.isFetching && BOARD_TYPES.some((type) => this.pagingByType[type].mayLoad(reason));
+  }
+
+  /** Fetches the next page of every board that has one (for `reason`), or the first page of all three on refresh. Never fails. */
+  async fetchMyPosts({ isRefresh = false, ownChange = false, reason = 'auto' }: FetchMyPostsOptions = {}): Promise<void> {
     if (this.isFetching && !ownChange) return;
     const refresh = isRefresh || ownChange;
     if (refresh) {
-      this.pageByType = firstPages();
-      this.totalPagesByType = firstPages();
+      if (!ownChange && !BOARD_TYPES.every((type) => this.pagingByType[type].mayRefresh())) return;
+      for (const type of BOARD_TYPES) this.pagingByType[type].restart({ resetTotalPages: true, otherList: ownChange });
       this.setState([]);
-    } else if (!this.hasMore) {
+    } else if (!this.mayLoad(reason)) {
       return;
     }
+    const types = refresh ? [...BOARD_TYPES] : BOARD_TYPES.filter((type) => this.pagingByType[type].mayLoad(reason));
     const request = ++this.request;
     this.isFetching = true;
     let published = false;
     try {
       const author = this.userId();
       if (author === null) throw new Error('no signed-in user id is stored');
-      const types = refresh ? [...BOARD_TYPES] : BOARD_TYPES.filter((type) => this.pageByType[type] <= this.totalPagesByType[type]);
-      const pages = types.map((type) => this.pageByType[type]);
+      const pages = types.map((type) => this.pagingByType[type].begin());
       const api = this.api();
-      const answers = await Promise.all(types.map((type, i) => api.getMyPosts(pages[i], author, type)));
+      const answers = await Promise.allSettled(types.map((type, i) => api.getMyPosts(pages[i], author, type)));
       if (request !== this.request) return;
-      const pageByType = { ...this.pageByType };
-      const totalPagesByType = { ...this.totalPagesByType };
       const batch: Posts[] = [];
       types.forEach((type, i) => {
-        const answer = answers[i];
-        if (!(answer instanceof ForumModel)) return;
-        totalPagesByType[type] = totalPagesOf(answer);
-        pageByType[type] = pages[i] + 1;
-        batch.push(...(answer.data?.posts ?? []));
+        const paging = this.pagingByType[type];
+        const settled = answers[i];
+        const answer = settled.status === 'fulfilled' ? settled.value : null;
+        if (answer instanceof ForumModel) {
+          const posts = answer.data?.posts ?? [];
+          paging.received(pages[i], posts.length, totalPagesOf(answer));
+          batch.push(...posts);
+        } else {
+          paging.failed(pages[i]);
+        }
       });
       const merged = newestFirst(refresh ? unlisted([], batch) : appendPage(this.state, batch));
-      this.pageByType = pageByType;
-      this.totalPagesByType = totalPagesByType;
       this.setState(merged);
       published = true;
     } catch (e) {
       if (request === this.request) devLog(`[AllMyPostsNotifier] fetch exception: ${errorText(e)}`);
     } finally {
       if (request === this.request) {
+        for (const type of types) this.pagingByType[type].end();
         this.isFetching = false;
         this.hasLoadedOnce = true;
         if (!published) this.setState([...this.state]);
       }
     }
+  }
+
+  private perBoard(pick: (paging: Paging) => number): PerBoard {
+    return { guessing: pick(this.pagingByType.guessing), tricks: pick(this.pagingByType.tricks), expert: pick(this.pagingByType.expert) };
   }
 }
 

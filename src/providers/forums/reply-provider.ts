@@ -1,5 +1,6 @@
 import { ApiServices } from '../../core/services/api-services/api-services';
 import { Notifier } from '../../core/state/notifier';
+import { Paging, type PageReason, type PagingOptions } from '../../core/state/paging';
 import { family } from '../../core/state/provider';
 import { devLog } from '../../core/utils/logger';
 import type { ErrorModel } from '../../models/error-model';
@@ -34,14 +35,23 @@ export interface RepliesApi {
 /**
  * The replies to one comment, page by page, with new replies put first as
  * they are created. Paging stops once a page fails or comes back empty, or
- * the last page was read; a refresh starts it again.
+ * the last page was read; a refresh starts it again (see `Paging`).
  */
 export class ReplyNotifier extends Notifier<readonly Comments[]> {
-  page = 1;
-  totalPages = 1;
-  isLoading = false;
+  readonly paging: Paging;
+  get page(): number {
+    return this.paging.page;
+  }
+  get totalPages(): number {
+    return this.paging.totalPages;
+  }
+  get isLoading(): boolean {
+    return this.paging.isFetching;
+  }
   /** Whether a further page may be asked for ("Load More Replies" shows while it holds). */
-  hasMore = true;
+  get hasMore(): boolean {
+    return this.paging.hasMore && this.paging.outcome !== 'failed' && this.paging.outcome !== 'empty';
+  }
 
   private readonly _postId: string;
   private readonly _parentId: string;
@@ -51,48 +61,42 @@ export class ReplyNotifier extends Notifier<readonly Comments[]> {
   constructor(
     key: ReplyKey,
     private readonly api: () => RepliesApi = () => new ApiServices(),
+    paging: PagingOptions = {},
   ) {
     super([]);
     this._postId = key.postId;
     this._parentId = key.parentCommentId;
+    this.paging = new Paging(paging);
   }
 
-  /** Loads the next page, or page 1 afresh. Never fails. */
-  async fetchReplies({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
-    if (this.isLoading) return;
+  /** Loads the next page (for `reason`), or page 1 afresh. Never fails. */
+  async fetchReplies({ isRefresh = false, reason = 'end' }: { isRefresh?: boolean; reason?: PageReason } = {}): Promise<void> {
     if (isRefresh) {
-      this.page = 1;
+      if (!this.paging.mayRefresh()) return;
+      this.paging.restart();
       this.listGeneration += 1;
       this.setState([]);
-      this.hasMore = true;
-    } else {
-      if (!this.hasMore) return;
-      if (this.page > this.totalPages) {
-        this.hasMore = false;
-        return;
-      }
+    } else if (!this.hasMore || !this.paging.mayLoad(reason)) {
+      return;
     }
-    this.isLoading = true;
-    const page = this.page;
+    const page = this.paging.begin();
     let published = false;
     try {
       const answer = await this.api().getReplies(page, this._postId, this._parentId);
       if (answer instanceof CommentsModel) {
-        this.totalPages = totalPagesOf(answer);
         const fetched = answer.data?.comments ?? [];
+        this.paging.received(page, fetched.length, totalPagesOf(answer));
         // Deduplicated like comment pages: a reply that came live may be on the page too.
         this.setState(isRefresh ? refreshedPage(this.state, fetched) : appendPage(this.state, fetched));
         published = true;
-        this.page = page + 1;
-        this.hasMore = this.page <= this.totalPages && fetched.length > 0;
       } else {
-        this.hasMore = false;
+        this.paging.failed(page);
       }
     } catch (e) {
       devLog(`Unexpected error: ${errorText(e)}`);
-      this.hasMore = false;
+      this.paging.failed(page);
     } finally {
-      this.isLoading = false;
+      this.paging.end();
       if (!published) this.setState([...this.state]);
     }
   }

@@ -135,7 +135,7 @@ describe('comment threads', () => {
   it('starts again at page 1 with an empty list after the sign-out', async () => {
     const thread = read(commentProvider, 'p1');
     thread.onCommentCreated(commentJson('first account'));
-    thread.page = 3;
+    thread.paging.page = 3;
     invalidateUserScoped();
     const fresh = read(commentProvider, 'p1');
     expect([fresh === thread, fresh.state, fresh.page]).toEqual([false, [], 1]);
@@ -153,7 +153,7 @@ describe('reply threads', () => {
     const second = thread.fetchReplies();
     await calls[1].answer(commentPage([], 3));
     await second;
-    expect([thread.hasMore, thread.page]).toEqual([false, 3]);
+    expect([thread.hasMore, thread.page]).toEqual([false, 2]);
     await thread.fetchReplies();
     expect(calls).toHaveLength(2);
 

@@ -58,7 +58,7 @@ describe('UserPostsNotifier next pages', () => {
 
   it('adds only posts with new ids and takes the answer pagination', async () => {
     const { calls, notifier } = await shown(page(['a', 'b']));
-    const more = notifier.loadMorePosts('u1', 2, 'all');
+    const more = notifier.loadMorePosts('u1', 'all', { reason: 'end' });
     calls[1].answer(page(['b', 'c'], { hasNextPage: false }));
     await more;
     expect(ids(notifier)).toEqual(['a', 'b', 'c']);
@@ -67,7 +67,7 @@ describe('UserPostsNotifier next pages', () => {
 
   it('keeps the list and drops the pagination for a page without a data block', async () => {
     const { calls, notifier } = await shown(page(['a']));
-    const more = notifier.loadMorePosts('u1', 2);
+    const more = notifier.loadMorePosts('u1', undefined, { reason: 'end' });
     calls[1].answer(ForumModel.fromJson({ status: 'success' }));
     await more;
     expect(ids(notifier)).toEqual(['a']);
@@ -80,19 +80,17 @@ describe('UserPostsNotifier next pages', () => {
   ])('changes nothing for %s', async (_c, answer) => {
     const { calls, notifier } = await shown(page(['a']));
     const before = notifier.state;
-    const more = notifier.loadMorePosts('u1', 2);
+    const more = notifier.loadMorePosts('u1', undefined, { reason: 'end' });
     calls[1].answer(answer);
     await more;
     expect(notifier.state).toBe(before);
   });
 
-  it('changes nothing while the list is loading', async () => {
+  it('asks for nothing while the list is loading', async () => {
     const { calls, notifier } = controlledApi();
     void notifier.getUserPosts('u1');
-    const more = notifier.loadMorePosts('u1', 2);
-    calls[1].answer(page(['z']));
-    await more;
-    expect(notifier.state.kind).toBe('loading');
+    await notifier.loadMorePosts('u1', undefined, { reason: 'end' });
+    expect([calls.length, notifier.state.kind]).toEqual([1, 'loading']);
   });
 });
 
@@ -107,7 +105,7 @@ describe('UserPostsNotifier superseded requests', () => {
 
   it('a later first page (another filter) drops the late pages of the earlier one', async () => {
     const { calls, notifier } = await tricksShown();
-    const lateMore = notifier.loadMorePosts('u1', 2, 'tricks');
+    const lateMore = notifier.loadMorePosts('u1', 'tricks', { reason: 'end' });
     const expert = notifier.getUserPosts('u1', { type: 'expert' });
     calls[2].answer(page(['e1']));
     await expert;
@@ -129,7 +127,7 @@ describe('UserPostsNotifier superseded requests', () => {
 
   it('a reset drops the answers of every request still running', async () => {
     const { calls, notifier } = await tricksShown();
-    const lateMore = notifier.loadMorePosts('u1', 2, 'tricks');
+    const lateMore = notifier.loadMorePosts('u1', 'tricks', { reason: 'end' });
     const lateFirst = notifier.getUserPosts('u1', { type: 'tricks' });
     notifier.reset();
     calls[1].answer(page(['t2']));

@@ -16,7 +16,7 @@ function page(ids: readonly string[], pages?: string): LuckyNumberHistoryModel {
 
 const ids = (records: readonly Records[]) => records.map((r) => r.id);
 
-function setUp() {
+function setUp(now?: () => number) {
   const calls: { page: number; type: string; answer: (r: Reply) => Promise<void> }[] = [];
   const api: LuckyHistoryApi = {
     getLuckyNumberHistory: (p, type) =>
@@ -32,11 +32,11 @@ function setUp() {
         });
       }),
   };
-  return { history: new LuckyNumberHistoryNotifier(() => api), calls };
+  return { history: new LuckyNumberHistoryNotifier(() => api, { now }), calls };
 }
 
 async function answered(history: LuckyNumberHistoryNotifier, calls: ReturnType<typeof setUp>['calls'], type: HistoryType, reply: Reply, isRefresh = false) {
-  const done = history.fetchGeneratorHistory(type, { isRefresh });
+  const done = history.fetchGeneratorHistory(type, { isRefresh, reason: 'end' });
   await calls[calls.length - 1].answer(reply);
   await done;
 }
@@ -50,14 +50,42 @@ describe('history filter labels', () => {
 });
 
 describe('LuckyNumberHistoryNotifier.fetchGeneratorHistory', () => {
-  it('appends pages, moves on past an empty page and asks nothing past the last one', async () => {
+  it('appends pages and asks nothing past the last one', async () => {
+    const { history, calls } = setUp();
+    await answered(history, calls, 'todays', page(['a', 'b'], '2'));
+    await answered(history, calls, 'todays', page(['c'], '2'));
+    await history.fetchGeneratorHistory('todays', { reason: 'end' });
+    expect([ids(history.state), history.currentPage, history.totalPages, history.hasLoadedOnce]).toEqual([['a', 'b', 'c'], 3, 2, true]);
+    expect(calls.map((c) => c.page)).toEqual([1, 2]);
+  });
+
+  it('an empty page while more are said to remain ends the paging until the next refresh', async () => {
     const { history, calls } = setUp();
     await answered(history, calls, 'todays', page(['a', 'b'], '3'));
     await answered(history, calls, 'todays', page([], '3'));
-    await answered(history, calls, 'todays', page(['c'], '3'));
-    await history.fetchGeneratorHistory('todays');
-    expect([ids(history.state), history.currentPage, history.totalPages, history.hasLoadedOnce]).toEqual([['a', 'b', 'c'], 4, 3, true]);
-    expect(calls.map((c) => c.page)).toEqual([1, 2, 3]);
+    await history.fetchGeneratorHistory('todays', { reason: 'end' });
+    await history.fetchGeneratorHistory('todays', { reason: 'retry' });
+    expect([ids(history.state), calls.map((c) => c.page)]).toEqual([['a', 'b'], [1, 2]]);
+    await answered(history, calls, 'todays', page(['a'], '3'), true);
+    await answered(history, calls, 'todays', page(['b'], '3'));
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 1, 2]);
+  });
+
+  it('after a failed page only the next scroll to the end asks again, and not within a second', async () => {
+    let now = 0;
+    const { history, calls } = setUp(() => now);
+    await answered(history, calls, 'yours', page(['a'], '3'));
+    const failing = history.fetchGeneratorHistory('yours', { reason: 'end' });
+    await calls[1].answer(new ErrorModel({ status: 'false', message: 'down' }));
+    await failing;
+    // The publish that ends the fetch redraws the list: that is no reason.
+    await history.fetchGeneratorHistory('yours');
+    now = 500;
+    await history.fetchGeneratorHistory('yours', { reason: 'end' });
+    expect(calls).toHaveLength(2);
+    now = 1000;
+    void history.fetchGeneratorHistory('yours', { reason: 'end' });
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 2]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { ApiServices } from '../../core/services/api-services/api-services';
 import { Notifier } from '../../core/state/notifier';
+import { Paging, type PageReason, type PagingOptions } from '../../core/state/paging';
 import { provider, read } from '../../core/state/provider';
 import type { ErrorModel } from '../../models/error-model';
 import { LuckyNumberHistoryModel, type Records } from '../../models/lucky-number-generator/lucky-number-history-model';
@@ -26,57 +27,74 @@ export interface LuckyHistoryApi {
  * The user's earlier lucky numbers of one kind, page by page. A call for the
  * same kind while a fetch runs is dropped; a call for the other kind starts
  * again at page 1 and drops the answer of the fetch it replaced, so the list
- * never mixes kinds. Failures are swallowed.
+ * never mixes kinds. Failures are swallowed; after one, only the user asks for
+ * the page again (see `Paging`), and an empty page while more are said to
+ * remain ends the paging until a refresh.
  */
 export class LuckyNumberHistoryNotifier extends Notifier<readonly Records[]> {
-  currentPage = 1;
-  totalPages = 1;
-  isFetching = false;
+  readonly paging: Paging;
+  get currentPage(): number {
+    return this.paging.page;
+  }
+  get totalPages(): number {
+    return this.paging.totalPages;
+  }
+  get isFetching(): boolean {
+    return this.paging.isFetching;
+  }
   hasLoadedOnce = false;
   /** The kind of the list on show (or being fetched). */
   type: HistoryType | undefined = undefined;
 
   private request = 0;
 
-  constructor(private readonly api: () => LuckyHistoryApi = () => new ApiServices()) {
+  constructor(
+    private readonly api: () => LuckyHistoryApi = () => new ApiServices(),
+    paging: PagingOptions = {},
+  ) {
     super([]);
+    this.paging = new Paging(paging);
   }
 
-  /** Fetches the next page of `type`, or its first page on a refresh. Never fails. */
-  async fetchGeneratorHistory(type: HistoryType, { isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+  /** Fetches the next page of `type` (for `reason`), or its first page on a refresh. Never fails. */
+  async fetchGeneratorHistory(type: HistoryType, { isRefresh = false, reason = 'auto' }: { isRefresh?: boolean; reason?: PageReason } = {}): Promise<void> {
     const otherType = this.type !== undefined && type !== this.type;
-    if (this.isFetching && !otherType) return;
     const refresh = isRefresh || otherType;
+    if (otherType) {
+      this.paging.end();
+    } else if (refresh ? !this.paging.mayRefresh() : !this.paging.mayLoad(reason)) {
+      return;
+    }
     if (refresh) {
-      this.currentPage = 1;
+      this.paging.restart({ otherList: otherType });
       this.type = type;
       this.setState([]);
-    } else if (this.totalPages < this.currentPage) {
-      return;
     }
     this.type = type;
 
     const request = ++this.request;
-    this.isFetching = true;
-    const page = this.currentPage;
+    const page = this.paging.begin();
     let published = false;
     try {
       const answer = await this.api().getLuckyNumberHistory(page, type);
       if (request !== this.request) return;
-      if (!(answer instanceof LuckyNumberHistoryModel)) return;
+      if (!(answer instanceof LuckyNumberHistoryModel)) {
+        this.paging.failed(page);
+        return;
+      }
       const pagination = answer.data?.pagination;
-      this.totalPages = wholePages(pagination ? numberText(pagination, 'pages') : undefined);
       const records = answer.data?.records ?? [];
+      this.paging.received(page, records.length, wholePages(pagination ? numberText(pagination, 'pages') : undefined));
       if (refresh || records.length > 0) {
         this.setState(refresh ? records : [...this.state, ...records]);
         published = true;
       }
-      this.currentPage = page + 1;
     } catch {
       // Swallowed: the list stays as it was.
+      if (request === this.request) this.paging.failed(page);
     } finally {
       if (request === this.request) {
-        this.isFetching = false;
+        this.paging.end();
         this.hasLoadedOnce = true;
         // Watchers redraw on the list alone: the end of a fetch that published nothing tells them too.
         if (!published) this.setState([...this.state]);

@@ -64,7 +64,7 @@ describe('NotificationProvider pages', () => {
   });
 
   it.each<[string, Answer, { page: number; titles: string[] }]>([
-    ['an empty answer (a status other than 200) moves to the next page', null, { page: 3, titles: ['a'] }],
+    ['an empty answer (a status other than 200) while more pages remain ends the paging there', null, { page: 2, titles: ['a'] }],
     ['an ErrorModel leaves the page', new ErrorModel({ status: 'error', message: 'Try again after sometime' }), { page: 2, titles: ['a'] }],
     ['a transport failure leaves the page', new Error('Network Error'), { page: 2, titles: ['a'] }],
     ['a total written with a fraction leaves the page and the list', pageOf(['x'], '3.0'), { page: 2, titles: ['a'] }],
@@ -127,7 +127,7 @@ describe('after the sign-out', () => {
 
   it('the next account starts with an empty list, while the loading flag is left as it is', () => {
     const list = read(notificationProvider);
-    list.page = 3;
+    list.paging.page = 3;
     read(notificationLoadingProvider).set(true);
     invalidateUserScoped();
     expect([read(notificationProvider) === list, read(notificationProvider).state, read(notificationProvider).page]).toEqual([false, [], 1]);

@@ -1,5 +1,6 @@
 import { ApiServices } from '../../core/services/api-services/api-services';
 import { Notifier } from '../../core/state/notifier';
+import { Paging, type PageReason, type PagingOptions } from '../../core/state/paging';
 import { provider, read } from '../../core/state/provider';
 import { AdminMessagesModel, type Messages } from '../../models/admin-messages/admin-messages-model';
 import type { ErrorModel } from '../../models/error-model';
@@ -17,6 +18,8 @@ export interface FetchNotificationsOptions {
    * over a fetch that is running, whose answer is then dropped, so the list shows the change.
    */
   ownChange?: boolean;
+  /** Why the next page is asked for (not read on a refresh); see `PageReason`. */
+  reason?: PageReason;
 }
 
 /** A flag that is true while the notification list reloads from its first page. */
@@ -47,13 +50,22 @@ function wholeTotal(answer: AdminMessagesModel): number | undefined {
  * order. Only the list is published; `page`, `totalPages` and `isFetching` are
  * read by the screen at its next redraw. A request while a fetch runs is
  * dropped (a refresh too), except the reload after the user's own change.
- * A failed fetch changes nothing and leaves the page where it was; an empty
- * answer (a status other than 200) still moves on to the next page.
+ * A failed fetch changes nothing and leaves the page where it was, asked for
+ * again at the user's next scroll to the end (see `Paging`); an empty answer
+ * (a status other than 200) counts as an empty page: the last one, or the end
+ * of the paging until a refresh when more were said to remain.
  */
 export class NotificationProvider extends Notifier<readonly Messages[]> {
-  page = 1;
-  totalPages = 1;
-  isFetching = false;
+  readonly paging: Paging;
+  get page(): number {
+    return this.paging.page;
+  }
+  get totalPages(): number {
+    return this.paging.totalPages;
+  }
+  get isFetching(): boolean {
+    return this.paging.isFetching;
+  }
 
   /** Raised by every fetch that starts; an older fetch's answer is then dropped. */
   private request = 0;
@@ -61,41 +73,43 @@ export class NotificationProvider extends Notifier<readonly Messages[]> {
   constructor(
     private readonly api: () => NotificationApi = () => new ApiServices(),
     private readonly loading: () => NotificationLoadingNotifier = () => read(notificationLoadingProvider),
+    paging: PagingOptions = {},
   ) {
     super([]);
+    this.paging = new Paging(paging);
   }
 
-  /** Loads the next page and appends it, or with `isRefresh` page 1 in place of the list. Never fails. */
-  async fetchAdminMessages({ isRefresh = false, ownChange = false }: FetchNotificationsOptions = {}): Promise<void> {
-    if (this.isFetching && !ownChange) return;
+  /** Loads the next page (for `reason`) and appends it, or with `isRefresh` page 1 in place of the list. Never fails. */
+  async fetchAdminMessages({ isRefresh = false, ownChange = false, reason = 'auto' }: FetchNotificationsOptions = {}): Promise<void> {
     const refresh = isRefresh || ownChange;
+    if (!ownChange && (refresh ? !this.paging.mayRefresh() : !this.paging.mayLoad(reason))) return;
     if (refresh) {
-      this.page = 1;
+      this.paging.restart({ otherList: ownChange });
       this.setState([]);
       this.loading().set(true);
-    } else if (this.page > this.totalPages) {
-      return;
     }
     const request = ++this.request;
-    this.isFetching = true;
-    const page = this.page;
+    const page = this.paging.begin();
     try {
       const answer = await this.api().getAdminMessages(page);
       if (request !== this.request) return;
-      if (answer !== null && !(answer instanceof AdminMessagesModel)) return;
+      if (answer !== null && !(answer instanceof AdminMessagesModel)) {
+        this.paging.failed(page);
+        return;
+      }
       const total = answer === null ? undefined : wholeTotal(answer);
-      const messages = answer?.data?.messages;
-      if (total !== undefined) this.totalPages = total;
-      this.page = page + 1;
+      const messages = answer?.data?.messages ?? [];
+      this.paging.received(page, messages.length, total ?? this.paging.totalPages);
       // The flags are final before the list goes out, so the screen's redraw reads them as they are.
-      this.isFetching = false;
-      if (refresh) this.setState(messages ?? []);
-      else this.setState([...this.state, ...(messages ?? [])]);
+      this.paging.end();
+      if (refresh) this.setState(messages);
+      else this.setState([...this.state, ...messages]);
     } catch {
-      // Loading never reports: the list stays and the same page is asked for next time.
+      // Loading never reports: the list stays and the same page is asked for at the user's next scroll to the end.
+      if (request === this.request) this.paging.failed(page);
     } finally {
       if (request === this.request) {
-        this.isFetching = false;
+        this.paging.end();
         if (refresh) this.loading().set(false);
       }
     }

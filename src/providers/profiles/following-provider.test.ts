@@ -35,9 +35,9 @@ const pageOf = (names: string[], totalPages = '3', extra = '') =>
     ),
   );
 
-function setUp() {
+function setUp(now?: () => number) {
   const server = scriptedServer();
-  const notifier = new FollowingNotifier(() => server.api);
+  const notifier = new FollowingNotifier(() => server.api, { now });
   const names = () => notifier.state.map((f) => f.fullName);
   return { server, notifier, names };
 }
@@ -134,8 +134,9 @@ describe('FollowingNotifier failures', () => {
     ['no pagination', FollowingModel.fromJson(decodeBody('{"status":"success","data":{"following":[]}}'))],
     ['no users', FollowingModel.fromJson(decodeBody('{"status":"success","data":{"pagination":{"totalPages":3}}}'))],
     ['no data', FollowingModel.fromJson(decodeBody('{"status":"success"}'))],
-  ])('%s: the fetch fails, the list and the page stay, and the same page is asked for again', async (_what, bad) => {
-    const { server, notifier, names } = setUp();
+  ])('%s: the fetch fails, the list and the page stay, and the same page is asked for again at the next scroll a second later', async (_what, bad) => {
+    let now = 0;
+    const { server, notifier, names } = setUp(() => now);
     const first = notifier.fetchFollowingUsers();
     await server.answer(pageOf(['a'], '3'));
     await first;
@@ -145,7 +146,10 @@ describe('FollowingNotifier failures', () => {
     expect(names()).toEqual(['a']);
     expect(notifier.page).toBe(2);
     expect(notifier.isLoading).toBe(false);
-    const retry = notifier.fetchFollowingUsers();
+    await notifier.fetchFollowingUsers();
+    expect(server.asked).toEqual([1, 2]);
+    now = 1000;
+    const retry = notifier.fetchFollowingUsers({ reason: 'end' });
     await server.answer(pageOf(['b']));
     await retry;
     expect(server.asked).toEqual([1, 2, 2]);
@@ -163,7 +167,7 @@ describe('FollowingNotifier failures', () => {
 
 describe('followingProvider', () => {
   it('belongs to the signed-in account: sign-out discards it', () => {
-    read(followingProvider).page = 3;
+    read(followingProvider).paging.page = 3;
     invalidateUserScoped();
     expect(exists(followingProvider)).toBe(false);
     expect(read(followingProvider).page).toBe(1);

@@ -1,5 +1,6 @@
 import { ApiServices } from '../../core/services/api-services/api-services';
 import { Notifier } from '../../core/state/notifier';
+import { Paging, type PageReason, type PagingOptions } from '../../core/state/paging';
 import { provider } from '../../core/state/provider';
 import { ErrorModel } from '../../models/error-model';
 import { FollowingModel, type Following } from '../../models/profile/following-model';
@@ -18,6 +19,8 @@ export interface FetchFollowingOptions {
    * never shows the user who was just unfollowed.
    */
   ownChange?: boolean;
+  /** Why the next page is asked for (not read on a refresh); see `PageReason`. */
+  reason?: PageReason;
 }
 
 /** Why a page of the following list could not be used. */
@@ -47,46 +50,56 @@ function readPage(answer: FollowingModel | ErrorModel | null): { following: read
  * the screen at its next redraw. A request while a page loads returns at once
  * (a refresh too), except the reload after the user's own unfollow, which wins.
  * A failed fetch rejects: the list keeps what it held and the same page is
- * asked for next time.
+ * asked for at the user's next scroll or pull to the end (see `Paging`).
  */
 export class FollowingNotifier extends Notifier<readonly Following[]> {
+  readonly paging: Paging;
   /** The next page to ask for. */
-  page = 1;
-  totalPages = 1;
-  isLoading = false;
+  get page(): number {
+    return this.paging.page;
+  }
+  get totalPages(): number {
+    return this.paging.totalPages;
+  }
+  get isLoading(): boolean {
+    return this.paging.isFetching;
+  }
 
   /** Raised by every fetch that starts; an older fetch's outcome is then dropped. */
   private request = 0;
 
-  constructor(private readonly api: () => FollowingApi = () => new ApiServices()) {
+  constructor(
+    private readonly api: () => FollowingApi = () => new ApiServices(),
+    paging: PagingOptions = {},
+  ) {
     super([]);
+    this.paging = new Paging(paging);
   }
 
-  async fetchFollowingUsers({ isRefresh = false, ownChange = false }: FetchFollowingOptions = {}): Promise<void> {
-    if (this.isLoading && !ownChange) return;
+  async fetchFollowingUsers({ isRefresh = false, ownChange = false, reason = 'auto' }: FetchFollowingOptions = {}): Promise<void> {
     const refresh = isRefresh || ownChange;
+    if (!ownChange && (refresh ? !this.paging.mayRefresh() : !this.paging.mayLoad(reason))) return;
     if (refresh) {
-      this.page = 1;
+      this.paging.restart({ otherList: ownChange });
       this.setState([]);
-    } else if (this.page > this.totalPages) {
-      return;
     }
     const request = ++this.request;
-    const page = this.page;
-    this.isLoading = true;
+    const page = this.paging.begin();
     try {
       const { following, totalPages } = readPage(await this.api().followingUsers(page));
       if (request !== this.request) return;
-      this.totalPages = totalPages;
-      this.page = page + 1;
+      this.paging.received(page, following.length, totalPages);
       // The flags are final before the list goes out, so the redraw reads them as they are.
-      this.isLoading = false;
+      this.paging.end();
       this.setState(refresh ? [...following] : [...this.state, ...following]);
     } catch (e) {
       // A fetch that a newer one replaced ends quietly.
-      if (request === this.request) throw e;
+      if (request === this.request) {
+        this.paging.failed(page);
+        throw e;
+      }
     } finally {
-      if (request === this.request) this.isLoading = false;
+      if (request === this.request) this.paging.end();
     }
   }
 }

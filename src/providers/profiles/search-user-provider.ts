@@ -1,5 +1,6 @@
 import { ApiServices } from '../../core/services/api-services/api-services';
 import { Notifier } from '../../core/state/notifier';
+import { Paging, type PageReason, type PagingOptions } from '../../core/state/paging';
 import { provider } from '../../core/state/provider';
 import { ErrorModel } from '../../models/error-model';
 import { SearchUserData, SearchUserModel, type Users } from '../../models/profile/search-user-model';
@@ -17,15 +18,27 @@ const NOTHING: AsyncValue<SearchUserModel | null> = dataValue(null);
  * cancelled, but only the latest one counts: an answer is applied only while its
  * query and page are still the ones last asked for, so a late answer for "ab"
  * never replaces the results for "abc", and a page of an earlier query never
- * lands in the list of a newer one.
+ * lands in the list of a newer one. Further pages follow the shared paging
+ * rule (see `Paging`): once per "Load More", never by themselves.
  */
 export class SearchUserNotifier extends Notifier<AsyncValue<SearchUserModel | null>> {
+  readonly paging: Paging;
   private users: Users[] = [];
   /** The search whose answer is awaited; null once cleared. */
   private latest: { query: string; page: number } | null = null;
 
-  constructor(private readonly api: () => SearchUserApi = () => new ApiServices()) {
+  constructor(
+    private readonly api: () => SearchUserApi = () => new ApiServices(),
+    paging: PagingOptions = {},
+  ) {
     super(NOTHING);
+    this.paging = new Paging(paging);
+  }
+
+  /** The next page of `query` (for `reason`), when the paging allows one now. Never fails. */
+  async loadMore(query: string, reason: PageReason): Promise<void> {
+    if (query === '' || this.latest?.query !== query || !this.paging.mayLoad(reason)) return;
+    await this.search(query, this.paging.page);
   }
 
   /** The users of the current query, in the order they came. */
@@ -42,9 +55,12 @@ export class SearchUserNotifier extends Notifier<AsyncValue<SearchUserModel | nu
     const asked = { query, page };
     this.latest = asked;
     if (page === 1) {
+      this.paging.restart({ resetTotalPages: true, otherList: true });
       this.users = [];
       this.setState(loadingValue);
     }
+    this.paging.page = page;
+    this.paging.begin();
     let answer: SearchUserModel | ErrorModel | null = null;
     try {
       answer = await this.api().searchUsers(query, page);
@@ -52,13 +68,17 @@ export class SearchUserNotifier extends Notifier<AsyncValue<SearchUserModel | nu
       answer = null;
     }
     if (this.latest !== asked) return;
+    this.paging.end();
     if (answer instanceof SearchUserModel) {
       const found = answer.data?.users ?? [];
+      this.paging.received(page, found.length, answer.data?.pagination?.hasNextPage === true ? page + 1 : page);
       this.users = page === 1 ? [...found] : [...this.users, ...found];
       this.setState(dataValue(new SearchUserModel({ status: answer.status, data: new SearchUserData({ users: [...this.users], pagination: answer.data?.pagination ?? null }) })));
     } else if (answer instanceof ErrorModel) {
+      this.paging.failed(page);
       this.setState(errorValue(answer.message ?? 'Error occurred'));
     } else {
+      this.paging.failed(page);
       this.setState(errorValue('Unknown error'));
     }
   }
@@ -66,6 +86,8 @@ export class SearchUserNotifier extends Notifier<AsyncValue<SearchUserModel | nu
   /** Back to nothing searched; answers still on their way are dropped. */
   clear(): void {
     this.latest = null;
+    this.paging.end();
+    this.paging.restart({ resetTotalPages: true, otherList: true });
     this.users = [];
     this.setState(NOTHING);
   }

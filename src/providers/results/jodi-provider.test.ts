@@ -23,7 +23,7 @@ function chart(weekNames: readonly string[], totalPages?: string, extra = ''): J
 const names = (weeks: readonly Weeks[]) => weeks.map((w) => w.dateRange?.formatted);
 
 /** A notifier over a request that waits until the test answers it. */
-function setUp() {
+function setUp(now?: () => number) {
   const calls: Call[] = [];
   const loading = new JodiLoadingNotifier();
   const api: JodiApi = {
@@ -40,7 +40,7 @@ function setUp() {
         });
       }),
   };
-  const jodi = new JodiNotifier(() => loading, () => api);
+  const jodi = new JodiNotifier(() => loading, () => api, { now });
   const seen: [string[], boolean][] = [];
   jodi.subscribe(() => seen.push([names(jodi.state) as string[], loading.state]));
   return { jodi, loading, calls, seen };
@@ -92,24 +92,51 @@ describe('JodiNotifier.fetchJodi', () => {
   });
 
   it.each<[string, Reply]>([
-    ['an empty page', chart([], '5')],
     ['an error answer', new ErrorModel({ status: 'false', message: 'down' })],
     ['no answer', null],
     ['no data list', JodiResultModel.fromJson({ success: true, data: [] })],
-  ])('%s keeps the list, pins the total to the page and the next load-more asks that page again', async (_case, reply) => {
-    const { jodi, loading, calls } = setUp();
+    ['a failed request', new Error('offline')],
+  ])('%s keeps the list; the page is asked again only at the next scroll to the end, a second later', async (_case, reply) => {
+    let now = 0;
+    const { jodi, loading, calls } = setUp(() => now);
     const open = jodi.fetchJodi({ gameName: 'KALYAN', isRefresh: true });
     await calls[0].answer(chart(['w1'], '4'));
     await open;
-    const more = jodi.fetchJodi({ gameName: 'KALYAN' });
+    const more = jodi.fetchJodi({ gameName: 'KALYAN', reason: 'end' });
     await calls[1].answer(reply);
     await more;
-    expect([names(jodi.state), jodi.currentPage, jodi.totalPages, loading.state]).toEqual([['w1'], 2, 2, false]);
-    const again = jodi.fetchJodi({ gameName: 'KALYAN' });
+    expect([names(jodi.state), jodi.currentPage, loading.state]).toEqual([['w1'], 2, false]);
+    // The redraw after the failure, and a scroll within the second, send nothing.
+    await jodi.fetchJodi({ gameName: 'KALYAN' });
+    now = 999;
+    await jodi.fetchJodi({ gameName: 'KALYAN', reason: 'end' });
+    expect(calls).toHaveLength(2);
+    now = 1000;
+    const again = jodi.fetchJodi({ gameName: 'KALYAN', reason: 'end' });
     expect(calls[2].page).toBe(2);
     await calls[2].answer(chart(['w2'], '4'));
     await again;
     expect(names(jodi.state)).toEqual(['w1', 'w2']);
+  });
+
+  it('an empty page while more are said to remain ends the paging until the next refresh', async () => {
+    let now = 0;
+    const { jodi, calls } = setUp(() => now);
+    const open = jodi.fetchJodi({ gameName: 'KALYAN', isRefresh: true });
+    await calls[0].answer(chart(['w1'], '5'));
+    await open;
+    const more = jodi.fetchJodi({ gameName: 'KALYAN', reason: 'end' });
+    await calls[1].answer(chart([], '5'));
+    await more;
+    now = 60_000;
+    await jodi.fetchJodi({ gameName: 'KALYAN', reason: 'end' });
+    await jodi.fetchJodi({ gameName: 'KALYAN', reason: 'retry' });
+    expect([calls.length, names(jodi.state), jodi.paging.hasMore]).toEqual([2, ['w1'], false]);
+    const refresh = jodi.fetchJodi({ gameName: 'KALYAN', isRefresh: true });
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 1]);
+    await calls[2].answer(chart(['w1'], '5'));
+    await refresh;
+    expect(jodi.paging.hasMore).toBe(true);
   });
 
   it('a failing request is swallowed and clears the busy flag', async () => {

@@ -1,5 +1,6 @@
 import { ApiServices } from '../../core/services/api-services/api-services';
 import { Notifier } from '../../core/state/notifier';
+import { Paging, type PageReason, type PagingOptions } from '../../core/state/paging';
 import { provider, read } from '../../core/state/provider';
 import type { ErrorModel } from '../../models/error-model';
 import { numberText } from '../../models/record-kit';
@@ -30,6 +31,8 @@ export interface FetchJodiOptions {
   gameName?: string;
   /** Start again from page 1 with an empty list. */
   isRefresh?: boolean;
+  /** Why the next page is asked for (not read on a refresh); see `PageReason`. */
+  reason?: PageReason;
 }
 
 /**
@@ -37,12 +40,21 @@ export interface FetchJodiOptions {
  * and panel pages. A call for the same market while a fetch runs is dropped; a
  * refresh for another market starts afresh at page 1 and the answer of the
  * fetch it replaced is dropped, so the list never shows or mixes another
- * market's weeks. Failures are swallowed: the list stays as it was.
+ * market's weeks. Failures are swallowed: the list stays as it was, and the
+ * page is asked for again only for the user (see `Paging`); an empty page
+ * while more are said to remain ends the paging until a refresh.
  */
 export class JodiNotifier extends Notifier<readonly Weeks[]> {
-  currentPage = 1;
-  totalPages = 1;
-  isFetching = false;
+  readonly paging: Paging;
+  get currentPage(): number {
+    return this.paging.page;
+  }
+  get totalPages(): number {
+    return this.paging.totalPages;
+  }
+  get isFetching(): boolean {
+    return this.paging.isFetching;
+  }
   /** The market of the list on show (or being fetched); undefined before the first fetch. */
   gameName: string | undefined = undefined;
 
@@ -52,46 +64,49 @@ export class JodiNotifier extends Notifier<readonly Weeks[]> {
   constructor(
     private readonly loading: () => JodiLoadingNotifier = () => read(jodiLoadingProvider),
     private readonly api: () => JodiApi = () => new ApiServices(),
+    paging: PagingOptions = {},
   ) {
     super([]);
+    this.paging = new Paging(paging);
   }
 
   /** Fetches the next page, or the first one on a refresh. Completes when it is over; never fails. */
-  async fetchJodi({ gameName, isRefresh = false }: FetchJodiOptions = {}): Promise<void> {
+  async fetchJodi({ gameName, isRefresh = false, reason = 'auto' }: FetchJodiOptions = {}): Promise<void> {
     // Another market's list never continues this one: it starts again at page 1.
     const otherMarket = this.gameName !== undefined && gameName !== this.gameName;
-    if (this.isFetching && !otherMarket) return;
     const refresh = isRefresh || otherMarket;
+    if (otherMarket) {
+      this.paging.end();
+    } else if (refresh ? !this.paging.mayRefresh() : !this.paging.mayLoad(reason)) {
+      return;
+    }
     if (refresh) {
-      this.currentPage = 1;
-      this.totalPages = 1;
+      this.paging.restart({ resetTotalPages: true, otherList: otherMarket });
       this.gameName = gameName;
       this.setState([]);
-    } else if (this.currentPage > this.totalPages) {
-      return;
     }
 
     const request = ++this.request;
-    this.isFetching = true;
+    const page = this.paging.begin();
     this.loading().set(true);
-    const page = this.currentPage;
     try {
       const answer = await this.api().getJodiResults(page, gameName);
       if (request !== this.request) return;
       const weeks = answer instanceof JodiResultModel ? answer.data?.[0]?.weeks : undefined;
-      if (!answer || !weeks || weeks.length === 0) {
-        this.totalPages = page;
+      if (!(answer instanceof JodiResultModel) || !weeks) {
+        this.paging.totalPages = page;
+        this.paging.failed(page);
         return;
       }
-      const pagination = (answer as JodiResultModel).pagination;
-      this.totalPages = wholePages(pagination ? numberText(pagination, 'totalPages') : undefined);
-      this.setState(refresh ? weeks : [...this.state, ...weeks]);
-      this.currentPage = page + 1;
+      const pagination = answer.pagination;
+      this.paging.received(page, weeks.length, wholePages(pagination ? numberText(pagination, 'totalPages') : undefined));
+      if (weeks.length > 0) this.setState(refresh ? weeks : [...this.state, ...weeks]);
     } catch {
-      // Swallowed: the list and the paging stay as they were.
+      // Swallowed: the list stays as it was.
+      if (request === this.request) this.paging.failed(page);
     } finally {
       if (request === this.request) {
-        this.isFetching = false;
+        this.paging.end();
         this.loading().set(false);
       }
     }

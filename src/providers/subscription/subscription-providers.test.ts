@@ -11,7 +11,8 @@ const tipsPage = (titles: string[], totalPages?: unknown) =>
 
 function tips() {
   const calls = scripted<[number, string], SubscriptionTipsModel | ErrorModel | null>();
-  return { calls: calls.calls, notifier: new SubscriptionTipsNotifier(() => ({ getSubscriptionTips: calls.fn })) };
+  const clock = { now: 0 };
+  return { calls: calls.calls, clock, notifier: new SubscriptionTipsNotifier(() => ({ getSubscriptionTips: calls.fn }), { now: () => clock.now }) };
 }
 
 const titles = (n: SubscriptionTipsNotifier) => n.state.tips.map((t) => t.title);
@@ -72,18 +73,25 @@ describe('the tips', () => {
     expect([titles(t.notifier), t.notifier.state.totalPages, t.notifier.state.page]).toEqual([['d'], 1, 2]);
   });
 
-  it('a failed page leaves the list and the paging; a page without a list still advances', async () => {
+  it('a failed page leaves the list and the paging until the next scroll a second later; a page without a list ends the paging', async () => {
     const t = tips();
     void t.notifier.fetchMarketTips();
     await t.calls[0].answer(tipsPage(['a'], 3));
-    void t.notifier.fetchMarketTips();
+    void t.notifier.fetchMarketTips({ reason: 'end' });
     await t.calls[1].answer(null);
     expect([titles(t.notifier), t.notifier.state.page, t.notifier.state.fetching]).toEqual([['a'], 2, false]);
-    void t.notifier.fetchMarketTips();
+    await t.notifier.fetchMarketTips();
+    await t.notifier.fetchMarketTips({ reason: 'end' });
+    expect(t.calls).toHaveLength(2);
+    t.clock.now = 1000;
+    void t.notifier.fetchMarketTips({ reason: 'end' });
     await t.calls[2].answer(new Error('offline'));
-    void t.notifier.fetchMarketTips();
+    t.clock.now = 2000;
+    void t.notifier.fetchMarketTips({ reason: 'end' });
     await t.calls[3].answer(SubscriptionTipsModel.fromJson({ success: true, data: { pagination: { totalPages: 3 } } }));
-    expect([titles(t.notifier), t.notifier.state.page]).toEqual([['a'], 3]);
+    t.clock.now = 9000;
+    await t.notifier.fetchMarketTips({ reason: 'end' });
+    expect([titles(t.notifier), t.notifier.state.page, t.calls.length, t.notifier.canLoadMore]).toEqual([['a'], 2, 4, false]);
   });
 
   it('one request at a time, but a filter choice supersedes a running one and its late answer is dropped', async () => {

@@ -4,7 +4,8 @@ import { afterNextFrame } from '../../../core/utils/after-next-frame';
 import { Curves } from '../../../core/utils/curves';
 import { commentProvider } from '../../../providers/forums/comment-provider';
 import { handleListCommentEvent } from '../../../providers/forums/comment-counts';
-import { distanceToEnd, PullToRefreshList, type LoadOutcome } from '../../pull-to-refresh/pull-to-refresh';
+import { usePageEnd } from '../../pull-to-refresh/page-end';
+import { PullToRefreshList } from '../../pull-to-refresh/pull-to-refresh';
 import type { CardType } from '../forum-card/card-type';
 import { CommentCard } from './comment-card';
 import { commentSocket } from './comment-socket';
@@ -40,12 +41,6 @@ export function animateToTop(el: HTMLElement, ms = SCROLL_TO_TOP_MS): () => void
   return () => cancelAnimationFrame(frame);
 }
 
-/** Whether the thread may ask for a further page now. */
-function canLoadMore(postId: string): boolean {
-  const thread = read(commentProvider, postId);
-  return thread.page <= thread.totalPages && !thread.isLoading;
-}
-
 /**
  * A post's comments in its sheet, newest first: the first page is asked for on
  * opening (a thread kept from an earlier opening goes on from its next page),
@@ -59,7 +54,8 @@ export function CommentsList({ postId, isMyPost, isGuest, type, isBeforeLogin }:
 
   useEffect(() => {
     const notifier = () => read(commentProvider, postId);
-    void notifier().fetchComments();
+    // Opening the sheet is the user's asking: also for a thread whose last page failed.
+    void notifier().fetchComments({ reason: 'retry' });
     const socket = commentSocket();
     let stopScroll: () => void = () => {};
     socket.onCommentCreated((data) => {
@@ -79,25 +75,23 @@ export function CommentsList({ postId, isMyPost, isGuest, type, isBeforeLogin }:
     };
   }, [postId, type]);
 
+  const end = usePageEnd({
+    paging: () => read(commentProvider, postId).paging,
+    loadMore: (reason) => read(commentProvider, postId).fetchComments({ reason }),
+  });
+
   if (thread.length === 0) return null;
 
   const onRefresh = () => read(commentProvider, postId).fetchComments({ isRefresh: true });
-  const onLoadMore = async (): Promise<LoadOutcome> => {
-    if (canLoadMore(postId)) await read(commentProvider, postId).fetchComments();
-    return canLoadMore(postId) ? 'more' : 'noMoreData';
-  };
-  const onScroll = (el: HTMLDivElement) => {
-    if (distanceToEnd(el) < 1 && canLoadMore(postId)) void read(commentProvider, postId).fetchComments();
-  };
 
   return (
     <PullToRefreshList
       testId="comments-list"
       onRefresh={onRefresh}
-      onLoadMore={onLoadMore}
-      pullUpEnabled={canLoadMore(postId)}
+      onLoadMore={end.onLoadMore}
+      pullUpEnabled={end.pullUpEnabled}
       scrollRef={scroller}
-      onScroll={onScroll}
+      onScroll={end.onScroll}
       scrollStyle={{ padding: '10px 20px 40px', boxSizing: 'border-box', overflowY: 'scroll' }}
     >
       {thread.map((comment, i) => (
