@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, control, PHONE, sharedBrowser, usingContext } from './browser';
+import { appUrl, control, PHONE, sharedBrowser, takePolicyViolations, usingContext } from './browser';
 import { Routes } from '../src/routes/route-names';
 
 const IN_TWO_MINUTES = () => new Date(Date.now() + 120_000).toISOString();
@@ -106,6 +106,9 @@ describe('addresses from the server on the browser sign-in page', () => {
       expect(await image.getAttribute('src')).toBe('https://qr.example/code.png');
       await page.getByTestId('web-login-download').click();
       expect(await opened(page)).toEqual(['https://downloads.example/zorvan.apk']);
+      // The app takes the https address; the page's policy still loads images only from the origins the
+      // deployment names, and this one it does not: that one refusal is expected, and nothing else.
+      expect((await takePolicyViolations([page])).map((v) => `${v.directive} ${v.blocked}`)).toEqual(['img-src https://qr.example/code.png']);
     });
   });
 });
