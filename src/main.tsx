@@ -4,6 +4,7 @@ import { bootstrapApp, StartupError } from './app-bootstrap';
 import { AppEnvironment } from './core/constants/app-environment';
 import { crashReporter } from './core/platform/crash-reporter';
 import { errorText } from './core/utils/error-text';
+import { firstScreenFaces } from './core/themes/themes';
 import { SharedPreference } from './shared-preference/shared-preference';
 import './core/themes/global.css';
 
@@ -58,7 +59,7 @@ export async function main(): Promise<void> {
     mount(<StartupFailure error={error} onRetry={main} />);
     return;
   }
-  const { MyApp } = await import('./my-app');
+  const [{ MyApp }] = await Promise.all([import('./my-app'), firstScreenFaces()]);
   mount(<MyApp environment={AppEnvironment.prod} />);
 }
 

@@ -6,10 +6,11 @@
  * a relay in front of the stand-in, so it slows the service worker's requests
  * too, which the browser's own emulation leaves out). Each run measures two journeys, each
  * beside a floor measured in the same run under the same profile:
- *   - a new visitor (nothing stored, nothing cached) taps "Login" as soon as
- *     the button can be tapped: the time from the navigation's start until the
- *     tap is handled (the sign-in screen must then open), beside the time the
- *     first frame's static copy takes to paint its picture;
+ *   - a new visitor (nothing stored, nothing cached) taps where "Login" will
+ *     be, again and again from the navigation's start: the time until a tap
+ *     is handled by the button (the sign-in screen must then open; its time
+ *     is printed too), beside the time the first frame's static copy takes
+ *     to paint its picture;
  *   - a returning member (session stored, the app's files kept by the service
  *     worker) opens the app: the time from the navigation's start until the
  *     first result card is painted, beside the time the live results' answer
@@ -53,6 +54,8 @@ interface Stage {
   net: SlowNetwork;
 }
 const TARGETS = { tapMs: 2500, cardMs: 2000 };
+/** How often the visitor taps until a tap is handled (each tap also waits for the page to take it). */
+const TAP_EVERY_MS = 25;
 
 interface Mark {
   name: string;
@@ -61,6 +64,8 @@ interface Mark {
 
 interface VisitorRun {
   tap: number;
+  /** When the sign-in screen's phone field is in the page, after the tap. */
+  signIn: number;
   floor: number;
   timeline: Mark[];
 }
@@ -159,8 +164,23 @@ async function endTrace(browser: Browser, journey: string): Promise<void> {
   printSummary(summariseTrace(readTrace(file), 50), `  trace of the ${journey} in ${file}`);
 }
 
-/** A new visitor: taps "Login" as soon as it can be tapped. */
-async function visitor({ browser, net }: Stage): Promise<VisitorRun> {
+/** Where the "Login" button of the onboarding screen is, on a page at full speed. */
+async function loginButtonCentre({ browser, net }: Stage): Promise<{ x: number; y: number }> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${net.url}/`);
+    const button = page.getByTestId('onboarding-login');
+    await button.waitFor();
+    const box = (await button.boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A new visitor: taps "Login" from the start, until a tap is handled. */
+async function visitor({ browser, net }: Stage, login: { x: number; y: number }): Promise<VisitorRun> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
@@ -169,12 +189,21 @@ async function visitor({ browser, net }: Stage): Promise<VisitorRun> {
     net.slow = true;
     await startTrace(browser, page, 'visitor');
     await page.goto(`${net.url}/`, { waitUntil: 'commit' });
-    await page.getByTestId('onboarding-login').click({ timeout: 60_000 });
+    // Taps where the button will be, again and again from the start, until one is handled.
+    const tapped = () => page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.tapAt !== null);
+    const until = Date.now() + 60_000;
+    while (!(await tapped())) {
+      if (Date.now() > until) throw new Error('no tap on "Login" was handled within 60 s');
+      await page.mouse.click(login.x, login.y);
+      await page.waitForTimeout(TAP_EVERY_MS);
+    }
     await page.getByTestId('phone-field-input').waitFor({ timeout: 60_000 });
     await endTrace(browser, 'visitor');
-    const tap = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.tapAt);
-    if (tap === null) throw new Error('the tap on "Login" was not seen by the page');
-    return { tap, floor: await staticFirstFrame(browser, net), timeline: await timelineOf(page) };
+    const { tap, signIn } = await page.evaluate(() => {
+      const bench = (window as unknown as { __bench: Bench }).__bench;
+      return { tap: bench.tapAt!, signIn: bench.marks.find((m) => m.name === 'phone-field-input in the page')!.at };
+    });
+    return { tap, signIn, floor: await staticFirstFrame(browser, net), timeline: await timelineOf(page) };
   } finally {
     net.slow = false;
     await context.close();
@@ -261,13 +290,14 @@ async function main(): Promise<void> {
   const visitors: VisitorRun[] = [];
   const members: MemberRun[] = [];
   try {
+    const login = await loginButtonCentre(stage);
     for (let i = 1; i <= RUNS; i++) {
       // Alternated, so both journeys see the same machine load.
-      const v = await visitor(stage);
+      const v = await visitor(stage, login);
       visitors.push(v);
       const m = await member(stage);
       members.push(m);
-      console.log(`run ${i}/${RUNS}: first working tap ${seconds(v.tap)} (static first frame ${seconds(v.floor)}); member's first result card ${seconds(m.card)} (live answer ${seconds(m.floor)})`);
+      console.log(`run ${i}/${RUNS}: first working tap ${seconds(v.tap)} (static first frame ${seconds(v.floor)}, sign-in screen ${seconds(v.signIn)}); member's first result card ${seconds(m.card)} (live answer ${seconds(m.floor)})`);
       printTimeline('new visitor', v.timeline);
       printTimeline('returning member', m.timeline);
     }
@@ -290,6 +320,7 @@ async function main(): Promise<void> {
   console.log(`${"new visitor's first working tap".padEnd(34)}${seconds(tap).padStart(9)}${seconds(tapFloor).padStart(9)}${(tap / tapFloor).toFixed(2).padStart(8)}${seconds(TARGETS.tapMs).padStart(9)}`);
   console.log(`${"member's first result card".padEnd(34)}${seconds(card).padStart(9)}${seconds(cardFloor).padStart(9)}${(card / cardFloor).toFixed(2).padStart(8)}${seconds(TARGETS.cardMs).padStart(9)}`);
   console.log('(floors: the static first frame painting its picture; the live answer from its request to its last byte)');
+  console.log(`the sign-in screen after the first working tap: ${seconds(median(visitors.map((r) => r.signIn)))}`);
   console.log(size.text);
   const missed = [
     tap > TARGETS.tapMs && `first working tap over ${seconds(TARGETS.tapMs)}`,

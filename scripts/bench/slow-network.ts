@@ -16,9 +16,19 @@ export interface NetworkProfile {
 /** Largest piece sent at once, so that connections share the link. */
 const PIECE = 4096;
 
-/** One direction of the link: in order, each piece after its delay and behind the pieces before it. */
+type Entry = { readyAt: number; piece: Buffer } | { readyAt: number; then: () => void };
+
+/**
+ * One direction of the link: each connection's data in its order, each piece
+ * after the delay; the connections take turns piece by piece, as connections
+ * share a slow link, no faster together than its throughput.
+ */
 class Link {
-  private freeAt = 0;
+  private readonly queues = new Map<Socket, Entry[]>();
+  private busyUntil = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  /** The connections in their turns: the next to send first. */
+  private turns: Socket[] = [];
 
   constructor(
     private readonly delayMs: () => number,
@@ -26,21 +36,58 @@ class Link {
   ) {}
 
   send(to: Socket, data: Buffer): void {
-    for (let at = 0; at < data.length; at += PIECE) {
-      const piece = data.subarray(at, at + PIECE);
+    const readyAt = performance.now() + this.delayMs();
+    for (let at = 0; at < data.length; at += PIECE) this.push(to, { readyAt, piece: data.subarray(at, at + PIECE) });
+  }
+
+  /** Runs `then` once everything sent to `to` so far has passed. */
+  after(to: Socket, then: () => void): void {
+    this.push(to, { readyAt: performance.now() + this.delayMs(), then });
+  }
+
+  private push(to: Socket, entry: Entry): void {
+    let queue = this.queues.get(to);
+    if (!queue) {
+      this.queues.set(to, (queue = []));
+      this.turns.push(to);
+    }
+    queue.push(entry);
+    this.pump();
+  }
+
+  private pump(): void {
+    if (this.timer) return;
+    for (;;) {
       const now = performance.now();
+      if (now < this.busyUntil) return this.wake(this.busyUntil - now);
+      const next = this.turns.findIndex((socket) => (this.queues.get(socket)?.[0]?.readyAt ?? Infinity) <= now);
+      if (next < 0) {
+        const soonest = Math.min(...this.turns.map((socket) => this.queues.get(socket)?.[0]?.readyAt ?? Infinity));
+        if (soonest !== Infinity) this.wake(soonest - now);
+        return;
+      }
+      const socket = this.turns[next];
+      const queue = this.queues.get(socket)!;
+      const entry = queue.shift()!;
+      // Its turn is over: to the back of the line.
+      this.turns.splice(next, 1);
+      if (queue.length > 0) this.turns.push(socket);
+      else this.queues.delete(socket);
+      if ('then' in entry) {
+        entry.then();
+        continue;
+      }
+      if (!socket.destroyed) socket.write(entry.piece);
       const rate = this.bytesPerMs();
-      const start = Math.max(now + this.delayMs(), this.freeAt);
-      this.freeAt = rate === Infinity ? start : start + piece.length / rate;
-      const wait = this.freeAt - now;
-      if (wait <= 0) to.write(piece);
-      else setTimeout(() => to.destroyed || to.write(piece), wait);
+      if (rate !== Infinity) this.busyUntil = now + entry.piece.length / rate;
     }
   }
 
-  /** Runs `then` once everything sent so far has passed. */
-  after(then: () => void): void {
-    setTimeout(then, Math.max(0, Math.max(performance.now() + this.delayMs(), this.freeAt) - performance.now()) + 1);
+  private wake(ms: number): void {
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.pump();
+    }, Math.max(0, ms));
   }
 }
 
@@ -68,16 +115,16 @@ export async function slowNetwork(target: string, profile: NetworkProfile): Prom
     client.on('data', (data) => up.send(server, data));
     server.on('data', (data) => down.send(client, data));
     // An end or a close passes after the data before it.
-    client.on('end', () => up.after(() => server.end()));
-    server.on('end', () => down.after(() => client.end()));
+    client.on('end', () => up.after(server, () => server.end()));
+    server.on('end', () => down.after(client, () => client.end()));
     const close = () => {
       client.destroy();
       server.destroy();
       sockets.delete(client);
       sockets.delete(server);
     };
-    client.on('error', close).on('close', () => up.after(close));
-    server.on('error', close).on('close', () => down.after(close));
+    client.on('error', close).on('close', () => up.after(server, close));
+    server.on('error', close).on('close', () => down.after(client, close));
   });
   await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
   const address = relay.address() as AddressInfo;

@@ -1,4 +1,5 @@
 import { Notifier } from '../state/notifier';
+import { afterFirstScreen } from './after-first-screen';
 import { appServiceWorker, closeSystemNotification, notificationData, onNotificationClick, showSystemNotification, type HandedMessage } from './service-worker';
 
 /** One notification the app shows itself. */
@@ -93,8 +94,9 @@ export class BrowserLocalNotifications implements LocalNotifications {
     this.onTap = onTap;
     if (this.wired) return;
     this.wired = true;
-    // Registered early, so that clicks on earlier notifications find the app.
-    void appServiceWorker();
+    // Registered early, so that clicks on earlier notifications find the app,
+    // but after the first screen: its install fetches every file it keeps.
+    afterFirstScreen(() => void appServiceWorker());
     trayTapHandler = (item) => {
       void closeSystemNotification(item.tag);
       this.onTap?.(item.payload);

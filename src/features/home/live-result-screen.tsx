@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+import { firstScreenDrawn } from '../../core/platform/after-first-screen';
 import { AppColors } from '../../core/themes/themes';
 import { useProvider } from '../../core/state/provider';
 import { useWidthRule } from '../../core/utils/responsive-utils';
@@ -93,6 +95,11 @@ export function LiveResultScreen() {
   const wide = useWidthRule('resultPages');
   const state = useProvider(liveResultProvider);
   const list = state.kind === 'data' ? (state.value?.data?.liveResult ?? []) : [];
+  // The live board answered (or failed): a signed-in start's first screen is there.
+  const answered = state.kind !== 'loading';
+  useEffect(() => {
+    if (answered) firstScreenDrawn();
+  }, [answered]);
 
   let content;
   if (state.kind === 'loading') content = <ResultSpinner />;

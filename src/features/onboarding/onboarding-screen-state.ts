@@ -1,4 +1,5 @@
 import { navigator } from '../../core/navigation/navigator';
+import { firstScreenDrawn } from '../../core/platform/after-first-screen';
 import { appExit } from '../../core/platform/app-exit';
 import { appLifecycle } from '../../core/platform/app-lifecycle';
 import { permissions } from '../../core/platform/permissions';
@@ -107,6 +108,8 @@ export class OnboardingScreenState extends Notifier<OnboardingView> implements U
     await requestStoragePermission(this);
     if (!this.alive(run)) return;
     await this.checkAppStatus();
+    // Checked: without a session this screen is the first one; with one, the Home tab is.
+    if (!hasStoredToken()) firstScreenDrawn();
   }
 
   /** The return to the foreground: below Android 13, with storage allowed, the check runs again. */
