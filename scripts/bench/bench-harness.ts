@@ -37,8 +37,7 @@ export function servedCopy(build = resolve(repoRoot, 'dist')): string {
   const dir = mkdtempSync(join(tmpdir(), 'zorvan-bench-'));
   cpSync(build, dir, { recursive: true });
   const page = readFileSync(join(dir, 'index.html'), 'utf8')
-    .replace(/\s*<meta name="app-(?:entry|module)"[^>]*>/g, '')
-    .replace(/\s*<link rel="modulepreload"[^>]*>/g, '')
+    .replace(/\s*<meta name="app-(?:entry|module|session-module)"[^>]*>/g, '')
     .replace(/\s*<script type="module"[^>]*><\/script>/g, '');
   writeFileSync(join(dir, STATIC_COPY), page);
   writeFileSync(join(dir, `${STATIC_COPY}.br`), brotliCompressSync(page));

@@ -6,11 +6,11 @@
  * a relay in front of the stand-in, so it slows the service worker's requests
  * too, which the browser's own emulation leaves out). Each run measures two journeys, each
  * beside a floor measured in the same run under the same profile:
- *   - a new visitor (nothing stored, nothing cached) taps where "Login" will
- *     be, again and again from the navigation's start: the time until a tap
- *     is handled by the button (the sign-in screen must then open; its time
- *     is printed too), beside the time the first frame's static copy takes
- *     to paint its picture;
+ *   - a new visitor (nothing stored, nothing cached) taps "Login" as soon as
+ *     it is in the page, again and again: the time from the navigation's start
+ *     until a tap is handled by the button (the sign-in screen must then open;
+ *     its time is printed too), beside the time the first frame's static copy
+ *     takes to paint its picture;
  *   - a returning member (session stored, the app's files kept by the service
  *     worker) opens the app: the time from the navigation's start until the
  *     first result card is painted, beside the time the live results' answer
@@ -179,7 +179,7 @@ async function loginButtonCentre({ browser, net }: Stage): Promise<{ x: number; 
   }
 }
 
-/** A new visitor: taps "Login" from the start, until a tap is handled. */
+/** A new visitor: taps "Login" as soon as it is there, until a tap is handled. */
 async function visitor({ browser, net }: Stage, login: { x: number; y: number }): Promise<VisitorRun> {
   const context = await phoneContext(browser);
   try {
@@ -189,7 +189,10 @@ async function visitor({ browser, net }: Stage, login: { x: number; y: number })
     net.slow = true;
     await startTrace(browser, page, 'visitor');
     await page.goto(`${net.url}/`, { waitUntil: 'commit' });
-    // Taps where the button will be, again and again from the start, until one is handled.
+    // Taps where the button is, as soon as it is in the page, again and again until a tap is
+    // handled. (Not before: a tap ends the page's reports of its largest paint, which the
+    // first-frame script waits for.)
+    await page.getByTestId('onboarding-login').waitFor({ state: 'attached', timeout: 60_000 });
     const tapped = () => page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.tapAt !== null);
     const until = Date.now() + 60_000;
     while (!(await tapped())) {

@@ -1,16 +1,16 @@
 /**
  * Build steps for a fast first start:
  * - index.html gets the first-frame script, preloads for the brand font faces
- *   the first screen draws with, and module preloads of every module of the
- *   first screen's chain (the entry's imports, the app object and first
- *   route's screen it loads on demand, and what the start loads on demand on
- *   the way: the HTTP client, the socket client, the first screen's request
- *   layer), all at a lower priority than the first frame's own files, so they
- *   arrive beside the first frame instead of after it, all at once, and the
- *   chain never waits on itself. The entry starts when the page is parsed.
- *   The modules on the way to a stored session's first screen (the lock gate,
- *   the shell and its Home tab) are named in meta elements, which the
- *   first-frame script preloads when a session is stored;
+ *   the first screen draws with, and names every module of the first screen's
+ *   chain in meta elements instead of script elements: the entry, its imports,
+ *   the app object and first route's screen it loads on demand, and what the
+ *   start loads on demand on its way (the HTTP client, the socket client, the
+ *   first screen's request layer); apart from them, the modules on the way to
+ *   a stored session's first screen (the lock gate, the shell with its Home
+ *   tab). The first-frame script starts the entry and preloads them all at
+ *   once (the session's only with a session stored), so the chain never waits
+ *   on itself, once the first frame has been painted, so the first frame's
+ *   own files never share the network with them;
  * - the service worker gets the list of the app's own files it keeps for an
  *   offline start, and a version that changes with them;
  * - every text file of the build is written beside itself compressed
@@ -22,7 +22,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { FIRST_FRAME_SCRIPT, SESSION_MODULE_META } from '../../server/src/first-frame.ts';
+import { ENTRY_META, FIRST_FRAME_SCRIPT, MODULE_META, SESSION_MODULE_META } from '../../server/src/first-frame.ts';
 
 /** The modules the first screen waits for besides the entry: the app object and the first route's screen. */
 export const FIRST_SCREEN_MODULES = ['src/my-app.tsx', 'src/features/onboarding/onboarding-screen.tsx'] as const;
@@ -55,7 +55,7 @@ const FIRST_SCREEN_FONTS = /^static\/plus-jakarta-sans-latin-(?:400|500|600|700)
 
 const SCRIPT_MARK = '<!-- first-frame-script -->';
 
-const preload = (href: string) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="${href}">`;
+const preload = (href: string) => `<meta name="${MODULE_META}" content="${href}">`;
 const sessionPreload = (href: string) => `<meta name="${SESSION_MODULE_META}" content="${href}">`;
 const PRELOAD_MARK = '<!-- first-screen-preloads -->';
 
@@ -165,34 +165,30 @@ export function firstLoad(): Plugin {
       handler(html, ctx) {
         let out = html.replace(SCRIPT_MARK, `<script>${FIRST_FRAME_SCRIPT}</script>`);
         const preloads: string[] = [];
-        let sessionPreloads = '';
         if (ctx.bundle && ctx.chunk) {
           const entry = `${base}${ctx.chunk.fileName}`;
           const tag = `<script type="module" crossorigin src="${entry}"></script>`;
           if (!out.includes(tag)) throw new Error(`index.html: the entry's script element was not found (${tag})`);
-          out = out.replace(tag, '');
-          for (const file of Object.keys(ctx.bundle).filter((f) => FIRST_SCREEN_FONTS.test(f)).sort()) {
-            preloads.push(`<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${file}">`);
-          }
-          // Started when the page is parsed; fetched after the first frame's own files, first
-          // of the modules (the start runs it while the others arrive), the others in the order
-          // the start needs them: the entry's imports, the HTTP and socket clients, the app
-          // object and the first screen, its request layer.
-          preloads.push(`<script type="module" crossorigin fetchpriority="low" src="${entry}"></script>`);
+          out = out.replace(tag, `<meta name="${ENTRY_META}" content="${entry}">`);
+          // In the order the start needs them: the entry's imports, the HTTP and socket
+          // clients, the app object and the first screen, its request layer; then, for a
+          // stored session, the lock gate and the shell.
           const named = new Set([ctx.chunk.fileName]);
+          const fresh = (file: string) => !named.has(file) && Boolean(named.add(file));
           const [http, socket, ...screenWay] = onTheWay;
           const first = [
             ...ctx.chunk.imports,
             ...chainFiles(ctx.bundle, [http, socket]),
             ...chainFiles(ctx.bundle, [...FIRST_SCREEN_MODULES.map((src) => join(root, src)), ...screenWay]),
-          ].filter((file) => !named.has(file) && named.add(file));
+          ].filter(fresh);
           preloads.push(...first.map((file) => preload(`${base}${file}`)));
-          const session = chainFiles(ctx.bundle, SESSION_SCREEN_MODULES.map((src) => join(root, src))).filter((file) => !named.has(file) && named.add(file));
-          sessionPreloads = session.map((file) => `${sessionPreload(`${base}${file}`)}\n    `).join('');
+          const session = chainFiles(ctx.bundle, SESSION_SCREEN_MODULES.map((src) => join(root, src))).filter(fresh);
+          preloads.push(...session.map((file) => sessionPreload(`${base}${file}`)));
+          for (const file of Object.keys(ctx.bundle).filter((f) => FIRST_SCREEN_FONTS.test(f)).sort()) {
+            preloads.push(`<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${file}">`);
+          }
         }
         out = out.replace(PRELOAD_MARK, preloads.join('\n    '));
-        // Before the first-frame script, which reads them as it runs.
-        out = out.replace(`<script>${FIRST_FRAME_SCRIPT}</script>`, `${sessionPreloads}<script>${FIRST_FRAME_SCRIPT}</script>`);
         return out;
       },
     },
