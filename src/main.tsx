@@ -59,7 +59,10 @@ export async function main(): Promise<void> {
     mount(<StartupFailure error={error} onRetry={main} />);
     return;
   }
-  const [{ MyApp }] = await Promise.all([import('./my-app'), firstScreenFaces()]);
+  // The first screen draws at once when it does: its module and its faces are in.
+  const faces = firstScreenFaces();
+  const { MyApp, loadInitialScreen } = await import('./my-app');
+  await Promise.all([loadInitialScreen(), faces]);
   mount(<MyApp environment={AppEnvironment.prod} />);
 }
 
