@@ -22,7 +22,8 @@
  *   npm run bench:first-use [-- --runs 3] [-- --no-build]
  *
  * BENCH_TIMELINE=1 also prints, for each run, the page's requests (start and
- * end) and the journey's marks, in the order they came. BENCH_TRACE=<file>
+ * end), the journey's marks and the page's own performance marks, in the
+ * order they came. BENCH_TRACE=<file>
  * records a browser trace of each measured page (<file>.visitor.json,
  * <file>.member.json; the last run's) and prints what its tasks over 50 ms
  * were made of (see trace-summary.ts).
@@ -139,7 +140,8 @@ async function timelineOf(page: Page): Promise<Mark[]> {
         { name: `← ${path} (${(r.encodedBodySize / 1024).toFixed(1)} KiB)`, at: r.responseEnd },
       ];
     });
-    return [...bench.marks, ...requests].sort((a, b) => a.at - b.at);
+    const own = performance.getEntriesByType('mark').map((m) => ({ name: `mark ${m.name}`, at: m.startTime }));
+    return [...bench.marks, ...requests, ...own].sort((a, b) => a.at - b.at);
   });
 }
 

@@ -65,10 +65,19 @@ const MIN_BYTES = 512;
 
 /**
  * The files the service worker keeps: the page, the build's scripts, styles and
- * WOFF2 fonts, the icons, the manifest and the first frame's images. Other
+ * WOFF2 fonts, the icons, the manifest, the first frame's images and the
+ * bottom bar's pictures (a signed-in start's first screen draws them, and
+ * fetched they would hold connections its own requests wait for). Other
  * images and GIFs are fetched when shown.
  */
-const KEPT_FILES = [/^static\/.+\.(?:js|css|woff2)$/, /^icons\/.+/, /^manifest\.webmanifest$/, /^favicon\.ico$/, /^assets\/images\/(?:onboarding-vector-1|zorvan-full-logo)\.webp$/];
+const KEPT_FILES = [
+  /^static\/.+\.(?:js|css|woff2)$/,
+  /^icons\/.+/,
+  /^manifest\.webmanifest$/,
+  /^favicon\.ico$/,
+  /^assets\/images\/(?:onboarding-vector-1|zorvan-full-logo)\.webp$/,
+  /^assets\/icons\/(?:home|bubble-chat|dice-faces-04|crown)(?:-select)?\.webp$/,
+];
 
 function filesOf(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -192,9 +201,8 @@ export function firstLoad(): Plugin {
         return out;
       },
     },
-    closeBundle(error?: Error) {
-      // A failed build has nothing to list or compress (its own error is what matters).
-      if (!outDir || error) return;
+    closeBundle() {
+      if (!outDir) return;
       listKeptFiles(outDir, base);
       compressTree(outDir);
     },
