@@ -3,7 +3,8 @@
  * it: nothing on the page moves from the first paint until the screen has
  * drawn its entry buttons with every font in, and the frame lays out its
  * heading, picture, title and text where the screen draws them. The app's
- * code is fetched only once the frame's picture is on the screen.
+ * code is fetched only once the frame's picture is on the screen, and the page
+ * names every module the first screen needs on its way.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -126,6 +127,41 @@ describe('the first paint', () => {
       expect(painted.length).toBeGreaterThan(0);
       expect(fetched.length).toBeGreaterThan(0);
       expect(Math.min(...fetched)).toBeGreaterThanOrEqual(painted[0]);
+    });
+  });
+
+  /** The addresses of the page's own meta elements of that name, as the build wrote them. */
+  const named = (page: Page, name: string) =>
+    page.evaluate<string[]>(`[].map.call(document.querySelectorAll('meta[name="${name}"]'), function (m) { return m.getAttribute('content'); })`);
+
+  it('names every module the first screen needs on its way, so none waits to be discovered, and the session\'s only with a session', async () => {
+    await usingContext(phoneContext(browser, PHONES[1]), async ({ page }) => {
+      await page.goto(appUrl('/'));
+      await settled(page);
+      // Until the app-status check has answered: the start, the screen and its request layer.
+      await expect
+        .poll(() => page.evaluate<boolean>(`performance.getEntriesByType('resource').some(function (r) { return new URL(r.name).pathname === '/api/session/app-status' && r.responseEnd > 0; })`), { timeout: 20_000 })
+        .toBe(true);
+      const fetched = await page.evaluate<string[]>(`(function () {
+        var all = performance.getEntriesByType('resource');
+        var answered = all.filter(function (r) { return new URL(r.name).pathname === '/api/session/app-status'; })[0].responseEnd;
+        return all.filter(function (r) { return r.startTime <= answered && /^\\/static\\/[^/]+\\.js$/.test(new URL(r.name).pathname); }).map(function (r) { return new URL(r.name).pathname; });
+      })()`);
+      const page1 = [...(await named(page, 'app-entry')), ...(await named(page, 'app-module'))];
+      expect(fetched.length).toBeGreaterThan(3);
+      expect(fetched.filter((file) => !page1.includes(file))).toEqual([]);
+      const session = await named(page, 'app-session-module');
+      expect(session.length).toBeGreaterThan(0);
+      expect(fetched.filter((file) => session.includes(file))).toEqual([]);
+    });
+    await usingContext(phoneContext(browser, PHONES[1]), async ({ page }) => {
+      // A stored session's flag: the lock gate's and the shell's modules come with the first screen's.
+      await page.addInitScript({ content: `localStorage.setItem('zorvan.kv.has-session', JSON.stringify({ t: 'b', v: true }));` });
+      await page.goto(appUrl('/'));
+      const session = await named(page, 'app-session-module');
+      await expect
+        .poll(() => page.evaluate<string[]>(`[].map.call(document.querySelectorAll('link[rel=modulepreload]'), function (l) { return new URL(l.href).pathname; })`), { timeout: 20_000 })
+        .toEqual(expect.arrayContaining(session));
     });
   });
 });

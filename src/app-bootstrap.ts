@@ -6,6 +6,7 @@ import { RemoteConfigService } from './core/services/remote-config-service';
 import { devLog } from './core/utils/logger';
 import { Messaging } from './fcm/messaging';
 import { NotificationService } from './fcm/notification-service';
+import { loadSocketLibrary } from './service/socket-service';
 import { openSocket } from './service/socket-session';
 import { SharedPreference } from './shared-preference/shared-preference';
 import { showLoader } from './widgets/loader/loading-overlay';
@@ -86,6 +87,11 @@ export async function bootstrapApp(): Promise<void> {
     const { getFirebaseApp } = await import('./core/platform/firebase-app');
     await getFirebaseApp(appConfig.firebase);
   }
+
+  // The HTTP and socket libraries are made ready while the configuration is
+  // fetched (nothing is created before the steps that create them).
+  void DioClient.instance.loadLibrary().catch(() => undefined);
+  void loadSocketLibrary().catch(() => undefined);
 
   const remoteConfig = RemoteConfigService.instance;
   try {

@@ -4,6 +4,7 @@ import { bootstrapApp, StartupError } from './app-bootstrap';
 import { AppEnvironment } from './core/constants/app-environment';
 import { crashReporter } from './core/platform/crash-reporter';
 import { errorText } from './core/utils/error-text';
+import { firstScreenFaces } from './core/themes/themes';
 import { SharedPreference } from './shared-preference/shared-preference';
 import './core/themes/global.css';
 
@@ -58,7 +59,10 @@ export async function main(): Promise<void> {
     mount(<StartupFailure error={error} onRetry={main} />);
     return;
   }
-  const { MyApp } = await import('./my-app');
+  // The first screen draws at once when it does: its module and its faces are in.
+  const faces = firstScreenFaces();
+  const { MyApp, loadInitialScreen } = await import('./my-app');
+  await Promise.all([loadInitialScreen(), faces]);
   mount(<MyApp environment={AppEnvironment.prod} />);
 }
 

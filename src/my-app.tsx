@@ -15,6 +15,11 @@ import { NotificationTray } from './widgets/notification-tray';
 export const APP_TITLE = 'Zorvan';
 export const INITIAL_ROUTE = Routes.onboarding;
 
+/** Loads the initial route's screen, so the app object draws it at once. */
+export function loadInitialScreen(): Promise<void> {
+  return RoutePages.preload(INITIAL_ROUTE);
+}
+
 async function initializeNotifications(): Promise<void> {
   await NotificationService.instance.init();
   Messaging.showNotifications();

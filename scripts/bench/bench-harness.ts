@@ -3,10 +3,13 @@
  * test mode, Debian's Chromium, the stand-in's controls and the sign-in of
  * RaviKumar through the app's own screens.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { repoRoot } from '../../server/src/config';
 import { startStandIn } from '../../server/src/main';
 
 /** The middle value (the mean of the two middle ones for an even count). */
@@ -14,6 +17,32 @@ export function median(list: readonly number[]): number {
   const sorted = [...list].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The production build into dist/; ends the process when it fails. */
+export function buildProduction(): void {
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: repoRoot, stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+/** The name of the first frame's static copy beside the page (see `servedCopy`). */
+export const STATIC_COPY = 'first-frame-static.html';
+
+/**
+ * A copy of the build in a new temporary folder, with the first frame as plain
+ * static HTML beside the page: index.html without the app's scripts, with its
+ * compressed copies as the build writes them for its own files.
+ */
+export function servedCopy(build = resolve(repoRoot, 'dist')): string {
+  const dir = mkdtempSync(join(tmpdir(), 'zorvan-bench-'));
+  cpSync(build, dir, { recursive: true });
+  const page = readFileSync(join(dir, 'index.html'), 'utf8')
+    .replace(/\s*<meta name="app-(?:entry|module|session-module)"[^>]*>/g, '')
+    .replace(/\s*<script type="module"[^>]*><\/script>/g, '');
+  writeFileSync(join(dir, STATIC_COPY), page);
+  writeFileSync(join(dir, `${STATIC_COPY}.br`), brotliCompressSync(page));
+  writeFileSync(join(dir, `${STATIC_COPY}.gz`), gzipSync(page));
+  return dir;
 }
 
 export const ACCOUNT = { national: '9876543210', phone: '919876543210' };

@@ -12,20 +12,16 @@
  * 1.5 s and within 1.6 times the static copy's, total blocking time under
  * 150 ms, no layout shift.
  */
-import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { readFileSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { repoRoot } from '../../server/src/config';
 import { startStandIn } from '../../server/src/main';
-import { median } from './bench-harness';
+import { buildProduction, median, servedCopy, STATIC_COPY } from './bench-harness';
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 3;
-const STATIC_COPY = 'first-frame-static.html';
 
 interface Figures {
   fcp: number;
@@ -36,24 +32,6 @@ interface Figures {
 }
 
 const TARGETS = { lcpMs: 1500, lcpRatio: 1.6, tbtMs: 150, cls: 0 };
-
-function build(): void {
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: repoRoot, stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
-
-/** A copy of the build with the first frame as plain static HTML beside the page. */
-function servedCopy(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'zorvan-bench-'));
-  cpSync(resolve(repoRoot, 'dist'), dir, { recursive: true });
-  const page = readFileSync(join(dir, 'index.html'), 'utf8')
-    .replace(/\s*<meta name="app-(?:entry|module)"[^>]*>/g, '')
-    .replace(/\s*<script type="module"[^>]*><\/script>/g, '');
-  writeFileSync(join(dir, STATIC_COPY), page);
-  writeFileSync(join(dir, `${STATIC_COPY}.br`), brotliCompressSync(page));
-  writeFileSync(join(dir, `${STATIC_COPY}.gz`), gzipSync(page));
-  return dir;
-}
 
 async function measure(url: string, port: number): Promise<Figures> {
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
@@ -85,7 +63,7 @@ function medians(all: Figures[]): Figures {
 }
 
 async function main(): Promise<void> {
-  if (!args.includes('--no-build')) build();
+  if (!args.includes('--no-build')) buildProduction();
   const dir = servedCopy();
   const server = await startStandIn({ port: 0, staticDir: dir });
   const chrome = await chromeLauncher.launch({

@@ -1,5 +1,5 @@
-import { lazyScreen, route, type RouteDefinition } from '../core/navigation/route-types';
-import { Routes } from './route-names';
+import { lazyScreen, preloadScreen, route, type RouteDefinition } from '../core/navigation/route-types';
+import { Routes, type RouteName } from './route-names';
 
 /**
  * The named routes, in order. Every screen is loaded when its route first opens and reads
@@ -61,5 +61,13 @@ export const RoutePages = {
   /** The 45 route entries in their order (the same list on every read, so the navigator's table stays put). */
   get routes(): readonly RouteDefinition[] {
     return (table ??= Object.freeze(buildRoutes()));
+  },
+
+  /**
+   * Loads a route's screen module ahead of showing it, so it draws at once when
+   * shown; settles when it is in, or failed (its showing then tells).
+   */
+  preload(name: RouteName): Promise<void> {
+    return preloadScreen(RoutePages.routes.find((r) => r.name === name)?.screen);
   },
 };

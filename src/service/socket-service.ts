@@ -53,6 +53,17 @@ export function lazyPostEventSink(load: () => Promise<PostEventSink>): LazyPostE
   };
 }
 
+let socketLibrary: Promise<typeof import('socket.io-client')> | null = null;
+
+/** Loads the Socket.IO client (once) without creating a socket: the start asks for it while it waits for its configuration. */
+export function loadSocketLibrary(): Promise<typeof import('socket.io-client')> {
+  // A failed load is asked for again next time (a Retry of the start).
+  return (socketLibrary ??= import('socket.io-client').catch((e: unknown) => {
+    socketLibrary = null;
+    throw e;
+  }));
+}
+
 const postCacheSink = lazyPostEventSink(() => import('../providers/forums/post-cache').then((m) => m.recordPostEvent));
 
 /** Fixed options of the one connection. */
@@ -124,7 +135,7 @@ export class SocketService {
    */
   async createSocket(baseUrl: string): Promise<void> {
     this.baseUrl = baseUrl;
-    const { io } = await import('socket.io-client');
+    const { io } = await loadSocketLibrary();
     this.socket = baseUrl === '' ? io({ ...SOCKET_OPTIONS }) : io(baseUrl, { ...SOCKET_OPTIONS });
     this._handlersRegistered = false;
     this._connectedBefore = false;

@@ -164,6 +164,21 @@ describe('the stack on screen', () => {
     expect(await screen.findByText('slow screen ready')).toBeTruthy();
   });
 
+  it('draws a screen whose module was asked for ahead at once, without the fallback', async () => {
+    let loads = 0;
+    const Ahead = lazyScreen(() => {
+      loads++;
+      return Promise.resolve({ AheadScreen: ({ args }: RouteProps) => <p>ahead screen {JSON.stringify(args)}</p> });
+    }, 'AheadScreen');
+    await Promise.all([Ahead.preload(), Ahead.preload()]);
+    window.history.replaceState(null, '', '/');
+    render(<AppNavigator routes={[route(Routes.onboarding, Named), route(Routes.panel, Ahead)]} initialRoute={Routes.onboarding} />);
+    act(() => void navigator.push(Routes.panel, { market: 'kalyan' }));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('ahead screen {"market":"kalyan"}')).toBeTruthy();
+    expect(loads).toBe(1);
+  });
+
   it('keeps a failing screen to itself and reports it as fatal', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     mountAt('/');

@@ -6,7 +6,7 @@ import { useWatch } from '../state/use-watch';
 import { entryStack } from './entry-route';
 import { BrowserHistorySync } from './history-sync';
 import { navigator, StackEntryContext, type OverlayEntry, type PageEntry, type StackEntry } from './navigator';
-import type { RouteDefinition, RouteScreen } from './route-types';
+import { setShownRoutes, type RouteDefinition, type RouteScreen } from './route-types';
 
 export type RouteTable = readonly RouteDefinition[] | Readonly<Partial<Record<RouteName, RouteScreen>>>;
 
@@ -40,11 +40,15 @@ const sheetFrameStyle: CSSProperties = { ...layerStyle, display: 'flex', alignIt
 export function AppNavigator({ routes, initialRoute }: { routes: RouteTable; initialRoute: RouteName }) {
   const table = useMemo(() => toMap(routes), [routes]);
   useState(() => {
+    setShownRoutes(table);
     navigator.setRouteNames(table.keys());
     if (navigator.entries.length === 0) navigator.start(entryStack(window.location.pathname, initialRoute));
     return null;
   });
-  useEffect(() => navigator.setRouteNames(table.keys()), [table]);
+  useEffect(() => {
+    setShownRoutes(table);
+    navigator.setRouteNames(table.keys());
+  }, [table]);
 
   const entries = useWatch(navigator);
 

@@ -1,4 +1,5 @@
 import { Notifier } from '../state/notifier';
+import { afterFirstScreen } from './after-first-screen';
 import { appServiceWorker, closeSystemNotification, notificationData, onNotificationClick, showSystemNotification, type HandedMessage } from './service-worker';
 
 /** One notification the app shows itself. */
@@ -20,7 +21,10 @@ export type NotificationTapHandler = (payload: string | null) => void;
 export interface LocalNotifications {
   /** Sets the tap handler; a later call replaces it, it never adds a second one. */
   initialize(onTap: NotificationTapHandler): Promise<void>;
-  /** Asks for the permission to show notifications; the answer is not reported. */
+  /**
+   * Asks for the permission to show notifications; the answer is not reported.
+   * Settles once the request is made, not when the user answers it.
+   */
   requestPermission(): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
 }
@@ -90,8 +94,9 @@ export class BrowserLocalNotifications implements LocalNotifications {
     this.onTap = onTap;
     if (this.wired) return;
     this.wired = true;
-    // Registered early, so that clicks on earlier notifications find the app.
-    void appServiceWorker();
+    // Registered early, so that clicks on earlier notifications find the app,
+    // but after the first screen: its install fetches every file it keeps.
+    afterFirstScreen(() => void appServiceWorker());
     trayTapHandler = (item) => {
       void closeSystemNotification(item.tag);
       this.onTap?.(item.payload);
@@ -103,10 +108,22 @@ export class BrowserLocalNotifications implements LocalNotifications {
     });
   }
 
+  /** The browser's prompt while it is open: a second request asks no second time. */
+  private asking: Promise<unknown> | null = null;
+
+  /**
+   * The browser's prompt waits for the user, who may leave it open for as long
+   * as they like (or the browser may show it only as a quiet sign): the answer is
+   * not used, so nothing here waits for it, and the app's start goes on.
+   */
   async requestPermission(): Promise<void> {
-    if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
+    if (typeof Notification === 'undefined' || Notification.permission !== 'default' || this.asking) return;
     try {
-      await Notification.requestPermission();
+      this.asking = Promise.resolve(Notification.requestPermission())
+        .catch(() => undefined)
+        .finally(() => {
+          this.asking = null;
+        });
     } catch {
       // The answer is not used.
     }

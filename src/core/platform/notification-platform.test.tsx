@@ -64,6 +64,38 @@ describe('browser local notifications and the tray', () => {
     expect(second).toHaveBeenCalledTimes(1);
   });
 
+  describe('the permission request', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    /** A browser whose prompt stays open until `answer` is called. */
+    function promptingBrowser(permission: NotificationPermission = 'default') {
+      let answer: (value: NotificationPermission) => void = () => undefined;
+      const requestPermission = vi.fn(() => new Promise<NotificationPermission>((resolve) => (answer = resolve)));
+      vi.stubGlobal('Notification', { permission, requestPermission });
+      return { requestPermission, answer: (value: NotificationPermission) => answer(value) };
+    }
+
+    it('settles while the prompt is still open, and a second request while it is open asks no second time', async () => {
+      const browser = promptingBrowser();
+      const local = new BrowserLocalNotifications();
+      await local.requestPermission();
+      await local.requestPermission();
+      expect(browser.requestPermission).toHaveBeenCalledTimes(1);
+      // Answered with a dismissal: the permission is still to be asked, and a later request asks again.
+      browser.answer('default');
+      await vi.waitFor(async () => {
+        await local.requestPermission();
+        expect(browser.requestPermission).toHaveBeenCalledTimes(2);
+      });
+    });
+
+    it.each(['granted', 'denied'] as const)('asks nothing once the permission is %s', async (permission) => {
+      const browser = promptingBrowser(permission);
+      await new BrowserLocalNotifications().requestPermission();
+      expect(browser.requestPermission).not.toHaveBeenCalled();
+    });
+  });
+
   it('lets an item go by itself after its time', async () => {
     vi.useFakeTimers();
     try {

@@ -91,6 +91,7 @@ export class DioClient {
   static readonly instance = new DioClient();
 
   private client: AxiosInstance | null = null;
+  private library: Promise<typeof import('axios')> | null = null;
 
   private constructor() {}
 
@@ -103,9 +104,21 @@ export class DioClient {
     return this.client !== null;
   }
 
+  /**
+   * Loads the HTTP library (once) without creating the client: the start asks
+   * for it while it waits for its configuration, and `init` takes it from there.
+   */
+  loadLibrary(): Promise<typeof import('axios')> {
+    // A failed load is asked for again next time (a Retry of the start).
+    return (this.library ??= import('axios').catch((e: unknown) => {
+      this.library = null;
+      throw e;
+    }));
+  }
+
   async init(baseUrl: string): Promise<void> {
-    // The HTTP library is loaded here, on demand, so the first screen does not wait for it.
-    const { default: axios, AxiosError } = await import('axios');
+    // The HTTP library is loaded on demand (the page fetches it beside the first screen's modules).
+    const { default: axios, AxiosError } = await this.loadLibrary();
     const client = axios.create({
       baseURL: baseUrl,
       timeout: REQUEST_TIMEOUT_MS,

@@ -61,6 +61,26 @@ export async function resolveFontFamily(fonts: FontFaceSet | undefined = globalT
   return family;
 }
 
+/** The brand font's weights the first screen draws with (the first frame's, and its entry buttons' 500). */
+export const FIRST_SCREEN_WEIGHTS = [400, 500, 600, 700] as const;
+
+/**
+ * Settles once the brand font's faces of the first screen are in, or after
+ * `limitMs` whatever they do. The app draws its first screen after this, so
+ * no face arrives after the screen has drawn its texts and moves them.
+ */
+export async function firstScreenFaces(fonts: FontFaceSet | undefined = globalThis.document?.fonts, limitMs = 2500): Promise<void> {
+  if (!fonts) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs)));
+  const faces = Promise.all(FIRST_SCREEN_WEIGHTS.map((weight) => fonts.load(`${weight} 16px "${BRAND_FONT}"`).catch(() => []))).then(() => undefined);
+  try {
+    await Promise.race([faces, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** The app's theme values, read by components that draw outside the text styles. */
 export const theme = {
   primaryColor,

@@ -5,6 +5,7 @@ import { session } from '../../core/session/session';
 import { errorText } from '../../core/utils/error-text';
 import { devLog } from '../../core/utils/logger';
 import { Routes, type RouteName } from '../../routes/route-names';
+import { preloadRoute } from '../../core/navigation/route-types';
 
 /**
  * Where a start of the app goes: "/login" without a session token, the PIN entry
@@ -31,7 +32,11 @@ export async function decideLockRoute(lock: AppLockService = AppLockService.inst
 export function LockGate() {
   useEffect(() => {
     let cancelled = false;
-    void decideLockRoute().then((route) => {
+    // The shell, where most starts go, loads while the decision is made; the
+    // route decided on opens once its screen is in, so it draws at once.
+    void preloadRoute(Routes.home);
+    void decideLockRoute().then(async (route) => {
+      await preloadRoute(route);
       if (!cancelled) void navigator.replaceAll(route);
     });
     return () => {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { drawerController } from '../../core/navigation/drawer-controller';
 import { navigator } from '../../core/navigation/navigator';
+import { resetFirstScreenForTests } from '../../core/platform/after-first-screen';
 import { FakeAppExit, setAppExit } from '../../core/platform/app-exit';
 import { FakeAppLifecycle, setAppLifecycle } from '../../core/platform/app-lifecycle';
 import { FakeKeyboardInset, setKeyboardInset } from '../../core/platform/keyboard-inset';
@@ -22,6 +23,7 @@ import { SharedPreference } from '../../shared-preference/shared-preference';
 import { commentSheetState } from '../../widgets/forum-widgets/comment-sheet-state';
 import { EasyLoading } from '../../widgets/loader/loading-overlay';
 import { initialTabOf } from './bottom-bar';
+import { PREFETCHES } from './prefetches';
 import { TokenCheck } from './token-check';
 
 const api = vi.hoisted(() => ({
@@ -321,6 +323,28 @@ describe('creation and disposal', () => {
     expect(screen.getByTestId('bottom-bar')).toBeTruthy();
     expect(notifierCalls).toEqual([]);
     await waitFor(() => expect(notifierCalls).toEqual(['achievements.getUserAchievements(all)', 'profile.getUserDetails()']), { timeout: 10_000 });
+  });
+
+  it.each([
+    ['the Home tab, until its live board has answered', undefined, true],
+    ['another tab, at once', { initialTab: 4 }, false],
+  ])('opened on %s, lets the prefetches start', async (_case, argument, waits) => {
+    resetFirstScreenForTests();
+    let answer: (value: object) => void = () => undefined;
+    api.getLiveResults.mockReturnValueOnce(new Promise<object>((resolve) => (answer = resolve)));
+    const frameDone = vi.spyOn(TokenCheck.prototype, 'start');
+    navigator.start([{ name: Routes.home, argument }]);
+    render(<AppNavigator routes={ROUTES} initialRoute="/home" />);
+    await waitFor(() => expect(frameDone).toHaveBeenCalled(), { timeout: 10_000 });
+    if (waits) {
+      // Every prefetch's module is in, and the work they start has had its turns: none has started.
+      await Promise.all(PREFETCHES.map((load) => load()));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(prefetches()).toBe(0);
+      await act(async () => answer({}));
+    }
+    await waitFor(() => expect(prefetches()).toBeGreaterThan(0), { timeout: 10_000 });
+    answer({});
   });
 });
 

@@ -4,6 +4,7 @@ import { useBackHandler } from '../../core/navigation/navigator';
 import type { RouteProps } from '../../core/navigation/route-types';
 import { TabController } from '../../core/navigation/tab-controller';
 import { appExit } from '../../core/platform/app-exit';
+import { firstScreenDrawn } from '../../core/platform/after-first-screen';
 import { useKeyboardVisible } from '../../core/platform/keyboard-inset';
 import { useWatch } from '../../core/state/use-watch';
 import { h, useScreenUtil } from '../../core/themes/screen-util';
@@ -89,6 +90,12 @@ export function BottomBar({ args, drawer }: BottomBarProps) {
     appExit().exit();
     return true;
   });
+
+  // The first screen of a signed-in start is the Home tab's live board, which says
+  // when it is there; opened on another tab, or moved away from, that tab is it.
+  useEffect(() => {
+    if (index !== 0) firstScreenDrawn();
+  }, [index]);
 
   const onTap = (tapped: number) => {
     controller.index = tapped;

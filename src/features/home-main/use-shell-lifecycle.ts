@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { afterFirstScreen } from '../../core/platform/after-first-screen';
 import { appLifecycle } from '../../core/platform/app-lifecycle';
 import { layerQueue } from '../../core/navigation/layer-queue';
 import { ApiServices } from '../../core/services/api-services/api-services';
@@ -34,7 +35,8 @@ export async function showPopUpMessages(fetched: Promise<PopUpAnswer>, isMounted
  * What the shell does while it is shown, apart from drawing: it keeps the socket
  * up (again on every resume) and closes it when it goes, asks for the
  * notification permission and shows the administrators' pop-ups; after its first
- * frame it starts the prefetches and the token check. The permission's explanation
+ * frame it starts the prefetches (their requests once the first screen is there)
+ * and the token check. The permission's explanation
  * and the pop-ups take their places in the line of layers at once, so they are shown
  * in that order and before the tour, one at a time.
  */
@@ -69,12 +71,14 @@ export function useShellLifecycle(): void {
     };
   }, []);
 
-  // After the first frame: the prefetches and the token check.
+  // After the first frame: the prefetches and the token check. The prefetches'
+  // requests wait until the first screen (the Home tab's live board) is there,
+  // so they never hold up its own requests and their drawing.
   useEffect(() => {
     let alive = true;
     const check = new TokenCheck(() => alive);
     const cancelFrame = afterNextFrame(() => {
-      void startInOrder(PREFETCHES, 'Prefetch', () => alive);
+      afterFirstScreen(() => void startInOrder(PREFETCHES, 'Prefetch', () => alive));
       check.start();
     });
     return () => {

@@ -1,3 +1,6 @@
+import { useEffect } from 'react';
+import { firstScreenDrawn } from '../../core/platform/after-first-screen';
+import { afterNextFrame } from '../../core/utils/after-next-frame';
 import { AppColors } from '../../core/themes/themes';
 import { useProvider } from '../../core/state/provider';
 import { useWidthRule } from '../../core/utils/responsive-utils';
@@ -93,6 +96,9 @@ export function LiveResultScreen() {
   const wide = useWidthRule('resultPages');
   const state = useProvider(liveResultProvider);
   const list = state.kind === 'data' ? (state.value?.data?.liveResult ?? []) : [];
+  // The live board answered (or failed) and is on the screen: a signed-in start's first screen is there.
+  const answered = state.kind !== 'loading';
+  useEffect(() => (answered ? afterNextFrame(firstScreenDrawn) : undefined), [answered]);
 
   let content;
   if (state.kind === 'loading') content = <ResultSpinner />;

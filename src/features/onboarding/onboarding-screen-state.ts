@@ -1,4 +1,5 @@
 import { navigator } from '../../core/navigation/navigator';
+import { afterFirstScreen, firstScreenDrawn } from '../../core/platform/after-first-screen';
 import { appExit } from '../../core/platform/app-exit';
 import { appLifecycle } from '../../core/platform/app-lifecycle';
 import { permissions } from '../../core/platform/permissions';
@@ -9,6 +10,7 @@ import { getCurrentVersion } from '../../core/utils/get-app-version';
 import { devLog } from '../../core/utils/logger';
 import { getAndroidVersion, requestStoragePermission } from '../../core/utils/permission-utils';
 import { Routes } from '../../routes/route-names';
+import { preloadRoute } from '../../core/navigation/route-types';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { tr } from '../../translations/i18n';
 import { customDialog } from '../../widgets/dialogs/custom-dialog';
@@ -88,6 +90,11 @@ export class OnboardingScreenState extends Notifier<OnboardingView> implements U
     }, CAROUSEL_INTERVAL_MS);
     void this.storagePermission(run);
     if (hasStoredToken()) void this.updateToken();
+    // The screens this one opens next load beside it: with a session, the lock gate
+    // and the shell it mostly opens (while the app-status check runs); without, the
+    // sign-in and registration screens, once this screen is there.
+    if (hasStoredToken()) void preloadRoute(Routes.appLockGate).then(() => preloadRoute(Routes.home));
+    else afterFirstScreen(() => void Promise.all([preloadRoute(Routes.login), preloadRoute(Routes.register)]));
   }
 
   stop(): void {
@@ -107,6 +114,8 @@ export class OnboardingScreenState extends Notifier<OnboardingView> implements U
     await requestStoragePermission(this);
     if (!this.alive(run)) return;
     await this.checkAppStatus();
+    // Checked: without a session this screen is the first one; with one, the Home tab is.
+    if (!hasStoredToken()) firstScreenDrawn();
   }
 
   /** The return to the foreground: below Android 13, with storage allowed, the check runs again. */
