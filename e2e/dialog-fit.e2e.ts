@@ -9,7 +9,7 @@ import { Routes } from '../src/routes/route-names';
 import { openTab, pushRoute, seededPopUps, signInAs } from './account-helpers';
 import { dismissPopUps, inApp, screenshot, sharedBrowser } from './browser';
 import { unfitOverlays } from './dialog-checks';
-import { realSizePhoto } from './test-photo';
+import { openCropOfRealPhoto } from './test-photo';
 
 const NARROW = { width: 320, height: 640 };
 
@@ -69,13 +69,7 @@ describe('dialogs and sheets at 320 by 640', () => {
     await inApp(
       browser(),
       async (page) => {
-        await signInAs(page, 'ravi', { landOn: 'profile' });
-        await page.getByTestId('edit-profile-icon').click();
-        await page.getByTestId('edit-profile-screen').waitFor();
-        const chooser = page.waitForEvent('filechooser');
-        await page.getByTestId('pick-picture').click();
-        await (await chooser).setFiles(await realSizePhoto(page));
-        await page.locator('[data-testid="crop-dialog"] .reactEasyCrop_Image').waitFor();
+        await openCropOfRealPhoto(page);
         await fits(page, 'crop-dialog');
         await page.getByTestId('crop-done').click();
         await page.getByTestId('edit-dob').click();

@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Routes } from '../src/routes/route-names';
 import { codeFor, enterCode, pushRoute, requestSignInCode, signInAs } from './account-helpers';
 import { reachable } from './dialog-checks';
-import { realSizePhoto } from './test-photo';
+import { openCropOfRealPhoto } from './test-photo';
 import { appUrl, chromiumPath, control, DESKTOP, guardPolicy, PHONE, type PolicyViolation, screenshot, sharedBrowser, takePolicyViolations } from './browser';
 import seedMessages from '../server/seed/admin-messages.json';
 import seedUsers from '../server/seed/users.json';
@@ -188,15 +188,8 @@ describe('the screens under the content security policy', () => {
       const watched = await start();
       const { page } = watched;
       await page.goto(appUrl('/'));
-      await signInAs(page, 'ravi', { landOn: 'profile' });
-      await page.getByTestId('edit-profile-icon').click();
-      await page.getByTestId('edit-profile-screen').waitFor();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('pick-picture').click();
-      await (await chooser).setFiles(await realSizePhoto(page));
-      await page.getByTestId('crop-dialog').waitFor();
+      await openCropOfRealPhoto(page);
       // The cropper draws from the stylesheet: the photo stays inside its area, under the dialog's buttons.
-      await page.locator('[data-testid="crop-dialog"] .reactEasyCrop_Image').waitFor();
       await expect.poll(() => reachable(page.getByTestId('crop-done'))).toBe(true);
       await screenshot(page, 'security-policy-crop');
       await expectClean(watched, 'crop');

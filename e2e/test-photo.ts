@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { signInAs } from './account-helpers';
 
 /** A picture file as Playwright's file chooser takes it. */
 export interface PhotoFile {
@@ -36,4 +37,18 @@ export async function realSizePhoto(page: Page, width = 1200, height = 800): Pro
     { w: width, h: height },
   );
   return { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64') };
+}
+
+/**
+ * Signs Ravi in on the Profile tab, opens the edit profile screen and picks a
+ * real-size photo: gives once the crop dialog draws it.
+ */
+export async function openCropOfRealPhoto(page: Page): Promise<void> {
+  await signInAs(page, 'ravi', { landOn: 'profile' });
+  await page.getByTestId('edit-profile-icon').click();
+  await page.getByTestId('edit-profile-screen').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('pick-picture').click();
+  await (await chooser).setFiles(await realSizePhoto(page));
+  await page.locator('[data-testid="crop-dialog"] .reactEasyCrop_Image').waitFor();
 }
