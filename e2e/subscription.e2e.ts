@@ -274,7 +274,10 @@ describe('buying a subscription by manual payment', () => {
       // A second copy 4 s into the first one's time replaces it and has its own 7 s.
       await copy();
       await page.clock.runFor(4_000);
+      const first = await snackbar.elementHandle();
       await copy();
+      // Same text: the new snackbar is told from the old one by being another element.
+      await page.waitForFunction((old) => !old?.isConnected && document.querySelector('[data-testid="snackbar"]') !== null, first);
       await page.clock.runFor(4_000);
       expect(await snackbar.count()).toBe(1);
       await page.clock.runFor(3_100);
