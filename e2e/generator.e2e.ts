@@ -105,6 +105,26 @@ describe('the Generator tab', () => {
     });
   });
 
+  it('the history shown always belongs to the filter shown, also when the tab is opened again', async () => {
+    await inApp(browser(), async (page) => {
+      await signIn(page, 'en');
+      await openGenerator(page);
+      const filter = page.getByTestId('history-dropdown');
+      await page.getByTestId('history-card').first().waitFor();
+      expect(new Set(await marketTexts(page))).toEqual(new Set(["TODAY'S"]));
+      await choose(page, 'history-dropdown', 'Yours Lucky No');
+      await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="history-market"]')].some((e) => e.textContent !== "TODAY'S"));
+
+      // The tab's page is built anew: its filter starts on today's numbers again, and so does its list.
+      await openTab(page, 'home');
+      await openGenerator(page);
+      expect(await filter.innerText()).toContain("Today's Lucky No");
+      await expect.poll(async () => new Set(await marketTexts(page)), { timeout: 15_000 }).toEqual(new Set(["TODAY'S"]));
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      expect(new Set(await marketTexts(page))).toEqual(new Set(["TODAY'S"]));
+    });
+  });
+
   it('a guest gets the sign-up dialog even with an empty field, a lock card, and the tab asks for nothing', async () => {
     await inApp(browser(), async (page) => {
       await signInAs(page, 'guest');

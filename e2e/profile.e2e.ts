@@ -78,6 +78,49 @@ describe('own profile', () => {
     });
   });
 
+  it('"My Activity" under "All Time" shows the all-time figures after Profile → Forums → Profile, whichever answer comes last', async () => {
+    const activityOf = async (period: string) => {
+      const answer = await fetch(appUrl(`${ACHIEVEMENTS}?timeFilter=${period}`), { headers: { authorization: bearer('ravi') } });
+      const body = (await answer.json()) as { data: { stats: { timeFilteredStats: { forumPostsCount: number; likesReceived: number; correctGuesses: number } } } };
+      const { forumPostsCount, likesReceived, correctGuesses } = body.data.stats.timeFilteredStats;
+      return [forumPostsCount, likesReceived, correctGuesses].map(String);
+    };
+    const allTime = await activityOf('all');
+    // The seed gives the two periods different figures, or the test would prove nothing.
+    expect(allTime).not.toEqual(await activityOf('7d'));
+    const shown = (page: Page) =>
+      Promise.all(['Forum Posts Count', 'Like Received', 'Correct Guesses'].map((label) => page.getByTestId(`activity-${label}`).innerText()));
+
+    await inApp(browser(), async (page) => {
+      await signInAs(page, 'ravi');
+      await openProfileTab(page);
+      await expect.poll(() => shown(page), { timeout: 15000 }).toEqual(allTime);
+      await page.getByTestId('bottom-tab-1').click();
+      await page.getByTestId('forum-screen').waitFor();
+
+      // Back on Profile, the screen and the shell each ask for achievements (all time, last 7 days):
+      // the first of them answers last.
+      await control('force', { path: ACHIEVEMENTS, method: 'GET', delayMs: 1500, times: 1 });
+      const asked: Promise<unknown>[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === ACHIEVEMENTS) asked.push(request.response());
+      });
+      await page.getByTestId('bottom-tab-4').click();
+      await page.getByTestId('my-profile-member').waitFor();
+      await expect.poll(() => asked.length, { timeout: 15000 }).toBeGreaterThanOrEqual(2);
+      // Every answer is in, the delayed one too, before the figures are read.
+      let settled = 0;
+      while (settled < asked.length) {
+        settled = asked.length;
+        await Promise.all(asked);
+      }
+      await expect.poll(() => shown(page), { timeout: 15000 }).toEqual(allTime);
+      expect(await page.getByTestId('gradient-dropdown').innerText()).toContain('All Time');
+      expect(await page.getByTestId('my-activity').getAttribute('data-period')).toBe('all');
+      expect((await receivedRequests(ACHIEVEMENTS)).some((r) => r.forcedBy !== undefined)).toBe(true);
+    });
+  });
+
   it.each([
     ['phone', PHONE, 'en'],
     ['phone', PHONE, 'hi'],

@@ -231,6 +231,60 @@ describe('buying a subscription by manual payment', () => {
     );
   });
 
+  it('the "UPI ID copied" snackbar goes after 7 s, also off the dialog; "OPEN SETTINGS" closes it; a later snackbar takes its place', async () => {
+    await onPage(browser(), async (page) => {
+      await signInAs(page, 'ravi');
+      await pushRoute(page, Routes.subscription);
+      await marketChoice(page, 'Kalyan').waitFor();
+      await priceMonthly(page);
+      const payNow = page.getByTestId('subscription-pay-now');
+      const details = page.getByTestId('payment-details-dialog');
+      const snackbar = page.getByTestId('snackbar');
+      const copy = async () => {
+        await page.getByTestId('payment-copy-upi').click();
+        await snackbar.getByText('UPI ID copied to clipboard').waitFor();
+      };
+      // The page's own clock from here on, stopped: the snackbar's time passes only when the test says.
+      await page.clock.install();
+      await page.clock.pauseAt(Date.now() + 60_000);
+
+      await payNow.click();
+      await details.waitFor();
+      await copy();
+      // Off the dialog it lies at the bottom, over the screen's own controls, and still goes on time.
+      await page.goBack();
+      await details.waitFor({ state: 'detached' });
+      expect(await snackbar.locator('xpath=..').getAttribute('data-edge')).toBe('bottom');
+      await page.clock.runFor(6_900);
+      expect(await snackbar.count()).toBe(1);
+      await page.clock.runFor(200);
+      await snackbar.waitFor({ state: 'detached' });
+
+      // Its action opens the settings (in a browser, how to allow them) and closes it.
+      await payNow.click();
+      await details.waitFor();
+      await copy();
+      await snackbar.getByRole('button', { name: 'OPEN SETTINGS' }).click();
+      await snackbar.waitFor({ state: 'detached' });
+      const sheet = page.getByTestId('notification-settings-sheet');
+      await sheet.waitFor();
+      await sheet.getByRole('button', { name: 'OK' }).click();
+      await sheet.waitFor({ state: 'detached' });
+
+      // A second copy 4 s into the first one's time replaces it and has its own 7 s.
+      await copy();
+      await page.clock.runFor(4_000);
+      const first = await snackbar.elementHandle();
+      await copy();
+      // Same text: the new snackbar is told from the old one by being another element.
+      await page.waitForFunction((old) => !old?.isConnected && document.querySelector('[data-testid="snackbar"]') !== null, first);
+      await page.clock.runFor(4_000);
+      expect(await snackbar.count()).toBe(1);
+      await page.clock.runFor(3_100);
+      await snackbar.waitFor({ state: 'detached' });
+    });
+  });
+
   it('back in step 2 returns to step 1; back in step 1 leaves and the next visit prices again', async () => {
     await onPage(browser(), async (page) => {
       await signInAs(page, 'ravi');

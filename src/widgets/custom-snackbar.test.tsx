@@ -28,15 +28,49 @@ describe('showSnackbar', () => {
     expect(shown()).toBeNull();
   });
 
-  it('keeps a settings snackbar up until its action, and queues the next one behind it', () => {
+  it('closes a settings snackbar after 7 s, counted from when it is drawn', () => {
+    act(() => showSnackbar('Saved'));
+    act(() => showSnackbar('UPI ID copied to clipboard', true));
+    // Queued behind a plain one: its 7 s start once the plain one has gone.
+    act(() => void vi.advanceTimersByTime(5000));
+    expect(shown()).toBe('UPI ID copied to clipboardOPEN SETTINGS');
+    act(() => void vi.advanceTimersByTime(6900));
+    expect(shown()).toBe('UPI ID copied to clipboardOPEN SETTINGS');
+    act(() => void vi.advanceTimersByTime(200));
+    expect(shown()).toBeNull();
+  });
+
+  it('closes a settings snackbar on its action, which opens the settings once', () => {
     const openSettings = vi.fn();
     setOpenAppSettingsHandler(openSettings);
     act(() => showSnackbar('Camera permission denied', true));
-    act(() => showSnackbar('Second'));
-    act(() => void vi.advanceTimersByTime(10_000));
-    expect(shown()).toBe('Camera permission deniedOPEN SETTINGS');
     fireEvent.click(screen.getByRole('button', { name: 'OPEN SETTINGS' }));
     expect(openSettings).toHaveBeenCalledOnce();
+    expect(shown()).toBeNull();
+  });
+
+  it.each([
+    { later: 'a plain snackbar', message: 'Saved', withSettings: false, lasts: 5000 },
+    { later: 'another settings snackbar', message: 'UPI ID copied to clipboard', withSettings: true, lasts: 7000 },
+  ])('lets $later replace a settings snackbar at once, for its own full time', ({ message, withSettings, lasts }) => {
+    act(() => showSnackbar('Notification Permission is required', true));
+    act(() => void vi.advanceTimersByTime(4000));
+    act(() => showSnackbar(message, withSettings));
+    expect(screen.getAllByTestId('snackbar')).toHaveLength(1);
+    expect(screen.getByTestId('snackbar').textContent).toContain(message);
+    act(() => void vi.advanceTimersByTime(lasts - 100));
+    expect(screen.getByTestId('snackbar').textContent).toContain(message);
+    act(() => void vi.advanceTimersByTime(200));
+    // The replaced one does not come back.
+    expect(shown()).toBeNull();
+  });
+
+  it('keeps plain snackbars in order: a later one waits behind the one on show', () => {
+    act(() => showSnackbar('First'));
+    act(() => showSnackbar('Second'));
+    act(() => void vi.advanceTimersByTime(4900));
+    expect(shown()).toBe('First');
+    act(() => void vi.advanceTimersByTime(200));
     expect(shown()).toBe('Second');
   });
 

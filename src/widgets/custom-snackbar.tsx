@@ -24,8 +24,15 @@ class SnackbarQueue extends Notifier<readonly SnackbarEntry[]> {
     super([]);
   }
 
+  /**
+   * Queues a snackbar behind the one on show; a settings snackbar on show gives its
+   * place to the new one at once, so it never holds back what comes after it.
+   */
   add(message: string, withSettings: boolean): void {
-    this.setState([...this.state, { id: this.nextId++, message, withSettings }]);
+    const entry = { id: this.nextId++, message, withSettings };
+    const [head, ...rest] = this.state;
+    if (head?.withSettings) this.setState([entry, ...rest]);
+    else this.setState([...this.state, entry]);
   }
 
   remove(id: number): void {
@@ -48,8 +55,9 @@ export function setOpenAppSettingsHandler(handler: () => void): void {
 
 /**
  * Shows a floating snackbar with the message as given. With `withSettings` it carries the
- * "OPEN SETTINGS" action and stays until the action is pressed or it is swiped away; otherwise
- * it closes after 5 s. A snackbar shown while another is up waits behind it.
+ * "OPEN SETTINGS" action, closes after 7 s, on its action or when swiped away, and a later
+ * snackbar replaces it; otherwise it closes after 5 s (or when swiped away) and a later
+ * snackbar waits behind it.
  */
 export function showSnackbar(message: string, withSettings = false): void {
   snackbars.add(message, withSettings);
@@ -71,9 +79,8 @@ function SnackbarView({ entry }: { entry: SnackbarEntry }) {
   const start = useRef<number | null>(null);
 
   useEffect(() => {
-    // A settings snackbar persists once its 7 s are up; only a plain one closes by itself.
-    if (entry.withSettings) return;
-    const timer = setTimeout(() => dismiss(entry.id), SNACKBAR_DURATION_MS);
+    // The time counts from when the snackbar is drawn, not from when it was queued.
+    const timer = setTimeout(() => dismiss(entry.id), entry.withSettings ? SETTINGS_SNACKBAR_DURATION_MS : SNACKBAR_DURATION_MS);
     return () => clearTimeout(timer);
   }, [entry]);
 

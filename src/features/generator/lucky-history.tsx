@@ -75,6 +75,13 @@ export function LuckyHistory({ filter, onFilter, personalMode, wide }: LuckyHist
 
   const [endWatch] = useState(() => new ScrollEndWatch());
 
+  // The list may still hold the other kind, from before this page was built (its filter starts
+  // on today's numbers every time): it is fetched anew for the filter shown.
+  useEffect(() => {
+    const h = read(luckyNumberHistoryProvider);
+    if (h.type !== undefined && h.type !== type) void h.fetchGeneratorHistory(type, { isRefresh: true });
+  }, [type]);
+
   const loadMore = useCallback(
     (reason: PageReason) => {
       const h = read(luckyNumberHistoryProvider);
@@ -95,12 +102,14 @@ export function LuckyHistory({ filter, onFilter, personalMode, wide }: LuckyHist
   }, [records, history, loadMore]);
 
   const share = wide ? 0.5 : Math.min(0.6, Math.max(0.18, personalMode ? 0.265 : 0.45));
-  const shown = wide || filter === HISTORY_FILTERS[0] ? records : records.filter((r) => r.inputData?.market !== undefined);
+  // Only records of the kind the filter names are ever drawn.
+  const ofFilter = history.type === type ? records : [];
+  const shown = wide || filter === HISTORY_FILTERS[0] ? ofFilter : ofFilter.filter((r) => r.inputData?.market !== undefined);
   const marketWidth = Math.min(width, 480) * 0.4;
 
   let body;
-  if (records.length === 0) {
-    body = history.hasLoadedOnce ? (
+  if (ofFilter.length === 0) {
+    body = history.hasLoadedOnce && history.type === type ? (
       <div data-testid="history-empty" style={{ height: wide ? height * 0.2 : '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', ...customTextStyle(AppColors.title, 500, 14) }}>
         {tr('No Lucky Number History')}
       </div>

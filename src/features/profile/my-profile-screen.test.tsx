@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, StackEntryContext } from '../../core/navigation/navigator';
 import { FakeAppLifecycle, setAppLifecycle } from '../../core/platform/app-lifecycle';
-import { resetProvidersForTests } from '../../core/state/provider';
+import { read, resetProvidersForTests } from '../../core/state/provider';
+import { prefetchWeekAchievements, userAchievementProvider } from '../../providers/profiles/achievement-provider';
 import { Routes } from '../../routes/route-names';
 import { SharedPreference } from '../../shared-preference/shared-preference';
 import { fakeApiPerTest } from '../../test/api-fake';
@@ -121,5 +122,75 @@ describe('MyProfileScreen', () => {
     act(() => navigator.pop());
     await waitFor(() => expect(postRequests()).toHaveLength(3));
     expect(postRequests()[2].url).toContain('page=1');
+  });
+
+  describe('"My Activity" shows only figures of the period it names', () => {
+    /** Achievements whose forum posts count tells the period they were asked for; a period missing here fails. */
+    const POSTS_BY_PERIOD: Record<string, number> = { all: 25, '7d': 3, '1y': 9 };
+    const activity = () => screen.getByTestId('activity-Forum Posts Count').textContent;
+    const periodsAsked = () => sent('/api/achievements/me').map((r) => new URL(r.url, 'http://api.test').searchParams.get('timeFilter'));
+
+    beforeEach(() => {
+      SharedPreference.setValue('user-id', 'u1');
+      const base = api.server.reply;
+      api.server.reply = (config) => {
+        const url = config.url ?? '';
+        if (!url.startsWith('/api/achievements/me')) return base(config);
+        const period = new URL(url, 'http://api.test').searchParams.get('timeFilter') ?? '';
+        const count = POSTS_BY_PERIOD[period];
+        if (count === undefined) return { fail: { message: 'Network Error', code: 'ERR_NETWORK' } };
+        return { status: 200, body: { status: 'success', data: { achievements: { totalPoints: 1250, currentBadge: 'gold' }, stats: { currentRank: 4, timeFilteredStats: { forumPostsCount: count } } }, timeFilter: period } };
+      };
+    });
+
+    async function choose(label: string) {
+      fireEvent.click(screen.getByTestId('gradient-dropdown').querySelector('[aria-haspopup="listbox"]')!);
+      fireEvent.click(await screen.findByRole('option', { name: label }));
+    }
+
+    it.each([
+      ['while the screen\'s own request runs', () => void prefetchWeekAchievements()],
+      ['after the screen\'s own answer came', async () => {
+        await waitFor(() => expect(activity()).toBe('25'));
+        await prefetchWeekAchievements();
+      }],
+    ])('asks for "All Time" again when the shell\'s later 7-day request wins (%s)', async (_when, shellReload) => {
+      open();
+      await act(async () => {
+        await shellReload();
+      });
+      await waitFor(() => expect(periodsAsked()).toEqual(['all', '7d', 'all']));
+      await waitFor(() => expect(activity()).toBe('25'));
+      expect(screen.getByTestId('gradient-dropdown').textContent).toContain('All Time');
+      expect(read(userAchievementProvider).requestedPeriod).toBe('all');
+    });
+
+    it('shows a dash, never the previous period\'s figures, until the chosen period answers; the other figures stay', async () => {
+      open();
+      await waitFor(() => expect(activity()).toBe('25'));
+      await choose('Last Month');
+      await waitFor(() => expect(periodsAsked()).toEqual(['all', '1m']));
+      // The month's request fails: its figures are not known.
+      expect(activity()).toBe('–');
+      expect(screen.getByTestId('my-activity').getAttribute('aria-busy')).toBe('true');
+      expect(screen.getByTestId('total-points-box-value').textContent).toBe('1.3K');
+      await choose('Last 7 Days');
+      await waitFor(() => expect(activity()).toBe('3'));
+      expect(screen.getByTestId('my-activity').getAttribute('aria-busy')).toBeNull();
+    });
+
+    it('reloads the period shown when the app resumes after a covering route', async () => {
+      open();
+      await waitFor(() => expect(activity()).toBe('25'));
+      await choose('Last Year');
+      await waitFor(() => expect(activity()).toBe('9'));
+      await act(async () => {
+        void navigator.showDialog(() => null);
+      });
+      act(() => lifecycle.resume());
+      await waitFor(() => expect(periodsAsked()).toHaveLength(3));
+      expect(periodsAsked()).toEqual(['all', '1y', '1y']);
+      expect(activity()).toBe('9');
+    });
   });
 });

@@ -53,6 +53,7 @@ function useIsCovered(): boolean {
 function MemberPage({
   profile,
   achievements,
+  activity,
   range,
   onRange,
   postType,
@@ -61,6 +62,8 @@ function MemberPage({
 }: {
   profile: ProfileModel;
   achievements: UserAchievementModel;
+  /** The achievements of the period shown in "My Activity"; absent while they are on their way. */
+  activity: UserAchievementModel | undefined;
   range: RangeLabel;
   onRange: (label: RangeLabel) => void;
   postType: UserPostsType;
@@ -71,7 +74,8 @@ function MemberPage({
   const user = profile.data?.user;
   const badge = achievements.data?.achievements;
   const stats = achievements.data?.stats;
-  const period = stats?.timeFilteredStats;
+  const period = activity?.data?.stats?.timeFilteredStats;
+  const figure = (value: number | null | undefined) => (activity ? wholeFigure(value) : null);
   const name = user?.fullName ?? '';
   let updated = '';
   try {
@@ -120,14 +124,14 @@ function MemberPage({
         <FigureBox testId="current-rank-box" label="Current Rank" value={stats?.currentRank === undefined || stats.currentRank === null ? '' : String(wholeFigure(stats.currentRank))} />
       </div>
 
-      <section data-testid="my-activity" style={box}>
+      <section data-testid="my-activity" data-period={activity ? RANGE_FILTERS[range] : undefined} aria-busy={activity ? undefined : true} style={box}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginBottom: 6 }}>
           <h2 style={{ margin: 0, ...customTextStyle(AppColors.title, 700, 15) }}>{tr('My Activity')}</h2>
           {customGradientDropDown(range, RANGE_LABELS, (label) => onRange(label as RangeLabel))}
         </div>
-        <ActivityRow label="Forum Posts Count" value={wholeFigure(period?.forumPostsCount)} />
-        <ActivityRow label="Like Received" value={wholeFigure(period?.likesReceived)} />
-        <ActivityRow label="Correct Guesses" value={wholeFigure(period?.correctGuesses)} />
+        <ActivityRow label="Forum Posts Count" value={figure(period?.forumPostsCount)} />
+        <ActivityRow label="Like Received" value={figure(period?.likesReceived)} />
+        <ActivityRow label="Correct Guesses" value={figure(period?.correctGuesses)} />
       </section>
 
       <section data-testid="my-posts" style={{ ...box, padding: '12px 10px' }}>
@@ -205,7 +209,13 @@ export function MyProfileScreen() {
   const root = useRef<HTMLElement>(null);
 
   const profile = useKept(useProvider(profileProvider));
-  const achievements = useKept(useProvider(userAchievementProvider));
+  const achievementState = useProvider(userAchievementProvider);
+  const achievements = useKept(achievementState);
+  // "My Activity" shows figures of the period it names only: the shell asks for other periods too.
+  const shownPeriod = RANGE_FILTERS[range];
+  const periodOf = (record: UserAchievementModel) => read(userAchievementProvider).periodOf(record);
+  const keptActivity = useKept(achievementState, (record) => record !== null && periodOf(record) === shownPeriod);
+  const activity = keptActivity && periodOf(keptActivity) === shownPeriod ? keptActivity : undefined;
 
   const reloadPosts = useCallback(() => {
     const userId = signedInUserId();
@@ -218,7 +228,7 @@ export function MyProfileScreen() {
   const loadAll = useCallback(() => {
     if (session.userType === 'guest') return;
     void read(profileProvider).getUserDetails();
-    void read(userAchievementProvider).getUserAchievements(latest.current.range === 'Last 7 Days' ? '7d' : 'all');
+    void read(userAchievementProvider).getUserAchievements(RANGE_FILTERS[latest.current.range]);
     reloadPosts();
   }, [reloadPosts]);
 
@@ -236,6 +246,15 @@ export function MyProfileScreen() {
       stop();
     };
   }, [loadAll]);
+
+  // A later request of another period (the shell's, on a tab tap) outranks the screen's own:
+  // when its answer comes, the period shown is asked for again, so it has the last word.
+  const published = achievementState.kind === 'data' ? achievementState.value : null;
+  useEffect(() => {
+    if (isGuest || published === null) return;
+    const notifier = read(userAchievementProvider);
+    if (notifier.periodOf(published) !== shownPeriod && notifier.requestedPeriod !== shownPeriod) void notifier.getUserAchievements(shownPeriod);
+  }, [published, shownPeriod, isGuest]);
 
   // Whatever covered the screen (a pushed page, a dialog or a sheet): its closing reloads the first page.
   const covered = useIsCovered();
@@ -289,7 +308,7 @@ export function MyProfileScreen() {
     );
   } else {
     content = (
-      <MemberPage profile={profile} achievements={achievements} range={range} onRange={chooseRange} postType={postType} onPostType={choosePostType} loadingMore={loadingMore} />
+      <MemberPage profile={profile} achievements={achievements} activity={activity} range={range} onRange={chooseRange} postType={postType} onPostType={choosePostType} loadingMore={loadingMore} />
     );
   }
 

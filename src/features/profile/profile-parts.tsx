@@ -94,12 +94,13 @@ export function FigureBox({ label, value, onTap, testId, trailing }: { label: st
   );
 }
 
-export function ActivityRow({ label, value }: { label: string; value: number }) {
+/** A labelled figure of an activity box; `null` while the figure is not known (a dash). */
+export function ActivityRow({ label, value }: { label: string; value: number | null }) {
   const tr = useTr();
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, padding: '6px 0' }}>
       <span style={customTextStyle(GREY, 500, 13)}>{tr(label)}</span>
-      <span data-testid={`activity-${label}`} style={customTextStyle(AppColors.title, 600, 13)}>{String(value)}</span>
+      <span data-testid={`activity-${label}`} style={customTextStyle(AppColors.title, 600, 13)}>{value === null ? '–' : String(value)}</span>
     </div>
   );
 }

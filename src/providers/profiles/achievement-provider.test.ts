@@ -92,3 +92,24 @@ describe('pointsHistoryProvider', () => {
     expect(read(pointsHistoryProvider).state).toEqual({ kind: 'data', value: null });
   });
 });
+
+describe('UserAchievementNotifier periods', () => {
+  it('names the period of the latest request at once, and of each record the period it was asked for', async () => {
+    const slowAll = deferred<unknown>();
+    const week = new UserAchievementModel({ status: 'week' });
+    const all = new UserAchievementModel({ status: 'all' });
+    const n = new UserAchievementNotifier(apiAnswering(() => slowAll.promise, () => Promise.resolve(week)));
+    expect(n.requestedPeriod).toBeNull();
+    const first = n.getUserAchievements('all');
+    expect(n.requestedPeriod).toBe('all');
+    await n.getUserAchievements('7d');
+    slowAll.resolve(all);
+    await first;
+    // The later request wins; the record says which period it holds.
+    expect(n.state).toEqual({ kind: 'data', value: week });
+    expect(n.requestedPeriod).toBe('7d');
+    expect(n.periodOf(week)).toBe('7d');
+    expect(n.periodOf(all)).toBe('all');
+    expect(n.periodOf(new UserAchievementModel({ status: 'other' }))).toBeUndefined();
+  });
+});

@@ -53,14 +53,36 @@ abstract class AnswerNotifier<T> extends Notifier<AnswerState<T>> {
   }
 }
 
-/** The signed-in user's achievements and statistics; a reload keeps the last outcome until its answer. */
+/**
+ * The signed-in user's achievements and statistics; a reload keeps the last outcome until its answer.
+ * Several callers ask for different periods (the shell, the Profile tab's range), so each record
+ * remembers the period it was asked for: a screen that names a period shows only figures of that one.
+ */
 export class UserAchievementNotifier extends AnswerNotifier<UserAchievementModel> {
+  private readonly periods = new WeakMap<UserAchievementModel, TimeFilter>();
+  private asked: TimeFilter | null = null;
+
   constructor(api: () => AchievementApi = () => new ApiServices()) {
     super(UserAchievementModel, api);
   }
 
+  /** The period of the latest request, answered or not; null before the first. */
+  get requestedPeriod(): TimeFilter | null {
+    return this.asked;
+  }
+
+  /** The period a record of this notifier was asked for. */
+  periodOf(record: UserAchievementModel): TimeFilter | undefined {
+    return this.periods.get(record);
+  }
+
   getUserAchievements(timeFilter: TimeFilter): Promise<void> {
-    return this.load((api) => api.getCurrentAchievements(timeFilter), false);
+    this.asked = timeFilter;
+    return this.load(async (api) => {
+      const answer = await api.getCurrentAchievements(timeFilter);
+      if (answer instanceof UserAchievementModel) this.periods.set(answer, timeFilter);
+      return answer;
+    }, false);
   }
 }
 
