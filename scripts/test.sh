@@ -37,8 +37,7 @@ work_dir="$(mktemp -d "${TMPDIR:-/tmp}/zorvan-test.XXXXXX")"
 trap 'print_timings; rm -rf "$work_dir"' EXIT
 
 echo "== Type check, lint and the two builds, side by side"
-# The type check and lint each keep about one core busy; the builds are short. Each
-# writes to a log of its own, printed when it has finished, so outputs never interleave.
+# Each of these writes to a log of its own, printed when it has finished, so outputs never interleave.
 run_logged() {
   local name="$1"
   shift
@@ -46,7 +45,8 @@ run_logged() {
 }
 run_logged typecheck npx tsc -b &
 typecheck_pid=$!
-run_logged lint npx eslint . --max-warnings=0 &
+# Type-aware lint is the longest of these: four threads of it, beside the one-threaded type check.
+run_logged lint npx eslint . --max-warnings=0 --concurrency 4 &
 lint_pid=$!
 # The browser tests run a build of their own (mode "test"): it adds the handles they
 # drive the app through, which the production build leaves out.
