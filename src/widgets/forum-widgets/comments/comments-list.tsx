@@ -121,7 +121,9 @@ export function CommentsList({ postId, isMyPost, isGuest, type, isBeforeLogin }:
       pullUpEnabled={end.pullUpEnabled}
       scrollRef={scroller}
       onScroll={end.onScroll}
-      scrollStyle={{ padding: '10px 20px 40px', boxSizing: 'border-box', overflowY: 'scroll' }}
+      // The windowed list holds the reader's place itself: the browser's scroll anchoring would pin the
+      // footer under it instead, carrying a reader at the end down with every page that lands (another arrival).
+      scrollStyle={{ padding: '10px 20px 40px', boxSizing: 'border-box', overflowY: 'scroll', overflowAnchor: 'none' }}
     >
       <WindowedList
         testId="comments-window"
