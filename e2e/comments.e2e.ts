@@ -296,6 +296,8 @@ describe('comments', () => {
         const box = (await sheet.boundingBox())!;
         expect(box.width).toBeLessThanOrEqual(760);
         expect(Math.abs(box.x + box.width / 2 - DESKTOP.width / 2)).toBeLessThan(2);
+        // The cards on screen and near it are drawn, a few each frame after the first.
+        await vi.waitFor(async () => expect(await commentIds(sheet)).toHaveLength(10), WAIT);
         await screenshot(page, 'comments-sheet-desktop');
       },
       DESKTOP,

@@ -5,7 +5,7 @@ import type { CommentsModel } from '../../models/forums/comments-model';
 import { commentJson, commentPage, failed, ids, scripted } from '../../test/forum-fixtures';
 import { logPerTest } from '../../test/log-capture';
 import { commentProvider, CommentsProvider, LIVE_COMMENTS_KEPT } from './comment-provider';
-import { ReplyKey, replyProvider, ReplyNotifier } from './reply-provider';
+import { LIVE_REPLIES_KEPT, ReplyKey, replyProvider, ReplyNotifier } from './reply-provider';
 
 type Answer = CommentsModel | ErrorModel | null;
 
@@ -241,6 +241,25 @@ describe('reply threads', () => {
     await calls[1].answer(answer);
     await more;
     expect([thread.hasMore, thread.page, ids(thread.state), log]).toEqual([false, 2, ['r1'], lines]);
+  });
+
+  it('keeps the newest live replies and the pages read; the dropped ones come again with "Load More Replies"', async () => {
+    const { thread, calls } = replyThread();
+    const first = thread.fetchReplies({ isRefresh: true });
+    await calls[0].answer(commentPage(['r1', 'r2'], 1));
+    await first;
+    expect(thread.hasMore).toBe(false);
+    const live = Array.from({ length: 500 }, (_, i) => `live-${i}`);
+    for (const id of live) thread.onCommentCreated(commentJson(id, { parentCommentId: 'c1' }));
+    expect(ids(thread.state)).toEqual([...live.slice(-LIVE_REPLIES_KEPT).reverse(), 'r1', 'r2']);
+    // The server has them after its first page, oldest first.
+    expect(thread.hasMore).toBe(true);
+    const more = thread.fetchReplies();
+    expect(calls[1].args).toEqual([2, 'p1', 'c1']);
+    await calls[1].answer(commentPage(['r3', ...live.slice(0, 9)], 51));
+    await more;
+    expect(ids(thread.state).slice(-10)).toEqual(['r3', ...live.slice(0, 9)]);
+    expect(thread.hasMore).toBe(true);
   });
 
   it('reaches one thread with two keys built apart; an empty post id is another thread', () => {
