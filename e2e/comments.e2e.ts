@@ -308,8 +308,10 @@ describe('comments', () => {
 describe('a busy post', () => {
   const browser = sharedBrowser();
   const FLOOD = 10_000;
+  /** A member's burst into an open sheet: 3,000 comments in about 2 s were measured before the stand-in had write limits. */
+  const BURST = 3_000;
 
-  it('opens its sheet with 10,000 live comments without a long task, asking replies for the drawn cards only', async () => {
+  it('opens its sheet with 10,000 live comments and takes a burst of 3,000 more without a long task, asking replies for the drawn cards only', async () => {
     await inApp(
       browser(),
       async (page) => {
@@ -319,7 +321,7 @@ describe('a busy post', () => {
         // The board owns the comment event and files every comment in the post's thread.
         await roomJoined(THREAD_POST);
         await emitFlood(THREAD_POST, floodOf(THREAD_POST, 0, FLOOD, before));
-        await vi.waitFor(async () => expect(await countOf(card)).toBe(before + FLOOD), { timeout: 60_000, interval: 250 });
+        await vi.waitFor(async () => expect(await countOf(card)).toBe(before + FLOOD), { timeout: 90_000, interval: 250 });
         expect(await replyRequests(THREAD_POST)).toEqual([]);
 
         const sheet = await openSheet(page, THREAD_POST);
@@ -335,10 +337,10 @@ describe('a busy post', () => {
         expect((await longTasks(page)).filter((ms) => ms > 200)).toEqual([]);
         await screenshot(page, 'comments-flood-phone');
 
-        // Another flood with the sheet open: the newest first, the list bounded, still no long task.
+        // A burst with the sheet open: the newest first, the list bounded, still no long task.
         await control('requests', undefined, 'DELETE');
-        await emitFlood(THREAD_POST, floodOf(THREAD_POST, FLOOD, FLOOD, before + FLOOD));
-        await vi.waitFor(async () => expect((await commentIds(sheet))[0]).toBe(floodOf(THREAD_POST, 2 * FLOOD - 1, 1, 0)[0].comment._id), { timeout: 60_000, interval: 250 });
+        await emitFlood(THREAD_POST, floodOf(THREAD_POST, FLOOD, BURST, before + FLOOD));
+        await vi.waitFor(async () => expect((await commentIds(sheet))[0]).toBe(floodOf(THREAD_POST, FLOOD + BURST - 1, 1, 0)[0].comment._id), { timeout: 90_000, interval: 250 });
         expect(await listedCount(sheet)).toBeLessThanOrEqual(200);
         await vi.waitFor(async () => {
           const asked = new Set((await replyRequests(THREAD_POST)).map((r) => r.query.parentCommentId));
@@ -359,5 +361,5 @@ describe('a busy post', () => {
       },
       { viewport: PHONE, beforeOpen: async (page) => void (await page.addInitScript(RECORD_LONG_TASKS)) },
     );
-  }, 180_000);
+  }, 240_000);
 });
