@@ -8,7 +8,7 @@
  */
 
 /** Reply requests that run at the same time. */
-export const REPLY_LOADS_AT_ONCE = 2;
+export const REPLY_LOADS_AT_ONCE = 3;
 /** How long a card stays drawn before it asks for its replies. */
 export const REPLY_SETTLE_MS = 200;
 
