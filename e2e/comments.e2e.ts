@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { Routes } from '../src/routes/route-names';
-import { bearer, type SeededUser, signInAs } from './account-helpers';
+import { bearer, SEEDED, type SeededUser, signInAs } from './account-helpers';
 import { appUrl, control, DESKTOP, inApp, type LoggedRequest, PHONE, receivedRequests, screenshot, sharedBrowser } from './browser';
 
 /** PriyaSharma's guessing post, newest on its board: 25 comments (3 pages), the newest with 25 replies (3 pages). */
@@ -70,9 +70,56 @@ async function openSheet(page: Page, postId: string): Promise<Locator> {
 }
 
 const commentIds = (sheet: Locator) => sheet.getByTestId('comment-card').evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.commentId));
+/** How many comments the sheet's thread holds, drawn or not (the list draws those near the view). */
+const listedCount = (sheet: Locator) => sheet.getByTestId('comments-window').evaluateAll((lists) => Number((lists[0] as HTMLElement | undefined)?.dataset.items ?? 0));
 const countOf = async (card: Locator) => Number(await card.getByTestId('card-comments').textContent());
 
 const withApp = (browser: Browser, run: (page: Page) => Promise<void>, viewport = PHONE) => inApp(browser, run, { viewport });
+
+/** Records every long task of the page from its start (set before the app loads). */
+const RECORD_LONG_TASKS = `
+window.__longTasks = [];
+new PerformanceObserver(function (list) {
+  list.getEntries().forEach(function (e) { window.__longTasks.push(Math.round(e.duration)); });
+}).observe({ type: 'longtask', buffered: true });
+`;
+/** The long tasks so far, once the frames drawn so far have reported theirs. */
+const longTasks = (page: Page): Promise<number[]> =>
+  page.evaluate('new Promise(function (done) { requestAnimationFrame(function () { requestAnimationFrame(function () { setTimeout(function () { done(window.__longTasks.slice()); }, 0); }); }); })');
+
+/** Live comments by another member, as a flood of "comment:created" events would bring them, oldest first. */
+function floodOf(postId: string, from: number, count: number, countBefore: number) {
+  return Array.from({ length: count }, (_, i) => {
+    const n = from + i;
+    return {
+      postId,
+      commentsCount: countBefore + i + 1,
+      comment: {
+        _id: `6f${n.toString(16).padStart(22, '0')}`,
+        postId,
+        content: `Flood ${n}`,
+        parentCommentId: null,
+        author: { _id: SEEDED.priya.id, fullName: 'PriyaSharma', role: 'user' },
+        createdAt: new Date(Date.UTC(2025, 0, 1, 0, 0, 0, n)).toISOString(),
+      },
+    };
+  });
+}
+
+/** Sends the flood through the stand-in's socket control, in bursts that fit a request body. */
+async function emitFlood(room: string, payloads: unknown[]): Promise<void> {
+  for (let at = 0; at < payloads.length; at += 2000) await control('emit', { event: 'comment:created', room, payloads: payloads.slice(at, at + 2000) });
+}
+
+/** The app's socket has joined a post's room (a board joins its posts' rooms once it is set up, and then owns the events). */
+async function roomJoined(postId: string): Promise<void> {
+  await vi.waitFor(async () => {
+    const joins = (await socketEvents()).filter((e) => e.direction === 'in' && e.event === 'join:post' && (e.payload as { postId: string }).postId === postId);
+    expect(joins.length).toBeGreaterThan(0);
+  }, WAIT);
+}
+
+const replyRequests = async (postId: string) => (await requests(`/api/forum/posts/${postId}/comments`, 'GET')).filter((r) => r.query.parentCommentId !== undefined);
 
 describe('comments', () => {
   const browser = sharedBrowser();
@@ -81,12 +128,12 @@ describe('comments', () => {
     await withApp(browser(), async (page) => {
       await signIn(page);
       const sheet = await openSheet(page, THREAD_POST);
-      await vi.waitFor(async () => expect(await commentIds(sheet)).toHaveLength(10), WAIT);
+      await vi.waitFor(async () => expect(await listedCount(sheet)).toBe(10), WAIT);
       await screenshot(page, 'comments-sheet-phone');
       const scroller = sheet.locator('[data-pull-scroller]');
       for (const expected of [20, 25]) {
         await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-        await vi.waitFor(async () => expect(await commentIds(sheet)).toHaveLength(expected), WAIT);
+        await vi.waitFor(async () => expect(await listedCount(sheet)).toBe(expected), WAIT);
       }
       const pages = (await requests(`/api/forum/posts/${THREAD_POST}/comments`, 'GET')).filter((r) => r.query.parentCommentId === undefined).map((r) => r.query.page);
       expect(pages).toEqual(['1', '2', '3']);
@@ -97,7 +144,7 @@ describe('comments', () => {
       await vi.waitFor(async () => {
         const again = (await requests(`/api/forum/posts/${THREAD_POST}/comments`, 'GET')).filter((r) => r.query.parentCommentId === undefined);
         expect(again.map((r) => r.query.page)).toEqual(['1', '2', '3', '1']);
-        expect(await commentIds(sheet)).toHaveLength(10);
+        expect(await listedCount(sheet)).toBe(10);
       }, WAIT);
     });
   });
@@ -108,7 +155,7 @@ describe('comments', () => {
       const card = await cardOf(page, THREAD_POST);
       const before = await countOf(card);
       const sheet = await openSheet(page, THREAD_POST);
-      await vi.waitFor(async () => expect(await commentIds(sheet)).toHaveLength(10), WAIT);
+      await vi.waitFor(async () => expect(await listedCount(sheet)).toBe(10), WAIT);
       await sheet.getByTestId('comment-sheet-close').click();
       await card.getByTestId('comment-input').fill('Open 4 close 9');
       await card.getByTestId('comment-send').dblclick();
@@ -126,7 +173,7 @@ describe('comments', () => {
       await card.getByTestId('card-comments').click();
       await vi.waitFor(async () => expect(await sheet.getByTestId('comment-card').nth(1).getByTestId('comment-content').textContent()).toBe('Open 4 close 9'), WAIT);
       // Reopened, the thread goes on with page 2, which the two new comments shifted: listed once each.
-      await vi.waitFor(async () => expect(await commentIds(sheet)).toHaveLength(20), WAIT);
+      await vi.waitFor(async () => expect(await listedCount(sheet)).toBe(20), WAIT);
       const ids = await commentIds(sheet);
       expect(new Set(ids).size).toBe(ids.length);
     });
@@ -136,7 +183,7 @@ describe('comments', () => {
     await withApp(browser(), async (page) => {
       await signIn(page);
       const sheet = await openSheet(page, THREAD_POST);
-      await vi.waitFor(async () => expect(await commentIds(sheet)).toHaveLength(10), WAIT);
+      await vi.waitFor(async () => expect(await listedCount(sheet)).toBe(10), WAIT);
       const scroller = sheet.locator('[data-pull-scroller]');
       await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
       const theirs = await postAs('priya', THREAD_POST, { content: 'Priya ka naya guess 7' });
@@ -174,7 +221,7 @@ describe('comments', () => {
       const otherId = (await page.getByTestId('board-guessing').getByTestId('forum-card').nth(1).getAttribute('data-post-id'))!;
       const other = await cardOf(page, otherId);
       const sheet = await openSheet(page, THREAD_POST);
-      await vi.waitFor(async () => expect(await commentIds(sheet)).toHaveLength(10), WAIT);
+      await vi.waitFor(async () => expect(await listedCount(sheet)).toBe(10), WAIT);
       await control('socket-events', undefined, 'DELETE');
       await sheet.getByTestId('comment-sheet-close').click();
       await vi.waitFor(async () => {
@@ -198,7 +245,7 @@ describe('comments', () => {
     await withApp(browser(), async (page) => {
       await signIn(page);
       const sheet = await openSheet(page, THREAD_POST);
-      await vi.waitFor(async () => expect(await commentIds(sheet)).toHaveLength(10), WAIT);
+      await vi.waitFor(async () => expect(await listedCount(sheet)).toBe(10), WAIT);
       // Offline, the dropped socket cannot come back before the comment is written.
       await page.context().setOffline(true);
       await control('drop-sockets');
@@ -245,13 +292,74 @@ describe('comments', () => {
       async (page) => {
         await signIn(page);
           const sheet = await openSheet(page, THREAD_POST);
-        await vi.waitFor(async () => expect(await commentIds(sheet)).toHaveLength(10), WAIT);
+        await vi.waitFor(async () => expect(await listedCount(sheet)).toBe(10), WAIT);
         const box = (await sheet.boundingBox())!;
         expect(box.width).toBeLessThanOrEqual(760);
         expect(Math.abs(box.x + box.width / 2 - DESKTOP.width / 2)).toBeLessThan(2);
+        // The cards on screen and near it are drawn, a few each frame after the first.
+        await vi.waitFor(async () => expect(await commentIds(sheet)).toHaveLength(10), WAIT);
         await screenshot(page, 'comments-sheet-desktop');
       },
       DESKTOP,
     );
   });
+});
+
+describe('a busy post', () => {
+  const browser = sharedBrowser();
+  const FLOOD = 10_000;
+  /** A member's burst into an open sheet: 3,000 comments in about 2 s were measured before the stand-in had write limits. */
+  const BURST = 3_000;
+
+  it('opens its sheet with 10,000 live comments and takes a burst of 3,000 more without a long task, asking replies for the drawn cards only', async () => {
+    await inApp(
+      browser(),
+      async (page) => {
+        await signIn(page);
+        const card = await cardOf(page, THREAD_POST);
+        const before = await countOf(card);
+        // The board owns the comment event and files every comment in the post's thread.
+        await roomJoined(THREAD_POST);
+        await emitFlood(THREAD_POST, floodOf(THREAD_POST, 0, FLOOD, before));
+        await vi.waitFor(async () => expect(await countOf(card)).toBe(before + FLOOD), { timeout: 90_000, interval: 250 });
+        expect(await replyRequests(THREAD_POST)).toEqual([]);
+
+        const sheet = await openSheet(page, THREAD_POST);
+        await vi.waitFor(async () => expect((await commentIds(sheet))[0]).toBe(floodOf(THREAD_POST, FLOOD - 1, 1, 0)[0].comment._id), WAIT);
+        // Every drawn card asks for its replies once, and no other card does.
+        await vi.waitFor(async () => {
+          const asked = new Set((await replyRequests(THREAD_POST)).map((r) => r.query.parentCommentId));
+          expect([...asked].sort()).toEqual([...new Set(await commentIds(sheet))].sort());
+        }, WAIT);
+        const opening = await replyRequests(THREAD_POST);
+        expect(opening.length).toBeGreaterThan(0);
+        expect(opening.length).toBeLessThanOrEqual(30);
+        expect((await longTasks(page)).filter((ms) => ms > 200)).toEqual([]);
+        await screenshot(page, 'comments-flood-phone');
+
+        // A burst with the sheet open: the newest first, the list bounded, still no long task.
+        await control('requests', undefined, 'DELETE');
+        await emitFlood(THREAD_POST, floodOf(THREAD_POST, FLOOD, BURST, before + FLOOD));
+        await vi.waitFor(async () => expect((await commentIds(sheet))[0]).toBe(floodOf(THREAD_POST, FLOOD + BURST - 1, 1, 0)[0].comment._id), { timeout: 90_000, interval: 250 });
+        expect(await listedCount(sheet)).toBeLessThanOrEqual(200);
+        await vi.waitFor(async () => {
+          const asked = new Set((await replyRequests(THREAD_POST)).map((r) => r.query.parentCommentId));
+          for (const id of await commentIds(sheet)) expect(asked).toContain(id);
+        }, WAIT);
+        expect((await replyRequests(THREAD_POST)).length).toBeLessThanOrEqual(30);
+        expect((await longTasks(page)).filter((ms) => ms > 200)).toEqual([]);
+
+        // The older live comments come again as pages: the end of the list asks for the page after the kept ones.
+        const scroller = sheet.locator('[data-pull-scroller]');
+        await vi.waitFor(async () => {
+          await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          const pages = (await requests(`/api/forum/posts/${THREAD_POST}/comments`, 'GET')).filter((r) => r.query.parentCommentId === undefined);
+          expect(pages.length).toBeGreaterThan(0);
+        }, WAIT);
+        const asked = (await requests(`/api/forum/posts/${THREAD_POST}/comments`, 'GET')).filter((r) => r.query.parentCommentId === undefined);
+        expect(Number(asked[0].query.page)).toBeGreaterThan(1);
+      },
+      { viewport: PHONE, beforeOpen: async (page) => void (await page.addInitScript(RECORD_LONG_TASKS)) },
+    );
+  }, 240_000);
 });

@@ -41,6 +41,8 @@ export interface RequestRecord {
 }
 
 export const CONTROL_PREFIX = '/__control';
+/** The most events one emit control sends. */
+export const MAX_EMITTED_AT_ONCE = 10_000;
 const MAX_RECORDS = 10_000;
 
 /** What a hidden value shows in the logs. */
@@ -272,13 +274,22 @@ export async function controlRoutes(app: FastifyInstance, options: { controls: C
 
   app.post(`${CONTROL_PREFIX}/drop-sockets`, async () => ({ status: 'success', dropped: sockets.dropAll() }));
 
+  // One event with "payload", or a burst of them, in order, with "payloads" (a flood of live events).
   app.post(`${CONTROL_PREFIX}/emit`, async (request, reply) => {
     const b = objectBody(request);
     if (typeof b.event !== 'string' || b.event === '') return badRequest(reply, 'event must be a non-empty text');
     if (b.room !== undefined && (typeof b.room !== 'string' || b.room === '')) return badRequest(reply, 'room must be a non-empty text');
-    if (typeof b.room === 'string') sockets.emitToPost(b.room, b.event, b.payload ?? null);
-    else sockets.emitToAll(b.event, b.payload ?? null);
-    return { status: 'success' };
+    if (b.payloads !== undefined && (!Array.isArray(b.payloads) || b.payloads.length > MAX_EMITTED_AT_ONCE)) {
+      return badRequest(reply, `payloads must be a list of at most ${MAX_EMITTED_AT_ONCE}`);
+    }
+    if (b.payloads !== undefined && b.payload !== undefined) return badRequest(reply, 'give payload or payloads');
+    const payloads: readonly unknown[] = Array.isArray(b.payloads) ? b.payloads : [b.payload ?? null];
+    const { event, room } = b;
+    for (const payload of payloads) {
+      if (typeof room === 'string') sockets.emitToPost(room, event, payload);
+      else sockets.emitToAll(event, payload);
+    }
+    return { status: 'success', emitted: payloads.length };
   });
 
   app.post(`${CONTROL_PREFIX}/push`, async (request, reply) => {

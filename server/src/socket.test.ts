@@ -201,6 +201,25 @@ describe('test controls on the socket side', () => {
     expect(await both).toEqual([{ post: { _id: 'x' }, forumType: 'guessing' }, { post: { _id: 'x' }, forumType: 'guessing' }]);
   });
 
+  it('emits a burst of events in order, one per payload, and refuses a burst without bounds', async () => {
+    const socket = await authenticated('T1');
+    const got: unknown[] = [];
+    const all = new Promise<void>((resolve) =>
+      socket.on('comment:created', (payload: unknown) => {
+        got.push(payload);
+        if (got.length === 500) resolve();
+      }),
+    );
+    const payloads = Array.from({ length: 500 }, (_, i) => ({ postId: 'p', comment: { _id: `c${i}` } }));
+    const { body } = await call(server.base, 'POST', '/__control/emit', { body: { event: 'comment:created', payloads } });
+    expect((body as any).emitted).toBe(500);
+    await all;
+    expect(got).toEqual(payloads);
+    for (const wrong of [{ payloads: {} }, { payloads: Array.from({ length: 10_001 }, () => 1) }, { payloads: [1], payload: 1 }]) {
+      expect((await call(server.base, 'POST', '/__control/emit', { body: { event: 'comment:created', ...wrong } })).status).toBe(400);
+    }
+  });
+
   it('drops sockets so that clients reconnect as after a network fault', async () => {
     const socket = client('', { reconnection: true });
     await next(socket, 'connect');

@@ -64,6 +64,15 @@ describe('Paging.mayLoad', () => {
     paging.end();
     expect([paging.page, paging.totalPages, paging.hasMore, paging.mayLoad('end')]).toEqual([3, 2, false, false]);
   });
+
+  it.each<[string, Paging, number, [number, number, boolean]]>([
+    ['past the last page read', after('last empty', 0), 11, [11, 11, true]],
+    ['within the pages announced', after('filled', 0), 4, [4, 5, true]],
+    ['after a stall, within the retry gap of its page', after('empty', 0), 2, [2, 5, true]],
+  ])('resuming at a page after the list was cut, %s, asks for that page next', (_case, paging, page, [next, total, allowed]) => {
+    paging.resumeAt(page);
+    expect([paging.page, paging.totalPages, paging.mayLoad('end')]).toEqual([next, total, allowed]);
+  });
 });
 
 /** A box of 100 px over 500 px of content, scrolled to `top`. */

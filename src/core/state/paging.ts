@@ -110,6 +110,17 @@ export class Paging {
     if (otherList) this.lastMiss = undefined;
   }
 
+  /**
+   * The list was cut back to what lies before `page` (a thread that dropped its
+   * older items): the next request asks for `page`, as another list would,
+   * and the paging counts at least that many pages until an answer tells.
+   */
+  resumeAt(page: number): void {
+    this.restart({ otherList: true });
+    this.page = Math.max(1, page);
+    this.totalPages = Math.max(this.totalPages, this.page);
+  }
+
   /** A request for the current page goes out; gives that page. */
   begin(): number {
     this.isFetching = true;

@@ -32,10 +32,18 @@ export interface RepliesApi {
   getReplies(page: number, postId: string, parentCommentId: string): Promise<CommentsModel | ErrorModel | null>;
 }
 
+/** The most replies a thread keeps of those that came live since its last page. */
+export const LIVE_REPLIES_KEPT = 20;
+
 /**
  * The replies to one comment, page by page, with new replies put first as
  * they are created. Paging stops once a page fails or comes back empty, or
  * the last page was read; a refresh starts it again (see `Paging`).
+ *
+ * What came live is bounded: beyond `LIVE_REPLIES_KEPT` replies since the
+ * last page, the older live ones are dropped. The server lists replies oldest
+ * first, so they are on its last pages: "Load More Replies" brings them again
+ * (it shows again for a thread that had read every page).
  */
 export class ReplyNotifier extends Notifier<readonly Comments[]> {
   readonly paging: Paging;
@@ -57,6 +65,8 @@ export class ReplyNotifier extends Notifier<readonly Comments[]> {
   private readonly _parentId: string;
   private listGeneration = 0;
   private catchingUp = false;
+  /** How many replies at the head of the thread came live since the last page landed. */
+  private liveSincePage = 0;
 
   constructor(
     key: ReplyKey,
@@ -75,6 +85,7 @@ export class ReplyNotifier extends Notifier<readonly Comments[]> {
       if (!this.paging.mayRefresh()) return;
       this.paging.restart();
       this.listGeneration += 1;
+      this.liveSincePage = 0;
       this.setState([]);
     } else if (!this.hasMore || !this.paging.mayLoad(reason)) {
       return;
@@ -88,6 +99,7 @@ export class ReplyNotifier extends Notifier<readonly Comments[]> {
         this.paging.received(page, fetched.length, totalPagesOf(answer));
         // Deduplicated like comment pages: a reply that came live may be on the page too.
         this.setState(isRefresh ? refreshedPage(this.state, fetched) : appendPage(this.state, fetched));
+        this.liveSincePage = 0;
         published = true;
       } else {
         this.paging.failed(page);
@@ -105,7 +117,16 @@ export class ReplyNotifier extends Notifier<readonly Comments[]> {
   onCommentCreated(comment: JsonMap): void {
     const record = readComment(comment, 'ReplyNotifier');
     if (!record || isListed(this.state, record.id)) return;
-    this.setState([record, ...this.state]);
+    this.liveSincePage += 1;
+    if (this.liveSincePage <= LIVE_REPLIES_KEPT) {
+      this.setState([record, ...this.state]);
+      return;
+    }
+    // The oldest live reply goes (the last of the live ones at the head); the pages read stay.
+    const oldestLive = LIVE_REPLIES_KEPT - 1;
+    this.liveSincePage = LIVE_REPLIES_KEPT;
+    if (!this.hasMore) this.paging.resumeAt(this.paging.page);
+    this.setState([record, ...this.state.slice(0, oldestLive), ...this.state.slice(oldestLive + 1)]);
   }
 
   /** After a reconnection: page 1 again, silently; the replies the thread misses go first. */

@@ -4,8 +4,8 @@ import type { ErrorModel } from '../../models/error-model';
 import type { CommentsModel } from '../../models/forums/comments-model';
 import { commentJson, commentPage, failed, ids, scripted } from '../../test/forum-fixtures';
 import { logPerTest } from '../../test/log-capture';
-import { commentProvider, CommentsProvider } from './comment-provider';
-import { ReplyKey, replyProvider, ReplyNotifier } from './reply-provider';
+import { commentProvider, CommentsProvider, LIVE_COMMENTS_KEPT } from './comment-provider';
+import { LIVE_REPLIES_KEPT, ReplyKey, replyProvider, ReplyNotifier } from './reply-provider';
 
 type Answer = CommentsModel | ErrorModel | null;
 
@@ -132,6 +132,58 @@ describe('comment threads', () => {
     expect([ids(thread.state), thread.page, thread.totalPages]).toEqual([['a', 'b', 'c'], 2, 3]);
   });
 
+  describe('a flood of live comments', () => {
+    const live = (from: number, count: number) => Array.from({ length: count }, (_, i) => `live-${from + i}`);
+    const flood = (thread: CommentsProvider, names: string[]) => names.forEach((id) => thread.onCommentCreated(commentJson(id)));
+
+    it('keeps the newest comments it may, then goes on with the page after them, which adds the older ones once', async () => {
+      const { thread, calls } = commentThread();
+      const first = thread.fetchComments();
+      await calls[0].answer(commentPage(live(0, 10), 3));
+      await first;
+      flood(thread, live(1000, LIVE_COMMENTS_KEPT));
+      expect(thread.state).toHaveLength(LIVE_COMMENTS_KEPT + 10);
+      flood(thread, live(2000, 3000));
+      expect(thread.state).toHaveLength(LIVE_COMMENTS_KEPT);
+      expect(ids(thread.state).slice(0, 2)).toEqual(['live-4999', 'live-4998']);
+      // The server's page after the kept ones: the comments older than they are, one of them kept already.
+      const more = thread.fetchComments({ reason: 'end' });
+      expect(calls[1].args).toEqual([LIVE_COMMENTS_KEPT / 10 + 1, 'p1']);
+      await calls[1].answer(commentPage([`live-${5000 - LIVE_COMMENTS_KEPT}`, `live-${4999 - LIVE_COMMENTS_KEPT}`, 'older'], 400));
+      await more;
+      expect(ids(thread.state).slice(-3)).toEqual([`live-${5000 - LIVE_COMMENTS_KEPT}`, `live-${4999 - LIVE_COMMENTS_KEPT}`, 'older']);
+      expect(new Set(ids(thread.state)).size).toBe(thread.state.length);
+      // After a page the live part counts afresh: the page read is kept while fewer came live.
+      flood(thread, live(9000, 5));
+      expect(thread.state).toHaveLength(LIVE_COMMENTS_KEPT + 2 + 5);
+    });
+
+    it('follows the page size the server gives', async () => {
+      const { thread, calls } = commentThread();
+      const first = thread.fetchComments();
+      await calls[0].answer(commentPage(live(0, 20), 5));
+      await first;
+      flood(thread, live(100, LIVE_COMMENTS_KEPT + 1));
+      void thread.fetchComments({ reason: 'end' });
+      expect(calls[1].args).toEqual([Math.floor(LIVE_COMMENTS_KEPT / 20) + 1, 'p1']);
+    });
+
+    it('drops the answer of a page asked for before the cut, and a never opened thread starts after its kept comments', async () => {
+      const { thread, calls } = commentThread();
+      const first = thread.fetchComments();
+      flood(thread, live(0, LIVE_COMMENTS_KEPT + 1));
+      await calls[0].answer(commentPage(['stale-a', 'stale-b'], 3));
+      await first;
+      expect(ids(thread.state)).toEqual(live(1, LIVE_COMMENTS_KEPT).reverse());
+      expect([thread.page, thread.isLoading]).toEqual([LIVE_COMMENTS_KEPT / 10 + 1, false]);
+
+      const unopened = commentThread();
+      flood(unopened.thread, live(0, 5 * LIVE_COMMENTS_KEPT));
+      void unopened.thread.fetchComments({ reason: 'retry' });
+      expect(unopened.calls[0].args).toEqual([LIVE_COMMENTS_KEPT / 10 + 1, 'p1']);
+    });
+  });
+
   it('starts again at page 1 with an empty list after the sign-out', async () => {
     const thread = read(commentProvider, 'p1');
     thread.onCommentCreated(commentJson('first account'));
@@ -189,6 +241,25 @@ describe('reply threads', () => {
     await calls[1].answer(answer);
     await more;
     expect([thread.hasMore, thread.page, ids(thread.state), log]).toEqual([false, 2, ['r1'], lines]);
+  });
+
+  it('keeps the newest live replies and the pages read; the dropped ones come again with "Load More Replies"', async () => {
+    const { thread, calls } = replyThread();
+    const first = thread.fetchReplies({ isRefresh: true });
+    await calls[0].answer(commentPage(['r1', 'r2'], 1));
+    await first;
+    expect(thread.hasMore).toBe(false);
+    const live = Array.from({ length: 500 }, (_, i) => `live-${i}`);
+    for (const id of live) thread.onCommentCreated(commentJson(id, { parentCommentId: 'c1' }));
+    expect(ids(thread.state)).toEqual([...live.slice(-LIVE_REPLIES_KEPT).reverse(), 'r1', 'r2']);
+    // The server has them after its first page, oldest first.
+    expect(thread.hasMore).toBe(true);
+    const more = thread.fetchReplies();
+    expect(calls[1].args).toEqual([2, 'p1', 'c1']);
+    await calls[1].answer(commentPage(['r3', ...live.slice(0, 9)], 51));
+    await more;
+    expect(ids(thread.state).slice(-10)).toEqual(['r3', ...live.slice(0, 9)]);
+    expect(thread.hasMore).toBe(true);
   });
 
   it('reaches one thread with two keys built apart; an empty post id is another thread', () => {

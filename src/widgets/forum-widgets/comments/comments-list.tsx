@@ -1,11 +1,13 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { read, useProvider } from '../../../core/state/provider';
+import type { Comments } from '../../../models/forums/comments-model';
 import { afterNextFrame } from '../../../core/utils/after-next-frame';
 import { Curves } from '../../../core/utils/curves';
 import { commentProvider } from '../../../providers/forums/comment-provider';
 import { handleListCommentEvent } from '../../../providers/forums/comment-counts';
 import { usePageEnd } from '../../pull-to-refresh/page-end';
 import { PullToRefreshList } from '../../pull-to-refresh/pull-to-refresh';
+import { WindowedList } from '../../pull-to-refresh/windowed-list';
 import type { CardType } from '../forum-card/card-type';
 import { CommentCard } from './comment-card';
 import { commentSocket } from './comment-socket';
@@ -17,6 +19,25 @@ export interface CommentsListProps {
   isGuest: boolean;
   type: CardType;
   isBeforeLogin: boolean;
+}
+
+/** A comment card's height before it was first drawn (a one-line comment with its Reply action). */
+const CARD_ESTIMATE_PX = 110;
+/** The list counts as at its top this close to it: comments coming in above push the rest down. */
+const AT_TOP_PX = 20;
+
+/** Keys of comments without an id, one per record, so that their rows keep apart. */
+const unnamed = new WeakMap<Comments, string>();
+let unnamedCount = 0;
+function commentKey(comment: Comments): string {
+  if (comment.id !== undefined) return `id:${comment.id}`;
+  let key = unnamed.get(comment);
+  if (key === undefined) {
+    unnamedCount += 1;
+    key = `unnamed:${unnamedCount}`;
+    unnamed.set(comment, key);
+  }
+  return key;
 }
 
 /** How long the list takes to return to the top after a new comment. */
@@ -46,7 +67,9 @@ export function animateToTop(el: HTMLElement, ms = SCROLL_TO_TOP_MS): () => void
  * opening (a thread kept from an earlier opening goes on from its next page),
  * further pages at the end of the list, page 1 afresh on a pull. While it is
  * open it owns the socket's comment event; after a reconnection it merges
- * page 1 silently. An empty thread draws nothing.
+ * page 1 silently. An empty thread draws nothing. Only the cards in and near
+ * the view are drawn (the boards' windowed list), so a long thread costs what a
+ * screenful does; a card asks for its replies when it is drawn.
  */
 export function CommentsList({ postId, isMyPost, isGuest, type, isBeforeLogin }: CommentsListProps) {
   const thread = useProvider(commentProvider, postId);
@@ -80,6 +103,12 @@ export function CommentsList({ postId, isMyPost, isGuest, type, isBeforeLogin }:
     loadMore: (reason) => read(commentProvider, postId).fetchComments({ reason }),
   });
 
+  // The same drawing function from one render to the next: cards that did not change are not drawn again.
+  const renderCard = useCallback(
+    (comment: Comments) => <CommentCard comment={comment} postId={postId} isMyPost={isMyPost} isGuest={isGuest} type={type} isBeforeLogin={isBeforeLogin} />,
+    [postId, isMyPost, isGuest, type, isBeforeLogin],
+  );
+
   if (thread.length === 0) return null;
 
   const onRefresh = () => read(commentProvider, postId).fetchComments({ isRefresh: true });
@@ -92,11 +121,19 @@ export function CommentsList({ postId, isMyPost, isGuest, type, isBeforeLogin }:
       pullUpEnabled={end.pullUpEnabled}
       scrollRef={scroller}
       onScroll={end.onScroll}
-      scrollStyle={{ padding: '10px 20px 40px', boxSizing: 'border-box', overflowY: 'scroll' }}
+      // The windowed list holds the reader's place itself: the browser's scroll anchoring would pin the
+      // footer under it instead, carrying a reader at the end down with every page that lands (another arrival).
+      scrollStyle={{ padding: '10px 20px 40px', boxSizing: 'border-box', overflowY: 'scroll', overflowAnchor: 'none' }}
     >
-      {thread.map((comment, i) => (
-        <CommentCard key={comment.id ?? `at-${i}`} comment={comment} postId={postId} isMyPost={isMyPost} isGuest={isGuest} type={type} isBeforeLogin={isBeforeLogin} />
-      ))}
+      <WindowedList
+        testId="comments-window"
+        items={thread}
+        keyOf={commentKey}
+        renderItem={renderCard}
+        scroller={scroller}
+        estimatedHeight={CARD_ESTIMATE_PX}
+        keepTopPx={AT_TOP_PX}
+      />
     </PullToRefreshList>
   );
 }

@@ -131,6 +131,8 @@ async function openSheet(options: { type?: string; quoting?: boolean } = {}) {
 
 const sheet = () => within(screen.getByTestId('comment-sheet'));
 const shownComments = () => sheet().queryAllByTestId('comment-card').map((c) => c.dataset.commentId);
+/** The post's thread, drawn or not. */
+const listedComments = () => read(commentProvider, 'p1').state.map((c) => c.id);
 
 describe('the comment sheet', () => {
   it('asks for the first page on opening and shows each comment with its author, badge, date and content', async () => {
@@ -210,10 +212,26 @@ describe('the comment sheet', () => {
     await settle();
     expect(getComments.mock.calls.map((c) => c[0])).toEqual([1, 2]);
     // The repeated comment of page 2 is listed once.
-    expect(shownComments()).toEqual([...Array.from({ length: 10 }, (_, i) => `a${i}`), 'b0']);
+    expect(listedComments()).toEqual([...Array.from({ length: 10 }, (_, i) => `a${i}`), 'b0']);
     fireEvent.scroll(scroller);
     await settle();
     expect(getComments).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws only the cards near the view of a long thread, and asks replies for drawn cards only', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => comment(`m${i}`));
+    await act(async () => {
+      for (const c of many.slice().reverse()) read(commentProvider, 'p1').onCommentCreated(c);
+    });
+    await openSheet();
+    const window = screen.getByTestId('comments-window');
+    expect(window.dataset.items).toBe(String(read(commentProvider, 'p1').state.length));
+    await waitFor(() => expect(getReplies.mock.calls.length).toBeGreaterThan(0));
+    const drawn = shownComments();
+    expect(drawn.length).toBeGreaterThan(2);
+    expect(drawn.length).toBeLessThan(30);
+    expect(drawn[0]).toBe('m0');
+    await waitFor(() => expect(new Set(getReplies.mock.calls.map((c) => c[2]))).toEqual(new Set(shownComments())));
   });
 
   it('merges the first page silently after a reconnection', async () => {
@@ -253,6 +271,7 @@ describe('replies', () => {
     pages.set('p1 c1 1', replyPage(0, 1, 1));
     addComments.mockResolvedValue(comment('mine', { parentCommentId: 'c1', content: 'Sahi hai' }));
     await openSheet();
+    await waitFor(() => expect(sheet().getAllByTestId('reply-card')).toHaveLength(1));
     fireEvent.click(sheet().getByTestId('reply-action'));
     const field = sheet().getByTestId('reply-field');
     expect(document.activeElement).toBe(field);

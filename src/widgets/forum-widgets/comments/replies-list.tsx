@@ -8,9 +8,11 @@ import { cardTextStyle } from '../forum-card/card-text-style';
 import { CommentContentView, useCommentContentPieces } from '../post-content/post-content-view';
 import { CommentHeader, openCommentAuthor } from './comment-header';
 import { commentSocket } from './comment-socket';
+import { replyLoads } from './reply-loads';
 
 /**
- * The replies under one comment: page 1 afresh whenever the list is made, a
+ * The replies under one comment: page 1 afresh whenever the list is made (once
+ * its card has stayed drawn, a few cards at a time: see `replyLoads`), a
  * "Load More Replies" button while more may follow. After a reconnection the
  * replies written meanwhile are merged in. An empty thread draws nothing.
  */
@@ -20,11 +22,11 @@ export function RepliesList({ postId, parentCommentId }: { postId: string; paren
   const replies = useProvider(replyProvider, key);
   useEffect(() => {
     const thread = () => read(replyProvider, new ReplyKey(postId, parentCommentId));
-    // A task of its own, after the list is made.
-    const timer = setTimeout(() => void thread().fetchReplies({ isRefresh: true }), 0);
+    // A task of its own once the card has stayed drawn, a few cards at a time.
+    const cancel = replyLoads.request(() => thread().fetchReplies({ isRefresh: true }));
     const stop = commentSocket().onReconnected(() => void thread().catchUp());
     return () => {
-      clearTimeout(timer);
+      cancel();
       stop();
     };
   }, [postId, parentCommentId]);
