@@ -291,13 +291,20 @@ describe('comments', () => {
       browser(),
       async (page) => {
         await signIn(page);
-          const sheet = await openSheet(page, THREAD_POST);
+        const sheet = await openSheet(page, THREAD_POST);
         await vi.waitFor(async () => expect(await listedCount(sheet)).toBe(10), WAIT);
         const box = (await sheet.boundingBox())!;
         expect(box.width).toBeLessThanOrEqual(760);
         expect(Math.abs(box.x + box.width / 2 - DESKTOP.width / 2)).toBeLessThan(2);
-        // The cards on screen and near it are drawn, a few each frame after the first.
-        await vi.waitFor(async () => expect(await commentIds(sheet)).toHaveLength(10), WAIT);
+        // The cards on screen and near it are drawn, a few each frame after the first: every one of the
+        // ten, or as many as run past the sheet's bottom (how many depends on the cards' heights).
+        const cards = sheet.getByTestId('comment-card');
+        await vi.waitFor(async () => {
+          const drawn = await cards.count();
+          expect(drawn).toBeGreaterThan(0);
+          const last = (await cards.nth(drawn - 1).boundingBox())!;
+          expect(drawn === 10 || last.y + last.height >= box.y + box.height).toBe(true);
+        }, WAIT);
         await screenshot(page, 'comments-sheet-desktop');
       },
       DESKTOP,
