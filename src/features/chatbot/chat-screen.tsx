@@ -20,8 +20,9 @@ export const SEND_ICON = `${base}assets/icons/send.webp`;
 export const CHAT_COLORS = {
   background: '#FFF8EE',
   user: 'rgba(1, 30, 118, 0.7)',
-  bot: 'rgba(230, 0, 146, 0.7)',
-  error: '#E53935',
+  // Solid brand tones dark enough for the white text on them.
+  bot: AppColors.pinkText,
+  error: AppColors.redText,
   clear: '#1B7F3B',
   end: '#D32F2F',
 } as const;

@@ -13,7 +13,7 @@ import { Spinner } from '../../widgets/spinner';
 
 /** What the own profile and another user's profile draw alike: figure boxes, activity rows and the posts panel. */
 
-export const GREY = '#7B7B7B';
+export const GREY = AppColors.greyText;
 /** Next posts are asked for this far before the end of the page. */
 export const LOAD_MORE_DISTANCE = 200;
 

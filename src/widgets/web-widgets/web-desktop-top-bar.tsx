@@ -15,8 +15,8 @@ import { PersonIcon } from '../icons';
 
 const BASE = import.meta.env.BASE_URL;
 export const TOP_BAR_LOGO = `${BASE}assets/images/Zorvanlogo.png`;
-const MUTED = '#AAA1A1';
-const ICON_GREY = '#786D6D';
+const MUTED = AppColors.warmGreyText;
+const ICON_GREY = AppColors.warmGreyText;
 
 interface TopBarTab {
   label: string;
