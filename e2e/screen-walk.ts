@@ -123,9 +123,27 @@ export async function skipTour(page: Page): Promise<void> {
   }
 }
 
+/** What a walk does at each stop: gives what it found there (empty lists for nothing). */
+export type Visit = (page: Page, screen: string, width: number) => Promise<Finding>;
+
+/** The accessibility look: text sizes and axe, with a screenshot (see `look`). */
+export function lookVisit(prefix: string): Visit {
+  return async (page, screen, width) => {
+    const found: Finding[] = [];
+    await look(page, screen, width, found, prefix);
+    return found[0];
+  };
+}
+
+/** The tap-area measure: every control on show whose tap area is under 44 by 44. */
+export const tapAreaVisit: Visit = async (page, screen) => {
+  await animationsSettled(page);
+  return { screen, small: [], violations: await smallTapAreas(page) };
+};
+
 /**
- * Signs in as `who` in `language` (unless `signedIn`) and looks at every stop in turn (a guest skips the
- * members' stops). Gives the findings with something to report.
+ * Signs in as `who` in `language` (unless `signedIn`) and visits every stop in
+ * turn (a guest skips the members' stops). Gives the findings with something to report.
  */
 export async function walkStops(
   page: Page,
@@ -133,7 +151,7 @@ export async function walkStops(
   language: LanguageCode,
   width: number,
   stops: readonly Stop[],
-  prefix: string,
+  visit: Visit,
   { signedIn = false } = {},
 ): Promise<Finding[]> {
   if (!signedIn) await signInAs(page, who, { language });
@@ -141,8 +159,91 @@ export async function walkStops(
   for (const stop of stops) {
     if (stop.memberOnly && who === 'guest') continue;
     await stop.open(page);
-    await look(page, `${who}-${stop.name}`, width, findings, prefix);
+    findings.push(await visit(page, `${who}-${stop.name}`, width));
     await (stop.close ?? ((p: Page) => back(p)))(page);
   }
   return findings.filter((f) => f.small.length > 0 || f.violations.length > 0);
+}
+
+/**
+ * The controls on show whose tap area is under 44 by 44, as "name: width x height".
+ * The area is measured through the control's centre, to each side, by what the
+ * pointer hits there (the control, what it holds, or the label of a field), so a
+ * padding or a hit-area box counts and a neighbour on top does not. Controls not
+ * wholly on show (under the header of a scrolled list, cut by the window's edge)
+ * are left for a screen where they are.
+ */
+export function smallTapAreas(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const selector = [
+      'button',
+      'a[href]',
+      'select',
+      'textarea',
+      'input:not([type="hidden"])',
+      '[role="button"]',
+      '[role="tab"]',
+      '[role="checkbox"]',
+      '[role="switch"]',
+      '[role="radio"]',
+      '[role="menuitem"]',
+      '[role="option"]',
+      '[role="link"]',
+    ].join(',');
+    const found: string[] = [];
+    const clipOf = (el: Element): DOMRect => {
+      let box = new DOMRect(0, 0, innerWidth, innerHeight);
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const style = getComputedStyle(p);
+        if (/(auto|scroll|hidden|clip)/.test(style.overflowX + style.overflowY)) {
+          const r = p.getBoundingClientRect();
+          const left = Math.max(box.left, r.left);
+          const top = Math.max(box.top, r.top);
+          box = new DOMRect(left, top, Math.min(box.right, r.right) - left, Math.min(box.bottom, r.bottom) - top);
+        }
+      }
+      return box;
+    };
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      if (el.closest('[inert], [aria-hidden="true"]')) continue;
+      // A field drawn invisibly inside its label (a check box, a picture picker) is measured through the label.
+      const input = el instanceof HTMLInputElement ? el : null;
+      const r = el.getBoundingClientRect();
+      const drawnInLabel = input !== null && (input.labels?.length ?? 0) > 0 && (r.width < 2 || r.height < 2 || getComputedStyle(el).opacity === '0');
+      if (!drawnInLabel && (r.width === 0 || r.height === 0)) continue;
+      const target = drawnInLabel ? input.labels![0] : el;
+      if (!target.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      // A link or button inside a sentence is sized by the line it sits in (the inline exception to target sizes).
+      const inSentence = (el.parentElement?.textContent?.trim().length ?? 0) > (el.textContent?.trim().length ?? 0);
+      if (inSentence && getComputedStyle(el).display.startsWith('inline')) continue;
+      const box = target.getBoundingClientRect();
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      const clip = clipOf(target);
+      const half = min / 2;
+      if (box.left < clip.left || box.right > clip.right || box.top < clip.top || box.bottom > clip.bottom) continue;
+      // Too near an edge of its box to be measured all round: it is measured on a screen where it has room.
+      if (cx - half < clip.left || cx + half > clip.right || cy - half < clip.top || cy + half > clip.bottom) continue;
+      const hits = (x: number, y: number): boolean => {
+        const at = document.elementFromPoint(x, y);
+        if (!at) return false;
+        if (el === at || el.contains(at)) return true;
+        const label = at.closest('label');
+        return label !== null && input !== null && label.control === input;
+      };
+      if (!hits(cx, cy)) continue;
+      const reach = (dx: number, dy: number): number => {
+        let d = 0;
+        while (d < half && hits(cx + dx * (d + 1), cy + dy * (d + 1))) d++;
+        return d;
+      };
+      const width = reach(-1, 0) + reach(1, 0) + 1;
+      const height = reach(0, -1) + reach(0, 1) + 1;
+      if (width < min - 0.5 || height < min - 0.5) {
+        const name = el.dataset.testid ?? el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? el.tagName;
+        found.push(`${name}: ${width} x ${height}`);
+      }
+    }
+    return found;
+  }, 44);
 }

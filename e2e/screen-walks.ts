@@ -11,7 +11,7 @@ import { Routes } from '../src/routes/route-names';
 import type { LanguageCode } from '../src/translations/i18n';
 import { SEEDED, type SeededUser } from './account-helpers';
 import { DESKTOP, inApp, PHONE, sharedBrowser } from './browser';
-import { back, routeStop, settled, skipTour, tabStop, walkStops, type Finding, type Stop } from './screen-walk';
+import { back, lookVisit, routeStop, settled, skipTour, tabStop, tapAreaVisit, walkStops, type Finding, type Stop } from './screen-walk';
 
 /** Opens the side menu from the shell's header. */
 async function openMenu(page: Page): Promise<void> {
@@ -34,7 +34,10 @@ function menuStop(name: string, entry: string, memberOnly = false): Stop {
     open: async (page) => {
       await openMenu(page);
       await page.getByTestId(entry).click();
-      await page.waitForFunction(() => [...document.querySelectorAll('[data-route][data-current="true"]')].at(-1)?.getAttribute('data-route') !== '/home');
+      // The page, or for a guest the sign-up prompt in its place.
+      await page.waitForFunction(
+        () => [...document.querySelectorAll('[data-route][data-current="true"]')].at(-1)?.getAttribute('data-route') !== '/home' || document.querySelector('.app-overlay:not([aria-hidden])') !== null,
+      );
       await settled(page);
     },
     close: async (page) => {
@@ -157,14 +160,41 @@ export function describeWalk(walk: WalkName, who: SeededUser): void {
     const browser = sharedBrowser();
     it.each(['en', 'hi'] as const satisfies readonly LanguageCode[])('in %s, at 360 and 1280 wide: no text under the floor and no serious accessibility fault', async (language) => {
       await inApp(browser(), async (page) => {
-        const findings: Finding[] = await walkStops(page, who, language, PHONE.width, WALKS[walk], `walk-${walk}`);
+        const visit = lookVisit(`walk-${walk}`);
+        const findings: Finding[] = await walkStops(page, who, language, PHONE.width, WALKS[walk], visit);
         await page.setViewportSize(DESKTOP);
         await skipTour(page);
-        findings.push(...(await walkStops(page, who, language, DESKTOP.width, WALKS[walk], `walk-${walk}`, { signedIn: true })));
+        findings.push(...(await walkStops(page, who, language, DESKTOP.width, WALKS[walk], visit, { signedIn: true })));
         // Kept beside the screenshots, to read what a failing walk found.
         writeFileSync(resolve('test-results', `walk-${walk}-${who}-${language}.json`), JSON.stringify(findings, null, 1));
         expect(findings).toEqual([]);
       });
+    }, 110_000);
+  });
+}
+
+/** The browser tests of the tap areas on every walk's screens, as a guest and as a member, on a phone and in a wide window. */
+export function describeTapAreas(who: SeededUser): void {
+  describe(`the tap areas as ${who === 'guest' ? 'a guest' : 'a member'}`, () => {
+    const browser = sharedBrowser();
+    it.each([
+      ['phone', PHONE],
+      ['wide window', DESKTOP],
+    ] as const)('on a %s, every control on every screen takes a tap of 44 by 44', async (_name, viewport) => {
+      await inApp(
+        browser(),
+        async (page) => {
+          const findings: Finding[] = [];
+          let signedIn = false;
+          for (const walk of Object.keys(WALKS) as WalkName[]) {
+            findings.push(...(await walkStops(page, who, 'en', viewport.width, WALKS[walk], tapAreaVisit, { signedIn })));
+            signedIn = true;
+          }
+          writeFileSync(resolve('test-results', `taps-${who}-${viewport.width}.json`), JSON.stringify(findings, null, 1));
+          expect(findings).toEqual([]);
+        },
+        { viewport },
+      );
     }, 110_000);
   });
 }

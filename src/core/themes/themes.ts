@@ -26,7 +26,7 @@ export const AppColors = {
   /** The warm grey of market hours, times and unselected tabs. */
   warmGreyText: '#655A5A',
   /** The brand pink where it is small text on a light background (the brand pink itself gives 4.4:1 on white). */
-  pinkText: '#C8007F',
+  pinkText: '#C2007B',
   /** Red digits and warnings in text. */
   redText: '#C62828',
   /** Green text of positive states (points earned, resolved tickets). */
@@ -40,6 +40,15 @@ export const AppColors = {
 } as const;
 
 export const primaryColor = AppColors.navy;
+
+/** The smallest tap area of a control, in CSS pixels. */
+export const MIN_TAP = 44;
+
+/**
+ * The stylesheet's class that gives a control drawn smaller than `MIN_TAP` a tap
+ * area of that size centred on it, with no change to its drawing or its place.
+ */
+export const HIT_AREA = 'zv-hit';
 
 /** Navy on the left edge to pink on the right edge, clamped beyond its ends. */
 export const brandGradient = `linear-gradient(to right, ${AppColors.navy}, ${AppColors.pink})`;

@@ -280,7 +280,7 @@ export function ChatScreen(_props: Partial<RouteProps>) {
       </div>
 
       <div style={{ flexShrink: 0, padding: '8px 12px 12px' }}>
-        <div style={{ ...column, display: 'flex', alignItems: 'center', gap: 6, padding: '0 4px 0 16px', background: AppColors.white, borderRadius: 28, border: '1px solid rgba(1, 30, 118, 0.18)', boxShadow: '0 1px 4px rgba(0, 0, 0, 0.06)' }}>
+        <div data-testid="chat-input-box" className="zv-focus-box" style={{ ...column, display: 'flex', alignItems: 'center', gap: 6, padding: '0 4px 0 16px', background: AppColors.white, borderRadius: 28, border: '1px solid rgba(1, 30, 118, 0.18)', boxShadow: '0 1px 4px rgba(0, 0, 0, 0.06)' }}>
           <input
             ref={input}
             data-testid="chat-input"
