@@ -213,9 +213,9 @@ export function smallTapAreas(page: Page): Promise<string[]> {
       if (!drawnInLabel && (r.width === 0 || r.height === 0)) continue;
       const target = drawnInLabel ? input.labels![0] : el;
       if (!target.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-      // A link or button inside a sentence is sized by the line it sits in (the inline exception to target sizes).
+      // A link inside a sentence (an address in a post) is sized by the line it sits in: the inline exception to target sizes.
       const inSentence = (el.parentElement?.textContent?.trim().length ?? 0) > (el.textContent?.trim().length ?? 0);
-      if (inSentence && getComputedStyle(el).display.startsWith('inline')) continue;
+      if (el.tagName === 'A' && inSentence && getComputedStyle(el).display === 'inline') continue;
       const box = target.getBoundingClientRect();
       const cx = box.left + box.width / 2;
       const cy = box.top + box.height / 2;
