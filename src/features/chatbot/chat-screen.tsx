@@ -257,7 +257,7 @@ export function ChatScreen(_props: Partial<RouteProps>) {
     <main data-testid="chat-screen" data-overlay={overlay ? 'true' : undefined} style={{ height: '100%', minHeight: 0, flex: 1, display: 'flex', flexDirection: 'column', background: CHAT_COLORS.background }}>
       <header style={{ flexShrink: 0, background: AppColors.peach, borderRadius: '0 0 15px 15px', boxShadow: '0 2px 6px rgba(0, 0, 0, 0.08)' }}>
         <div style={{ ...column, display: 'flex', alignItems: 'center', gap: 6, padding: '4px 4px', minHeight: 56 }}>
-          <button type="button" data-testid="chat-back" style={plainButton} onClick={back}>
+          <button type="button" aria-label="Back" data-testid="chat-back" style={plainButton} onClick={back}>
             <ArrowBackIosIcon size={20} color={AppColors.backArrow} label="Back Arrow Icon" />
           </button>
           <img src={CHATBOT_PICTURE} alt="" width={36} height={36} style={{ width: 36, height: 36, borderRadius: '50%', objectFit: 'cover', flexShrink: 0, background: AppColors.white }} />
