@@ -216,6 +216,28 @@ describe('chat with the chatbot', () => {
       expect(await input.inputValue()).toBe(`${'x'.repeat(298)}🇮🇳🇮🇳`);
     });
   });
+
+  it("draws the field's keyboard ring on its rounded box, inside the box's edge", async () => {
+    await usingContext(firstScreen(browser()), async ({ page }) => {
+      await openChat(page);
+      const input = page.getByTestId('chat-input');
+      // Reached by the keyboard from the send button beside it.
+      await page.getByTestId('chat-send').focus();
+      await page.keyboard.press('Shift+Tab');
+      await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'chat-input');
+      const ring = await page.getByTestId('chat-input-box').evaluate((box) => {
+        const style = getComputedStyle(box);
+        return { style: style.outlineStyle, width: style.outlineWidth, offset: parseFloat(style.outlineOffset), radius: style.borderTopLeftRadius };
+      });
+      expect(ring).toMatchObject({ style: 'solid', width: '2px', radius: '28px' });
+      expect(ring.offset).toBeLessThan(0);
+      expect(await input.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
+      await screenshot(page, 'chat-input-focus-phone');
+      // The send button keeps a ring of its own, and the box none then.
+      await page.keyboard.press('Tab');
+      expect(await page.getByTestId('chat-input-box').evaluate((box) => getComputedStyle(box).outlineStyle)).toBe('none');
+    });
+  });
 });
 
 describe('the chatbot overlay', () => {

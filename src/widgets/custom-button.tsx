@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useScreenUtil } from '../core/themes/screen-util';
-import { AppColors, brandGradient } from '../core/themes/themes';
+import { AppColors, brandGradient, HIT_AREA } from '../core/themes/themes';
 import { widthRule } from '../core/utils/width-rules';
 import { customDialogTextStyle, customTextStyle } from './custom-text-style';
 import { ScaleDownText } from './scale-down-text';
@@ -148,6 +148,7 @@ export function Tappable({
   type = 'button',
   testId,
   inline = false,
+  hitArea = true,
 }: {
   onTap?: () => void;
   children: ReactNode;
@@ -158,6 +159,8 @@ export function Tappable({
   testId?: string;
   /** Content-sized boxes: the tap area hugs the box instead of filling the row. */
   inline?: boolean;
+  /** A box drawn under 44 by 44 gets a tap area of that size around it (see `HIT_AREA`); on unless told. */
+  hitArea?: boolean;
 }) {
   return (
     <button
@@ -166,6 +169,7 @@ export function Tappable({
       disabled={disabled}
       aria-label={label}
       data-testid={testId}
+      className={hitArea ? HIT_AREA : undefined}
       style={{
         display: inline ? 'inline-flex' : 'block',
         width: inline ? undefined : '100%',

@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
-import { AppColors, brandGradient } from '../core/themes/themes';
+import { AppColors, brandGradient, HIT_AREA } from '../core/themes/themes';
 import { useTr } from '../translations/i18n';
 import { customGradientStyle, customTextStyle } from './custom-text-style';
 import { KeyboardArrowDownIcon } from './icons';
@@ -73,6 +73,7 @@ function DropdownList({ value, items, onChanged, display = (t) => t, selectedSty
       <button
         type="button"
         aria-haspopup="listbox"
+        className={HIT_AREA}
         aria-expanded={open}
         aria-controls={open ? listId : undefined}
         onClick={() => {

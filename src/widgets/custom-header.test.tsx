@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Routes } from '../routes/route-names';
 import { session } from '../core/session/session';
+import { HIT_AREA } from '../core/themes/themes';
 import { SharedPreference } from '../shared-preference/shared-preference';
 import { initLanguageFromStore, setLanguage } from '../translations/i18n';
 import { customHeader, customHomeHeader, customTitleHeader, goldenAnkText } from './custom-header';
@@ -84,18 +85,21 @@ describe('header avatar', () => {
     fireEvent.click(screen.getByTestId('header-bell'));
     expect(nav.push).toHaveBeenCalledWith(Routes.notification);
     expect(screen.getByAltText('Notification Icon')).toBeTruthy();
+    // Icon-only controls are named by what they do; both carry the stylesheet's full-size tap area.
+    expect(screen.getByRole('button', { name: 'Notification' }).className).toBe(HIT_AREA);
   });
 });
 
 describe('customTitleHeader', () => {
   it('closes the screen without a callback and runs the callback when given', () => {
     render(<>{customTitleHeader('Setting', 360)}</>);
-    fireEvent.click(screen.getByLabelText('Back Arrow Icon'));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(nav.pop).toHaveBeenCalledOnce();
+    expect(screen.getByRole('button', { name: 'Back' }).className).toBe(HIT_AREA);
     cleanup();
     const onCallback = vi.fn();
     render(<>{customTitleHeader('Setting', 360, { onCallback })}</>);
-    fireEvent.click(screen.getByLabelText('Back Arrow Icon'));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(onCallback).toHaveBeenCalledOnce();
     expect(nav.pop).toHaveBeenCalledOnce();
   });

@@ -3,7 +3,7 @@ import { drawerController } from '../core/navigation/drawer-controller';
 import { navigator } from '../core/navigation/navigator';
 import { session, type SessionState } from '../core/session/session';
 import { useWatch } from '../core/state/use-watch';
-import { AppColors } from '../core/themes/themes';
+import { AppColors, HIT_AREA } from '../core/themes/themes';
 import { devLog } from '../core/utils/logger';
 import { Routes } from '../routes/route-names';
 import { useTr } from '../translations/i18n';
@@ -73,10 +73,13 @@ export function Avatar() {
 
 /** The bell that opens the notifications. */
 export function Bell() {
+  const tr = useTr();
   return (
     <button
       type="button"
+      aria-label={tr('Notification')}
       data-testid="header-bell"
+      className={HIT_AREA}
       style={plainButton}
       onClick={() => {
         navigator.push(Routes.notification).catch((e: unknown) => devLog(`Opening notifications failed: ${String(e)}`));
@@ -135,7 +138,7 @@ function CustomTitleHeader({ title, width, isFollow, onCallback, onFollow, showF
   };
   return (
     <header data-testid="title-header" style={{ ...headerBox(width, 51, '10px 17.5px'), position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <button type="button" data-testid="header-back" style={{ ...plainButton, position: 'absolute', left: 17.5, top: '50%', transform: 'translateY(-50%)' }} onClick={back}>
+      <button type="button" aria-label="Back" data-testid="header-back" className={HIT_AREA} style={{ ...plainButton, position: 'absolute', left: 17.5, top: '50%', transform: 'translateY(-50%)' }} onClick={back}>
         <ArrowBackIosIcon size={20} color={AppColors.backArrow} label="Back Arrow Icon" />
       </button>
       <h1 style={{ margin: 0, padding: showFollow === true ? '0 96px' : '0 40px', textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...customTextStyle(AppColors.title, 600, 16) }}>

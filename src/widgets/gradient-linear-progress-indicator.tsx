@@ -6,13 +6,14 @@ export function progressFraction(value: number): number {
   return Math.min(1, Math.max(0, value));
 }
 
-/** A track in light orange with a brand-gradient bar from the start edge. */
-export function GradientLinearProgressIndicator({ value, height = 8 }: { value: number; height?: number }) {
+/** A track in light orange with a brand-gradient bar from the start edge, named by `label` for screen readers. */
+export function GradientLinearProgressIndicator({ value, label, height = 8 }: { value: number; label: string; height?: number }) {
   const barHeight = Number.isFinite(height) && height > 0 ? height : 8;
   const fraction = progressFraction(value);
   return (
     <div
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 100)}

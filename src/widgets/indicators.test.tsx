@@ -14,9 +14,10 @@ describe('GradientLinearProgressIndicator', () => {
     [Number.NaN, '0%'],
     [Number.POSITIVE_INFINITY, '0%'],
   ])('value %s fills %s', (value, width) => {
-    render(<GradientLinearProgressIndicator value={value} height={8} />);
+    render(<GradientLinearProgressIndicator value={value} label="Downloading Update" height={8} />);
     expect(screen.getByTestId('progress-bar').style.width).toBe(width);
-    expect(screen.getByRole('progressbar').style.borderRadius).toBe('4px');
+    // Named for screen readers by what it measures.
+    expect(screen.getByRole('progressbar', { name: 'Downloading Update' }).style.borderRadius).toBe('4px');
   });
 
   it('clamps the fraction', () => {

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type Ref } from 'react';
-import { AppColors } from '../core/themes/themes';
+import { AppColors, HIT_AREA } from '../core/themes/themes';
 import { customTextStyle } from './custom-text-style';
 import { ERROR_RED } from './phone-field/phone-field';
 
@@ -88,6 +88,7 @@ export function PasswordField({
       <button
         type="button"
         data-testid={`${testId}-eye`}
+        className={HIT_AREA}
         aria-label={visible ? 'Hide password' : 'Show password'}
         aria-pressed={visible}
         onClick={() => setVisible(!visible)}

@@ -17,9 +17,38 @@ export const AppColors = {
   historyBorder: '#F6FAFE',
   black: '#000000',
   white: '#FFFFFF',
+  /*
+   * Text colours. Each reaches 4.5:1 on every background it is drawn on: white, the
+   * creams (#FFF7F0, #FFFBF7) and the peach of the headers (#FFCC99) and cards.
+   */
+  /** Secondary text: dates, counts, captions, unselected switches. */
+  greyText: '#5C5C5C',
+  /** The warm grey of market hours, times and unselected tabs. */
+  warmGreyText: '#655A5A',
+  /** The brand pink where it is small text on a light background (the brand pink itself gives 4.4:1 on white). */
+  pinkText: '#C2007B',
+  /** Red digits and warnings in text. */
+  redText: '#C62828',
+  /** Green text of positive states (points earned, resolved tickets). */
+  greenText: '#1A7A10',
+  /** Blue text of in-progress states and the forum's figures. */
+  blueText: '#1565C0',
+  /** Gold, teal and amber labels (leaderboard tiers, ticket kinds). */
+  goldText: '#86620A',
+  tealText: '#007C89',
+  amberText: '#8A5E10',
 } as const;
 
 export const primaryColor = AppColors.navy;
+
+/** The smallest tap area of a control, in CSS pixels. */
+export const MIN_TAP = 44;
+
+/**
+ * The stylesheet's class that gives a control drawn smaller than `MIN_TAP` a tap
+ * area of that size centred on it, with no change to its drawing or its place.
+ */
+export const HIT_AREA = 'zv-hit';
 
 /** Navy on the left edge to pink on the right edge, clamped beyond its ends. */
 export const brandGradient = `linear-gradient(to right, ${AppColors.navy}, ${AppColors.pink})`;

@@ -21,7 +21,7 @@ export const NO_RECENT_IMAGE = `${ASSETS}assets/icons/no-recent.svg`;
 
 /** The tab's column: as wide as the shell's header, centred in a wide window. */
 const COLUMN_MAX = 900;
-const GREY = '#7B7B7B';
+const GREY = AppColors.greyText;
 const FORUM_BLUE = '#1872CE';
 const AVATAR_RADIUS = 22;
 
@@ -65,7 +65,7 @@ function SummaryRow({ avatar, badgeLine, pointsLine, nextLevel, progress, progre
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
         <p data-testid="badge-line" style={{ margin: 0, ...oneLine, ...customTextStyle(AppColors.title, 700, 14) }}>
           <span>{badgeLine}</span>
-          <span data-testid="points-line" style={customTextStyle(AppColors.pink, 700, 14)}>{pointsLine}</span>
+          <span data-testid="points-line" style={customTextStyle(AppColors.pinkText, 700, 14)}>{pointsLine}</span>
         </p>
         <p data-testid="next-level" style={{ margin: 0, ...oneLine, ...customTextStyle(GREY, 500, 13) }}>
           {tr('Next Level: ')}
@@ -73,7 +73,7 @@ function SummaryRow({ avatar, badgeLine, pointsLine, nextLevel, progress, progre
         </p>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <div style={{ flex: 1 }}>
-            <GradientLinearProgressIndicator value={progress} />
+            <GradientLinearProgressIndicator value={progress} label={`${tr('Next Level: ')}${nextLevel}`} />
           </div>
           <span data-testid="progress-text" style={{ flexShrink: 0, ...customTextStyle(AppColors.title, 600, 12) }}>
             {progressText}
@@ -103,9 +103,11 @@ function LabelledBox({ title, rows, testId }: { title: string; rows: ReadonlyArr
 }
 
 function ForumBar({ share }: { share: number }) {
+  const tr = useTr();
   return (
     <span
       role="progressbar"
+      aria-label={tr('Forum Activity')}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(share * 100)}

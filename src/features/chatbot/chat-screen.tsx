@@ -20,8 +20,9 @@ export const SEND_ICON = `${base}assets/icons/send.webp`;
 export const CHAT_COLORS = {
   background: '#FFF8EE',
   user: 'rgba(1, 30, 118, 0.7)',
-  bot: 'rgba(230, 0, 146, 0.7)',
-  error: '#E53935',
+  // Solid brand tones dark enough for the white text on them.
+  bot: AppColors.pinkText,
+  error: AppColors.redText,
   clear: '#1B7F3B',
   end: '#D32F2F',
 } as const;
@@ -256,7 +257,7 @@ export function ChatScreen(_props: Partial<RouteProps>) {
     <main data-testid="chat-screen" data-overlay={overlay ? 'true' : undefined} style={{ height: '100%', minHeight: 0, flex: 1, display: 'flex', flexDirection: 'column', background: CHAT_COLORS.background }}>
       <header style={{ flexShrink: 0, background: AppColors.peach, borderRadius: '0 0 15px 15px', boxShadow: '0 2px 6px rgba(0, 0, 0, 0.08)' }}>
         <div style={{ ...column, display: 'flex', alignItems: 'center', gap: 6, padding: '4px 4px', minHeight: 56 }}>
-          <button type="button" data-testid="chat-back" style={plainButton} onClick={back}>
+          <button type="button" aria-label="Back" data-testid="chat-back" style={plainButton} onClick={back}>
             <ArrowBackIosIcon size={20} color={AppColors.backArrow} label="Back Arrow Icon" />
           </button>
           <img src={CHATBOT_PICTURE} alt="" width={36} height={36} style={{ width: 36, height: 36, borderRadius: '50%', objectFit: 'cover', flexShrink: 0, background: AppColors.white }} />
@@ -279,7 +280,7 @@ export function ChatScreen(_props: Partial<RouteProps>) {
       </div>
 
       <div style={{ flexShrink: 0, padding: '8px 12px 12px' }}>
-        <div style={{ ...column, display: 'flex', alignItems: 'center', gap: 6, padding: '0 4px 0 16px', background: AppColors.white, borderRadius: 28, border: '1px solid rgba(1, 30, 118, 0.18)', boxShadow: '0 1px 4px rgba(0, 0, 0, 0.06)' }}>
+        <div data-testid="chat-input-box" className="zv-focus-box" style={{ ...column, display: 'flex', alignItems: 'center', gap: 6, padding: '0 4px 0 16px', background: AppColors.white, borderRadius: 28, border: '1px solid rgba(1, 30, 118, 0.18)', boxShadow: '0 1px 4px rgba(0, 0, 0, 0.06)' }}>
           <input
             ref={input}
             data-testid="chat-input"

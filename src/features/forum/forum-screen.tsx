@@ -124,7 +124,7 @@ function BoardSwitch({ label, selected, onTap, testId }: { label: string; select
         style={{
           padding: '6px 4px',
           borderRadius: 20,
-          ...customTextStyle(selected ? '#FFFFFF' : '#8A8A8A', selected ? 600 : 500, 14),
+          ...customTextStyle(selected ? AppColors.white : AppColors.greyText, selected ? 600 : 500, 14),
         }}
       >
         {label}

@@ -52,7 +52,7 @@ function GeneratedResultSheet({ luckyDigits, jodi, panel, close }: { luckyDigits
           <span style={{ width: 48, height: 4, borderRadius: 2, background: '#D9D9D9' }} />
         </div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 8px' }}>
-          <button type="button" data-testid="result-sheet-close" onClick={close} style={{ width: 44, height: 44, border: 0, background: 'none', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <button type="button" aria-label={tr('Close')} data-testid="result-sheet-close" onClick={close} style={{ width: 44, height: 44, border: 0, background: 'none', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CloseIcon size={22} color={AppColors.title} label="Close Icon" />
           </button>
         </div>

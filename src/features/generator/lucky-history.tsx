@@ -30,7 +30,7 @@ const HistoryCard = memo(function HistoryCard({ record, marketWidth }: { record:
         <span data-testid="history-market" style={{ ...oneLine, width: marketWidth, ...customTextStyle(AppColors.title, 600, 13) }}>
           {historyMarketText(record)}
         </span>
-        <span data-testid="history-time" style={{ ...customTextStyle('#786D6D', 500, 11), flexShrink: 0 }}>
+        <span data-testid="history-time" style={{ ...customTextStyle(AppColors.warmGreyText, 500, 11), flexShrink: 0 }}>
           {historyTime(record)}
         </span>
       </div>
@@ -42,7 +42,7 @@ const HistoryCard = memo(function HistoryCard({ record, marketWidth }: { record:
           type="button"
           data-testid="history-view"
           onClick={() => showGeneratedResultSheet(digits, out?.jodi ?? [], out?.panel ?? [])}
-          style={{ minHeight: 44, padding: '0 4px', border: 0, background: 'none', cursor: 'pointer', flexShrink: 0, textDecoration: 'underline', ...customTextStyle(AppColors.pink, 600, 12) }}
+          style={{ minHeight: 44, padding: '0 4px', border: 0, background: 'none', cursor: 'pointer', flexShrink: 0, textDecoration: 'underline', ...customTextStyle(AppColors.pinkText, 600, 12) }}
         >
           {tr('View Result')}
         </button>

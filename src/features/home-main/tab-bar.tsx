@@ -10,7 +10,7 @@ import { Showcase, type HighlightShape } from '../../widgets/showcase/showcase';
 import { TOOLTIP_AREA } from '../../widgets/showcase/showcase-bubble';
 
 export const TAB_COUNT = 5;
-const UNSELECTED = '#786D6D';
+const UNSELECTED = AppColors.warmGreyText;
 const BAR_SHADOW = '0 -2px 4px #B6B6B6';
 
 const icon = (name: string) => `${import.meta.env.BASE_URL}assets/icons/${name}`;

@@ -279,7 +279,7 @@ export function ChartPage({ args, titleSuffix, emptyText, screen, Table, rowHeig
           style={{ height: boxHeight, display: 'flex', flexDirection: 'column', border: `1px solid ${RESULT_COLORS.frame}`, borderRadius: 12, background: RESULT_COLORS.frameFill, overflow: 'hidden' }}
         >
           <ScrollControl label={tr('Go to Bottom')} icon={DOWN_ICON} onTap={() => scrollTo('bottom')} testId="chart-go-bottom" />
-          <div ref={box} data-testid="chart-scroll" className="chart-scroll" onScroll={onScroll} style={{ flex: 1, minHeight: 0, overflowY: 'scroll', padding: '0 6px' }}>
+          <div ref={box} data-testid="chart-scroll" className="chart-scroll" tabIndex={0} role="region" aria-label={tr(`${game ?? ''}${titleSuffix}`)} onScroll={onScroll} style={{ flex: 1, minHeight: 0, overflowY: 'scroll', padding: '0 6px' }}>
             {chart}
           </div>
           <ScrollControl label={tr('Go to Top')} icon={UP_ICON} onTap={() => scrollTo('top')} testId="chart-go-top" />

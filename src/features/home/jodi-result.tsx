@@ -1,3 +1,4 @@
+import { AppColors } from '../../core/themes/themes';
 import { memo, type CSSProperties } from 'react';
 import { spRaised } from '../../core/themes/screen-util';
 import { fontStack } from '../../core/themes/themes';
@@ -8,7 +9,7 @@ import { JODI_HEADINGS, jodiCell, WEEKDAYS } from './chart-cells';
 import { CHART_HEADER_HEIGHT, chartRowStyle, ChartPage, PoolRow, rowTop, useRowPool, type ChartTableProps } from './chart-page';
 import { readable, useResultText } from './result-widgets';
 
-export const JODI_RED = '#FF1A1A';
+export const JODI_RED = AppColors.redText;
 export const JODI_DARK = '#282424';
 const COLUMNS = 'repeat(7, minmax(0, 1fr))';
 const ROW_HEIGHT = 40;

@@ -1,3 +1,4 @@
+import { AppColors } from '../../core/themes/themes';
 import { memo, useMemo, type CSSProperties } from 'react';
 import type { RouteProps } from '../../core/navigation/route-types';
 import { spRaised } from '../../core/themes/screen-util';
@@ -8,7 +9,7 @@ import { CHART_HEADER_HEIGHT, chartRowStyle, ChartPage, PoolRow, rowTop, useRowP
 import { readable, useResultText } from './result-widgets';
 import { useWidthRule } from '../../core/utils/responsive-utils';
 
-export const PANEL_RED = '#F44336';
+export const PANEL_RED = AppColors.redText;
 export const PANEL_DARK = '#282424';
 const ROW_HEIGHT = 48;
 const CELL_SIZE = 9.82;

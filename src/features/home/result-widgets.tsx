@@ -21,7 +21,7 @@ export const RESULT_COLORS = {
   pillText: '#7A004C',
   khabar: '#1747C8',
   error: '#D32F2F',
-  grey: '#786D6D',
+  grey: AppColors.warmGreyText,
   placeholder: '#8F8F8F',
   tabBorder: '#E8D9CB',
 } as const;

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useId, type CSSProperties } from 'react';
 import { useProvider } from '../../core/state/provider';
 import { useScreenUtil } from '../../core/themes/screen-util';
 import { AppColors, brandGradient } from '../../core/themes/themes';
@@ -90,6 +90,7 @@ function StarlineCard({ item }: { item: StarlineResultData }) {
 /** The Starline page: a card per starline item, its times and results in two tables. */
 export function StarlineResultScreen() {
   const tr = useTr();
+  const titleId = useId();
   const text = useResultText();
   const { height } = useScreenUtil();
   const state = useProvider(starlineResultProvider);
@@ -110,8 +111,8 @@ export function StarlineResultScreen() {
     );
 
   return (
-    <div data-testid="starline-page" style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '12px 10px 70px' }}>
-      <h2 style={{ margin: '0 0 12px', textAlign: 'center', ...text(AppColors.navy, 700, 16) }}>{tr('Starline Result')}</h2>
+    <div data-testid="starline-page" tabIndex={0} role="region" aria-labelledby={titleId} style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '12px 10px 70px' }}>
+      <h2 id={titleId} style={{ margin: '0 0 12px', textAlign: 'center', ...text(AppColors.navy, 700, 16) }}>{tr('Starline Result')}</h2>
       {content}
     </div>
   );

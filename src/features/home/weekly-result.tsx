@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useId, type CSSProperties } from 'react';
 import { useProvider } from '../../core/state/provider';
 import { useScreenUtil } from '../../core/themes/screen-util';
 import { AppColors } from '../../core/themes/themes';
@@ -77,6 +77,7 @@ function WeeklyCard({ heading, lines, isJodi = false, testId }: { heading: strin
 /** The Weekly page: the panna, ank and jodi cards of the weekly chart. */
 export function WeeklyResult() {
   const tr = useTr();
+  const titleId = useId();
   const text = useResultText();
   const { height } = useScreenUtil();
   const state = useProvider(weeklyResultsProvider);
@@ -90,8 +91,8 @@ export function WeeklyResult() {
   }
   const chart = state.value;
   return (
-    <div data-testid="weekly-page" style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '12px 10px 65px' }}>
-      <h2 style={{ margin: '0 0 12px', textAlign: 'center', ...text(AppColors.navy, 700, 16) }}>{tr('Weekly Result')}</h2>
+    <div data-testid="weekly-page" tabIndex={0} role="region" aria-labelledby={titleId} style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '12px 10px 65px' }}>
+      <h2 id={titleId} style={{ margin: '0 0 12px', textAlign: 'center', ...text(AppColors.navy, 700, 16) }}>{tr('Weekly Result')}</h2>
       {hasWeeklyRows(chart) ? (
         <CardGrid minColumn={250} maxColumns={3} testId="weekly-list">
           <WeeklyCard heading={chart.pannaHeading} lines={mergeLabelWithData(PANNA_LABELS, chart.panna)} testId="weekly-panna" />

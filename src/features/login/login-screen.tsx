@@ -4,7 +4,7 @@ import type { RouteProps } from '../../core/navigation/route-types';
 import { configureOtpWidget, otpWidget } from '../../core/platform/otp-widget';
 import { ApiServices } from '../../core/services/api-services/api-services';
 import { session } from '../../core/session/session';
-import { AppColors, brandGradient } from '../../core/themes/themes';
+import { AppColors, brandGradient, HIT_AREA } from '../../core/themes/themes';
 import { errorText } from '../../core/utils/error-text';
 import { devLog } from '../../core/utils/logger';
 import { otpIdentifier, serverPhone } from '../../core/utils/phone-identifiers';
@@ -206,7 +206,7 @@ export function LoginScreen(_props: RouteProps) {
       </Tappable>
       <p style={{ margin: 0, textAlign: 'center', ...customTextStyle(AppColors.title, 500, 14) }}>
         {trx('New User ? ')}
-        <button type="button" data-testid="create-account" onClick={createAccount} style={{ ...gradientLink, ...customGradientStyle(600, 14), textDecorationColor: AppColors.pink }}>
+        <button type="button" data-testid="create-account" className={HIT_AREA} onClick={createAccount} style={{ ...gradientLink, ...customGradientStyle(600, 14), textDecorationColor: AppColors.pink }}>
           {trx('Create Account')}
         </button>
       </p>

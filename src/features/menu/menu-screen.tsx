@@ -98,7 +98,7 @@ const CHATBOT_ENTRY: MenuEntry = { label: 'Chatbot', index: MenuIndex.chatbot, i
 const LOGOUT_ENTRY: MenuEntry = { label: 'Logout', index: MenuIndex.logout, icon: icon('logout.svg'), action: { kind: 'logout' }, testId: 'menu-logout' };
 
 const HIGHLIGHT = '#F3E0CB';
-const GREY = '#8A8A8A';
+const GREY = AppColors.greyText;
 
 function open(route: RouteName): void {
   navigator.push(route).catch((e: unknown) => devLog(`Opening ${route} failed: ${errorText(e)}`));

@@ -21,7 +21,7 @@ import { TicketList } from './ticket-list';
 export const TICKETS_COLUMN_MAX = 720;
 /** The next page is asked for this close to the end of the list. */
 const LOAD_MORE_DISTANCE = 100;
-const GREY = '#888888';
+const GREY = AppColors.greyText;
 
 const column: CSSProperties = { width: '100%', maxWidth: TICKETS_COLUMN_MAX, margin: '0 auto', boxSizing: 'border-box' };
 
@@ -187,6 +187,7 @@ function TicketsScreen({ kind }: { kind: TicketListKind }) {
     };
   }, [list]);
 
+  const tr = useTr();
   const onScroll = (scroller: HTMLDivElement) => {
     if (endWatch.reached(scroller) && list.paging.mayLoad('end')) void list.fetchMore({ reason: 'end' });
   };
@@ -210,7 +211,7 @@ function TicketsScreen({ kind }: { kind: TicketListKind }) {
     body = <EmptyView kind={kind} />;
   } else {
     body = (
-      <PullToRefreshList testId="tickets-list" onRefresh={() => list.fetchTickets()} onScroll={onScroll} scrollStyle={{ paddingTop: 6 }}>
+      <PullToRefreshList testId="tickets-list" label={tr('Your submitted tickets')} onRefresh={() => list.fetchTickets()} onScroll={onScroll} scrollStyle={{ paddingTop: 6 }}>
         <ul style={{ ...column, margin: '0 auto', padding: 0 }}>
           {state.tickets.map((ticket, i) => (
             <TicketCard key={typeof ticket._id === 'string' ? ticket._id : `ticket-${i}`} ticket={ticket} kind={kind} />

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppColors } from '../../core/themes/themes';
 import type { JsonMap } from '../../models/record-kit';
 import { runInTimeZone } from '../../test/time-zone';
 import {
@@ -16,20 +17,20 @@ import {
 
 runInTimeZone('Asia/Kolkata');
 
-const AMBER = 'rgba(211, 137, 11, 0.77)';
+const AMBER = AppColors.amberText;
 
 describe('type of a ticket', () => {
   it.each<[JsonMap, string, string, string, string]>([
-    [{ type: 'feedback' }, 'feedback', 'Feedback', 'review', '#E60092'],
-    [{ type: 'FEEDBACK' }, 'FEEDBACK', 'Feedback', 'review', '#E60092'],
+    [{ type: 'feedback' }, 'feedback', 'Feedback', 'review', AppColors.pinkText],
+    [{ type: 'FEEDBACK' }, 'FEEDBACK', 'Feedback', 'review', AppColors.pinkText],
     [{ type: 'Suggestion' }, 'Suggestion', 'Suggestion', 'lightbulb', '#011E76'],
     [{ type: 'query' }, 'query', 'Query', 'help', AMBER],
     [{}, 'query', 'Query', 'help', AMBER],
     [{ type: null }, 'query', 'Query', 'help', AMBER],
     [{ type: '' }, '', 'Query', 'help', AMBER],
-    [{ type: 'bug_report' }, 'bug_report', 'Bug_report', 'support', '#888888'],
-    [{ type: 7 }, '7', '7', 'support', '#888888'],
-    [{ type: 'toString' }, 'toString', 'ToString', 'support', '#888888'],
+    [{ type: 'bug_report' }, 'bug_report', 'Bug_report', 'support', AppColors.greyText],
+    [{ type: 7 }, '7', '7', 'support', AppColors.greyText],
+    [{ type: 'toString' }, 'toString', 'ToString', 'support', AppColors.greyText],
   ])('%j', (ticket, type, label, icon, color) => {
     expect(ticketType(ticket)).toBe(type);
     expect(typeBadge(type)).toEqual({ label, icon, color });
@@ -38,17 +39,17 @@ describe('type of a ticket', () => {
 
 describe('status of a ticket', () => {
   it.each<[JsonMap, TicketListKind, string, string, string]>([
-    [{ resolved: true, status: 'in_review' }, 'suggestions', 'closed', 'Closed', '#279A18'],
-    [{ resolved: true, status: 'in_review' }, 'tickets', 'in_review', 'In Review', '#1872CE'],
-    [{ resolved: false, status: 'resolved' }, 'suggestions', 'open', 'Open', '#888888'],
-    [{ resolved: 'true', status: 'closed' }, 'suggestions', 'open', 'Open', '#888888'],
-    [{ resolved: null, status: 'closed' }, 'suggestions', 'open', 'Open', '#888888'],
-    [{ status: 'closed' }, 'suggestions', 'closed', 'Closed', '#279A18'],
-    [{ status: 'In_Review' }, 'tickets', 'In_Review', 'In Review', '#1872CE'],
-    [{ status: 'RESOLVED' }, 'tickets', 'RESOLVED', 'Resolved', '#279A18'],
-    [{ status: 'pending' }, 'tickets', 'pending', 'Open', '#888888'],
-    [{ status: null }, 'tickets', 'open', 'Open', '#888888'],
-    [{}, 'suggestions', 'open', 'Open', '#888888'],
+    [{ resolved: true, status: 'in_review' }, 'suggestions', 'closed', 'Closed', AppColors.greenText],
+    [{ resolved: true, status: 'in_review' }, 'tickets', 'in_review', 'In Review', AppColors.blueText],
+    [{ resolved: false, status: 'resolved' }, 'suggestions', 'open', 'Open', AppColors.greyText],
+    [{ resolved: 'true', status: 'closed' }, 'suggestions', 'open', 'Open', AppColors.greyText],
+    [{ resolved: null, status: 'closed' }, 'suggestions', 'open', 'Open', AppColors.greyText],
+    [{ status: 'closed' }, 'suggestions', 'closed', 'Closed', AppColors.greenText],
+    [{ status: 'In_Review' }, 'tickets', 'In_Review', 'In Review', AppColors.blueText],
+    [{ status: 'RESOLVED' }, 'tickets', 'RESOLVED', 'Resolved', AppColors.greenText],
+    [{ status: 'pending' }, 'tickets', 'pending', 'Open', AppColors.greyText],
+    [{ status: null }, 'tickets', 'open', 'Open', AppColors.greyText],
+    [{}, 'suggestions', 'open', 'Open', AppColors.greyText],
   ])('%j on %s', (ticket, kind, status, label, color) => {
     expect(ticketStatus(ticket, kind)).toBe(status);
     expect(statusBadge(status)).toEqual({ label, color });

@@ -1,3 +1,4 @@
+import { AppColors } from '../../core/themes/themes';
 import { isJsonMap, textForm, type JsonMap } from '../../models/record-kit';
 import { formatDateddMMYYY } from '../../widgets/forum-widgets/format-date';
 
@@ -94,25 +95,25 @@ export interface Badge<I = never> {
 }
 
 const TYPE_BADGES: Record<string, Required<Badge<TicketTypeIcon>>> = {
-  feedback: { label: 'Feedback', icon: 'review', color: '#E60092' },
+  feedback: { label: 'Feedback', icon: 'review', color: AppColors.pinkText },
   suggestion: { label: 'Suggestion', icon: 'lightbulb', color: '#011E76' },
-  query: { label: 'Query', icon: 'help', color: 'rgba(211, 137, 11, 0.77)' },
+  query: { label: 'Query', icon: 'help', color: AppColors.amberText },
 };
 
 /** The type badge (labels are not translated). A type of no characters reads as a query. */
 export function typeBadge(type: string): Required<Badge<TicketTypeIcon>> {
   const known = Object.hasOwn(TYPE_BADGES, type.toLowerCase()) ? TYPE_BADGES[type.toLowerCase()] : type === '' ? TYPE_BADGES.query : undefined;
-  return known ?? { label: type.charAt(0).toUpperCase() + type.slice(1), icon: 'support', color: '#888888' };
+  return known ?? { label: type.charAt(0).toUpperCase() + type.slice(1), icon: 'support', color: AppColors.greyText };
 }
 
 const STATUS_BADGES: Record<string, Badge> = {
-  in_review: { label: 'In Review', color: '#1872CE' },
-  resolved: { label: 'Resolved', color: '#279A18' },
-  closed: { label: 'Closed', color: '#279A18' },
+  in_review: { label: 'In Review', color: AppColors.blueText },
+  resolved: { label: 'Resolved', color: AppColors.greenText },
+  closed: { label: 'Closed', color: AppColors.greenText },
 };
 
 /** The status badge; its label goes through the translation table. */
 export function statusBadge(status: string): Badge {
   const key = status.toLowerCase();
-  return Object.hasOwn(STATUS_BADGES, key) ? STATUS_BADGES[key] : { label: 'Open', color: '#888888' };
+  return Object.hasOwn(STATUS_BADGES, key) ? STATUS_BADGES[key] : { label: 'Open', color: AppColors.greyText };
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { useWatch } from '../../core/state/use-watch';
 import { useScreenUtil } from '../../core/themes/screen-util';
-import { AppColors, brandGradient } from '../../core/themes/themes';
+import { AppColors, brandGradient, HIT_AREA } from '../../core/themes/themes';
 import { widthRule } from '../../core/utils/width-rules';
 import { useTr } from '../../translations/i18n';
 import { customButton, Tappable } from '../../widgets/custom-button';
@@ -170,7 +170,7 @@ function EntryButtons({ state, tr }: { state: OnboardingScreenState; tr: (s: str
       </Tappable>
       <p style={{ margin: 0, ...customTextStyle(AppColors.title, 500, 14) }}>
         {tr('New User ? ')}
-        <button type="button" data-testid="onboarding-register" style={link} onClick={() => state.openRegister()}>
+        <button type="button" data-testid="onboarding-register" className={HIT_AREA} style={link} onClick={() => state.openRegister()}>
           {tr('Create Account')}
         </button>
       </p>

@@ -16,7 +16,7 @@ import { entriesText, MarkGlyph, markOf, pointsChipOf } from './points-marks';
 const COLUMN_MAX = 900;
 const RED = '#FF1A1A';
 const GREEN = '#279A18';
-const GREY = '#7B7B7B';
+const GREY = AppColors.greyText;
 
 const card: CSSProperties = {
   background: AppColors.white,

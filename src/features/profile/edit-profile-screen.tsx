@@ -26,7 +26,7 @@ import { imageContentType } from '../../core/services/api-services/subscription-
 const REENTRY_MS = 500;
 const FIRST_DAY = localDate(1900, 1, 1) as LocalDate;
 const FORM_MAX = 480;
-const GREY = '#7B7B7B';
+const GREY = AppColors.greyText;
 /** Shown as written: the translation table has no text for it. */
 export const TOO_LARGE_TEXT = 'This picture is too large. Please choose one under 15 MB.';
 

@@ -14,7 +14,7 @@ import { Spinner } from '../../widgets/spinner';
 
 /** What the own profile and another user's profile draw alike: figure boxes, activity rows and the posts panel. */
 
-export const GREY = '#7B7B7B';
+export const GREY = AppColors.greyText;
 /** Next posts are asked for this far before the end of the page. */
 export const LOAD_MORE_DISTANCE = 200;
 
@@ -110,19 +110,22 @@ export function PostTypeFilter({ value, onChanged, label }: { value: UserPostsTy
   return (
     <label style={{ display: 'inline-flex', alignItems: 'center', gap: 4, minHeight: 44, position: 'relative' }}>
       <FilterListIcon size={20} color={AppColors.navy} />
-      <select
-        data-testid="post-type-filter"
-        aria-label={tr(label)}
-        value={value}
-        onChange={(e) => onChanged(e.target.value as UserPostsType)}
-        style={{ minHeight: 36, border: `1px solid ${AppColors.peach}`, borderRadius: 8, background: AppColors.white, padding: '4px 8px', ...customTextStyle(AppColors.title, 500, 13) }}
-      >
-        {POST_TYPES.map(([text, v]) => (
-          <option key={v} value={v}>
-            {tr(text)}
-          </option>
-        ))}
-      </select>
+      {/* The box is drawn 36 high around a list that takes a full finger's height. */}
+      <span style={{ display: 'inline-flex', alignItems: 'center', minHeight: 36, boxSizing: 'border-box', border: `1px solid ${AppColors.peach}`, borderRadius: 8, background: AppColors.white }}>
+        <select
+          data-testid="post-type-filter"
+          aria-label={tr(label)}
+          value={value}
+          onChange={(e) => onChanged(e.target.value as UserPostsType)}
+          style={{ minHeight: 44, margin: '-5px 0', border: 0, borderRadius: 8, background: 'transparent', padding: '4px 8px', ...customTextStyle(AppColors.title, 500, 13) }}
+        >
+          {POST_TYPES.map(([text, v]) => (
+            <option key={v} value={v}>
+              {tr(text)}
+            </option>
+          ))}
+        </select>
+      </span>
     </label>
   );
 }

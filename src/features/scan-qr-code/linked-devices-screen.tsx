@@ -180,7 +180,7 @@ export function LinkedDevicesScreen() {
         {sessions.length > 0 ? (
           <>
             {linkButton}
-            <span style={customTextStyle('#8A8A8A', 400, 13)}>{tr('Device Status')}</span>
+            <span style={customTextStyle(AppColors.greyText, 400, 13)}>{tr('Device Status')}</span>
             <span style={customTextStyle(AppColors.title, 400, 14)}>{tr('Tap Device to log out')}</span>
             <ul data-testid="linked-session-list" style={{ margin: 0, padding: 0, flex: 1, overflowY: 'auto' }}>
               {sessions.map((session, i) => (

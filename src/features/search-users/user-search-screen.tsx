@@ -19,7 +19,7 @@ import { customTextStyle } from '../../widgets/custom-text-style';
 import { ArrowForwardIosIcon, CloseIcon, ErrorOutlineIcon, PersonIcon, PersonOffIcon, SearchIcon } from '../../widgets/icons';
 import { Spinner } from '../../widgets/spinner';
 
-const GREY = '#7B7B7B';
+const GREY = AppColors.greyText;
 const ONLINE = '#2E7D32';
 const OFFLINE = '#9E9E9E';
 const AVATAR = 48;

@@ -110,7 +110,7 @@ export function SubmitSuggestionScreen(_props: RouteProps) {
               {tr(error)}
             </p>
           )}
-          <span data-testid="suggestion-counter" style={{ alignSelf: 'flex-end', ...customTextStyle('#888888', 400, 12) }}>
+          <span data-testid="suggestion-counter" style={{ alignSelf: 'flex-end', ...customTextStyle(AppColors.greyText, 400, 12) }}>
             {`${text.length}/${SUGGESTION_MAX}`}
           </span>
         </section>

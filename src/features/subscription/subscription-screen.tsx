@@ -4,7 +4,7 @@ import { session } from '../../core/session/session';
 import { invalidate, listen, read, useProvider } from '../../core/state/provider';
 import { useWatch } from '../../core/state/use-watch';
 import { useScreenUtil } from '../../core/themes/screen-util';
-import { AppColors, brandGradient } from '../../core/themes/themes';
+import { AppColors, brandGradient, HIT_AREA } from '../../core/themes/themes';
 import { widthRule } from '../../core/utils/width-rules';
 import type { Plans } from '../../models/subscription/subscription-plans-model';
 import { marketProvider } from '../../providers/market-provider';
@@ -97,6 +97,7 @@ function TermsLine({ onTerms, onPrivacy }: { onTerms?: () => void; onPrivacy?: (
     <button
       type="button"
       data-testid={testId}
+      className={HIT_AREA}
       onClick={onTap}
       style={{ border: 0, background: 'none', padding: '12px 0', margin: 0, cursor: onTap ? 'pointer' : 'default', ...customGradientStyle(600, 13) }}
     >

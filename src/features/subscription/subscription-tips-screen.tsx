@@ -143,10 +143,10 @@ export function SubscriptionTipsScreen({ args }: RouteProps) {
       <div style={{ width: column, maxWidth: '100%', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 10, padding: '8px 16px' }}>
           <span style={customTextStyle(AppColors.title, 700, 16)}>{tr('Tips')}</span>
-          <span data-testid="tips-market" style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...customTextStyle(AppColors.pink, 700, 15) }}>
+          <span data-testid="tips-market" style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...customTextStyle(AppColors.pinkText, 700, 15) }}>
             {tipsLabel(market)}
           </span>
-          <button type="button" data-testid="tips-filter" onClick={() => setMenuOpen((o) => !o)} style={{ border: 0, background: 'none', width: 44, height: 44, padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <button type="button" aria-label="Choose market" aria-expanded={menuOpen} data-testid="tips-filter" onClick={() => setMenuOpen((o) => !o)} style={{ border: 0, background: 'none', width: 44, height: 44, padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <img src={FILTER_ICON} width={24} height={24} alt="Filter Icon" />
           </button>
           {menuOpen && <FilterMenu markets={markets} onChoose={choose} onClose={() => setMenuOpen(false)} />}

@@ -144,7 +144,7 @@ export function GalleryPage() {
           <GradientDotsIndicator currentIndex={dot} dotCount={2} dotSize={10} spacing={8} gradient={brandGradient} />
           <Tappable inline onTap={() => setDot((d) => (d + 1) % 3)}>{customGradientButton(`${tr('Next')} (${dot})`)}</Tappable>
         </Row>
-        <GradientLinearProgressIndicator value={progress} height={8} />
+        <GradientLinearProgressIndicator value={progress} label="progress" height={8} />
         <input aria-label="progress" type="range" min={-20} max={170} value={Math.round(progress * 100)} onChange={(e) => setProgress(Number(e.target.value) / 100)} />
         <div role="tablist" style={{ display: 'flex', background: AppColors.white, boxShadow: '0 -1px 4px rgba(0,0,0,0.08)' }}>
           {TABS.map((name, i) => (

@@ -15,6 +15,7 @@ import { useLeaderboardBoards, type LeaderboardApi } from './leaderboard-boards'
 import type { LeaderboardPeriod, LeaderboardTab } from './leaderboard-figures';
 import { DownloadIcon } from './leaderboard-icons';
 import { BoardContent, EmptyBlock, ErrorBlock, LeaderboardTabBar, LeaderboardTabPages, LoadingBlock, RangeBanner, useBoardText } from './leaderboard-view';
+import { useTr } from '../../translations/i18n';
 
 /** Key-value store entries the header reads and writes. */
 export const UPDATE_URL = 'update-url';
@@ -180,13 +181,14 @@ function WebHomeHeader({ period, range, onSelect }: { period: LeaderboardPeriod;
 }
 
 function GuestTabPage({ tab, period, onFetch, onSelect }: { tab: LeaderboardTab; period: LeaderboardPeriod; onFetch: () => Promise<void>; onSelect: (period: LeaderboardPeriod) => void }) {
+  const tr = useTr();
   let body: ReactNode;
   if (tab.loading) body = <LoadingBlock />;
   else if (tab.error !== null) body = <ErrorBlock message={tab.error} onRetry={() => void onFetch()} />;
   else if (tab.entries.length === 0) body = <EmptyBlock period={period} />;
   else body = <BoardContent entries={tab.entries} period={period} afterList={100} />;
   return (
-    <PullToRefreshList onRefresh={onFetch} testId={`guest-leaderboard-list-${period}`} scrollStyle={{ padding: '12px 16px 0', boxSizing: 'border-box' }}>
+    <PullToRefreshList onRefresh={onFetch} testId={`guest-leaderboard-list-${period}`} label={tr(period === 'weekly' ? 'Weekly' : 'Monthly')} scrollStyle={{ padding: '12px 16px 0', boxSizing: 'border-box' }}>
       <div style={{ width: '100%', maxWidth: CONTENT_COLUMN, margin: '0 auto', minHeight: '100%', display: 'flex', flexDirection: 'column', gap: 12 }}>
         <WebHomeHeader period={period} range={tab.range} onSelect={onSelect} />
         {body}

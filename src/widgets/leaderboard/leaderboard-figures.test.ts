@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppColors } from '../../core/themes/themes';
 import { ErrorModel } from '../../models/error-model';
 import { LeaderboardEntry, LeaderboardModel, WeekRange } from '../../models/leaderboard/leaderboard-model';
 import {
@@ -81,11 +82,11 @@ describe('rank card figures', () => {
   });
 
   it.each([
-    ['gold', 'Gold', '#B8860B'],
-    ['GOLD', 'GOLD', '#B8860B'],
+    ['gold', 'Gold', AppColors.goldText],
+    ['GOLD', 'GOLD', AppColors.goldText],
     ['silver', 'Silver', '#5A6472'],
     ['Platinum', 'Platinum', '#5E7A8C'],
-    ['diamond', 'Diamond', '#0097A7'],
+    ['diamond', 'Diamond', AppColors.tealText],
     ['bronze', 'Bronze', '#8B4513'],
     ['ruby', 'Ruby', '#8B4513'],
     ['', '', '#8B4513'],

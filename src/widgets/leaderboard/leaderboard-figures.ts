@@ -1,3 +1,4 @@
+import { AppColors } from '../../core/themes/themes';
 import { ErrorModel } from '../../models/error-model';
 import { LeaderboardModel, type LeaderboardEntry, type WeekRange } from '../../models/leaderboard/leaderboard-model';
 
@@ -147,13 +148,13 @@ export function capitalized(text: string): string {
 export function badgeLabelColor(tier: string): string {
   switch (tier.toLowerCase()) {
     case 'gold':
-      return '#B8860B';
+      return AppColors.goldText;
     case 'silver':
       return '#5A6472';
     case 'platinum':
       return '#5E7A8C';
     case 'diamond':
-      return '#0097A7';
+      return AppColors.tealText;
     default:
       return '#8B4513';
   }

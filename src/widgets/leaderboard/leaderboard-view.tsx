@@ -33,7 +33,7 @@ import { BoltIcon, CalendarIcon, ErrorIcon, RefreshIcon, TrophyIcon } from './le
 
 /** Widest the podium gets: its columns keep their design sizes in a wide column. */
 export const PODIUM_MAX_WIDTH = 420;
-const MUTED = '#7B7B7B';
+const MUTED = AppColors.greyText;
 const ERROR_RED = '#E53935';
 const CARD_SHADOW = '0 2px 8px rgba(0, 0, 0, 0.08)';
 
@@ -389,7 +389,7 @@ export function RankCard({ entry, period }: { entry: LeaderboardEntry; period: L
         </span>
       </span>
       <span style={{ flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', padding: '0 14px 0 8px' }}>
-        <span data-testid="rank-count" style={text(AppColors.pink, 800, 16)}>
+        <span data-testid="rank-count" style={text(AppColors.pinkText, 800, 16)}>
           {countOf(entry, period)} ✓
         </span>
         <span style={text(MUTED, 500, 10)}>correct</span>
@@ -432,11 +432,12 @@ export function BoardContent({ entries, period, range, afterList = 0 }: { entrie
  * "Retry", the empty text, or the places, which alone pull to refresh.
  */
 export function LeaderboardPage({ tab, period, onFetch, padding = '14px 16px 24px' }: { tab: LeaderboardTab; period: LeaderboardPeriod; onFetch: () => Promise<void>; padding?: string }) {
+  const tr = useTr();
   if (tab.loading) return <LoadingBlock />;
   if (tab.error !== null) return <ErrorBlock message={tab.error} onRetry={() => void onFetch()} />;
   if (tab.entries.length === 0) return <EmptyBlock period={period} />;
   return (
-    <PullToRefreshList onRefresh={onFetch} testId={`leaderboard-list-${period}`} scrollStyle={{ padding, boxSizing: 'border-box' }}>
+    <PullToRefreshList onRefresh={onFetch} testId={`leaderboard-list-${period}`} label={tr(period === 'weekly' ? 'Weekly' : 'Monthly')} scrollStyle={{ padding, boxSizing: 'border-box' }}>
       <BoardContent entries={tab.entries} period={period} range={tab.range} />
     </PullToRefreshList>
   );

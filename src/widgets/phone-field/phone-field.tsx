@@ -1,6 +1,6 @@
 import { useImperativeHandle, useMemo, useState, type CSSProperties, type Ref } from 'react';
 import { navigator } from '../../core/navigation/navigator';
-import { AppColors } from '../../core/themes/themes';
+import { AppColors, HIT_AREA } from '../../core/themes/themes';
 import type { PickedPhoneNumber } from '../../core/utils/validate-phone-number';
 import { customTextStyle } from '../custom-text-style';
 import { DIALOG_BARRIER } from '../dialogs/dialog-frame';
@@ -161,6 +161,7 @@ export function PhoneField({
         <button
           type="button"
           data-testid={`${testId}-country`}
+          className={HIT_AREA}
           aria-label={`Country ${country.name} +${country.dialCode}`}
           onClick={openPicker}
           style={{ display: 'flex', alignItems: 'center', gap: 4, padding: 0, border: 0, background: 'none', cursor: 'pointer', flexShrink: 0 }}

@@ -19,6 +19,8 @@ export interface PullToRefreshListProps {
   /** Extra style of the scrolling element (padding of the list and the like). */
   scrollStyle?: CSSProperties;
   testId?: string;
+  /** The list's name for screen readers (the scrolling box is a named region and a tab stop). */
+  label?: string;
   children: ReactNode;
 }
 
@@ -56,6 +58,7 @@ export function PullToRefreshList({
   onScroll,
   scrollStyle,
   testId,
+  label,
   children,
 }: PullToRefreshListProps) {
   const [own] = useState(() => new RefreshController());
@@ -187,6 +190,9 @@ export function PullToRefreshList({
       <div
         ref={setScroller}
         data-pull-scroller=""
+        // Reachable by keyboard, so arrow keys scroll a list without focusable rows.
+        tabIndex={0}
+        {...(label === undefined ? {} : { role: 'region', 'aria-label': label })}
         onScroll={(e) => handlers.current.onScroll?.(e.currentTarget)}
         style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', ...scrollStyle }}
       >

@@ -24,7 +24,7 @@ function DownloadDialog({ progress }: { progress: DownloadProgress }) {
       <Gap size={10} />
       <h2 style={{ margin: 0, ...customTextStyle(AppColors.title, 600, 18) }}>{tr('Downloading Update')}</h2>
       <Gap size={16} />
-      <GradientLinearProgressIndicator value={value} />
+      <GradientLinearProgressIndicator value={value} label={tr('Downloading Update')} />
       <Gap size={8} />
       <span data-testid="download-percent" style={customTextStyle(AppColors.title, 500, 14)}>
         {percentText(value)}

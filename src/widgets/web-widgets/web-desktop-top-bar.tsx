@@ -3,7 +3,7 @@ import { navigator } from '../../core/navigation/navigator';
 import { session } from '../../core/session/session';
 import { signOut } from '../../core/session/sign-out';
 import { useWatch } from '../../core/state/use-watch';
-import { AppColors, brandGradient } from '../../core/themes/themes';
+import { AppColors, brandGradient, HIT_AREA } from '../../core/themes/themes';
 import { errorText } from '../../core/utils/error-text';
 import { devLog } from '../../core/utils/logger';
 import { widthRule } from '../../core/utils/width-rules';
@@ -15,8 +15,8 @@ import { PersonIcon } from '../icons';
 
 const BASE = import.meta.env.BASE_URL;
 export const TOP_BAR_LOGO = `${BASE}assets/images/Zorvanlogo.png`;
-const MUTED = '#AAA1A1';
-const ICON_GREY = '#786D6D';
+const MUTED = AppColors.warmGreyText;
+const ICON_GREY = AppColors.warmGreyText;
 
 interface TopBarTab {
   label: string;
@@ -160,6 +160,7 @@ function TopBarAvatar() {
     <button
       type="button"
       data-testid="top-bar-avatar"
+      className={HIT_AREA}
       aria-label={guest ? tr('Login') : tr('Logout')}
       onClick={showLogoutDialog}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', border: 0, background: 'none', padding: 0, cursor: 'pointer', flexShrink: 0 }}
@@ -196,7 +197,7 @@ export function WebDesktopTopBar({ width, currentIndex }: { width: number; curre
         width: '100%',
       }}
     >
-      <button type="button" data-testid="top-bar-logo" aria-label="Home" onClick={navigateToHome} style={{ border: 0, background: 'none', padding: 0, cursor: 'pointer', flexShrink: 0 }}>
+      <button type="button" data-testid="top-bar-logo" className={HIT_AREA} aria-label="Home" onClick={navigateToHome} style={{ border: 0, background: 'none', padding: 0, cursor: 'pointer', flexShrink: 0 }}>
         <img src={TOP_BAR_LOGO} alt="" style={{ height: 40, display: 'block' }} />
       </button>
       <span data-testid="top-bar-gap-logo" style={{ width: narrow ? 10 : 30, flexShrink: 0 }} />

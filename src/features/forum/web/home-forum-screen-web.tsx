@@ -102,7 +102,7 @@ function NarrowBar({ state, values }: { state: HomeForumState; values: HomeForum
     >
       {barItems(values.expertForumEnabled).map((item) => {
         const selected = item.index !== 5 && item.index === values.selectedIndex;
-        const color = selected ? 'rgba(255, 255, 255, 0.79)' : '#888888';
+        const color = selected ? 'rgba(255, 255, 255, 0.79)' : AppColors.greyText;
         return (
           <button
             key={item.index}
@@ -127,7 +127,7 @@ function NarrowBar({ state, values }: { state: HomeForumState; values: HomeForum
               cursor: 'pointer',
             }}
           >
-            {item.icon({ size: 15, color: selected ? color : '#AAA1A1' })}
+            {item.icon({ size: 15, color: selected ? color : AppColors.warmGreyText })}
             <span style={{ whiteSpace: 'pre', textAlign: 'center', color, fontWeight: 500, fontSize: 10, lineHeight: 1.2 }}>{item.narrowLabel}</span>
           </button>
         );
@@ -171,8 +171,8 @@ function WideBar({ state, values }: { state: HomeForumState; values: HomeForumVa
       {barItems(values.expertForumEnabled).map((item) => {
         const never = item.index === 0 || item.index === 5;
         const selected = !never && item.index === values.selectedIndex;
-        const iconColor = selected ? AppColors.white : '#888888';
-        const labelColor = selected ? AppColors.white : never ? '#888888' : '#050505';
+        const iconColor = selected ? AppColors.white : AppColors.greyText;
+        const labelColor = selected ? AppColors.white : never ? AppColors.greyText : '#050505';
         return (
           <button
             key={item.index}

@@ -55,7 +55,7 @@ function ExpertTag() {
   return (
     <span
       data-testid="comment-expert-tag"
-      style={{ ...cardTextStyle(AppColors.pink, 600, 10), flex: 'none', padding: '1px 8px', background: '#FDF4FF', border: `1px solid ${AppColors.pink}`, borderRadius: 20 }}
+      style={{ ...cardTextStyle(AppColors.pinkText, 600, 10), flex: 'none', padding: '1px 8px', background: '#FDF4FF', border: `1px solid ${AppColors.pink}`, borderRadius: 20 }}
     >
       Expert
     </span>

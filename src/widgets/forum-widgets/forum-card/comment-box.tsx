@@ -102,7 +102,7 @@ export function CommentBox({ target, wide }: { target: CommentTarget; wide: bool
             }
           }}
           textStyle={{ ...fieldText(), padding: `6px 0 6px ${padding}px`, overflow: 'hidden' }}
-          style={{ flex: 1, minWidth: 0, height: 32 }}
+          style={{ flex: 1, minWidth: 0, height: 44, margin: '-6px 0' }}
         />
       ) : (
         <input

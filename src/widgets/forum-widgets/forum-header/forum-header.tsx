@@ -153,7 +153,7 @@ function ExpertTag() {
     <span
       data-testid="header-expert-tag"
       style={{
-        ...customTextStyle(AppColors.pink, 600, 12),
+        ...customTextStyle(AppColors.pinkText, 600, 12),
         flexShrink: 0,
         width: 63,
         height: 30,

@@ -1,0 +1,3 @@
+import { describeTapAreas } from './screen-walks';
+
+describeTapAreas('guest');
