@@ -1,6 +1,6 @@
 /**
- * The screens built since the first ones, in three walks (boards and people, results
- * and figures, the menu's pages), each looked at as a guest and as a member on a phone
+ * The screens built since the first ones, in four walks (the boards, results and
+ * leaderboards, people and their figures, the menu's pages), each looked at as a guest and as a member on a phone
  * and in a wide window, in English and in Hindi.
  */
 import { writeFileSync } from 'node:fs';
@@ -109,9 +109,6 @@ export const WALKS = {
     commentSheet,
     routeStop('composer', Routes.createPost, { type: 'guessing' }, undefined, true),
     routeStop('my-posts', Routes.myPost, { type: 'guessing' }, undefined, true),
-    routeStop('user-profile', Routes.userProfile, { userId: SEEDED.anil.id }),
-    routeStop('following-posts', Routes.followingPosts, undefined, undefined, true),
-    routeStop('search-users', Routes.searchUsers),
     routeStop('home-forum-web', Routes.homeForumWeb),
     routeStop('rules-web', Routes.rulesScreenWeb, { type: 'Guessing' }),
   ],
@@ -125,10 +122,16 @@ export const WALKS = {
     chartStop('jodi'),
     chartStop('panel'),
     tabStop('generator', 'generator'),
-    tabStop('achievements', 'achievements'),
-    routeStop('points-history', Routes.pointsHistory, undefined, undefined, true),
     routeStop('leaderboard', Routes.weeklyLeaderboard),
     routeStop('leaderboard-web', Routes.weeklyLeaderboardWeb),
+    tabStop('home-again', 'home'),
+  ],
+  people: [
+    routeStop('user-profile', Routes.userProfile, { userId: SEEDED.anil.id }),
+    routeStop('following-posts', Routes.followingPosts, undefined, undefined, true),
+    routeStop('search-users', Routes.searchUsers),
+    tabStop('achievements', 'achievements'),
+    routeStop('points-history', Routes.pointsHistory, undefined, undefined, true),
     tabStop('profile', 'profile'),
     routeStop('followers', Routes.followersList, undefined, undefined, true),
     tabStop('home-again', 'home'),

@@ -1,46 +1,14 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Routes, type RouteName } from '../src/routes/route-names';
 import { codeFor, enterCode, pushRoute, storedValue, wrongCode } from './account-helpers';
 import { SESSION_KEYS } from '../src/core/session/session';
-import { appUrl, DESKTOP, dismissPopUps, openApp, PHONE, screenshot, sharedBrowser, smallTexts, usingContext } from './browser';
+import { appUrl, DESKTOP, dismissPopUps, openApp, PHONE, sharedBrowser, usingContext } from './browser';
+import { look, type Finding } from './screen-walk';
 import seedMessages from '../server/seed/admin-messages.json';
 import seedUsers from '../server/seed/users.json';
 
 const RAVI = { national: '9876543210', phone: '919876543210' };
-
-/** What one look at a screen found. */
-interface Finding {
-  screen: string;
-  /** Texts drawn under the layout's floor, as "size px: text". */
-  small: string[];
-  /** Serious or critical accessibility violations, as "rule: target". */
-  violations: string[];
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes.map((n) => {
-        const data = n.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
-        const colours = data?.fgColor ? ` (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio})` : '';
-        return `${v.id}: ${n.target.join(' ')}${colours} "${n.html.slice(0, 80)}"`;
-      }),
-    );
-}
-
-/** Looks at the screen on show: its text sizes, its accessibility, and a screenshot to look at. */
-async function look(page: Page, screen: string, width: number, findings: Finding[]): Promise<void> {
-  const language = await page.evaluate(() => document.documentElement.lang || 'en');
-  // Whatever animates in has settled before it is measured.
-  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
-  const floor = width >= 600 ? 12 : 10;
-  findings.push({ screen, small: await smallTexts(page, floor), violations: await seriousViolations(page) });
-  await screenshot(page, `screens-${width}-${language}-${screen}`);
-}
 
 async function openOver(page: Page, name: RouteName, testId: string): Promise<void> {
   await pushRoute(page, name);

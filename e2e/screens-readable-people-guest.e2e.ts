@@ -1,0 +1,3 @@
+import { describeWalk } from './screen-walks';
+
+describeWalk('people', 'guest');
