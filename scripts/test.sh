@@ -36,7 +36,7 @@ stage_done "install"
 work_dir="$(mktemp -d "${TMPDIR:-/tmp}/zorvan-test.XXXXXX")"
 trap 'print_timings; rm -rf "$work_dir"' EXIT
 
-echo "== Type check, lint and the two builds, side by side"
+echo "== Type check, lint, the two builds and the unit and component tests, side by side"
 # Each of these writes to a log of its own, printed when it has finished, so outputs never interleave.
 run_logged() {
   local name="$1"
@@ -54,19 +54,17 @@ run_logged build bash -c "npx vite build --logLevel warn --outDir '$work_dir/app
   && node scripts/check-bundle-size.mjs '$work_dir/app' \
   && npx vite build --mode test --logLevel warn --outDir '$work_dir/e2e' --emptyOutDir" &
 build_pid=$!
+run_logged unit npx vitest run &
+unit_pid=$!
 failed=0
-for job in typecheck:$typecheck_pid lint:$lint_pid build:$build_pid; do
+for job in typecheck:$typecheck_pid lint:$lint_pid build:$build_pid unit:$unit_pid; do
   name="${job%%:*}"
   if wait "${job##*:}"; then status=passed; else status=FAILED; failed=1; fi
   echo "-- $name: $status"
   cat "$work_dir/$name.log"
 done
-stage_done "type check, lint, builds"
+stage_done "type check, lint, builds, unit tests"
 [ "$failed" = 0 ] || exit 1
-
-echo "== Unit and component tests"
-npx vitest run
-stage_done "unit and component tests"
 
 echo "== End-to-end tests"
 STAND_IN_STATIC_DIR="$work_dir/e2e" npx vitest run --config vitest.e2e.config.ts
