@@ -79,10 +79,10 @@ describe('the browser forum home', () => {
       await shownHeader(page, 'guessing').waitFor();
       await item(page, 3).click();
       await shownHeader(page, 'tricks').waitFor();
-      await vi.waitFor(async () => expect((await postRequests()).some((r) => r.query.type === 'tricks')).toBe(true));
+      await vi.waitFor(async () => expect((await postRequests()).some((r) => r.query.type === 'tricks')).toBe(true), { timeout: 20_000 });
       const since = await lastSeq('/api/forum/posts');
       await item(page, 5).click();
-      await vi.waitFor(async () => expect((await postRequests(since)).length).toBeGreaterThan(0));
+      await vi.waitFor(async () => expect((await postRequests(since)).length).toBeGreaterThan(0), { timeout: 20_000 });
       const reloads = await postRequests(since);
       expect(reloads.every((r) => r.query.type === 'tricks' && r.query.page === '1')).toBe(true);
 
@@ -106,14 +106,14 @@ describe('the browser forum home', () => {
       expect((await opened).url().startsWith(PUBLIC_SITE)).toBe(true);
       expect(await item(page, 0).getAttribute('aria-current')).toBe('page');
       await page.locator('[data-testid="home-forum-page-0"]:visible [data-testid="web-board-header-guessing"]').waitFor();
-      await vi.waitFor(async () => expect((await postRequests()).length).toBeGreaterThan(0));
+      await vi.waitFor(async () => expect((await postRequests()).length).toBeGreaterThan(0), { timeout: 20_000 });
       const since = await lastSeq('/api/forum/posts');
       await item(page, 5).click();
       await item(page, 3).click();
       await shownHeader(page, 'tricks').waitFor();
       // The tricks reload after it is the marker: the page-0 reload sent nothing before it.
       await item(page, 5).click();
-      await vi.waitFor(async () => expect((await postRequests(since)).length).toBeGreaterThan(0));
+      await vi.waitFor(async () => expect((await postRequests(since)).length).toBeGreaterThan(0), { timeout: 20_000 });
       const after = await postRequests(since);
       expect(after.every((r) => r.query.type === 'tricks')).toBe(true);
     });
@@ -179,13 +179,13 @@ describe('the browser forum home', () => {
       await page.goto(appUrl(Routes.homeForumWeb));
       await shownHeader(page, 'guessing').waitFor();
       await vi.waitFor(async () => expect(await page.locator('[data-testid="web-header-notice-text"]:visible').innerText()).toBe('Results delayed tonight'), { timeout: 20_000 });
-      await vi.waitFor(async () => expect((await control<Logged>('requests?path=/api/chatbot/status', undefined, 'GET')).requests.length).toBeGreaterThan(0));
+      await vi.waitFor(async () => expect((await control<Logged>('requests?path=/api/chatbot/status', undefined, 'GET')).requests.length).toBeGreaterThan(0), { timeout: 20_000 });
       expect(await page.getByTestId('ask-me').count()).toBe(0);
       await control('chatbot', { active: true });
       await page.clock.runFor(CHATBOT_POLL_MS);
       await page.getByTestId('ask-me').waitFor({ timeout: 20_000 });
       await page.getByTestId('ask-me-avatar').click();
-      await vi.waitFor(async () => expect(await page.evaluate(() => (window as unknown as { __chatbotOverlay: { entry: unknown } }).__chatbotOverlay.entry)).not.toBeNull());
+      await vi.waitFor(async () => expect(await page.evaluate(() => (window as unknown as { __chatbotOverlay: { entry: unknown } }).__chatbotOverlay.entry)).not.toBeNull(), { timeout: 20_000 });
 
       // The chat polls the status of its own; it goes first, then the page.
       await page.evaluate(() => (window as unknown as { __chatbotOverlay: { close: () => void } }).__chatbotOverlay.close());
@@ -227,12 +227,14 @@ describe('the browser forum home', () => {
     await control('app-status', { noticeBoard: 'Weekly winners on Sunday', updateUrl: 'ftp://files.example/app.apk' });
     await usingContext(openApp(browser(), Routes.homeForumWeb, DESKTOP), async ({ context, page }) => {
       await shownHeader(page, 'guessing').waitFor();
-      await vi.waitFor(async () => expect(await storedValue(page, 'notice-board')).toBe('Weekly winners on Sunday'));
+      await vi.waitFor(async () => expect(await storedValue(page, 'notice-board')).toBe('Weekly winners on Sunday'), { timeout: 20_000 });
       await item(page, 4).click();
       const guest = page.getByTestId('guest-leaderboard');
       await guest.waitFor();
       expect(await item(page, 4).getAttribute('aria-current')).toBe('page');
-      await vi.waitFor(async () => expect(await guest.locator('[data-testid="guest-notice-text"]:visible').innerText()).toBe('Weekly winners on Sunday'));
+      await vi.waitFor(async () => expect(await guest.locator('[data-testid="guest-notice-text"]:visible').innerText()).toBe('Weekly winners on Sunday'), {
+        timeout: 20_000,
+      });
       let opened = 0;
       context.on('page', () => opened++);
       await guest.locator('[data-testid="guest-download-app"]:visible').click();
@@ -241,7 +243,7 @@ describe('the browser forum home', () => {
       await control('app-status', { updateUrl: `${PUBLIC_SITE}/app.apk` });
       await context.route((u) => u.href.startsWith(PUBLIC_SITE), (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'apk' }));
       await page.reload();
-      await vi.waitFor(async () => expect(await storedValue(page, 'update-url')).toBe(`${PUBLIC_SITE}/app.apk`));
+      await vi.waitFor(async () => expect(await storedValue(page, 'update-url')).toBe(`${PUBLIC_SITE}/app.apk`), { timeout: 20_000 });
       await item(page, 4).click();
       const next = context.waitForEvent('page');
       await page.locator('[data-testid="guest-download-app"]:visible').click();

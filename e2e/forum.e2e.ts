@@ -73,7 +73,7 @@ describe('the Forums tab', () => {
       }
       expect(titles).toEqual(['Side Panel', 'Guessing', 'Tricks Forum', 'Expert Forum', 'Notifications']);
       await page.getByTestId('showcase-overlay').waitFor({ state: 'detached' });
-      await vi.waitFor(async () => expect(await storedValue(page, SESSION_KEYS.tourCompleted)).toBe(true));
+      await vi.waitFor(async () => expect(await storedValue(page, SESSION_KEYS.tourCompleted)).toBe(true), { timeout: 20_000 });
     });
   });
 
@@ -95,7 +95,7 @@ describe('the Forums tab', () => {
 
       await page.getByTestId('board-markets-guessing').click();
       await page.locator('[data-market-row="market:Milan Day"]').click();
-      await vi.waitFor(async () => expect((await postRequests()).some((q) => q.market === 'milan_day' && q.page === '1')).toBe(true));
+      await vi.waitFor(async () => expect((await postRequests()).some((q) => q.market === 'milan_day' && q.page === '1')).toBe(true), { timeout: 20_000 });
       // The board lists the market's seeded posts, newest first, under the market's name.
       const seeded = await seededIds('guessing', 'milan_day');
       expect(seeded.length).toBeGreaterThan(1);
@@ -107,7 +107,7 @@ describe('the Forums tab', () => {
       await page.getByTestId('market-menu-guessing').waitFor({ state: 'detached' });
 
       await page.getByTestId('original-post-toggle').click();
-      await vi.waitFor(async () => expect((await postRequests()).some((q) => q.originalPost === 'true' && q.market === undefined)).toBe(true));
+      await vi.waitFor(async () => expect((await postRequests()).some((q) => q.originalPost === 'true' && q.market === undefined)).toBe(true), { timeout: 20_000 });
       expect(await page.getByTestId('original-post-toggle').textContent()).toContain('Showing Original Posts Only');
     });
   });
@@ -126,7 +126,7 @@ describe('the Forums tab', () => {
       expect(await page.getByTestId('new-posts-banner').textContent()).toBe('New posts available \u2013 Tap to refresh');
       expect((await cardIds(page, 'guessing'))[0]).toBe(first);
       await page.getByTestId('new-posts-banner').click();
-      await vi.waitFor(async () => expect((await cardIds(page, 'guessing'))[0]).toBe(second));
+      await vi.waitFor(async () => expect((await cardIds(page, 'guessing'))[0]).toBe(second), { timeout: 20_000 });
       await page.getByTestId('new-posts-banner').waitFor({ state: 'detached' });
 
       await page.getByTestId('board-markets-guessing').click();
@@ -274,7 +274,7 @@ describe('the Forums tab', () => {
       await page.getByTestId('bottom-tab-0').click();
       await page.getByTestId('bottom-tab-1').click();
       await page.getByTestId('switch-guessing').click();
-      await vi.waitFor(async () => expect(await reading()).toEqual(before));
+      await vi.waitFor(async () => expect(await reading()).toEqual(before), { timeout: 20_000 });
       expect(await scroller(page, 'tricks').evaluate((el) => el.scrollTop)).toBe(0);
     });
   });

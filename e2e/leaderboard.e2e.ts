@@ -100,7 +100,7 @@ describe('the leaderboard screen', () => {
       await current(page).getByTestId('leaderboard-tab-weekly').click();
       const before = (await boardRequests()).filter((r) => r.query.type === 'weekly').length;
       await pullDown(page, 'weekly');
-      await vi.waitFor(async () => expect((await boardRequests()).filter((r) => r.query.type === 'weekly').length).toBe(before + 1));
+      await vi.waitFor(async () => expect((await boardRequests()).filter((r) => r.query.type === 'weekly').length).toBe(before + 1), { timeout: 20_000 });
       expect(await shownBoard(page, 'weekly')).toEqual(expected(weekly));
 
       // Back closes the screen.

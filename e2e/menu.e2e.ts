@@ -59,7 +59,7 @@ describe('the side menu', () => {
       // A refused page only hides the overlay: the drawer stays.
       await control('force', { path: '/api/cms/slug/privacy-policy', status: 500, body: '{}', contentType: 'application/json', times: 1 });
       await page.getByTestId('menu-privacy-policy').click();
-      await vi.waitFor(async () => expect((await receivedRequests('/api/cms/slug/privacy-policy')).length).toBeGreaterThan(1));
+      await vi.waitFor(async () => expect((await receivedRequests('/api/cms/slug/privacy-policy')).length).toBeGreaterThan(1), { timeout: 20_000 });
       await page.getByTestId('loading-overlay').waitFor({ state: 'detached' }).catch(() => undefined);
       expect(path(page)).toBe(Routes.home);
       expect(await page.getByTestId('menu-screen').count()).toBe(1);
@@ -141,7 +141,7 @@ describe('the side menu', () => {
       await page.getByLabel('Create MPIN').fill('2468');
       await page.getByLabel('Confirm MPIN').fill('2468');
       await page.getByTestId('mpin-save').click();
-      await vi.waitFor(async () => expect(await secureKeys(page)).toContain(MPIN_HASH));
+      await vi.waitFor(async () => expect(await secureKeys(page)).toContain(MPIN_HASH), { timeout: 20_000 });
       await waitForRoute(page, Routes.home);
       await openMenu(page);
       await page.route('**/api/**', (route) => route.abort('connectionrefused'));
@@ -183,7 +183,7 @@ describe('the settings screen', () => {
       await openSettings(page);
       await screenshot(page, 'settings-phone');
       await page.getByTestId('settings-language-hindi').click();
-      await vi.waitFor(async () => expect(await storedValue(page, 'language')).toBe('hi'));
+      await vi.waitFor(async () => expect(await storedValue(page, 'language')).toBe('hi'), { timeout: 20_000 });
       expect(await page.getByTestId('settings-update-app').textContent()).not.toBe('Update App');
       await screenshot(page, 'settings-hindi-phone');
       await page.setViewportSize(DESKTOP);

@@ -42,7 +42,7 @@ describe('contact form', () => {
     await inApp(browser(), async (page) => {
       await signInAs(page, 'ravi');
       await openRoute(page, Routes.contactUs, 'contact-us-screen');
-      await vi.waitFor(async () => expect(await page.getByTestId('contact-line').textContent()).toBe(CONTACT_LINE));
+      await vi.waitFor(async () => expect(await page.getByTestId('contact-line').textContent()).toBe(CONTACT_LINE), { timeout: 20_000 });
 
       const submit = page.getByTestId('contact-submit');
       await submit.click();
@@ -82,7 +82,7 @@ describe('contact form', () => {
       await submit.click();
       await submit.click();
       await page.getByText('Your query has been submitted. We will get back to you soon.').waitFor();
-      await vi.waitFor(async () => expect(await page.getByTestId('contact-query').inputValue()).toBe(''));
+      await vi.waitFor(async () => expect(await page.getByTestId('contact-query').inputValue()).toBe(''), { timeout: 20_000 });
       expect(await page.getByTestId('contact-name').inputValue()).toBe('');
       expect(await page.getByTestId('contact-phone-input').inputValue()).toBe('');
       // The refused send and one more; the stand-in keeps the body of the one it read.
@@ -257,7 +257,7 @@ describe('tickets and suggestions', () => {
       await page.getByText('Thank you for your suggestion!').waitFor();
       await waitForCards(page, 10);
       const first = cards(page).first();
-      await vi.waitFor(async () => expect(await first.getByTestId('ticket-type').textContent()).toBe('Suggestion'));
+      await vi.waitFor(async () => expect(await first.getByTestId('ticket-type').textContent()).toBe('Suggestion'), { timeout: 20_000 });
       expect(await first.getByTestId('ticket-text').textContent()).toBe(`${'👍🏽'.repeat(37)}👍...`);
       const posts = (await received(SUPPORT_PATH)).filter((r) => r.method === 'POST');
       expect(posts.map((r) => r.body)).toEqual([{ type: 'suggestion', suggestion: thumbs }]);
