@@ -231,7 +231,13 @@ describe('the lucky-number history at a failed or empty page', () => {
       await openGenerator(page);
       await page.getByTestId('history-card').first().waitFor();
       await choose(page, 'history-dropdown', 'Yours Lucky No');
-      await vi.waitFor(async () => expect(await marketTexts(page)).not.toContain("TODAY'S"), { timeout: 10_000, interval: 100 });
+      await vi.waitFor(async () => {
+        const markets = await marketTexts(page);
+        expect(markets.length).toBeGreaterThan(0);
+        expect(markets).not.toContain("TODAY'S");
+      }, { timeout: 10_000, interval: 100 });
+      // Its first page fills the box: nothing asks for the next one until the user scrolls.
+      expect(await historyAsksWithin(page, 1000, 2)).toBe(0);
       await clearRequests();
       await openTab(page, 'home');
       await openGenerator(page);

@@ -20,12 +20,15 @@ export function historyTime(record: Records): string {
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
 
+// The cards never shrink to the list's box: a card skipped by content-visibility has
+// no content height of its own, and a column that squeezed it would read as unfilled
+// on its first frame and ask for a page nobody scrolled to.
 const HistoryCard = memo(function HistoryCard({ record, marketWidth }: { record: Records; marketWidth: number }) {
   const tr = useTr();
   const out = record.outputData;
   const digits = out?.luckyDigits ?? [];
   return (
-    <article data-testid="history-card" style={{ padding: '8px 10px', borderRadius: 10, background: AppColors.white, border: '1px solid #F3D9C3', display: 'flex', flexDirection: 'column', gap: 4, contentVisibility: 'auto', containIntrinsicSize: 'auto 64px' }}>
+    <article data-testid="history-card" style={{ padding: '8px 10px', borderRadius: 10, background: AppColors.white, border: '1px solid #F3D9C3', display: 'flex', flexDirection: 'column', gap: 4, flexShrink: 0, contentVisibility: 'auto', containIntrinsicSize: 'auto 64px' }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
         <span data-testid="history-market" style={{ ...oneLine, width: marketWidth, ...customTextStyle(AppColors.title, 600, 13) }}>
           {historyMarketText(record)}
