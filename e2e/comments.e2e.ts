@@ -87,28 +87,39 @@ new PerformanceObserver(function (list) {
 const longTasks = (page: Page): Promise<number[]> =>
   page.evaluate('new Promise(function (done) { requestAnimationFrame(function () { requestAnimationFrame(function () { setTimeout(function () { done(window.__longTasks.slice()); }, 0); }); }); })');
 
-/** Live comments by another member, as a flood of "comment:created" events would bring them, oldest first. */
-function floodOf(postId: string, from: number, count: number, countBefore: number) {
+/** The id of the flood's `n`th comment. */
+const floodId = (n: number) => `6f${n.toString(16).padStart(22, '0')}`;
+
+/**
+ * Live comments by another member, as a flood of "comment:created" events would
+ * bring them, oldest first: the `n`th written `n` ms after `since`, so all are
+ * newer than what the post held before.
+ */
+function floodOf(postId: string, since: number, from: number, count: number, countBefore: number) {
   return Array.from({ length: count }, (_, i) => {
     const n = from + i;
     return {
       postId,
       commentsCount: countBefore + i + 1,
       comment: {
-        _id: `6f${n.toString(16).padStart(22, '0')}`,
+        _id: floodId(n),
         postId,
         content: `Flood ${n}`,
         parentCommentId: null,
         author: { _id: SEEDED.priya.id, fullName: 'PriyaSharma', role: 'user' },
-        createdAt: new Date(Date.UTC(2025, 0, 1, 0, 0, 0, n)).toISOString(),
+        createdAt: new Date(since + n).toISOString(),
       },
     };
   });
 }
 
-/** Sends the flood through the stand-in's socket control, in bursts that fit a request body. */
+/**
+ * Sends the flood through the stand-in's socket control, in bursts that fit a
+ * request body. The stand-in files each comment first, as the server does, so a
+ * page fetched later (a catch-up after a reconnection) agrees with the events.
+ */
 async function emitFlood(room: string, payloads: unknown[]): Promise<void> {
-  for (let at = 0; at < payloads.length; at += 2000) await control('emit', { event: 'comment:created', room, payloads: payloads.slice(at, at + 2000) });
+  for (let at = 0; at < payloads.length; at += 2000) await control('emit', { event: 'comment:created', room, payloads: payloads.slice(at, at + 2000), keep: true });
 }
 
 /** The app's socket has joined a post's room (a board joins its posts' rooms once it is set up, and then owns the events). */
@@ -327,12 +338,13 @@ describe('a busy post', () => {
         const before = await countOf(card);
         // The board owns the comment event and files every comment in the post's thread.
         await roomJoined(THREAD_POST);
-        await emitFlood(THREAD_POST, floodOf(THREAD_POST, 0, FLOOD, before));
+        const since = Date.now();
+        await emitFlood(THREAD_POST, floodOf(THREAD_POST, since, 0, FLOOD, before));
         await vi.waitFor(async () => expect(await countOf(card)).toBe(before + FLOOD), { timeout: 90_000, interval: 250 });
         expect(await replyRequests(THREAD_POST)).toEqual([]);
 
         const sheet = await openSheet(page, THREAD_POST);
-        await vi.waitFor(async () => expect((await commentIds(sheet))[0]).toBe(floodOf(THREAD_POST, FLOOD - 1, 1, 0)[0].comment._id), WAIT);
+        await vi.waitFor(async () => expect((await commentIds(sheet))[0]).toBe(floodId(FLOOD - 1)), WAIT);
         // Every drawn card asks for its replies once, and no other card does.
         await vi.waitFor(async () => {
           const asked = new Set((await replyRequests(THREAD_POST)).map((r) => r.query.parentCommentId));
@@ -346,8 +358,8 @@ describe('a busy post', () => {
 
         // A burst with the sheet open: the newest first, the list bounded, still no long task.
         await control('requests', undefined, 'DELETE');
-        await emitFlood(THREAD_POST, floodOf(THREAD_POST, FLOOD, BURST, before + FLOOD));
-        await vi.waitFor(async () => expect((await commentIds(sheet))[0]).toBe(floodOf(THREAD_POST, FLOOD + BURST - 1, 1, 0)[0].comment._id), { timeout: 90_000, interval: 250 });
+        await emitFlood(THREAD_POST, floodOf(THREAD_POST, since, FLOOD, BURST, before + FLOOD));
+        await vi.waitFor(async () => expect((await commentIds(sheet))[0]).toBe(floodId(FLOOD + BURST - 1)), { timeout: 90_000, interval: 250 });
         expect(await listedCount(sheet)).toBeLessThanOrEqual(200);
         await vi.waitFor(async () => {
           const asked = new Set((await replyRequests(THREAD_POST)).map((r) => r.query.parentCommentId));
@@ -355,6 +367,18 @@ describe('a busy post', () => {
         }, WAIT);
         expect((await replyRequests(THREAD_POST)).length).toBeLessThanOrEqual(30);
         expect((await longTasks(page)).filter((ms) => ms > 200)).toEqual([]);
+
+        // A reconnection catches up on page 1, which holds only comments the list has: nothing moves.
+        const caughtUp = page.waitForResponse((r) => {
+          const url = new URL(r.url());
+          return url.pathname === `/api/forum/posts/${THREAD_POST}/comments` && url.searchParams.get('page') === '1' && !url.searchParams.has('parentCommentId');
+        }, { timeout: WAIT.timeout });
+        await control('drop-sockets');
+        await caughtUp;
+        // Two frames: the answer is merged and drawn.
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+        expect([(await commentIds(sheet))[0], await listedCount(sheet) <= 200]).toEqual([floodId(FLOOD + BURST - 1), true]);
+        await control('requests', undefined, 'DELETE');
 
         // The older live comments come again as pages: the end of the list asks for the page after the kept ones.
         const scroller = sheet.locator('[data-pull-scroller]');

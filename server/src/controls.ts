@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import './context';
 import { badRequest, isObject, isWholeNumber, objectBody } from './route-helpers';
 import type { PushMessage } from './socket';
+import type { Store } from './store';
 
 /** A forced answer (or delay) for requests on a path. */
 export interface ForceRule {
@@ -275,6 +276,8 @@ export async function controlRoutes(app: FastifyInstance, options: { controls: C
   app.post(`${CONTROL_PREFIX}/drop-sockets`, async () => ({ status: 'success', dropped: sockets.dropAll() }));
 
   // One event with "payload", or a burst of them, in order, with "payloads" (a flood of live events).
+  // With "keep": true, the comments of "comment:created" events are also filed, as the real
+  // server stores a comment before it tells the room: a page fetched later holds them.
   app.post(`${CONTROL_PREFIX}/emit`, async (request, reply) => {
     const b = objectBody(request);
     if (typeof b.event !== 'string' || b.event === '') return badRequest(reply, 'event must be a non-empty text');
@@ -285,6 +288,19 @@ export async function controlRoutes(app: FastifyInstance, options: { controls: C
     if (b.payloads !== undefined && b.payload !== undefined) return badRequest(reply, 'give payload or payloads');
     const payloads: readonly unknown[] = Array.isArray(b.payloads) ? b.payloads : [b.payload ?? null];
     const { event, room } = b;
+    if (b.keep !== undefined && b.keep !== true) return badRequest(reply, 'keep must be true when given');
+    if (b.keep === true) {
+      if (event !== 'comment:created') return badRequest(reply, 'keep files the comments of comment:created events only');
+      const comments = payloads.map(keptComment).filter((c): c is KeptComment => c !== undefined);
+      if (comments.length !== payloads.length) return badRequest(reply, 'each payload must hold a comment with _id, postId, content, createdAt and author._id');
+      // All or nothing: every comment is checked before the first is filed.
+      const ids = new Set<string>();
+      for (const { _id, postId } of comments) {
+        if (!store.posts.has(postId) || store.comments.has(_id) || ids.has(_id)) return badRequest(reply, `comment ${_id} names an unknown post or a taken id`);
+        ids.add(_id);
+      }
+      for (const comment of comments) store.keepComment(comment);
+    }
     for (const payload of payloads) {
       if (typeof room === 'string') sockets.emitToPost(room, event, payload);
       else sockets.emitToAll(event, payload);
@@ -333,4 +349,16 @@ export async function controlRoutes(app: FastifyInstance, options: { controls: C
     sockets.clearRecords();
     return { status: 'success' };
   });
+}
+
+/** A live comment as the store files it. */
+type KeptComment = Parameters<Store['keepComment']>[0];
+
+/** The comment of a "comment:created" payload, as the store keeps it; undefined when a field is missing. */
+function keptComment(payload: unknown): KeptComment | undefined {
+  if (!isObject(payload) || !isObject(payload.comment)) return undefined;
+  const { _id, postId, content, createdAt, author } = payload.comment;
+  if (typeof _id !== 'string' || typeof postId !== 'string' || typeof content !== 'string' || typeof createdAt !== 'string') return undefined;
+  if (!isObject(author) || typeof author._id !== 'string' || Number.isNaN(Date.parse(createdAt))) return undefined;
+  return { _id, postId, content, createdAt, authorId: author._id };
 }

@@ -220,6 +220,40 @@ describe('test controls on the socket side', () => {
     }
   });
 
+  it('files the comments of a kept burst, as a server does before it tells the room, all or nothing', async () => {
+    const post = '66b100000000000000000001';
+    const page1 = async () => ((await call(server.base, 'GET', `/api/forum/posts/${post}/comments?page=1`)).body as any).data;
+    const before = await page1();
+    const author = before.comments[0].author._id as string;
+    const at = Date.now() + 60_000;
+    const live = (i: number) => ({
+      postId: post,
+      commentsCount: before.pagination.totalComments + i + 1,
+      comment: { _id: `6f${String(i).padStart(22, '0')}`, postId: post, content: `Live ${i}`, author: { _id: author }, createdAt: new Date(at + i).toISOString() },
+    });
+    const emit = (body: Record<string, unknown>) => call(server.base, 'POST', '/__control/emit', { body: { event: 'comment:created', room: post, ...body } });
+
+    for (const wrong of [
+      { keep: false, payloads: [live(0)] },
+      { keep: true, event: 'post:liked', payloads: [live(0)] },
+      { keep: true, payloads: [live(0), { postId: post, comment: { _id: 'x' } }] },
+      { keep: true, payloads: [live(0), { ...live(1), comment: { ...live(1).comment, postId: '66b1000000000000000000ff' } }] },
+      { keep: true, payloads: [live(0), live(0)] },
+    ]) {
+      expect((await emit(wrong)).status).toBe(400);
+    }
+    expect((await page1()).pagination.totalComments).toBe(before.pagination.totalComments);
+
+    const burst = Array.from({ length: 12 }, (_, i) => live(i));
+    expect((await emit({ keep: true, payloads: burst })).status).toBe(200);
+    const after = await page1();
+    expect(after.pagination.totalComments).toBe(before.pagination.totalComments + 12);
+    expect(after.comments.map((c: any) => [c._id, c.content, c.author.fullName])).toEqual(
+      burst.slice(2).reverse().map((p) => [p.comment._id, p.comment.content, before.comments[0].author.fullName]),
+    );
+    expect((await emit({ keep: true, payloads: [live(3)] })).status).toBe(400);
+  });
+
   it('drops sockets so that clients reconnect as after a network fault', async () => {
     const socket = client('', { reconnection: true });
     await next(socket, 'connect');

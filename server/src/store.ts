@@ -304,4 +304,19 @@ export class Store {
     if (input.parent) input.parent.repliesCount += 1;
     return comment;
   }
+
+  /**
+   * Files a comment on a post as it was delivered live (by the test controls),
+   * with its own id and time, so that the pages fetched later hold it as the
+   * real server's would. False, storing nothing, when the post is unknown or
+   * the id is taken.
+   */
+  keepComment(fields: { _id: string; postId: string; content: string; authorId: string; createdAt: string }): boolean {
+    const post = this.posts.get(fields.postId);
+    if (!post || this.comments.has(fields._id)) return false;
+    const { authorId, ...rest } = fields;
+    this.comments.set(fields._id, newComment({ ...rest, author: this.authorJson(authorId) }));
+    post.commentsCount += 1;
+    return true;
+  }
 }
