@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import './context';
 import { badRequest, isObject, isWholeNumber, objectBody } from './route-helpers';
 import type { PushMessage } from './socket';
-import type { Store } from './store';
+import type { Post, Store } from './store';
 
 /** A forced answer (or delay) for requests on a path. */
 export interface ForceRule {
@@ -295,11 +295,14 @@ export async function controlRoutes(app: FastifyInstance, options: { controls: C
       if (comments.length !== payloads.length) return badRequest(reply, 'each payload must hold a comment with _id, postId, content, createdAt and author._id');
       // All or nothing: every comment is checked before the first is filed.
       const ids = new Set<string>();
-      for (const { _id, postId } of comments) {
-        if (!store.posts.has(postId) || store.comments.has(_id) || ids.has(_id)) return badRequest(reply, `comment ${_id} names an unknown post or a taken id`);
-        ids.add(_id);
+      const filed: Array<[Post, KeptComment]> = [];
+      for (const comment of comments) {
+        const post = store.posts.get(comment.postId);
+        if (!post || store.comments.has(comment._id) || ids.has(comment._id)) return badRequest(reply, `comment ${comment._id} names an unknown post or a taken id`);
+        ids.add(comment._id);
+        filed.push([post, comment]);
       }
-      for (const comment of comments) store.keepComment(comment);
+      for (const [post, comment] of filed) store.keepComment(post, comment);
     }
     for (const payload of payloads) {
       if (typeof room === 'string') sockets.emitToPost(room, event, payload);
@@ -351,8 +354,8 @@ export async function controlRoutes(app: FastifyInstance, options: { controls: C
   });
 }
 
-/** A live comment as the store files it. */
-type KeptComment = Parameters<Store['keepComment']>[0];
+/** A live comment of an emit control, with the post it names. */
+type KeptComment = Parameters<Store['keepComment']>[1] & { postId: string };
 
 /** The comment of a "comment:created" payload, as the store keeps it; undefined when a field is missing. */
 function keptComment(payload: unknown): KeptComment | undefined {

@@ -308,15 +308,11 @@ export class Store {
   /**
    * Files a comment on a post as it was delivered live (by the test controls),
    * with its own id and time, so that the pages fetched later hold it as the
-   * real server's would. False, storing nothing, when the post is unknown or
-   * the id is taken.
+   * real server's would. The caller has checked that the id is free.
    */
-  keepComment(fields: { _id: string; postId: string; content: string; authorId: string; createdAt: string }): boolean {
-    const post = this.posts.get(fields.postId);
-    if (!post || this.comments.has(fields._id)) return false;
+  keepComment(post: Post, fields: { _id: string; content: string; authorId: string; createdAt: string }): void {
     const { authorId, ...rest } = fields;
-    this.comments.set(fields._id, newComment({ ...rest, author: this.authorJson(authorId) }));
+    this.comments.set(fields._id, newComment({ ...rest, postId: post._id, author: this.authorJson(authorId) }));
     post.commentsCount += 1;
-    return true;
   }
 }
