@@ -4,7 +4,7 @@ import { SESSION_KEYS } from '../src/core/session/session';
 import { Routes } from '../src/routes/route-names';
 import seedAchievements from '../server/seed/achievements.json';
 import { bearer, openTab, pushRoute, SEEDED, signInAs, storedValue } from './account-helpers';
-import { appUrl, control, DESKTOP, inApp, PHONE, receivedRequests, screenshot, sharedBrowser } from './browser';
+import { appUrl, control, DESKTOP, inApp, nextFrames, PHONE, receivedRequests, screenshot, sharedBrowser } from './browser';
 
 const RAVI_ID = SEEDED.ravi.id;
 const PRIYA_ID = SEEDED.priya.id;
@@ -85,7 +85,7 @@ describe('achievements', () => {
       await openAchievementsTab(page);
       await page.getByTestId('achievements-member').waitFor();
       // Give a would-be greeting its first frame and more before asking.
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await nextFrames(page);
       expect(await greeting.count()).toBe(0);
     });
   });
@@ -99,7 +99,7 @@ describe('achievements', () => {
       await pushRoute(page, Routes.achievements);
       await page.getByTestId('achievements-locked').waitFor();
       expect(await page.getByTestId('badge-line').textContent()).toBe('Member | Points 0');
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await nextFrames(page);
       expect(await requestsTo(ACHIEVEMENTS_PATH)).toBe(1);
       await screenshot(page, 'achievements-guest-phone');
     });

@@ -100,6 +100,11 @@ export async function control<T = Record<string, unknown>>(path: string, body?: 
   return JSON.parse(text) as T;
 }
 
+/** Waits two frames: what the page was doing is drawn, and a redraw it caused has run. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
 /** Saves a screenshot under test-results/ and gives its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = resolve('test-results');

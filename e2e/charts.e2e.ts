@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Routes } from '../src/routes/route-names';
 import { signInAs, waitForRoute } from './account-helpers';
-import { clearRequests, control, DESKTOP, inApp, PHONE, receivedRequests, screenshot, sharedBrowser } from './browser';
+import { clearRequests, control, DESKTOP, inApp, nextFrames, PHONE, receivedRequests, screenshot, sharedBrowser } from './browser';
 
 const CHARTS = '/api/weekly-charts';
 
@@ -82,7 +82,7 @@ describe('the jodi and panel charts', () => {
       await page.getByTestId('panel-row').first().waitFor();
       await held;
       // The held-back answer for Kalyan came and went: the chart is Milan Day's alone.
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      await nextFrames(page);
       const dates = await page.getByTestId('panel-date').allTextContents();
       const milan = (await chartRequests()).filter(([m]) => m === 'MILAN DAY');
       expect(await rows(page, 'panel')).toBe(Math.min(16, milan.length * 6));
@@ -116,8 +116,6 @@ describe('the jodi and panel charts', () => {
   });
 });
 
-/** Two frames, so a scroll handled in the next frame has been seen. */
-const frames = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 
 /**
  * The chart requests for one page of Kalyan that arrive in the next `ms`. This
@@ -156,14 +154,14 @@ describe('the chart at a failed or empty page', () => {
         el.scrollTop = 0;
         el.dispatchEvent(new Event('scroll'));
       });
-      await frames(page);
+      await nextFrames(page);
       const weeks = await rows(page, 'jodi');
       await scrollToEnd(page);
       if (forced.status === 500) {
         await page.waitForFunction((n) => Number(document.querySelector('[data-testid="jodi-table"]')?.getAttribute('data-weeks')) > n, weeks);
         expect((await chartRequests()).map(([, p]) => p)).toEqual([next, next]);
       } else {
-        await frames(page);
+        await nextFrames(page);
         expect([await kalyanAsksWithin(page, 1000, next), await rows(page, 'jodi')], what).toEqual([1, weeks]);
         // Until the refresh, which starts again at page 1.
         await page.getByTestId('chart-refresh').click();

@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { Routes } from '../src/routes/route-names';
 import { bearer, SEEDED, type SeededUser, signInAs } from './account-helpers';
-import { appUrl, control, DESKTOP, inApp, type LoggedRequest, PHONE, receivedRequests, screenshot, sharedBrowser } from './browser';
+import { appUrl, control, DESKTOP, inApp, nextFrames, type LoggedRequest, PHONE, receivedRequests, screenshot, sharedBrowser } from './browser';
 
 /** PriyaSharma's guessing post, newest on its board: 25 comments (3 pages), the newest with 25 replies (3 pages). */
 const THREAD_POST = '66b100000000000000000001';
@@ -375,8 +375,7 @@ describe('a busy post', () => {
         }, { timeout: WAIT.timeout });
         await control('drop-sockets');
         await caughtUp;
-        // Two frames: the answer is merged and drawn.
-        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+        await nextFrames(page);
         expect([(await commentIds(sheet))[0], await listedCount(sheet) <= 200]).toEqual([floodId(FLOOD + BURST - 1), true]);
         await control('requests', undefined, 'DELETE');
 

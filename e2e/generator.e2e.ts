@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import type { LanguageCode } from '../src/translations/i18n';
 import { openTab, SEEDED, signInAs, storedValue } from './account-helpers';
-import { clearRequests, control, DESKTOP, inApp, PHONE, receivedRequests, screenshot, sharedBrowser } from './browser';
+import { clearRequests, control, DESKTOP, inApp, nextFrames, PHONE, receivedRequests, screenshot, sharedBrowser } from './browser';
 
 const RAVI = SEEDED.ravi;
 const HISTORY = '/api/lucky-numbers/history';
@@ -96,7 +96,7 @@ describe('the Generator tab', () => {
       await choose(page, 'history-dropdown', 'Yours Lucky No');
       await page.getByTestId('history-card').first().waitFor();
       await held;
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      await nextFrames(page);
       const texts = await marketTexts(page);
       expect(texts.length).toBeGreaterThan(0);
       // Only personal records, each with a market (those without take no space here).
@@ -120,7 +120,7 @@ describe('the Generator tab', () => {
       await openGenerator(page);
       expect(await filter.innerText()).toContain("Today's Lucky No");
       await expect.poll(async () => new Set(await marketTexts(page)), { timeout: 15_000 }).toEqual(new Set(["TODAY'S"]));
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      await nextFrames(page);
       expect(new Set(await marketTexts(page))).toEqual(new Set(["TODAY'S"]));
     });
   });
@@ -174,7 +174,7 @@ async function scrollHistoryToEnd(page: Page): Promise<void> {
     el.scrollTop = 0;
     el.dispatchEvent(new Event('scroll'));
   });
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await nextFrames(page);
   await list.evaluate((el) => {
     el.scrollTop = el.scrollHeight;
     el.dispatchEvent(new Event('scroll'));
