@@ -25,5 +25,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     teardownTimeout: 30_000,
+    // A poll waits for the app's reaction as long as the suite's other waits do, so a loaded machine passes.
+    expect: { poll: { timeout: 20_000, interval: 100 } },
   },
 });

@@ -152,8 +152,12 @@ describe('chat with the chatbot', () => {
       await control('chatbot', { reply: 'one two three four', chunkDelayMs: 0, stallAfterChunks: 2 });
       await ask(page, 'stall');
       await questionsReceived(1);
-      await page.clock.fastForward(120_000);
-      await expect.poll(() => lastBubble(page).innerText()).toContain(FAILED);
+      // The idle limit counts from the last piece read, which may come after a jump of the clock:
+      // it jumps again until the limit has passed since then.
+      await expect.poll(async () => {
+        await page.clock.fastForward(120_000);
+        return lastBubble(page).innerText();
+      }).toContain(FAILED);
       expect(await lastBubble(page).getAttribute('data-error')).toBe('true');
 
       await control('chatbot', { stallAfterChunks: null, dropAfterChunks: 2 });
